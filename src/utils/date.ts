@@ -1,0 +1,40 @@
+// Server date-times are "yyyy-MM-dd HH:mm:ss" (time optional), read as local time.
+const SERVER_DATE = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?/
+
+export function parseServerDate(text: string | null | undefined): Date | null {
+  const m = SERVER_DATE.exec(String(text ?? '').trim())
+  if (!m) return null
+  const [, y, mo, d, h = '0', mi = '0', s = '0'] = m
+  const date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s))
+  return Number.isNaN(date.getTime()) ? null : date
+}
+
+const pad = (n: number): string => String(n).padStart(2, '0')
+
+/** "yyyy-MM-dd" of a local date. */
+export function formatDay(date: Date): string {
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
+}
+
+/** "yyyy-MM-dd HH:mm:ss" of a local date. */
+export function formatDateTime(date: Date): string {
+  return `${formatDay(date)} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
+}
+
+export interface CountdownParts {
+  days: number
+  hours: string
+  minutes: string
+  seconds: string
+}
+
+/** Splits a remaining time in milliseconds; hours to seconds in two digits. */
+export function splitRemaining(ms: number): CountdownParts {
+  const total = Math.max(0, Math.floor(ms / 1000))
+  return {
+    days: Math.floor(total / 86400),
+    hours: pad(Math.floor((total % 86400) / 3600)),
+    minutes: pad(Math.floor((total % 3600) / 60)),
+    seconds: pad(total % 60),
+  }
+}

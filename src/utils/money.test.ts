@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest'
+import { formatCents, formatMoney, splitMoney, toCents } from './money'
+import { parseServerDate, splitRemaining } from './date'
+
+describe('money', () => {
+  it.each([
+    [0.1 + 0.2, 30],
+    [1.005, 101],
+    ['12.5', 1250],
+    ['', 0],
+    ['abc', 0],
+    [null, 0],
+    [-2.345, -235],
+  ])('toCents(%s) is %s', (yuan, cents) => expect(toCents(yuan)).toBe(cents))
+
+  it.each([
+    [12, '12.00'],
+    [0.1 + 0.2, '0.30'],
+    ['3.999', '4.00'],
+    [-0.5, '-0.50'],
+  ])('formatMoney(%s) is %s', (yuan, text) => expect(formatMoney(yuan)).toBe(text))
+
+  it('splits at the first point', () => {
+    expect(splitMoney('12.34')).toEqual({ whole: '12', decimal: '34' })
+    expect(splitMoney('7')).toEqual({ whole: '7', decimal: '' })
+    expect(formatCents(5)).toBe('0.05')
+  })
+})
+
+describe('server dates', () => {
+  it('reads local time, with or without a time part', () => {
+    expect(parseServerDate('2026-03-01 08:05:09')?.getTime()).toBe(new Date(2026, 2, 1, 8, 5, 9).getTime())
+    expect(parseServerDate('2026-03-01')?.getTime()).toBe(new Date(2026, 2, 1).getTime())
+    expect(parseServerDate('')).toBeNull()
+    expect(parseServerDate('not a date')).toBeNull()
+  })
+
+  it('splits a remaining time', () => {
+    expect(splitRemaining(90061000)).toEqual({ days: 1, hours: '01', minutes: '01', seconds: '01' })
+    expect(splitRemaining(-5)).toEqual({ days: 0, hours: '00', minutes: '00', seconds: '00' })
+  })
+})
