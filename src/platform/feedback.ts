@@ -41,3 +41,23 @@ export interface Feedback {
   showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }>
   previewImage(options: { urls: string[]; current?: string | number }): void
 }
+
+import { swappable } from './swap'
+
+const slot = swappable<Feedback>(() => {
+  throw new Error('feedback: no implementation installed')
+})
+
+/** The live feedback service; tests swap it with `useFeedback`. */
+export const feedback: Feedback = {
+  showModal: (o) => slot.current().showModal(o),
+  showToast: (o) => slot.current().showToast(o),
+  hideToast: () => slot.current().hideToast(),
+  showLoading: (o) => slot.current().showLoading(o),
+  hideLoading: () => slot.current().hideLoading(),
+  showActionSheet: (o) => slot.current().showActionSheet(o),
+  previewImage: (o) => slot.current().previewImage(o),
+}
+
+export const useFeedback = slot.use
+export const resetFeedback = slot.reset
