@@ -9,6 +9,8 @@ export default defineConfig((env) =>
       setupFiles: ['./src/test/setup.ts'],
       restoreMocks: true,
       testTimeout: 10000,
+      // Vant's style entries import .css files, which only the transform pipeline can load.
+      server: { deps: { inline: ['vant'] } },
     },
   }),
 )

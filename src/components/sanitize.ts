@@ -1,0 +1,100 @@
+// Server markup is shown only after this pass: an allow-list of plain formatting, no scripts,
+// no event attributes, links only to http/https, pictures only from http/https or the site's own paths.
+import createDOMPurify, { type Config, type DOMPurify } from 'dompurify'
+
+const ALLOWED_TAGS = [
+  'a', 'abbr', 'article', 'b', 'blockquote', 'br', 'caption', 'center', 'code', 'col', 'colgroup', 'dd',
+  'del', 'div', 'dl', 'dt', 'em', 'figcaption', 'figure', 'font', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr',
+  'i', 'img', 'ins', 'li', 'mark', 'ol', 'p', 'pre', 's', 'section', 'small', 'span', 'strike', 'strong',
+  'sub', 'sup', 'table', 'tbody', 'td', 'tfoot', 'th', 'thead', 'tr', 'u', 'ul',
+]
+
+const ALLOWED_ATTR = [
+  'align', 'alt', 'border', 'cellpadding', 'cellspacing', 'class', 'color', 'colspan', 'face', 'height',
+  'href', 'rowspan', 'size', 'src', 'style', 'title', 'valign', 'width',
+]
+
+const CONFIG: Config = {
+  ALLOWED_TAGS,
+  ALLOWED_ATTR,
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+  // Addresses get their own check in the hook below; this keeps other schemes out from the start.
+  ALLOWED_URI_REGEXP: /^(?:https?:|\/(?!\/)|[^:]*$)/i,
+}
+
+const WEB_ADDRESS = /^https?:\/\//i
+
+/** Links leave the app only for web pages. */
+export function isSafeLinkAddress(address: string): boolean {
+  return WEB_ADDRESS.test(address.trim())
+}
+
+/** Pictures come from the web or from a path of the site itself. */
+export function isSafePictureAddress(address: string): boolean {
+  const trimmed = address.trim()
+  return WEB_ADDRESS.test(trimmed) || /^\/(?!\/)/.test(trimmed)
+}
+
+function checkAddresses(node: Element): void {
+  if (node.tagName === 'A') {
+    const href = node.getAttribute('href')
+    if (href !== null && !isSafeLinkAddress(href)) node.removeAttribute('href')
+    if (node.hasAttribute('href')) {
+      // A web page opens outside the app and gets no handle on it.
+      node.setAttribute('target', '_blank')
+      node.setAttribute('rel', 'noopener noreferrer')
+    }
+  }
+  if (node.tagName === 'IMG') {
+    const src = node.getAttribute('src')
+    if (src !== null && !isSafePictureAddress(src)) node.removeAttribute('src')
+  }
+}
+
+type BrowserWindow = Window & typeof globalThis
+
+const TAG_SET = new Set(ALLOWED_TAGS)
+const ATTR_SET = new Set([...ALLOWED_ATTR, 'target', 'rel'])
+
+/**
+ * A second, independent pass over the purifier's output: every element and attribute is checked
+ * against the same allow-list over a static list of nodes, so a DOM whose tree walking misbehaves
+ * cannot let anything through. Anything not allowed goes with its content.
+ */
+function enforceAllowList(win: BrowserWindow, html: string): string {
+  // A parsed document is inert: its scripts do not run and its pictures do not load.
+  const doc = new win.DOMParser().parseFromString(`<!DOCTYPE html><html><body>${html}</body></html>`, 'text/html')
+  for (const element of Array.from(doc.body.querySelectorAll('*'))) {
+    if (!element.isConnected) continue
+    if (!TAG_SET.has(element.tagName.toLowerCase())) {
+      element.remove()
+      continue
+    }
+    for (const { name } of Array.from(element.attributes)) {
+      if (!ATTR_SET.has(name.toLowerCase())) element.removeAttribute(name)
+    }
+    checkAddresses(element)
+  }
+  return doc.body.innerHTML
+}
+
+export type Sanitizer = (markup: string | null | undefined) => string
+
+export function createSanitizer(win: BrowserWindow = window): Sanitizer {
+  const purifier: DOMPurify = createDOMPurify(win)
+  purifier.addHook('afterSanitizeAttributes', checkAddresses)
+  return (markup) => {
+    if (!markup) return ''
+    const purified = purifier.isSupported ? purifier.sanitize(String(markup), CONFIG) : String(markup)
+    return enforceAllowList(win, purified)
+  }
+}
+
+let shared: Sanitizer | undefined
+
+/** Markup fit to insert into the page; anything outside the allow-list is dropped. */
+export function sanitizeHtml(markup: string | null | undefined): string {
+  shared ??= createSanitizer()
+  return shared(markup)
+}
