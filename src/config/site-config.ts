@@ -1,5 +1,7 @@
-// Contract of the site configuration; the values are filled in with the project configuration.
+// The site configuration (`$qvSiteConfig`): the base configuration with the site's own values.
 import type { RouteEntry } from '@/router/types'
+import { createBaseConfig } from './base-config'
+import { ProjectConfig } from './project-config'
 
 export interface DomainConfig {
   /** Site server, ending in "/". */
@@ -27,4 +29,37 @@ export interface SiteConfig {
   tabBars: TabBarSets
   routers: RouteEntry[]
   auth: AuthTable
+}
+
+export const SITE_CODE = 'tqlw'
+
+/** The site's server addresses from the project table; `baseUrl` gains its trailing "/". */
+export function siteDomain(): DomainConfig {
+  return {
+    baseUrl: ProjectConfig.config('baseUrl') + '/',
+    baseFileUrl: ProjectConfig.config('fileUrl'),
+    baseSsoUrl: ProjectConfig.config('ssoUrl'),
+  }
+}
+
+/** A fresh site configuration: new tab lists and auth table on every call. */
+export function createSiteConfig(): SiteConfig {
+  return {
+    ...createBaseConfig(),
+    appId: '',
+    siteCode: SITE_CODE,
+    siteName: '',
+    domain: siteDomain(),
+    auth: {
+      users: ['userInfo', 'activePage', 'shopStore'],
+      businessUsers: [],
+      guestUsers: [],
+      relAuths: ['cart', 'order', 'storeList'],
+    },
+  }
+}
+
+/** The host of the site server ("host:port"), the domain of the cookies the app sets itself. */
+export function cookieHost(domain: Pick<DomainConfig, 'baseUrl'>): string {
+  return domain.baseUrl.split('/')[2] ?? ''
 }

@@ -1,5 +1,9 @@
-// Key-value storage of the app. Contract only; the browser implementation fills it in.
-// A missing key reads as "". Values are JSON values.
+// Key-value storage of the app over localStorage. A missing key reads as "". Values are JSON values.
+// Keys that hold secrets are kept in memory and sealed in the secure store, never in localStorage;
+// feature code reads and writes them with the same calls as any other key.
+import { swappable } from './swap'
+import { secureStore, type SecureStore } from './secure-store'
+
 export type StorageValue = unknown
 
 export interface KeyValueStorage {
@@ -13,11 +17,137 @@ export interface KeyValueStorage {
   clearStorage(): Promise<void>
 }
 
-import { swappable } from './swap'
+/** The persisted form of the cookie store. */
+export const COOKIE_STORE_KEY = '__qv_cookies__'
 
-const slot = swappable<KeyValueStorage>(() => {
-  throw new Error('storage: no implementation installed')
-})
+/** Keys whose values are secrets: the session values and the cookie store. */
+export const SECRET_KEYS: readonly string[] = ['_serviceId', '_sessionId', COOKIE_STORE_KEY]
+
+export function isSecretKey(key: string): boolean {
+  return SECRET_KEYS.includes(key)
+}
+
+const VAULT_PREFIX = 'kv:'
+
+/** Storage that can load its secrets before the app starts and wait for their sealing. */
+export interface LoadableStorage extends KeyValueStorage {
+  /** Loads the sealed secrets into memory; the start-up awaits it before the first request. */
+  load(): Promise<void>
+  /** Resolves once every secret written so far is sealed (or removed) in the secure store. */
+  flush(): Promise<void>
+}
+
+function encode(value: StorageValue): string {
+  return JSON.stringify(value === undefined ? '' : value)
+}
+
+function decode<T>(text: string | null | undefined): T | '' {
+  if (text === null || text === undefined) return ''
+  try {
+    return JSON.parse(text) as T
+  } catch {
+    // A value written by someone else as plain text.
+    return text as T
+  }
+}
+
+export interface LocalStorageOptions {
+  local?: Storage
+  vault?: SecureStore
+}
+
+export function createLocalStorage(options: LocalStorageOptions = {}): LoadableStorage {
+  const local = (): Storage => options.local ?? globalThis.localStorage
+  const vault = options.vault ?? secureStore
+  const secrets = new Map<string, string>()
+  const touched = new Set<string>()
+  let queue: Promise<void> = Promise.resolve()
+
+  // Sealing runs in order, so a later write or removal always wins.
+  const persist = (job: () => Promise<void>): void => {
+    queue = queue.then(job).catch(() => {
+      // A failed sealing keeps the value for this run only.
+    })
+  }
+
+  const setSecret = (key: string, text: string | undefined): void => {
+    touched.add(key)
+    local().removeItem(key)
+    if (text === undefined) {
+      secrets.delete(key)
+      persist(() => vault.remove(VAULT_PREFIX + key))
+    } else {
+      secrets.set(key, text)
+      persist(() => vault.set(VAULT_PREFIX + key, text))
+    }
+  }
+
+  const api: LoadableStorage = {
+    getStorageSync<T>(key: string): T | '' {
+      return decode<T>(isSecretKey(key) ? secrets.get(key) : local().getItem(key))
+    },
+    setStorageSync(key, value) {
+      if (isSecretKey(key)) setSecret(key, encode(value))
+      else local().setItem(key, encode(value))
+    },
+    removeStorageSync(key) {
+      if (isSecretKey(key)) setSecret(key, undefined)
+      else local().removeItem(key)
+    },
+    clearStorageSync() {
+      local().clear()
+      for (const key of SECRET_KEYS) setSecret(key, undefined)
+    },
+    getStorage: async (key) => api.getStorageSync(key),
+    setStorage: async (key, value) => api.setStorageSync(key, value),
+    removeStorage: async (key) => api.removeStorageSync(key),
+    clearStorage: async () => api.clearStorageSync(),
+
+    async load() {
+      await queue
+      for (const key of SECRET_KEYS) {
+        // A secret left in clear storage by an older build moves into the vault.
+        const plain = local().getItem(key)
+        if (plain !== null) {
+          if (touched.has(key)) local().removeItem(key)
+          else setSecret(key, plain)
+          continue
+        }
+        if (touched.has(key)) continue
+        const sealed = await vault.get(VAULT_PREFIX + key)
+        // A write made while the vault was being read is newer than what the vault holds.
+        if (sealed !== undefined && !touched.has(key)) secrets.set(key, sealed)
+      }
+      await queue
+    },
+    flush: () => queue,
+  }
+  return api
+}
+
+/** Storage that lives in memory only (tests). */
+export function createMemoryStorage(initial: Record<string, StorageValue> = {}): LoadableStorage {
+  const values = new Map<string, string>(Object.entries(initial).map(([k, v]) => [k, encode(v)]))
+  const api: LoadableStorage = {
+    getStorageSync: <T>(key: string) => decode<T>(values.get(key)),
+    setStorageSync: (key, value) => {
+      values.set(key, encode(value))
+    },
+    removeStorageSync: (key) => {
+      values.delete(key)
+    },
+    clearStorageSync: () => values.clear(),
+    getStorage: async (key) => api.getStorageSync(key),
+    setStorage: async (key, value) => api.setStorageSync(key, value),
+    removeStorage: async (key) => api.removeStorageSync(key),
+    clearStorage: async () => api.clearStorageSync(),
+    load: async () => {},
+    flush: async () => {},
+  }
+  return api
+}
+
+const slot = swappable<KeyValueStorage>(() => createLocalStorage())
 
 /** The live key-value storage; tests swap it with `useStorage`. */
 export const storage: KeyValueStorage = {
@@ -33,3 +163,19 @@ export const storage: KeyValueStorage = {
 
 export const useStorage = slot.use
 export const resetStorage = slot.reset
+
+function isLoadable(impl: KeyValueStorage): impl is LoadableStorage {
+  return typeof (impl as Partial<LoadableStorage>).load === 'function'
+}
+
+/** Start-up awaits this before the first request, so the session values and cookies are there. */
+export async function initStorage(): Promise<void> {
+  const impl = slot.current()
+  if (isLoadable(impl)) await impl.load()
+}
+
+/** Resolves once the live storage has sealed every secret written so far. */
+export async function flushStorage(): Promise<void> {
+  const impl = slot.current()
+  if (isLoadable(impl)) await impl.flush()
+}

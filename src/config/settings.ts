@@ -1,0 +1,85 @@
+// Deployment settings, taken from the build's VITE_* values. The defaults point at the stand-in
+// market served on the app's own origin, so a development build runs without any setting.
+
+export interface DeploymentSettings {
+  /** Site server, no trailing "/". */
+  baseUrl: string
+  fileUrl: string
+  ssoUrl: string
+  /** Name of the company in the footer line of the user centre. */
+  supportCompany: string
+  appName: string
+  androidPackage: string
+  iosPackage: string
+  /** Push application keys, 24 hexadecimal digits each. */
+  pushIosAppKey: string
+  pushAndroidAppKey: string
+  /** The app's WeChat app id for sharing. */
+  wechatShareAppId: string
+  universalLink: string
+  /** The WeChat mini-program's account id for the pay hand-off. */
+  wechatMiniSid: string
+  /** The Alipay mini-program's app id (16 digits). */
+  alipayMiniAppId: string
+}
+
+type Env = Record<string, string | boolean | undefined>
+
+export const DEFAULT_SETTINGS: Readonly<DeploymentSettings> = Object.freeze({
+  baseUrl: '/market/site',
+  fileUrl: '/market/files',
+  ssoUrl: '/market/sso',
+  supportCompany: 'Tesmira',
+  appName: 'Tesmira',
+  androidPackage: 'com.tesmira.buyer',
+  iosPackage: 'com.tesmira.buyer',
+  pushIosAppKey: '000000000000000000000000',
+  pushAndroidAppKey: '000000000000000000000000',
+  wechatShareAppId: 'wx0000000000000000',
+  universalLink: '',
+  wechatMiniSid: '',
+  alipayMiniAppId: '0000000000000000',
+})
+
+/** The VITE_* name of each setting. */
+export const SETTING_NAMES: Readonly<Record<keyof DeploymentSettings, string>> = Object.freeze({
+  baseUrl: 'VITE_BASE_URL',
+  fileUrl: 'VITE_FILE_URL',
+  ssoUrl: 'VITE_SSO_URL',
+  supportCompany: 'VITE_SUPPORT_COMPANY',
+  appName: 'VITE_APP_NAME',
+  androidPackage: 'VITE_ANDROID_PACKAGE',
+  iosPackage: 'VITE_IOS_PACKAGE',
+  pushIosAppKey: 'VITE_PUSH_IOS_APP_KEY',
+  pushAndroidAppKey: 'VITE_PUSH_ANDROID_APP_KEY',
+  wechatShareAppId: 'VITE_WECHAT_SHARE_APP_ID',
+  universalLink: 'VITE_UNIVERSAL_LINK',
+  wechatMiniSid: 'VITE_WECHAT_MINI_SID',
+  alipayMiniAppId: 'VITE_ALIPAY_MINI_APP_ID',
+})
+
+const ADDRESS_KEYS = ['baseUrl', 'fileUrl', 'ssoUrl'] as const
+
+/** An origin-relative address ("/market/site") is taken on the page's own origin; no trailing "/". */
+export function resolveAddress(address: string, origin: string | undefined = globalThis.location?.origin): string {
+  const trimmed = address.trim().replace(/\/+$/, '')
+  if (/^https?:\/\//i.test(trimmed) || !origin) return trimmed
+  return origin.replace(/\/+$/, '') + (trimmed.startsWith('/') ? trimmed : '/' + trimmed)
+}
+
+/** Read at call time, so the addresses follow the page's origin. */
+export function readSettings(env: Env = import.meta.env, origin?: string): DeploymentSettings {
+  const settings = { ...DEFAULT_SETTINGS }
+  for (const key of Object.keys(SETTING_NAMES) as (keyof DeploymentSettings)[]) {
+    const value = env[SETTING_NAMES[key]]
+    if (typeof value === 'string' && value !== '') settings[key] = value
+  }
+  for (const key of ADDRESS_KEYS) settings[key] = resolveAddress(settings[key], origin)
+  return settings
+}
+
+/** Token the sign-on server expects with "/userCertEntity.jsp" (VITE_SSO_CERT_TOKEN); none by default. */
+export function ssoCertToken(env: Env = import.meta.env): string {
+  const value = env.VITE_SSO_CERT_TOKEN
+  return typeof value === 'string' ? value : ''
+}

@@ -1,0 +1,76 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import {
+  clearRememberedCredentials,
+  createMemoryBackend,
+  createWebCryptoStore,
+  getRememberedCredentials,
+  resetSecureStore,
+  setRememberedCredentials,
+  useSecureStore,
+} from './secure-store'
+
+const subtle = globalThis.crypto.subtle
+
+function bytesContain(haystack: ArrayBuffer, needle: string): boolean {
+  const text = new TextDecoder('latin1').decode(haystack)
+  return text.includes(needle)
+}
+
+afterEach(() => resetSecureStore())
+
+describe('web crypto store', () => {
+  it('round-trips values and keeps only ciphertext at rest', async () => {
+    const backend = createMemoryBackend()
+    const store = createWebCryptoStore(backend, subtle)
+    await store.set('kv:_sessionId', 'SESSION-SECRET-1')
+    expect(await store.get('kv:_sessionId')).toBe('SESSION-SECRET-1')
+    const record = backend.records.get('kv:_sessionId')
+    expect(record).toBeDefined()
+    expect(bytesContain(record!.data, 'SESSION-SECRET-1')).toBe(false)
+    expect(await store.keys()).toEqual(['kv:_sessionId'])
+    await store.remove('kv:_sessionId')
+    expect(await store.get('kv:_sessionId')).toBeUndefined()
+  })
+
+  it('keeps one non-extractable key that a later run reuses', async () => {
+    const backend = createMemoryBackend()
+    await createWebCryptoStore(backend, subtle).set('a', 'one')
+    const key = await backend.loadKey()
+    expect(key?.extractable).toBe(false)
+    await expect(subtle.exportKey('raw', key!)).rejects.toThrow()
+    expect(await createWebCryptoStore(backend, subtle).get('a')).toBe('one')
+  })
+
+  it.each([
+    ['altered data', (b: ReturnType<typeof createMemoryBackend>) => new Uint8Array(b.records.get('a')!.data).fill(7, 0, 4)],
+    ['record moved to another name', (b: ReturnType<typeof createMemoryBackend>) => b.records.set('b', b.records.get('a')!)],
+  ])('does not open a record after %s', async (_label, spoil) => {
+    const backend = createMemoryBackend()
+    const store = createWebCryptoStore(backend, subtle)
+    await store.set('a', 'secret')
+    spoil(backend)
+    const name = backend.records.has('b') ? 'b' : 'a'
+    expect(await store.get(name)).toBeUndefined()
+    expect(backend.records.has(name)).toBe(false)
+  })
+})
+
+describe('remembered credentials', () => {
+  it('keeps the automatic sign-in and the prefill apart, sealed', async () => {
+    const backend = createMemoryBackend()
+    useSecureStore(createWebCryptoStore(backend, subtle))
+    expect(await getRememberedCredentials()).toBeUndefined()
+    await setRememberedCredentials({ userName: 'buyer01', password: 'pw-auto' })
+    await setRememberedCredentials({ userName: 'buyer01', password: 'pw-form' }, 'prefill')
+    expect(await getRememberedCredentials('autoSignIn')).toEqual({ userName: 'buyer01', password: 'pw-auto' })
+    expect(await getRememberedCredentials('prefill')).toEqual({ userName: 'buyer01', password: 'pw-form' })
+    for (const record of backend.records.values()) expect(bytesContain(record.data, 'pw-')).toBe(false)
+    expect(localStorage.length).toBe(0)
+
+    await clearRememberedCredentials('autoSignIn')
+    expect(await getRememberedCredentials('autoSignIn')).toBeUndefined()
+    expect(await getRememberedCredentials('prefill')).toBeDefined()
+    await clearRememberedCredentials()
+    expect(await getRememberedCredentials('prefill')).toBeUndefined()
+  })
+})

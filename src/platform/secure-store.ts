@@ -1,0 +1,217 @@
+// The secure credential store: values encrypted with a non-extractable AES-GCM key that never
+// leaves IndexedDB. Where WebCrypto or IndexedDB is missing (tests, insecure origins) the store
+// keeps values in memory only, so nothing secret ever lands in clear storage.
+import { swappable } from './swap'
+
+export interface SecureStore {
+  get(key: string): Promise<string | undefined>
+  set(key: string, value: string): Promise<void>
+  remove(key: string): Promise<void>
+  keys(): Promise<string[]>
+}
+
+/** One encrypted value as kept at rest. */
+export interface SealedRecord {
+  iv: Uint8Array<ArrayBuffer>
+  data: ArrayBuffer
+}
+
+/** Where the key and the sealed records are kept; IndexedDB in the browser. */
+export interface SecureBackend {
+  loadKey(): Promise<CryptoKey | undefined>
+  saveKey(key: CryptoKey): Promise<void>
+  getRecord(name: string): Promise<SealedRecord | undefined>
+  putRecord(name: string, record: SealedRecord): Promise<void>
+  deleteRecord(name: string): Promise<void>
+  recordNames(): Promise<string[]>
+}
+
+const encoder = new TextEncoder()
+const decoder = new TextDecoder()
+
+export function createWebCryptoStore(backend: SecureBackend, subtle: SubtleCrypto = globalThis.crypto.subtle): SecureStore {
+  let keyPromise: Promise<CryptoKey> | undefined
+  const masterKey = (): Promise<CryptoKey> =>
+    (keyPromise ??= (async () => {
+      const stored = await backend.loadKey()
+      if (stored) return stored
+      const created = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
+      await backend.saveKey(created)
+      return created
+    })().catch((error: unknown) => {
+      keyPromise = undefined
+      throw error
+    }))
+
+  // The record name is bound in as associated data, so a sealed value cannot be moved to another name.
+  const params = (iv: Uint8Array<ArrayBuffer>, name: string): AesGcmParams => ({
+    name: 'AES-GCM',
+    iv,
+    additionalData: encoder.encode(name),
+  })
+
+  return {
+    async get(name) {
+      const record = await backend.getRecord(name)
+      if (!record) return undefined
+      try {
+        const plain = await subtle.decrypt(params(record.iv, name), await masterKey(), record.data)
+        return decoder.decode(plain)
+      } catch {
+        // A record that no longer opens (key lost or data altered) is worthless: drop it.
+        await backend.deleteRecord(name)
+        return undefined
+      }
+    },
+    async set(name, value) {
+      const iv = new Uint8Array(12)
+      globalThis.crypto.getRandomValues(iv)
+      const data = await subtle.encrypt(params(iv, name), await masterKey(), encoder.encode(value))
+      await backend.putRecord(name, { iv, data })
+    },
+    remove: (name) => backend.deleteRecord(name),
+    keys: () => backend.recordNames(),
+  }
+}
+
+/** A backend that keeps the key object and sealed records in memory (tests of the crypto path). */
+export function createMemoryBackend(): SecureBackend & { records: Map<string, SealedRecord> } {
+  let key: CryptoKey | undefined
+  const records = new Map<string, SealedRecord>()
+  return {
+    records,
+    loadKey: async () => key,
+    saveKey: async (k) => {
+      key = k
+    },
+    getRecord: async (name) => records.get(name),
+    putRecord: async (name, record) => {
+      records.set(name, record)
+    },
+    deleteRecord: async (name) => {
+      records.delete(name)
+    },
+    recordNames: async () => [...records.keys()],
+  }
+}
+
+const DB_NAME = 'qv-secure-store'
+const KEY_STORE = 'keys'
+const RECORD_STORE = 'records'
+const MASTER_KEY = 'master'
+
+function promised<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result)
+    request.onerror = () => reject(request.error)
+  })
+}
+
+export function createIndexedDbBackend(factory: IDBFactory = globalThis.indexedDB): SecureBackend {
+  let dbPromise: Promise<IDBDatabase> | undefined
+  const db = (): Promise<IDBDatabase> =>
+    (dbPromise ??= new Promise((resolve, reject) => {
+      const open = factory.open(DB_NAME, 1)
+      open.onupgradeneeded = () => {
+        open.result.createObjectStore(KEY_STORE)
+        open.result.createObjectStore(RECORD_STORE)
+      }
+      open.onsuccess = () => resolve(open.result)
+      open.onerror = () => {
+        dbPromise = undefined
+        reject(open.error)
+      }
+    }))
+
+  async function run<T>(store: string, mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+    const tx = (await db()).transaction(store, mode)
+    const committed = new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve()
+      tx.onerror = () => reject(tx.error)
+      tx.onabort = () => reject(tx.error)
+    })
+    const result = await promised(op(tx.objectStore(store)))
+    await committed
+    return result
+  }
+
+  return {
+    loadKey: () => run<CryptoKey | undefined>(KEY_STORE, 'readonly', (s) => s.get(MASTER_KEY)),
+    saveKey: async (key) => {
+      await run(KEY_STORE, 'readwrite', (s) => s.put(key, MASTER_KEY))
+    },
+    getRecord: (name) => run<SealedRecord | undefined>(RECORD_STORE, 'readonly', (s) => s.get(name)),
+    putRecord: async (name, record) => {
+      await run(RECORD_STORE, 'readwrite', (s) => s.put(record, name))
+    },
+    deleteRecord: async (name) => {
+      await run(RECORD_STORE, 'readwrite', (s) => s.delete(name))
+    },
+    recordNames: async () => (await run(RECORD_STORE, 'readonly', (s) => s.getAllKeys())).map(String),
+  }
+}
+
+/** Plain in-memory store: tests, and builds without WebCrypto or IndexedDB (nothing outlives the run). */
+export function createMemorySecureStore(): SecureStore {
+  const values = new Map<string, string>()
+  return {
+    get: async (key) => values.get(key),
+    set: async (key, value) => {
+      values.set(key, value)
+    },
+    remove: async (key) => {
+      values.delete(key)
+    },
+    keys: async () => [...values.keys()],
+  }
+}
+
+function makeDefaultStore(): SecureStore {
+  const hasCrypto = typeof globalThis.crypto?.subtle?.encrypt === 'function'
+  const hasIndexedDb = typeof globalThis.indexedDB?.open === 'function'
+  return hasCrypto && hasIndexedDb ? createWebCryptoStore(createIndexedDbBackend()) : createMemorySecureStore()
+}
+
+const slot = swappable<SecureStore>(makeDefaultStore)
+
+/** The live secure store; tests swap it with `useSecureStore`. */
+export const secureStore: SecureStore = {
+  get: (k) => slot.current().get(k),
+  set: (k, v) => slot.current().set(k, v),
+  remove: (k) => slot.current().remove(k),
+  keys: () => slot.current().keys(),
+}
+
+export const useSecureStore = slot.use
+export const resetSecureStore = slot.reset
+
+// The remembered sign-in: the automatic sign-in's credentials and the sign-in form's prefill.
+export type CredentialSlot = 'autoSignIn' | 'prefill'
+
+export interface RememberedCredentials {
+  userName: string
+  password: string
+}
+
+const CREDENTIAL_PREFIX = 'cred:'
+
+export async function getRememberedCredentials(which: CredentialSlot = 'autoSignIn'): Promise<RememberedCredentials | undefined> {
+  const text = await secureStore.get(CREDENTIAL_PREFIX + which)
+  if (!text) return undefined
+  try {
+    const value = JSON.parse(text) as Partial<RememberedCredentials>
+    return { userName: String(value.userName ?? ''), password: String(value.password ?? '') }
+  } catch {
+    return undefined
+  }
+}
+
+export async function setRememberedCredentials(value: RememberedCredentials, which: CredentialSlot = 'autoSignIn'): Promise<void> {
+  await secureStore.set(CREDENTIAL_PREFIX + which, JSON.stringify({ userName: value.userName, password: value.password }))
+}
+
+/** Without a slot, forgets both. */
+export async function clearRememberedCredentials(which?: CredentialSlot): Promise<void> {
+  const slots: CredentialSlot[] = which ? [which] : ['autoSignIn', 'prefill']
+  await Promise.all(slots.map((s) => secureStore.remove(CREDENTIAL_PREFIX + s)))
+}

@@ -1,0 +1,220 @@
+// Sends the app's requests: builds the cookie header, chooses the server, posts, uploads and
+// downloads, takes the session values and cookies out of the reply, and reports adds to the cart.
+import { cookieStore, type CookieStore } from '@/platform/cookies'
+import { feedback as liveFeedback, type Feedback } from '@/platform/feedback'
+import { network as liveNetwork, NetworkError, type Network } from '@/platform/network'
+import { storage as liveStorage, type KeyValueStorage } from '@/platform/storage'
+import { uuid } from '@/platform/uuid'
+import { ProjectConfig } from '@/config/project-config'
+import type { DomainConfig } from '@/config/site-config'
+import { umeng as liveUmeng, type Umeng } from '../umeng'
+import { formFields } from '../wire/form'
+import { absoluteAddress, splitAddress } from './address'
+import { cookieHeader, storedText } from './cookie-header'
+import type { DownloadRecord, RequestRecord, ServerReply, UploadRecord } from './types'
+
+export const CLIENT_ID_KEY = '__client_id__'
+export const NO_NETWORK_TEXT = '暂无网络,请检查网络后再试！'
+export const REL_SITES_ACTION = 'KXAppMag.getRelSites'
+export const ADD_PRODUCT_ACTION = 'VEDavu.addProduct'
+const FORM_TYPE = 'application/x-www-form-urlencoded'
+
+/** The domain record a client is built over; the WeChat platform's has `baseUrl` alone. */
+export type ClientDomain = Pick<DomainConfig, 'baseUrl'> & Partial<DomainConfig>
+
+/** What the client works with; every part defaults to the live platform module. */
+export interface HttpClientDeps {
+  storage: KeyValueStorage
+  network: Network
+  cookies: CookieStore
+  feedback: Pick<Feedback, 'showToast'>
+  umeng: Pick<Umeng, 'userAddShoppingCart'>
+  /** The project's base address of the site server (no trailing "/"). */
+  serverBase: () => string
+  /** The system platform as the device names it ("android", "ios"). */
+  systemPlatform: () => string
+  makeClientId: () => string
+}
+
+/** The platform name from the browser's user agent, as a phone would report it. */
+export function browserPlatform(userAgent: string = globalThis.navigator?.userAgent ?? ''): string {
+  if (/android/i.test(userAgent)) return 'android'
+  if (/iphone|ipad|ipod/i.test(userAgent)) return 'ios'
+  return 'web'
+}
+
+function defaultDeps(): HttpClientDeps {
+  return {
+    storage: liveStorage,
+    network: liveNetwork,
+    cookies: cookieStore,
+    feedback: { showToast: (o) => liveFeedback.showToast(o) },
+    umeng: liveUmeng,
+    serverBase: () => ProjectConfig.config('baseUrl'),
+    systemPlatform: () => browserPlatform(),
+    makeClientId: uuid,
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The reply body as a `ServerReply`; a body that is not a JSON record cannot be one. */
+function replyOf<R>(data: unknown, op: string): ServerReply<R> {
+  let body = data
+  if (typeof body === 'string') {
+    try {
+      body = JSON.parse(body)
+    } catch {
+      throw new NetworkError(`${op}:fail reply is not JSON`)
+    }
+  }
+  if (!isRecord(body)) throw new NetworkError(`${op}:fail reply is not JSON`)
+  return body as unknown as ServerReply<R>
+}
+
+/** The value after the first `name=` up to ";" (or "," that starts another cookie, or the end). */
+export function cookieValueIn(header: string, name: string): string | undefined {
+  const at = header.indexOf(name + '=')
+  if (at < 0) return undefined
+  const rest = header.slice(at + name.length + 1)
+  return rest.split(/[;,]/)[0] ?? ''
+}
+
+export class HttpClient {
+  readonly option: ClientDomain
+  readonly clientId: string
+  private readonly deps: HttpClientDeps
+
+  constructor(domain: ClientDomain, deps: Partial<HttpClientDeps> = {}) {
+    this.option = { ...domain }
+    this.deps = { ...defaultDeps(), ...deps }
+    const stored = storedText(this.deps.storage, CLIENT_ID_KEY)
+    if (stored) this.clientId = stored
+    else {
+      this.clientId = this.deps.makeClientId()
+      this.deps.storage.setStorageSync(CLIENT_ID_KEY, this.clientId)
+    }
+  }
+
+  get cookies(): CookieStore {
+    return this.deps.cookies
+  }
+
+  getPlatform(): string {
+    return this.deps.systemPlatform() + '_APP-PLUS'
+  }
+
+  /** Resolves with the body of any HTTP reply; rejects only when nothing could be carried out. */
+  async request<R = unknown>(record: RequestRecord): Promise<ServerReply<R>> {
+    const { storage, cookies } = this.deps
+    const action = typeof record.params.action === 'string' ? record.params.action : ''
+    const siteUrl = storedText(storage, 'siteUrl')
+    const base = siteUrl && action !== REL_SITES_ACTION ? siteUrl : this.deps.serverBase()
+    const url = absoluteAddress(base, record.url)
+    const { host, path } = splitAddress(url)
+    const header: Record<string, string> = record.header ? { ...record.header } : { 'content-type': FORM_TYPE }
+    header['QV-Cookie'] = cookieHeader({ action, host, path, clientId: this.clientId, platform: this.getPlatform(), storage, cookies })
+
+    if (await this.offline()) {
+      try {
+        this.deps.feedback.showToast({ title: NO_NETWORK_TEXT, icon: 'none', duration: 2000 })
+      } catch {
+        // The failure below is what the caller acts on.
+      }
+      throw new NetworkError('request:fail no network')
+    }
+
+    const method = (record.method ?? 'POST').toUpperCase() === 'GET' ? 'GET' : 'POST'
+    const dataType = record.dataType ?? 'json'
+    const response = await this.deps.network.request({ url, method, data: formFields(record.params), header, dataType })
+    this.takeReplyCookies(response.header, host)
+    if (dataType !== 'json') return response.data as ServerReply<R>
+    const reply = replyOf<R>(response.data, 'request')
+    if (action === ADD_PRODUCT_ACTION && reply.success === true) void this.reportAddToCart(url, method, header)
+    return reply
+  }
+
+  /** Multipart upload to the configured base (never the chosen site), with the host's cookies only. */
+  async uploadFile<R = unknown>(record: UploadRecord): Promise<ServerReply<R>> {
+    const url = absoluteAddress(this.option.baseUrl, record.url)
+    const { host } = splitAddress(url)
+    const header: Record<string, string> = { ...(record.header ?? {}) }
+    header['QV-Cookie'] = this.deps.cookies.getCookieText(host, '/')
+    const response = await this.deps.network.uploadFile({
+      url,
+      filePath: record.fileName,
+      name: record.name,
+      formData: formFields(record.params),
+      header,
+    })
+    return replyOf<R>(response.data, 'uploadFile')
+  }
+
+  /** Resolves with the local address of the file; a status other than 200 rejects with "". */
+  async downloadFile(record: DownloadRecord): Promise<string> {
+    const url = absoluteAddress(this.option.baseUrl, record.url)
+    const { host, path } = splitAddress(url)
+    const header: Record<string, string> = record.header ? { ...record.header } : { 'content-type': FORM_TYPE }
+    header['QV-Cookie'] = '_clientId=' + this.clientId + ';' + this.deps.cookies.getCookieText(host, path)
+    const response = await this.deps.network.downloadFile({ url, header })
+    if (response.statusCode !== 200) return Promise.reject('')
+    return response.tempFilePath
+  }
+
+  private async offline(): Promise<boolean> {
+    try {
+      return (await this.deps.network.getNetworkType()).networkType === 'none'
+    } catch {
+      // Without an answer the request is tried; a real outage then fails in transport.
+      return false
+    }
+  }
+
+  private takeReplyCookies(replyHeader: Record<string, string> | undefined, host: string): void {
+    const text = replyHeader?.['QV-SetCookie'] ?? replyHeader?.['qv-setcookie']
+    if (!text) return
+    for (const name of ['_serviceId', '_sessionId']) {
+      const value = cookieValueIn(text, name)
+      if (value !== undefined) this.deps.storage.setStorageSync(name, value)
+    }
+    this.deps.cookies.setCookiesFromHeader(text, host)
+  }
+
+  /** After a successful add: look up the noted products and send one analytics event per product. */
+  private async reportAddToCart(url: string, method: 'GET' | 'POST', header: Record<string, string>): Promise<void> {
+    const { storage } = this.deps
+    const productIds = storedText(storage, 'umengProductId')
+    if (!productIds) return
+    try {
+      const response = await this.deps.network.request({
+        url,
+        method,
+        header,
+        dataType: 'json',
+        data: formFields({
+          productIds,
+          orgId: storedText(storage, 'storeOrgId'),
+          bizCenterId: storedText(storage, 'bizCenterId'),
+          relOrgId: storedText(storage, '_relOrgId'),
+          action: 'VEDavu.getProducts',
+        }),
+      })
+      const products = replyOf<unknown>(response.data, 'request').results?.[0]
+      if (isRecord(products)) {
+        for (const product of Object.values(products)) {
+          if (!isRecord(product)) continue
+          this.deps.umeng.userAddShoppingCart({
+            productName: typeof product.productName === 'string' ? product.productName : '',
+            storeInformation: typeof product.storeName === 'string' ? product.storeName : '',
+          })
+        }
+      }
+      // A product noted by a newer add in the meantime stays for that add's report.
+      if (storedText(storage, 'umengProductId') === productIds) storage.removeStorageSync('umengProductId')
+    } catch {
+      // The report is best effort: a failed lookup changes nothing and shows nothing.
+    }
+  }
+}
