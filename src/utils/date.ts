@@ -38,3 +38,14 @@ export function splitRemaining(ms: number): CountdownParts {
     seconds: pad(total % 60),
   }
 }
+
+/** The last millisecond of the local day of a date. */
+export function endOfDay(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate(), 23, 59, 59, 999)
+}
+
+/** Whether `now` lies within [begin, end]; a missing bound does not limit. */
+export function isWithinWindow(now: Date, begin: Date | null, end: Date | null): boolean {
+  const t = now.getTime()
+  return (!begin || t >= begin.getTime()) && (!end || t <= end.getTime())
+}

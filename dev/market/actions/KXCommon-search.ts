@@ -1,0 +1,206 @@
+// The server's catalog search pages through "KXCommon.urlRequest": one page of product rows,
+// the total, and for a first page the sort and facet tools.
+import type { ProductOfShop } from '../../../src/service/records/index.ts'
+import { defaultSku, stockAmount } from '../../../src/service/records/index.ts'
+import { toCents } from '../../../src/utils/money.ts'
+import { fail, isSet, ok } from '../reply.ts'
+import type { ActionContext, ActionModule, ActionReply } from '../types.ts'
+import { buyerPrice, dosageForm, inShowcase } from './shop-catalog.ts'
+
+const SEARCH_PATH = /^\/_shop\/(?:([^/?#]+)\/)?search\.shtml$/
+const REVOKE = '<<撤销条件'
+
+/** The pairs of a search address as they travel: unencoded, the last of a key winning. */
+function queryOf(text: string): Map<string, string> {
+  const pairs = new Map<string, string>()
+  for (const part of text.split('&')) {
+    if (!part) continue
+    const at = part.indexOf('=')
+    pairs.set(at < 0 ? part : part.slice(0, at), at < 0 ? '' : part.slice(at + 1))
+  }
+  return pairs
+}
+
+function keyword(raw: string): string {
+  try {
+    return decodeURIComponent(raw).trim()
+  } catch {
+    return raw.trim()
+  }
+}
+
+interface Condition {
+  name: string
+  value: string
+}
+
+function conditionsOf(ffs: string): Condition[] {
+  return ffs
+    .split(',')
+    .map((c) => c.trim())
+    .filter((c) => c && c !== 'undefined')
+    .map((c) => {
+      const at = c.indexOf(':')
+      return at < 0 ? { name: c, value: '' } : { name: c.slice(0, at), value: c.slice(at + 1) }
+    })
+}
+
+const PRICE_RANGE = /^_%24\[(\S*) TO (\S*)\}$/
+
+interface SearchScope {
+  ctx: ActionContext
+  /** Owner of the showcases the address may name: a business centre or the site. */
+  owner: string
+  buyerOrgId: string | null
+}
+
+function unitPriceCents(scope: SearchScope, product: ProductOfShop): number {
+  const sku = defaultSku(product)
+  return sku ? buyerPrice(scope.ctx.state, sku, 1, scope.buyerOrgId).cents : 0
+}
+
+function matches(scope: SearchScope, product: ProductOfShop, c: Condition): boolean {
+  const { state } = scope.ctx
+  switch (c.name) {
+    case 'hasStock':
+      return Object.values(product.skus).some((s) => stockAmount(s) > 0)
+    case 'showcaseId':
+    case 'mallShowcaseId':
+      return inShowcase(scope.owner, c.value, product)
+    case 'jx':
+      return dosageForm(product) === c.value
+    case 'factory':
+      return product.factoryName === c.value
+    case 'isProtocol':
+    case 'isBuy': {
+      // Protocol: an agreement price; bought before: an agreement already ordered from.
+      const agreed = state.orgPrices.filter((p) => p.orgId === scope.buyerOrgId && (c.name === 'isProtocol' || p.orderAmount > 0))
+      return Object.keys(product.skus).some((skuId) => agreed.some((p) => p.skuId === skuId))
+    }
+    case 'price': {
+      const m = PRICE_RANGE.exec(c.value)
+      if (!m) return true
+      const cents = unitPriceCents(scope, product)
+      const min = m[1] && m[1] !== '*' ? toCents(m[1]) : -Infinity
+      const max = m[2] && m[2] !== '*' ? toCents(m[2]) : Infinity
+      return cents >= min && cents < max
+    }
+    default:
+      // Conditions of other areas (coupons, rules, brands, favourites) do not narrow the sample catalog.
+      scope.ctx.log('search: condition ' + c.name + ' not applied')
+      return true
+  }
+}
+
+function hits(product: ProductOfShop, sv: string): boolean {
+  if (!sv) return true
+  const texts = [product.productName, product.productCaption, product.generalName, product.factoryName, product.productCodeOfOrg]
+  for (const sku of Object.values(product.skus)) texts.push(sku.skuCode, sku.extendCode)
+  return texts.some((t) => !!t && t.includes(sv))
+}
+
+// Deterministic sales and comment figures for the sorts.
+const figure = (product: ProductOfShop, seed: number) => (Number(product.shopProductId.slice(-4)) * seed) % 997
+
+type SortKey = 'sales' | 'price' | 'comments' | 'frequency'
+
+function sortRows(scope: SearchScope, rows: ProductOfShop[], fst: string): ProductOfShop[] {
+  const [key, order] = fst.split(':') as [SortKey | '', string | undefined]
+  const value = (p: ProductOfShop): number =>
+    key === 'price' ? unitPriceCents(scope, p) : key === 'sales' ? figure(p, 37) : key === 'comments' ? figure(p, 53) : key === 'frequency' ? figure(p, 71) : 0
+  if (!key) return rows
+  const sign = order === 'asc' ? 1 : -1
+  return [...rows].sort((a, b) => sign * (value(a) - value(b)))
+}
+
+interface Address {
+  path: string
+  sv: string
+  rt: string
+  ffs: Condition[]
+  fst: string
+}
+
+function addressText(a: Address): string {
+  const ffs = a.ffs.map((c) => (c.value ? c.name + ':' + c.value : c.name)).join(',')
+  let text = a.path + '?sv=' + a.sv
+  if (ffs) text += '&ffs=' + ffs
+  if (a.rt) text += '&rt=' + a.rt
+  if (a.fst) text += '&fst=' + a.fst
+  return text
+}
+
+const FACETS: { label: string; name: string; of: (p: ProductOfShop) => string }[] = [
+  { label: '剂型', name: 'jx', of: dosageForm },
+  { label: '生产厂家', name: 'factory', of: (p) => p.factoryName ?? '' },
+]
+
+function tools(address: Address, rows: ProductOfShop[]): string {
+  const [key, order] = address.fst.split(':')
+  const sort = (caption: string, fst: string, ascend: boolean) => ({
+    caption,
+    url: addressText({ ...address, fst }),
+    ascend,
+    current: address.fst === fst || (caption === '价格' && key === 'price'),
+  })
+  const priceAscNow = key === 'price' && order === 'asc'
+  const sorts = [
+    { ...sort('综合', '', false), current: !address.fst },
+    sort('销量', 'sales:desc', false),
+    // The price entry offers the other direction of the one in force.
+    { ...sort('价格', priceAscNow ? 'price:desc' : 'price:asc', priceAscNow), ascend: priceAscNow },
+    sort('评论', 'comments:desc', false),
+    sort('高频', 'frequency:desc', false),
+  ]
+  const inForce = new Set(address.ffs.map((c) => c.name))
+  const facets = FACETS.filter((f) => !inForce.has(f.name)).map((f) => ({
+    label: f.label,
+    name: f.name,
+    range: false,
+    values: [...new Set(rows.map(f.of).filter(Boolean))].map((label) => ({
+      label,
+      url: addressText({ ...address, ffs: [...address.ffs, { name: f.name, value: label }] }),
+    })),
+  }))
+  const facetTools = address.ffs.map((c) => {
+    const facet = FACETS.find((f) => f.name === c.name)
+    const without = addressText({ ...address, ffs: address.ffs.filter((x) => x !== c) })
+    return { label: facet?.label ?? c.name, name: c.name, values: [{ label: c.value, url: without }, { label: REVOKE, url: without }] }
+  })
+  return JSON.stringify({ sorts, layouts: [{ caption: '列表', url: addressText(address) }], facetTools, facets })
+}
+
+function search(ctx: ActionContext, pathMatch: RegExpExecArray, queryText: string): ActionReply {
+  const { state, server } = ctx
+  const storeCode = pathMatch[1]
+  const stores = state.storesOf(server)
+  const store = storeCode ? stores.find((s) => s.storeCode === storeCode) : undefined
+  if (storeCode && !store) return fail('店铺不存在或已关闭')
+  const query = queryOf(queryText)
+  const address: Address = {
+    path: pathMatch[0],
+    sv: keyword(query.get('sv') ?? ''),
+    rt: query.get('rt') ?? '',
+    ffs: conditionsOf(query.get('ffs') ?? ''),
+    fst: query.get('fst') ?? '',
+  }
+  const scope: SearchScope = { ctx, owner: store ? store.bizCenterId : state.site.siteId, buyerOrgId: ctx.selOrg?.orgId ?? null }
+  const inScope = state.products.filter((p) => (store ? p.shopBizCenterId === store.bizCenterId : stores.some((s) => s.bizCenterId === p.shopBizCenterId)))
+  const found = sortRows(scope, inScope.filter((p) => hits(p, address.sv) && address.ffs.every((c) => matches(scope, p, c))), address.fst)
+  const sn = Math.max(1, Math.floor(Number(query.get('sn')) || 1))
+  const limit = Math.max(1, Math.min(100, Math.floor(Number(query.get('limit')) || 10)))
+  const rows = found.slice((sn - 1) * limit, sn * limit).map((p) => state.productForBuyer(p, scope.buyerOrgId))
+  return ok(rows, { totals: found.length, attachData: isSet(ctx.params.withFacet) ? tools(address, found) : '' })
+}
+
+const KXCommonSearch: ActionModule = {
+  'KXCommon.urlRequest': (ctx) => {
+    const url = ctx.params.url ?? ''
+    const at = url.indexOf('?')
+    const m = SEARCH_PATH.exec(at < 0 ? url : url.slice(0, at))
+    // Other server pages are answered by other modules.
+    return m ? search(ctx, m, at < 0 ? '' : url.slice(at + 1)) : undefined
+  },
+}
+
+export default KXCommonSearch

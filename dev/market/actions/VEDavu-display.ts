@@ -1,0 +1,157 @@
+// Display actions of the main road: products, prices for an amount, showcases and adding to the cart.
+import type { ProductOfShop, Sku } from '../../../src/service/records/index.ts'
+import { parseRecordSetText } from '../../../src/service/wire/record-set.ts'
+import { splitIds } from '../../../src/service/wire/ids.ts'
+import { fromCents } from '../../../src/utils/money.ts'
+import type { CartLine } from '../cart-store.ts'
+import { randomId } from '../ids.ts'
+import { fail, isReply, isSet, ok, requireRelation } from '../reply.ts'
+import type { ActionContext, ActionModule, ActionReply } from '../types.ts'
+import { buyerPrice, offeredProduct, saleRefusal, showcaseRoots } from './shop-catalog.ts'
+import { shopCartOf } from './VEDavu-cart.ts'
+
+/** A buy-now pre-order waiting for the order page; kept in the state bag `FAST_ORDERS`. */
+export interface FastOrder {
+  orderId: string
+  userId: string
+  buyerOrgId: string | null
+  lines: CartLine[]
+}
+
+export const FAST_ORDERS = 'fastOrders'
+
+/** A line as the app sends it in `cartProductDS` (texts or numbers). */
+interface SentLine {
+  itemType?: string
+  orgId?: string
+  bizCenterId?: string
+  itemId?: string
+  skuId?: string
+  amount?: number | string
+  joinPrice?: number | string
+  liveId?: string
+  isLiveCover?: string
+  isProductCover?: string
+}
+
+const NO_PRODUCT = '商品不存在或已下架'
+
+function buyerOrg(ctx: ActionContext): string | null {
+  return ctx.selOrg?.orgId ?? null
+}
+
+/** A SKU as this buyer sees it, priced for the amount. */
+function pricedSku(ctx: ActionContext, product: ProductOfShop, amount: number): Record<string, Sku> {
+  const seen = ctx.state.productForBuyer(product, buyerOrg(ctx)).skus
+  const out: Record<string, Sku> = {}
+  for (const [skuId, sku] of Object.entries(seen)) {
+    const original = product.skus[skuId] ?? sku
+    const price = buyerPrice(ctx.state, original, amount, buyerOrg(ctx))
+    out[skuId] = { ...sku, price: fromCents(price.cents), priceType: price.priceType }
+  }
+  return out
+}
+
+interface Change {
+  line: SentLine
+  amount: number
+  existing: CartLine | undefined
+  cover: boolean
+}
+
+function addProduct(ctx: ActionContext): ActionReply | undefined {
+  const sent = parseRecordSetText<SentLine>(ctx.params.cartProductDS ?? '')
+  if (!sent || sent.length === 0) return fail('购物车数据格式不正确')
+  // Group-buy, near-expiry and package lines are answered by their own modules.
+  if (sent.some((l) => l.itemType && l.itemType !== 'product')) return undefined
+  const user = requireRelation(ctx)
+  if (isReply(user)) return user
+  const forced = isSet(ctx.params.forced)
+  const fast = ctx.params.orderType === 'fast'
+  const cart = ctx.state.carts.lines(user.userId, ctx.session.selOrgId)
+  const changes: Change[] = []
+  const repeat: SentLine[] = []
+  // Everything is checked before anything changes: one refused line refuses the request.
+  for (const line of sent) {
+    const product = offeredProduct(ctx.state, ctx.server, String(line.itemId ?? ''), String(line.bizCenterId ?? ''))
+    const sku = product?.skus[String(line.skuId ?? '')]
+    if (!product || !sku) return fail(NO_PRODUCT)
+    const amount = Number(line.amount)
+    const existing = cart.find((l) => l.itemType === 'product' && l.skuId === sku.skuId)
+    const cover = line.isLiveCover === '1' || line.isProductCover === '1'
+    if (existing && !forced) {
+      repeat.push({ ...line, isLiveCover: line.liveId ? '1' : '0', isProductCover: '0' })
+      continue
+    }
+    const total = existing && !cover ? existing.amount + amount : amount
+    const refusal = saleRefusal(product, sku, total)
+    if (refusal) return fail(product.productName + '：' + refusal)
+    changes.push({ line: { ...line, itemId: product.orgProductId, orgId: product.orgId, bizCenterId: product.shopBizCenterId }, amount: total, existing, cover })
+  }
+  const store = String(ctx.params.bizCenterId ?? '')
+  const attachData = repeat.length ? JSON.stringify({ repeat }) : '{}'
+  if (fast && changes.length) {
+    const order: FastOrder = { orderId: randomId(), userId: user.userId, buyerOrgId: ctx.session.selOrgId, lines: changes.map((c) => toCartLine(ctx, c)) }
+    ctx.state.bag<Map<string, FastOrder>>(FAST_ORDERS, () => new Map()).set(order.orderId, order)
+    return ok(['orderId=' + order.orderId], { attachData })
+  }
+  for (const change of changes) {
+    if (change.existing) {
+      change.existing.amount = change.amount
+      change.existing.selected = true
+      if (change.line.liveId) change.existing.liveId = String(change.line.liveId)
+    } else cart.push(toCartLine(ctx, change))
+  }
+  return ok([shopCartOf(ctx.state, user.userId, ctx.session.selOrgId, store)], { attachData })
+}
+
+function toCartLine(ctx: ActionContext, { line, amount }: Change): CartLine {
+  const out: CartLine = {
+    cartItemId: ctx.state.carts.newLineId(),
+    itemType: 'product',
+    orgId: String(line.orgId),
+    bizCenterId: String(line.bizCenterId),
+    itemId: String(line.itemId),
+    skuId: String(line.skuId),
+    amount,
+    selected: true,
+  }
+  if (line.joinPrice !== undefined && line.joinPrice !== '') out.joinPrice = Number(line.joinPrice)
+  if (line.liveId) out.liveId = String(line.liveId)
+  return out
+}
+
+const VEDavuDisplay: ActionModule = {
+  'VEDavu.getProducts': (ctx) => {
+    const map: Record<string, ProductOfShop> = {}
+    for (const id of splitIds(ctx.params.productIds ?? '')) {
+      const product = offeredProduct(ctx.state, ctx.server, id, ctx.params.bizCenterId ?? '')
+      if (product) map[id] = ctx.state.productForBuyer(product, buyerOrg(ctx))
+    }
+    return ok([map])
+  },
+
+  'VEDavu.getProduct': (ctx) => {
+    const product = offeredProduct(ctx.state, ctx.server, ctx.params.productId ?? '', ctx.params.bizCenterId ?? '')
+    return product ? ok([ctx.state.productForBuyer(product, buyerOrg(ctx))]) : fail(NO_PRODUCT)
+  },
+
+  'VEDavu.getProductPrice': (ctx) => {
+    const product = offeredProduct(ctx.state, ctx.server, ctx.params.orgProductId ?? '', ctx.params.bizCenterId ?? '')
+    if (!product) return fail(NO_PRODUCT)
+    const amount = Number(ctx.params.buyAmount)
+    if (!Number.isInteger(amount) || amount <= 0) return fail('购买数量不正确')
+    return ok([{ orgProductId: product.orgProductId, shopProductId: product.shopProductId, buyAmount: amount, skus: pricedSku(ctx, product, amount) }])
+  },
+
+  'VEDavu.getShowcases': ({ state, server, params }) => {
+    const bizCenterId = params.bizCenterId ?? ''
+    const mall = bizCenterId === state.site.siteId
+    if (!mall && !state.storesOf(server).some((s) => s.bizCenterId === bizCenterId)) return fail('店铺不存在或已关闭')
+    return ok([{ orgId: params.orgId ?? '', bizCenterId, children: showcaseRoots(bizCenterId) }])
+  },
+
+  'VEDavu.addProduct': addProduct,
+}
+
+export default VEDavuDisplay

@@ -1,0 +1,11 @@
+// Action modules of the market, one per action class (or per area of a class).
+// Add a module with one line: export { default as Name } from './Name.ts'
+export { default as KXSite } from './KXSite.ts'
+export { default as KXAppMag } from './KXAppMag.ts'
+export { default as KXUpApp } from './KXUpApp.ts'
+export { default as KXAccount } from './KXAccount.ts'
+export { default as KXUser } from './KXUser.ts'
+export { default as VEDavu } from './VEDavu.ts'
+export { default as VEDavuDisplay } from './VEDavu-display.ts'
+export { default as VEDavuCart } from './VEDavu-cart.ts'
+export { default as KXCommonSearch } from './KXCommon-search.ts'

@@ -1,0 +1,149 @@
+// The demo buyer with two organisations and the account without organisations.
+import { md5 } from 'js-md5'
+import type { Address, User, UserOrg } from '../../../src/service/records/index.ts'
+import { GUEST_USER_ID, GUEST_USER_NAME, NO_ORG_ID } from '../../../src/service/records/index.ts'
+import type { MarketSettings } from '../settings.ts'
+
+export interface MarketUser {
+  userId: string
+  userName: string
+  fullName: string
+  givenName: string
+  mail: string
+  bindMail: boolean
+  mobile: string
+  bindMobile: boolean
+  roles: string[]
+  orgs: UserOrg[]
+  /** The organisation selected at sign-in. */
+  defaultOrgId: string | null
+  /** Upper-case hex MD5 of the lower-cased password, as the sign-in page sends it. */
+  passwordDigest: string
+  addresses: Address[]
+}
+
+export const DEMO_USER_ID = '5000000000000001'
+export const NO_ORG_USER_ID = '5000000000000002'
+/** The demo buyer's organisation with the relation right. */
+export const REL_ORG_ID = '6000000000000001'
+/** The demo buyer's organisation without it. */
+export const NO_REL_ORG_ID = '6000000000000002'
+
+export function passwordDigest(password: string): string {
+  return md5(password.toLowerCase()).toUpperCase()
+}
+
+export function sampleUsers(settings: MarketSettings): MarketUser[] {
+  return [
+    {
+      userId: DEMO_USER_ID,
+      userName: settings.demoUserName.toLowerCase(),
+      fullName: '张明远',
+      givenName: '张采购',
+      mail: 'zhang.my@example.com',
+      bindMail: true,
+      mobile: '13800138000',
+      bindMobile: true,
+      roles: ['buyer'],
+      orgs: [
+        { orgId: REL_ORG_ID, orgCode: 'KN0001', orgName: '杭州康宁大药房有限公司', hasRelAuth: 'true', state: 'Rel', hasAuth: true },
+        { orgId: NO_REL_ORG_ID, orgCode: 'HZ0002', orgName: '宁波惠众诊所', hasRelAuth: 'false', state: 'NoRel', hasAuth: false },
+      ],
+      defaultOrgId: REL_ORG_ID,
+      passwordDigest: passwordDigest(settings.demoPassword),
+      addresses: [
+        {
+          addressId: '8000000000000001',
+          consignee: '张明远',
+          mobile: '13800138000',
+          telephone: '0571-86000000',
+          countryId: '0000000000000000',
+          canton: '浙江省',
+          cantonId: '330000',
+          city: '杭州市',
+          cityId: '330100',
+          county: '西湖区',
+          countyId: '330106',
+          zoneId: '330106',
+          address: '文三路 100 号康宁大药房',
+          postCode: '310012',
+          gpsLng: 120.13,
+          gpsLat: 30.28,
+          isDefault: '1',
+          state: '1',
+          related: 0,
+        },
+        {
+          addressId: '8000000000000002',
+          consignee: '王丽',
+          mobile: '13900139000',
+          countryId: '0000000000000000',
+          canton: '浙江省',
+          cantonId: '330000',
+          city: '宁波市',
+          cityId: '330200',
+          county: '鄞州区',
+          countyId: '330212',
+          zoneId: '330212',
+          address: '天童南路 8 号惠众诊所',
+          postCode: '315100',
+          isDefault: '0',
+          state: '0',
+          related: 0,
+        },
+      ],
+    },
+    {
+      userId: NO_ORG_USER_ID,
+      userName: settings.noOrgUserName.toLowerCase(),
+      fullName: '李晓华',
+      givenName: '李晓华',
+      mail: '',
+      bindMail: false,
+      mobile: '13700137000',
+      bindMobile: true,
+      roles: [],
+      orgs: [],
+      defaultOrgId: null,
+      passwordDigest: passwordDigest(settings.noOrgPassword),
+      addresses: [],
+    },
+  ]
+}
+
+/** The user record as the site server sends it, for the organisation selected in the session. */
+export function userRecord(user: MarketUser, selOrgId: string | null): User {
+  const sel = user.orgs.find((o) => o.orgId === selOrgId)
+  return {
+    userId: user.userId,
+    userName: user.userName,
+    fullName: user.fullName,
+    givenName: user.givenName,
+    mail: user.mail,
+    bindMail: user.bindMail,
+    mobile: user.mobile,
+    bindMobile: user.bindMobile,
+    orgs: user.orgs.map((o) => ({ ...o })),
+    roles: [...user.roles],
+    hasRelAuth: sel?.hasRelAuth ?? 'false',
+    selRelOrgId: sel?.orgId ?? '',
+  }
+}
+
+/** The server's guest record. */
+export function serverGuestRecord(): User {
+  return {
+    userId: GUEST_USER_ID,
+    userName: GUEST_USER_NAME,
+    fullName: '匿名访客',
+    givenName: '匿名访客',
+    mail: '',
+    bindMail: false,
+    mobile: '',
+    bindMobile: false,
+    orgs: [{ orgId: NO_ORG_ID, orgCode: 'guest', orgName: '匿名访客', hasRelAuth: 'false' }],
+    roles: [],
+    hasRelAuth: 'false',
+    selRelOrgId: NO_ORG_ID,
+  }
+}

@@ -1,0 +1,8 @@
+export { createMarket, type Market, type MarketOptions } from './market.ts'
+export { createRegistry, builtInModules, type ActionRegistry } from './registry.ts'
+export { defaultSettings, settingsFromEnv, type MarketSettings } from './settings.ts'
+export { Faults, parseFaultTable, type Fault, type FaultKind, type FaultTable } from './faults.ts'
+export { ok, fail, needLogin, requireUser, requireRelation, isReply, isSet, NEED_LOGIN_MESSAGE } from './reply.ts'
+export type { ActionContext, ActionHandler, ActionModule, ActionReply, SiteSession, UploadedFile } from './types.ts'
+export * from './sample-ids.ts'
+export { amountRefusal } from './rules.ts'

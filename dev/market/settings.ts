@@ -1,0 +1,73 @@
+// Settings of the stand-in market; `npm start` reads them from MARKET_* variables.
+import type { OperationMode } from '../../src/service/records/index.ts'
+import { parseFaultTable, type FaultTable } from './faults.ts'
+
+export interface MarketSettings {
+  /** Operating mode of the mall: store, whole mall or single shop. */
+  mode: OperationMode
+  /** The site sells only to organisations. */
+  orgShopbill: boolean
+  /** Server setting "App.IsUseMultiOrg": store selection offers the related sites. */
+  multiOrg: boolean
+  demoUserName: string
+  demoPassword: string
+  /** The account without organisations. */
+  noOrgUserName: string
+  noOrgPassword: string
+  /** Refused password sign-ins of one account before a picture captcha is required. */
+  captchaAfterFailures: number
+  /** A fixed SMS code for demonstrations; empty: a random code per request. */
+  smsCode: string
+  /** Newest app version the version check names. */
+  latestAppVersion: string
+  /** Lifetime of an access token of the sign-on server, in ms. */
+  tokenLifetimeMs: number
+  /** Lifetime of an SMS code, in ms. */
+  smsCodeLifetimeMs: number
+  /** Faults installed at start. */
+  faults: FaultTable
+}
+
+export const defaultSettings: MarketSettings = {
+  mode: 'storeDisplay',
+  orgShopbill: true,
+  multiOrg: true,
+  demoUserName: 'demo',
+  demoPassword: 'demo123',
+  noOrgUserName: 'noorg',
+  noOrgPassword: 'demo123',
+  captchaAfterFailures: 3,
+  smsCode: '',
+  latestAppVersion: '1.0.0',
+  tokenLifetimeMs: 120_000,
+  smsCodeLifetimeMs: 300_000,
+  faults: {},
+}
+
+const MODES: readonly OperationMode[] = ['storeDisplay', 'mallDisplay', 'shopDisplay']
+const MODE_ALIASES: Record<string, OperationMode> = { store: 'storeDisplay', mall: 'mallDisplay', shop: 'shopDisplay' }
+
+function flag(text: string | undefined): boolean | undefined {
+  if (text === undefined || text === '') return undefined
+  return /^(1|true|yes|on)$/i.test(text.trim())
+}
+
+/** Settings named by MARKET_* variables; unknown or empty values are left out. */
+export function settingsFromEnv(env: Record<string, string | undefined>): Partial<MarketSettings> {
+  const out: Partial<MarketSettings> = {}
+  const mode = env.MARKET_MODE?.trim()
+  if (mode) {
+    const m = MODE_ALIASES[mode] ?? (MODES as string[]).find((x) => x === mode)
+    if (m) out.mode = m as OperationMode
+  }
+  const orgShopbill = flag(env.MARKET_ORG_SHOPBILL)
+  if (orgShopbill !== undefined) out.orgShopbill = orgShopbill
+  const multiOrg = flag(env.MARKET_MULTI_ORG)
+  if (multiOrg !== undefined) out.multiOrg = multiOrg
+  if (env.MARKET_DEMO_USER) out.demoUserName = env.MARKET_DEMO_USER.trim().toLowerCase()
+  if (env.MARKET_DEMO_PASSWORD) out.demoPassword = env.MARKET_DEMO_PASSWORD
+  if (env.MARKET_SMS_CODE) out.smsCode = env.MARKET_SMS_CODE.trim()
+  if (env.MARKET_APP_VERSION) out.latestAppVersion = env.MARKET_APP_VERSION.trim()
+  if (env.MARKET_FAULTS) out.faults = parseFaultTable(env.MARKET_FAULTS)
+  return out
+}

@@ -1,0 +1,218 @@
+// Pre-orders, means of payment, gateways, bills and return bills.
+import { toCents } from '../../utils/money.ts'
+import type { Address } from './address.ts'
+import type { CartBlock, Reward } from './cart.ts'
+import type { ShopStore } from './site.ts'
+
+export type DeliveryTime =
+  | '工作日、双休日与假日均可送货'
+  | '只工作日送货（双休日、假日不送）'
+  | '只双休日、假日送货（工作日不用送）'
+
+export interface OrderDelivery {
+  deliveryId: string
+  pick?: boolean | number
+  deliveryTime?: DeliveryTime | string
+  phoneConfirm?: number
+  payWay?: '现金' | 'POS刷卡' | '支票' | string
+  canReceivingTime?: unknown
+  fare?: number
+  freights?: unknown[]
+}
+
+export interface PayModeOption {
+  payModeId: string
+  payModeName: string
+  [field: string]: unknown
+}
+
+export interface OrderTransaction {
+  pays: PayModeOption[]
+  payModeId: string
+  payModeName: string
+  /** 1: payment on delivery. */
+  codPay?: number
+}
+
+export interface OrderInvoice {
+  /** 1: an invoice is wanted. */
+  needInvoice: number
+  /** 0: "普通发票"; 1: "增值税发票". */
+  invoiceType: number
+  invoiceTitle?: string
+  invoiceName?: string
+  invoiceCode?: string
+  invoiceAddress?: string
+  invoicePhone?: string
+  invoiceBank?: string
+  invoiceBankCode?: string
+}
+
+export type CashAccountType = 'Coupon' | 'Token' | 'Card' | 'CardCash' | 'TokenCash'
+
+export interface CashCoupon {
+  couponId: string
+  value: number
+  basePayment: number
+  startTime: string
+  endTime: string
+  couponTypeName: string
+}
+
+export interface CashAccount {
+  accoutType: CashAccountType | string
+  accoutName: string
+  balance: number
+  maxAmount: number
+  /** Units of the account per yuan. */
+  rate: number
+  amount?: number
+  coupons?: CashCoupon[]
+}
+
+/** `cashDS` of "VEDavu.saveCash". */
+export type CashChoice = { accoutType: string; couponIds: string } | { accoutType: string; amount: number }
+
+export interface ShopOrder {
+  orderId: string
+  blocks: (CartBlock & { delivery?: OrderDelivery; logistic?: unknown; logistics?: unknown[] })[]
+  delivery?: OrderDelivery
+  address?: Address
+  transaction?: OrderTransaction
+  invoice?: OrderInvoice
+  cashAccounts?: CashAccount[]
+  payment: number
+  discount: number
+  fare: number
+  giveFreight?: number
+  payAmount: number
+  count: number
+  amount: number
+  remark?: string
+  locked?: boolean
+}
+
+export type PayBeanName = 'AllInPayQAppPay' | 'SybWeChatMiniPay' | 'SybAlipayMiniPay' | 'SybAlipayMiniFqPay'
+
+export interface PayGateway {
+  payGatewayId: string
+  payGatewayName: string
+  beanName: PayBeanName | string
+  orgId: string
+  logo?: string
+}
+
+export type BillStateName = '待卖家确认' | '待买家付款' | '部分商品已发货' | '待卖家发货' | '交易完成' | '交易撤销'
+
+export interface ShopBillItem {
+  sortNum: number
+  itemType: string
+  rewardId?: string
+  shopProductId: string
+  skuId: string
+  skuCode?: string
+  productCaption: string
+  specDesc?: string
+  packUnits?: string
+  packDesc?: string
+  photoUrl?: string
+  url?: string
+  price: number
+  discountPrice?: number
+  amount: number
+  payment: number
+  discountPayment?: number
+  originalAmount?: number
+  originalPrice?: number
+  priceType?: string
+  liveId?: string
+}
+
+export type BillPaymentType = 'Cash' | 'Card' | 'Coupon' | 'TokenCash' | 'CardCash'
+
+export interface BillPayment {
+  paymentType: BillPaymentType | string
+  payAmount: number
+  paymentDesc?: string
+}
+
+export interface BillTrack {
+  fullName: string
+  remark: string
+  commitTime: string
+  orgId?: string
+  bizCenterId?: string
+}
+
+export interface ShopBill {
+  billId: string
+  orderId?: string
+  orgId: string
+  shopBizCenterId: string
+  sellerName?: string
+  store?: Partial<ShopStore>
+  stateName: BillStateName | string
+  payState?: '未支付' | '已支付' | string
+  interval?: number
+  createTime: string
+  payModeName?: string
+  payment: number
+  discount?: number
+  freight?: number
+  payableAmount?: number
+  paidAmount?: number
+  payAmount?: number
+  products: ShopBillItem[]
+  rewards?: Reward[]
+  payments?: BillPayment[]
+  billTracks?: BillTrack[]
+  picking?: { pickingBills?: unknown[] }
+  modifyState?: string
+  canPayBill?: boolean
+  canConfirmBill?: boolean
+  canRemindConsign?: boolean
+  canBuyerTryCancelBill?: boolean
+  canBuyerCancelBill?: boolean
+}
+
+export interface BackBill {
+  billId: string
+  orderType: 'BACK' | 'REPLACE' | string
+  orderTypeName: '退货' | '换货' | string
+  state: number
+  stateTip?: string
+  backType?: number
+  backAddress?: string
+  pickupAddress?: string
+  refundType?: number
+  refundDesc?: string
+  contact?: string
+  telephone?: string
+  payment?: number
+  extPayment?: number
+  freight?: number
+  totalPayment?: number
+  products?: ShopBillItem[]
+  billTracks?: BillTrack[]
+  canArrival?: boolean
+  canReceiveRefund?: boolean
+  canBuyerCancelBill?: boolean
+  [addressPart: string]: unknown
+}
+
+/** A gift line of a bill names its promotion's kind as `itemType`. */
+export const GIFT_ITEM_TYPES: readonly string[] = ['present', 'stepPresent', 'onePresent', 'buy', 'stepBuy']
+
+export function isGiftLine(item: Pick<ShopBillItem, 'itemType'>): boolean {
+  return GIFT_ITEM_TYPES.includes(item.itemType)
+}
+
+export function isOnlinePayment(payModeName: string | null | undefined): boolean {
+  return String(payModeName ?? '').includes('在线支付')
+}
+
+/** What an account amount is worth in cents: amount divided by `rate` yuan; a rate of 0 or less counts as 1. */
+export function cashAccountWorthCents(amount: number, rate: number): number {
+  const r = Number(rate) > 0 ? Number(rate) : 1
+  return toCents((Number(amount) || 0) / r)
+}

@@ -1,0 +1,153 @@
+// Group-buy, near-expiry, packages, combinations and coupons.
+import type { ProductOfShop, StockType } from './product.ts'
+
+export type BulkStage = 'waiting' | 'buying' | 'busying' | 'end'
+export type LimitCode =
+  | 'groupLimit'
+  | 'orgLimit'
+  | 'relLevelLimit'
+  | 'relTypeLimit'
+  | 'zoneLimit'
+  | 'personalCountLimit'
+  | 'totalCountLimit'
+
+export interface BulkProduct {
+  bulkProductId: string
+  bulkBuyId: string
+  orgId: string
+  bizCenterId: string
+  skuId: string
+  skuCount?: number
+  caption: string
+  productName?: string
+  summary?: string
+  units?: string
+  productUrl?: string
+  photoUrl?: string
+  price: number
+  oldPrice?: number
+  discount?: number
+  amount: number
+  remainder: number
+  limitAmount?: number
+  orderCount?: number
+  timesLimitOfPro?: number
+  modCount?: number
+  startTime: string
+  endTime: string
+  diffStart?: number
+  stage: BulkStage | string
+  /** As `stage`; pages set "nocount". */
+  state?: BulkStage | 'nocount' | string
+  limitCode?: LimitCode | string
+  limitMsg?: string
+  showcaseId?: string
+  noShowcaseCanSell?: boolean
+  commitId?: string
+}
+
+export interface ExpireSkuBatch {
+  skuId: string
+  price: number
+  remainder: number
+  batchNumber: string
+  expireTime: string
+}
+
+export interface ExpireProduct {
+  expireProductId: string
+  expireBuyId: string
+  skuId: string
+  shopProductId: string
+  caption: string
+  price: number
+  oldPrice?: number
+  remainder: number
+  limitAmount?: number
+  timesLimitOfPro?: number
+  limitCode?: LimitCode | string
+  startTime: string
+  endTime: string
+  diffEnd?: number
+  expireBuy?: { stage: 'buying' | 'end' | string }
+  skus?: ExpireSkuBatch[]
+}
+
+export interface ProductPackage {
+  packageId: string
+  packageCode?: string
+  caption: string
+  packageDesc?: string
+  canSell: boolean
+  state?: string | number
+  stockType?: StockType | string
+  stockAmount?: number
+  payment: number
+  discount?: number
+  products: ProductOfShop[]
+}
+
+export interface ProductGroup {
+  groupCode: string
+  groupName: string
+  products: ProductOfShop[]
+}
+
+export type CouponType = 'bill' | 'single' | 'showcase' | 'brand' | 'group' | 'rbill' | 'fbill'
+
+export interface CouponMould {
+  couponMouldId: string
+  couponType: CouponType | string
+  caption: string
+  couponDesc?: string
+  value: number
+  /** "1": a discount coupon; otherwise money off. */
+  valueType: string
+  basePayment: number
+  /** "0": fixed dates; otherwise `lifeDays` from receipt. */
+  timeType?: string
+  startTime?: string
+  endTime?: string
+  lifeDays?: number
+  issuedLimit?: number
+  remainderCount?: number
+  receiveCount?: number
+  usedCount?: number
+  discount?: number
+}
+
+export type CouponUseState = 'noUse' | 'used' | 'overdue' | 'abandon'
+
+export interface Coupon {
+  couponCode: string
+  couponMouldId: string
+  couponType: CouponType | string
+  couponTypeName?: string
+  caption: string
+  couponDesc?: string
+  value: number
+  valueType: string
+  basePayment: number
+  startTime?: string
+  endTime?: string
+}
+
+export function isDiscountCoupon(coupon: Pick<CouponMould, 'valueType'>): boolean {
+  return coupon.valueType === '1'
+}
+
+/** A discount coupon's rate as shown before "折": 85 reads "8.5", 90 reads "9". */
+export function couponRateText(value: number): string {
+  const tenths = Math.round((Number(value) || 0) * 10)
+  const whole = Math.floor(tenths / 100)
+  const rest = tenths % 100
+  if (rest === 0) return String(whole)
+  return (whole + rest / 100).toFixed(2).replace(/0+$/, '')
+}
+
+/** How many more coupons the buyer may receive; null when there is no per-person limit. */
+export function couponsLeftToReceive(mould: Pick<CouponMould, 'issuedLimit' | 'receiveCount'>): number | null {
+  const limit = Number(mould.issuedLimit) || 0
+  if (limit <= 0) return null
+  return Math.max(0, limit - (Number(mould.receiveCount) || 0))
+}
