@@ -1,0 +1,105 @@
+// App packages and the outside world: download and install an update, the app store, the system browser.
+import { NETWORK_TIMEOUT } from '@/config/pages'
+import { NotAvailableError, swappable } from './swap'
+
+export interface DownloadProgress {
+  /** Per cent, 0 to 100. */
+  progress: number
+  totalBytesWritten: number
+  totalBytesExpectedToWrite: number
+}
+
+export interface PackageDownload {
+  statusCode: number
+  /** An object URL of the downloaded package. */
+  tempFilePath: string
+}
+
+export interface AppInstall {
+  /** Downloads a package without cookies, reporting progress. */
+  downloadPackage(options: { url: string; onProgress?: (p: DownloadProgress) => void }): Promise<PackageDownload>
+  /** Hands a downloaded package to the system, which offers to install it. */
+  openPackage(filePath: string): Promise<void>
+  /** Installs a downloaded package in place. */
+  installPackage(filePath: string): Promise<void>
+  /** Opens the app's page in the app store. */
+  openAppStore(url: string): Promise<void>
+  /** Opens an http(s) address in the system browser. */
+  openURL(url: string): Promise<void>
+  restart(): void
+  quit(): Promise<void>
+}
+
+const WEB_ADDRESS = /^https?:\/\//i
+const STORE_ADDRESS = /^(https?|itms-apps|market):\/\//i
+
+function openOutside(url: string): void {
+  const a = document.createElement('a')
+  a.href = url
+  a.target = '_blank'
+  a.rel = 'noopener noreferrer'
+  document.body.appendChild(a)
+  a.click()
+  a.remove()
+}
+
+async function download(url: string, onProgress?: (p: DownloadProgress) => void): Promise<PackageDownload> {
+  const abort = new AbortController()
+  const timer = setTimeout(() => abort.abort(), NETWORK_TIMEOUT.downloadFile)
+  try {
+    const response = await fetch(url, { credentials: 'omit', signal: abort.signal })
+    const expected = Number(response.headers.get('content-length')) || 0
+    const chunks: BlobPart[] = []
+    let written = 0
+    const reader = response.body?.getReader()
+    while (reader) {
+      const { done, value } = await reader.read()
+      if (done) break
+      chunks.push(value)
+      written += value.byteLength
+      onProgress?.({
+        progress: expected ? Math.min(100, Math.floor((written / expected) * 100)) : 0,
+        totalBytesWritten: written,
+        totalBytesExpectedToWrite: expected,
+      })
+    }
+    return { statusCode: response.status, tempFilePath: URL.createObjectURL(new Blob(chunks)) }
+  } catch (e) {
+    throw { errMsg: `downloadFile:fail ${e instanceof Error ? e.message : String(e)}` }
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+export function browserAppInstall(): AppInstall {
+  return {
+    downloadPackage: ({ url, onProgress }) => download(url, onProgress),
+    openPackage: () => Promise.reject(new NotAvailableError('package installer')),
+    installPackage: () => Promise.reject(new NotAvailableError('package install')),
+    async openAppStore(url) {
+      if (!STORE_ADDRESS.test(url)) throw { errMsg: 'openAppStore:fail unsupported address' }
+      openOutside(url)
+    },
+    async openURL(url) {
+      if (!WEB_ADDRESS.test(url)) throw { errMsg: 'openURL:fail only http and https addresses open' }
+      openOutside(url)
+    },
+    restart: () => window.location.reload(),
+    quit: () => Promise.reject(new NotAvailableError('quit')),
+  }
+}
+
+const slot = swappable<AppInstall>(browserAppInstall)
+
+export const appInstall: AppInstall = {
+  downloadPackage: (o) => slot.current().downloadPackage(o),
+  openPackage: (p) => slot.current().openPackage(p),
+  installPackage: (p) => slot.current().installPackage(p),
+  openAppStore: (u) => slot.current().openAppStore(u),
+  openURL: (u) => slot.current().openURL(u),
+  restart: () => slot.current().restart(),
+  quit: () => slot.current().quit(),
+}
+
+export const useAppInstall = slot.use
+export const resetAppInstall = slot.reset

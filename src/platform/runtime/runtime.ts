@@ -1,0 +1,333 @@
+// The page stack and the operations pages call on it.
+import { nextTick, reactive, shallowReactive, type App, type InjectionKey } from 'vue'
+import { APP_NAME, PAGES, PRELOAD_RULES, pageByPath, type PageEntry, type PreloadRule } from '@/config/pages'
+import { parseAddress, type PageAddress, type PageQuery } from './address'
+import { hashAddressBar, type AddressBar, type AddressMove } from './address-bar'
+import { PageLoadError, PageNotFoundError } from './errors'
+import { whenIdle } from './idle'
+import type { PageLoader } from './loader'
+import { createPage, fire, type PageInstance, type PageRecord } from './page'
+import { livePageLoader } from './live-loader'
+import { setActiveRuntime } from './active'
+
+export interface ShowContext {
+  /** "launch": the app was opened at this address; "address": the browser moved to an address off the stack. */
+  reason: 'launch' | 'address'
+  fullPath: string
+}
+
+/** Decides which page to open for an address the app was opened at. */
+export type AppShowHandler = (path: string, query: PageQuery, context: ShowContext) => unknown
+
+export interface RuntimeOptions {
+  pages?: readonly PageEntry[]
+  loader?: PageLoader
+  preloadRules?: Readonly<Record<string, PreloadRule>>
+  /** Defaults to the browser's address bar; tests pass `memoryAddressBar()`. */
+  addressBar?: AddressBar
+  appName?: string
+}
+
+export interface RuntimeState {
+  /** A short message over the pages (a page that failed to open). */
+  notice: string
+  /** Why nothing could be opened, while the stack is empty. */
+  failure: string
+}
+
+export interface Runtime {
+  readonly appName: string
+  readonly pages: readonly PageEntry[]
+  readonly stack: readonly PageInstance[]
+  readonly state: RuntimeState
+  navigateTo(options: { url: string }): Promise<void>
+  redirectTo(options: { url: string }): Promise<void>
+  reLaunch(options: { url: string }): Promise<void>
+  navigateBack(options?: { delta?: number }): Promise<void>
+  getCurrentPages(): PageRecord[]
+  /** The back arrow and the browser's back button: asks the page's onBackPress first. */
+  pressBack(): Promise<void>
+  onAppShow(handler: AppShowHandler): void
+  /** Opens the launch address through the show handler; the host calls it when it mounts. */
+  start(): Promise<void>
+  readonly started: boolean
+  topPage(): PageInstance | undefined
+  /** Called by the page frame after the page's setup, before it renders: load, then show. */
+  pageWillMount(page: PageInstance): void
+  /** Called by the page frame once the page has rendered: ready. */
+  pageMounted(page: PageInstance): void
+  /** The page frame hands over the page's scroll container (null when it unmounts). */
+  setPageElement(page: PageInstance, el: HTMLElement | null): void
+  startPullDownRefresh(page?: PageInstance): void
+  stopPullDownRefresh(page?: PageInstance): void
+  preloadPackages(route: string): void
+  install(app: App): void
+  destroy(): void
+}
+
+export const RUNTIME_KEY: InjectionKey<Runtime> = Symbol('page-runtime')
+
+const NOTICE_MS = 3500
+
+export function createRuntime(options: RuntimeOptions = {}): Runtime {
+  const pages = options.pages ?? PAGES
+  const loader = options.loader ?? livePageLoader()
+  const rules = options.preloadRules ?? PRELOAD_RULES
+  const bar = options.addressBar ?? hashAddressBar()
+  const appName = options.appName ?? APP_NAME
+  const stack = shallowReactive<PageInstance[]>([])
+  const state = reactive<RuntimeState>({ notice: '', failure: '' })
+  let showHandler: AppShowHandler | undefined
+  let started = false
+  let queue: Promise<unknown> = Promise.resolve()
+  let noticeTimer: ReturnType<typeof setTimeout> | undefined
+  const idleCancels = new Set<() => void>()
+  const preloaded = new Set<string>()
+
+  const top = (): PageInstance | undefined => stack[stack.length - 1]
+
+  const showNotice = (text: string): void => {
+    if (stack.length === 0) state.failure = text
+    state.notice = text
+    clearTimeout(noticeTimer)
+    noticeTimer = setTimeout(() => (state.notice = ''), NOTICE_MS)
+  }
+
+  // Operations run one after another, so a page opened from a hook waits for the current one.
+  const serial = <T>(work: () => Promise<T>): Promise<T> => {
+    const run = queue.then(work)
+    queue = run.catch(() => undefined)
+    return run
+  }
+
+  const resolveAddress = (operation: string, url: string): { address: PageAddress; entry: PageEntry } => {
+    const address = parseAddress(url)
+    const entry = pageByPath(address.route, pages)
+    if (!entry) throw new PageNotFoundError(operation, address.route)
+    return { address, entry }
+  }
+
+  const open = async (operation: string, url: string): Promise<PageInstance> => {
+    let target: { address: PageAddress; entry: PageEntry }
+    try {
+      target = resolveAddress(operation, url)
+    } catch (e) {
+      showNotice(`页面不存在：${parseAddress(url).route}`)
+      throw e
+    }
+    try {
+      const component = await loader.load(target.entry.path, target.entry.package)
+      return createPage(target.entry, target.address, component)
+    } catch (e) {
+      const error = new PageLoadError(operation, target.entry.path, e instanceof Error ? e.message : String(e))
+      console.error(error)
+      showNotice(`页面加载失败：${target.entry.path}`)
+      throw error
+    }
+  }
+
+  const hide = (page: PageInstance): void => {
+    page.savedScrollTop = page.el?.scrollTop ?? 0
+    page.visible = false
+    fire(page, 'hide')
+  }
+
+  const unload = (page: PageInstance): void => {
+    if (page.unloaded) return
+    page.unloaded = true
+    page.refreshing = false
+    fire(page, 'unload')
+  }
+
+  const place = async (page: PageInstance): Promise<void> => {
+    stack.push(page)
+    state.failure = ''
+    await nextTick()
+  }
+
+  const uncover = async (page: PageInstance): Promise<void> => {
+    page.visible = true
+    await nextTick()
+    if (page.el) page.el.scrollTop = page.savedScrollTop
+    fire(page, 'show')
+  }
+
+  const popPages = async (count: number): Promise<number> => {
+    const n = Math.min(count, stack.length - 1)
+    if (n <= 0) return 0
+    for (const page of stack.slice(-n).reverse()) unload(page)
+    stack.splice(stack.length - n, n)
+    const next = top()
+    if (next) await uncover(next)
+    return n
+  }
+
+  const runtime: Runtime = {
+    appName,
+    pages,
+    stack,
+    state,
+    get started() {
+      return started
+    },
+
+    navigateTo: ({ url }) =>
+      serial(async () => {
+        const page = await open('navigateTo', url)
+        const below = top()
+        if (below) hide(below)
+        await place(page)
+        bar.push(page.fullPath, stack.length)
+      }),
+
+    redirectTo: ({ url }) =>
+      serial(async () => {
+        const page = await open('redirectTo', url)
+        const replaced = top()
+        if (replaced) {
+          unload(replaced)
+          stack.pop()
+        }
+        await place(page)
+        bar.replace(page.fullPath, stack.length)
+      }),
+
+    reLaunch: ({ url }) =>
+      serial(async () => {
+        const page = await open('reLaunch', url)
+        for (const old of [...stack].reverse()) unload(old)
+        stack.splice(0, stack.length)
+        await place(page)
+        bar.renew()
+        bar.replace(page.fullPath, 1)
+      }),
+
+    navigateBack: ({ delta = 1 } = {}) =>
+      serial(async () => {
+        const popped = await popPages(Math.max(1, Math.floor(delta) || 1))
+        bar.back(popped)
+      }),
+
+    pressBack: () =>
+      serial(async () => {
+        const page = top()
+        if (!page || stack.length < 2) return
+        if (fire(page, 'backPress', { from: 'backbutton' }).some((r) => r === true)) return
+        bar.back(await popPages(1))
+      }),
+
+    getCurrentPages: () => [...stack],
+
+    onAppShow(handler) {
+      showHandler = handler
+    },
+
+    async start() {
+      if (started) return
+      started = true
+      const stopAddress = bar.listen(onAddressMove)
+      // The app going to the background and coming back hides and shows the top page.
+      const onVisibility = (): void => {
+        const page = top()
+        if (page?.loaded) fire(page, document.visibilityState === 'hidden' ? 'hide' : 'show')
+      }
+      document.addEventListener('visibilitychange', onVisibility)
+      stopListening = () => {
+        stopAddress()
+        document.removeEventListener('visibilitychange', onVisibility)
+      }
+      await show(bar.initial(), 'launch')
+    },
+
+    topPage: top,
+
+    pageWillMount(page) {
+      if (page.loaded) return
+      page.loaded = true
+      fire(page, 'load', { ...page.options })
+      fire(page, 'show')
+    },
+
+    setPageElement(page, el) {
+      page.el = el
+    },
+
+    pageMounted(page) {
+      if (page.unloaded) return
+      fire(page, 'ready')
+      runtime.preloadPackages(page.route)
+    },
+
+    startPullDownRefresh(page = top()) {
+      if (!page || !page.window.enablePullDownRefresh || page.refreshing) return
+      page.refreshing = true
+      fire(page, 'pullDownRefresh')
+    },
+
+    // Without a page, every refreshing page stops: the one that asked may no longer be on top.
+    stopPullDownRefresh(page) {
+      for (const p of page ? [page] : stack) p.refreshing = false
+    },
+
+    preloadPackages(route) {
+      const rule = rules[route]
+      if (!rule || preloaded.has(route)) return
+      preloaded.add(route)
+      const cancel = whenIdle(() => {
+        idleCancels.delete(cancel)
+        for (const pkg of rule.packages) void loader.preload(pkg)
+      })
+      idleCancels.add(cancel)
+    },
+
+    install(app) {
+      app.provide(RUNTIME_KEY, runtime)
+      setActiveRuntime(runtime)
+    },
+
+    destroy() {
+      stopListening?.()
+      clearTimeout(noticeTimer)
+      for (const cancel of idleCancels) cancel()
+      idleCancels.clear()
+      for (const page of [...stack].reverse()) unload(page)
+      stack.splice(0, stack.length)
+      setActiveRuntime(undefined, runtime)
+    },
+  }
+
+  let stopListening: (() => void) | undefined
+
+  async function show(address: string | undefined, reason: ShowContext['reason']): Promise<void> {
+    const first = pages[0]?.path ?? ''
+    const parsed = parseAddress(address ?? `/${first}`)
+    const context: ShowContext = { reason, fullPath: parsed.fullPath }
+    try {
+      if (showHandler) await showHandler(parsed.route, { ...parsed.options }, context)
+      else await runtime.reLaunch({ url: pageByPath(parsed.route, pages) ? parsed.fullPath : `/${first}` })
+    } catch (e) {
+      console.error(e)
+      if (stack.length === 0 && !state.failure) state.failure = '页面加载失败'
+    }
+  }
+
+  // The browser moved: back within the stack pops, anything else opens that address.
+  function onAddressMove(move: AddressMove): void {
+    if (move.depth !== undefined && move.depth === stack.length) return
+    if (move.depth !== undefined && move.depth >= 1 && move.depth < stack.length) {
+      const depth = move.depth
+      void serial(async () => {
+        const page = top()
+        if (page && fire(page, 'backPress', { from: 'backbutton' }).some((r) => r === true)) {
+          bar.push(page.fullPath, stack.length)
+          return
+        }
+        await popPages(stack.length - depth)
+      })
+      return
+    }
+    void show(move.fullPath, 'address')
+  }
+
+  return runtime
+}
