@@ -1,0 +1,8 @@
+export { ShopBuyerService } from './buyer-service'
+export { ShopDisplayService, productPageUrl } from './display-service'
+export { ShopCartService, cashDS } from './cart-service'
+export { ShopCommonService } from './common-service'
+export { ShopCouponService } from './coupon-service'
+export { ShopMallService } from './mall-service'
+export { ShopActivitiesService } from './activities-service'
+export type { CartKey, CartLine, Id, OrderKey } from './shop-fields'
