@@ -4,9 +4,6 @@
 import { ADDRESS_KEYS, decodeQueryValue, encodeQueryValue } from '@/service/wire'
 import type { RouteQuery } from './types'
 
-// Kept for callers that took them from here; the wire module is their home.
-export { decodeQueryValue, encodeQueryValue }
-
 /** Query keys whose value is a whole address: read as the rest of the query after the key. */
 export const WHOLE_ADDRESS_KEYS: ReadonlySet<string> = new Set(ADDRESS_KEYS)
 

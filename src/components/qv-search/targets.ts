@@ -1,5 +1,5 @@
 // Addresses the search box opens and the server search it sends for a scanned bar code.
-import { encodeQueryValue } from '@/router/query-text'
+import { encodeQueryValue } from '@/service/wire'
 
 export const DEFAULT_SEARCH_PATH = '/SubPkg_Display/pages/display/store/products?value=:searchKey'
 export const STORE_PRODUCTS_PAGE = '/SubPkg_Display/pages/display/store/products'
