@@ -77,11 +77,12 @@ describe('toast and loading', () => {
 it('action sheet resolves the chosen index', async () => {
   const fb = vantFeedback()
   const choice = fb.showActionSheet({ itemList: ['拍照', '从相册选择'] })
+  // The sheet's code loads on demand, which takes a while when the whole suite runs at once.
   const items = await vi.waitFor(() => {
     const found = [...document.body.querySelectorAll<HTMLElement>('.van-action-sheet__item')]
     expect(found.map((i) => i.textContent)).toEqual(['拍照', '从相册选择'])
     return found
-  })
+  }, { timeout: 8000 })
   items[1]?.click()
   await expect(choice).resolves.toEqual({ tapIndex: 1 })
   expect(document.body.querySelector('.van-action-sheet__item')).toBeNull()

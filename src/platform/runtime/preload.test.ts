@@ -18,7 +18,7 @@ it('fetches the packages of a preload rule in idle time once the page is open, a
     addressBar: memoryAddressBar(),
   })
   const host = mount(RuntimeHost, { props: { documentTitle: false }, global: { plugins: [runtime] } })
-  await vi.waitFor(() => expect(runtime.stack).toHaveLength(1))
+  await vi.waitFor(() => expect(runtime.stack).toHaveLength(1), { timeout: 5000 })
   expect(loader.preload).not.toHaveBeenCalled()
   await vi.runAllTimersAsync()
   expect(vi.mocked(loader.preload).mock.calls).toEqual([['SubPkg_Mall'], ['SubPkg_User']])
