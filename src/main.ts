@@ -2,6 +2,7 @@
 import { createApp, type App } from 'vue'
 import AppRoot from './App.vue'
 import { createRuntime, type Runtime } from '@/platform/runtime'
+import { startServices } from '@/app/start'
 
 export interface StartContext {
   app: App
@@ -15,6 +16,10 @@ export const startSteps: StartStep[] = [
   // The page runtime first: later steps may register the app's show handler on it.
   ({ app, runtime }) => {
     app.use(runtime)
+  },
+  // Storage, store, project and site, shared page objects, global components, the show handler.
+  async ({ app, runtime }) => {
+    await startServices(app, runtime)
   },
 ]
 

@@ -1,16 +1,11 @@
 // The active site's shared objects, set when a site is put to use; read through these accessors
 // (templates use `$server`, `$qvRouter`, `$qvSiteConfig`). Nothing is created at import time.
 import type { SiteConfig } from '@/config/site-config'
+import type { Router } from '@/router/router'
+import type { Server } from './server'
 
-/** What the active `Server` offers; the server module narrows these parts. */
-export interface ActiveServer {
-  [part: string]: unknown
-}
-
-/** What the active `Router` offers; the router module narrows it. */
-export interface ActiveRouter {
-  [member: string]: unknown
-}
+export type ActiveServer = Server
+export type ActiveRouter = Router
 
 let siteConfig: SiteConfig | undefined
 let server: ActiveServer | undefined
@@ -31,12 +26,14 @@ export function activeSiteConfig(): SiteConfig {
   return siteConfig
 }
 
-export function activeServer<T extends ActiveServer = ActiveServer>(): T {
+/** `$server` of the active site. A caller that needs only a part may name that part's type. */
+export function activeServer<T = ActiveServer>(): T {
   if (!server) throw new Error('no site is active')
   return server as T
 }
 
-export function activeRouter<T extends ActiveRouter = ActiveRouter>(): T {
+/** `$qvRouter` of the active site. */
+export function activeRouter<T = ActiveRouter>(): T {
   if (!router) throw new Error('no site is active')
   return router as T
 }

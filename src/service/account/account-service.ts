@@ -3,6 +3,9 @@ import type { ActionParams, ServerReply } from '@/service/request/types'
 import { jsonField } from '@/service/wire'
 import type { BookingLookup, PwdConfirmRecord, PwdInfoRecord, RegisterRecord, TerminalRegParams } from './account-forms'
 import { ssoCertToken } from '@/config/settings'
+import type { UserOrg } from '@/service/records'
+import { QvUserState, type AccountUser } from '@/service/modules/account/QvUserState'
+import { authOutcome, type AuthVerifyResult, type Credentials } from './sign-in-chain'
 
 /** Pages of the sign-on server. */
 export const SSO_PAGES = {
@@ -20,6 +23,55 @@ export const LOGOUT_PAGE = '/userLogout.action'
 
 /** Speaks for the person using the app: sign-on pages and the account actions of the site server. */
 export class AccountService extends SiteActionService {
+  /** The account module, registered as `account` by the site's server; it holds the user. */
+  readonly state: QvUserState = new QvUserState(this)
+
+  // The user and the sign-on chain, carried out by the account module.
+
+  /** The current user after the check, or null when the token sign-in was refused. */
+  checkCurrentUser(): Promise<AccountUser | null> {
+    return this.state.dispatch('checkCurrentUser')
+  }
+
+  /** The new selected organisation; rejects with the server's message. */
+  changeSelOrg(org: UserOrg): Promise<UserOrg> {
+    return this.state.dispatch('changeSelOrg', org)
+  }
+
+  getUser(): AccountUser | null {
+    return this.state.state.user
+  }
+
+  /** The WeChat access token; rejects with the platform's error text. */
+  getTokenCode(): Promise<string> {
+    return this.state.dispatch('getTokenCode')
+  }
+
+  getSelOrg(): UserOrg | null {
+    return this.state.state.selOrg ?? null
+  }
+
+  async authVerify(authType: string): Promise<AuthVerifyResult<AccountUser>> {
+    const user = await this.checkCurrentUser()
+    return { user, auth: authOutcome(authType, user) }
+  }
+
+  /** {success: true} once the user is set, or the reply of the first refused step. */
+  loginByUsername(credentials: Credentials): Promise<{ success: true } | ServerReply> {
+    return this.state.dispatch('loginByUsername', {
+      username: credentials.username,
+      password: credentials.password,
+      autoLogin: credentials.autoLogin,
+      registrationId: credentials.registrationId,
+      checkCode: credentials.checkCode,
+    })
+  }
+
+  /** The sign-out reply; rejects with its message when the site server refuses. */
+  doLogOut(_ignored?: unknown): Promise<ServerReply> {
+    return this.state.dispatch('doLogOut')
+  }
+
   /** Posts to a page of the sign-on server, at its absolute address. */
   private ssoPage<R = unknown>(page: string, params: ActionParams): Promise<ServerReply<R>> {
     return this.request<R>({ url: this.getSsoUrl(page), params, method: 'post' })
@@ -29,7 +81,8 @@ export class AccountService extends SiteActionService {
     return this.ssoPage(SSO_PAGES.auth, {})
   }
 
-  login(userName: string, password: string, autoLogin: boolean, registrationId?: string): Promise<ServerReply> {
+  /** `checkCode` carries the picture captcha's answer and is sent only when given. */
+  login(userName: string, password: string, autoLogin: boolean, registrationId?: string, checkCode?: string): Promise<ServerReply> {
     return this.ssoPage(SSO_PAGES.login, {
       act: 'login',
       type: 'json',
@@ -39,6 +92,7 @@ export class AccountService extends SiteActionService {
       registrationId,
       forceSafe: true,
       password: this.hexMD5(password),
+      ...(checkCode === undefined ? {} : { checkCode }),
     })
   }
 

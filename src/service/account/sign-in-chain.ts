@@ -5,7 +5,7 @@ import { decodeUserRecord, GUEST_USER_ID, GUEST_USER_NAME, type User } from '@/s
 
 /** The server steps the chain takes, each one request handed back unchanged. */
 export interface SignOnSteps {
-  login(userName: string, password: string, autoLogin: boolean, registrationId?: string): Promise<ServerReply>
+  login(userName: string, password: string, autoLogin: boolean, registrationId?: string, checkCode?: string): Promise<ServerReply>
   ssoUserState(): Promise<ServerReply>
   tokenLogin(accessToken: string): Promise<ServerReply>
   userState(): Promise<ServerReply>
@@ -16,6 +16,8 @@ export interface Credentials {
   password: string
   autoLogin?: boolean
   registrationId?: string
+  /** The picture captcha's answer, once the sign-on server has asked for one. */
+  checkCode?: string
 }
 
 /** Stands for the reply of a token sign-in whose user record cannot be read. */
@@ -25,7 +27,7 @@ export type SignInOutcome = { user: User } | { refused: ServerReply }
 
 /** Password sign-in at the sign-on server, its access token, then the token sign-in at the site. */
 export async function passwordSignIn(steps: SignOnSteps, credentials: Credentials): Promise<SignInOutcome> {
-  const login = await steps.login(credentials.username, credentials.password, credentials.autoLogin ?? false, credentials.registrationId)
+  const login = await steps.login(credentials.username, credentials.password, credentials.autoLogin ?? false, credentials.registrationId, credentials.checkCode)
   if (!login.success) return { refused: login }
   return tokenSignIn(steps)
 }

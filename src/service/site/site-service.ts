@@ -3,12 +3,36 @@ import type { ServerReply } from '@/service/request/types'
 import { storage } from '@/platform/storage'
 import { device } from '@/platform/device'
 import { jsonField } from '@/service/wire'
+import { SiteState } from '@/service/modules/site/SiteState'
 import type { BottomMenuItem, ContainerData, PlaceContext, ProductPackage, SiteInfo } from '@/service/records'
 
 type Id = string | number
 
 /** Speaks for the site as a whole: site record, place, server-built pages, packages, lucky draw, search words. */
 export class SiteService extends SiteActionService {
+  /** The site module, registered as `site` by the site's server; it holds what it has asked. */
+  readonly state: SiteState = new SiteState(this)
+
+  // Through the site module, which asks once and then holds the answer.
+
+  /** Nothing comes while storage `bizCenterId` is not set. */
+  getCustomBottomMenu(): Promise<BottomMenuItem | null | undefined> {
+    return this.state.dispatch('getCustomBottomMenu')
+  }
+
+  getSite(): Promise<SiteInfo> {
+    return this.state.dispatch('getSite')
+  }
+
+  getLocation(): Promise<void> {
+    return this.state.dispatch('getLocation')
+  }
+
+  /** The reply of "KXSite.setPlaceContext"; on success the module holds the new place. */
+  setPoiLocation(point: object): Promise<ServerReply> {
+    return this.state.dispatch('setPoiLocation', point)
+  }
+
   /** `results[0]` is the custom tab item of the store named by storage `bizCenterId`. */
   _getCustomBottomMenu(): Promise<ServerReply<BottomMenuItem>> {
     const bizCenterId = storage.getStorageSync<Id>('bizCenterId')

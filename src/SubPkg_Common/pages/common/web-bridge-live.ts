@@ -1,0 +1,19 @@
+// The web bridge's inputs on the running app: the active site's hosts and cookie store.
+import { feedback } from '@/platform/feedback'
+import { storage } from '@/platform/storage'
+import { storedText } from '@/service/request/cookie-header'
+import { CLIENT_ID_KEY } from '@/service/request/http-client'
+import { activeServer, activeSiteConfig } from '@/service/site-context'
+import { siteOrigins, type WebViewDeps } from './web-bridge'
+
+export function liveWebViewDeps(): WebViewDeps {
+  return {
+    clientId: () => storedText(storage, CLIENT_ID_KEY),
+    cookiesFor: (address) => activeServer().adapter.getCookies(address),
+    ownOrigins: () => {
+      const { domain } = activeSiteConfig()
+      return siteOrigins([domain.baseUrl, domain.baseFileUrl, domain.baseSsoUrl, storedText(storage, 'siteUrl')])
+    },
+    showModal: (options) => feedback.showModal(options),
+  }
+}

@@ -1,0 +1,35 @@
+// The update prompt in the running app: the platform's installer, feedback and device, the
+// active site's addresses and the App Store address of the deployment.
+import { appInstall } from '@/platform/app-install'
+import { device } from '@/platform/device'
+import { feedback } from '@/platform/feedback'
+import { storage } from '@/platform/storage'
+import { activeSiteConfig, hasActiveSite } from '@/service/site-context'
+import type { UpdateDeps } from './update-deps'
+
+type Env = Record<string, string | boolean | undefined>
+
+/** The app's page in the App Store (VITE_APP_STORE_URL). */
+export function appStoreUrl(env: Env = import.meta.env): string {
+  const value = env.VITE_APP_STORE_URL
+  return typeof value === 'string' && value !== '' ? value : 'itms-apps://itunes.apple.com/app/id0000000000'
+}
+
+function ownAddresses(): string[] {
+  const chosen = storage.getStorageSync<unknown>('siteUrl')
+  const site = typeof chosen === 'string' ? [chosen] : []
+  if (!hasActiveSite()) return site
+  const { baseUrl, baseFileUrl, baseSsoUrl } = activeSiteConfig().domain
+  return [baseUrl, baseFileUrl, baseSsoUrl, ...site]
+}
+
+export function liveUpdateDeps(): UpdateDeps {
+  return {
+    install: appInstall,
+    feedback,
+    platform: () => device.getSystemInfoSync().platform,
+    // This build's installer answers "not available": the browser downloads the package itself.
+    installsPackages: false,
+    hosts: () => ({ own: ownAddresses(), appStore: appStoreUrl() }),
+  }
+}

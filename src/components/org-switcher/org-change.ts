@@ -1,0 +1,45 @@
+// Switching the organisation the user acts for, and what the buyer sees of the outcome.
+import type { UserOrg } from '@/service/records'
+import type { OrgSwitchDeps } from './org-deps'
+
+export const SIGN_IN_PAGE = '/SubPkg_Account/pages/account/login'
+export const SIGN_IN_NEEDED = '本操作需要在登录后才可使用'
+
+export type OrgChangeOutcome = 'changed' | 'signIn' | 'refused'
+
+/** The server's text of a refusal; '' for a transport failure, which the request layer reports. */
+function refusalText(error: unknown): string {
+  return typeof error === 'string' ? error : ''
+}
+
+/**
+ * Sends the change; on success stores the organisation for the requests to come (storage and
+ * cookie `_relOrgId`) and rebuilds the page for it. A lapsed sign-in leads to the sign-in page,
+ * any other refusal is shown and changes nothing here.
+ */
+export async function changeOrganisation(org: UserOrg, deps: OrgSwitchDeps, onChanged: () => void): Promise<OrgChangeOutcome> {
+  deps.feedback.showLoading({ title: '请稍后', mask: true })
+  let refusal: string | undefined
+  try {
+    // A copy: the account module marks the record it is given, and the host's list is not ours.
+    await deps.changeSelOrg({ ...org })
+  } catch (error) {
+    refusal = refusalText(error)
+  } finally {
+    deps.feedback.hideLoading()
+  }
+  if (refusal === undefined) {
+    deps.storage.setStorageSync('_relOrgId', org.orgId)
+    deps.setCookie('_relOrgId', org.orgId, deps.cookieDomain())
+    onChanged()
+    await deps.refreshCurrentPage()
+    return 'changed'
+  }
+  if (refusal.includes('登录后')) {
+    await deps.feedback.showModal({ title: '提示', content: SIGN_IN_NEEDED, showCancel: false })
+    await deps.redirectTo(SIGN_IN_PAGE)
+    return 'signIn'
+  }
+  if (refusal) void deps.feedback.showModal({ title: '提示', content: refusal, showCancel: false })
+  return 'refused'
+}

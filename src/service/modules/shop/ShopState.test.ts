@@ -1,0 +1,94 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { STORES } from '../../../../dev/market'
+import { createTestApp, type TestApp } from '@/app/testing'
+import { CART_SIGN_IN_PAGE, SIGN_IN_NEEDED_TEXT } from './ShopState'
+
+const SIGN_IN_PATH = 'SubPkg_Account/pages/account/login'
+const Stub = defineComponent({ render: () => h('div') })
+const store = STORES[0]!
+const key = { orgId: store.storeOrgId, bizCenterId: store.bizCenterId }
+
+let t: TestApp | undefined
+afterEach(() => {
+  t?.dispose()
+  t = undefined
+})
+
+async function started(modalAnswer = { confirm: true }): Promise<TestApp> {
+  t = await createTestApp({ pages: { [SIGN_IN_PATH]: Stub }, modalAnswer })
+  await t.mount()
+  await t.activate()
+  return t
+}
+
+async function signedIn(): Promise<TestApp> {
+  const a = await started()
+  const outcome = await a.server.account.loginByUsername({ username: a.market.settings.demoUserName, password: a.market.settings.demoPassword })
+  expect(outcome).toEqual({ success: true })
+  return a
+}
+
+const sent = (a: TestApp, action: string) => a.market.requests.filter((r) => r.action === action)
+
+describe('cart of a guest', () => {
+  it.each([
+    [true, ['/pages/index', CART_SIGN_IN_PAGE]],
+    [false, ['/pages/index']],
+  ])('resolves false, asks to sign in and (confirm %s) opens the sign-in page', async (confirm, stack) => {
+    const a = await started({ confirm })
+    expect(await a.server.shop.getCart(key)).toBe(false)
+    await flushPromises()
+    expect(a.feedback.modals).toEqual([{ title: '提示', content: SIGN_IN_NEEDED_TEXT, showCancel: true }])
+    expect(a.runtime.getCurrentPages().map((p) => p.fullPath)).toEqual(stack)
+    expect(a.store.getters['shop/cart']).toBeNull()
+  })
+})
+
+describe('cart of a signed-in buyer', () => {
+  it('reads the server cart every time', async () => {
+    const a = await signedIn()
+    const cart = await a.server.shop.getCart(key)
+    await a.server.shop.getCart(key)
+    expect(cart).toBeTruthy()
+    expect(a.store.getters['shop/cart']).toStrictEqual(cart)
+    expect(sent(a, 'VEDavu.getShopCart')).toHaveLength(2)
+  })
+
+  it('toasts a refused amount change, keeps the held cart and rejects with the reply', async () => {
+    const a = await signedIn()
+    const before = await a.server.shop.getCart(key)
+    a.market.faults.set('VEDavu.updateAmount', { kind: 'refuse', message: '库存不足' })
+    const change = a.server.shop.updateCartAmount({ ...key, blockId: 'B', cartItemId: 'I', addUp: false, amount: 5 })
+    await expect(change).rejects.toMatchObject({ success: false, message: '库存不足' })
+    expect(a.feedback.toasts).toEqual([{ title: '库存不足', icon: 'none' }])
+    expect(a.store.getters['shop/cart']).toStrictEqual(before)
+    expect(sent(a, 'VEDavu.updateAmount')[0]?.fields).toMatchObject({ addUp: 'false', amount: '5', widthReward: 'true' })
+  })
+
+  it('shows a refused selection in a modal, hides the loading indicator and sends orgId empty when absent', async () => {
+    const a = await signedIn()
+    a.market.faults.set('VEDavu.selectProduct', { kind: 'refuse', message: '商品已下架' })
+    const selection = { blockId: 'All', cartItemId: 'All', selected: true, bizCenterId: store.bizCenterId }
+    await expect(a.server.shop.selectCartProduct(selection)).rejects.toMatchObject({ message: '商品已下架' })
+    expect(a.feedback.modals.at(-1)).toEqual({ title: '提示', content: '商品已下架', showCancel: false })
+    expect(a.feedback.loadingHidden).toBe(1)
+    expect(sent(a, 'VEDavu.selectProduct')[0]?.fields.orgId).toBe('')
+  })
+})
+
+it('asks a business centre for its showcases once', async () => {
+  const a = await started()
+  const first = await a.server.shop.getShowcase(key)
+  const second = await a.server.shop.getShowcase(key)
+  expect(second).toStrictEqual(first)
+  expect(sent(a, 'VEDavu.getShowcases')).toHaveLength(1)
+})
+
+it('keeps the cart count the callers set', async () => {
+  const a = await started()
+  expect(await a.server.shop.getCartCount()).toBe(0)
+  await a.server.shop.setCartCount(7)
+  expect(a.store.getters['shop/cartCount']).toBe(7)
+})

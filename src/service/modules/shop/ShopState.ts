@@ -1,0 +1,206 @@
+// Module `shop`: the mall, the mall's own store, the showcase trees, the cart and the cart count.
+import { markRaw, reactive } from 'vue'
+import type { ActionContext, ActionTree, GetterTree, MutationTree } from 'vuex'
+import { feedback } from '@/platform/feedback'
+import { navigateTo } from '@/platform/runtime/api'
+import type { ServerReply } from '@/service/request/types'
+import type { MallInfo, ShopCart, ShopStore } from '@/service/records'
+import { GUEST_USER_NAME } from '@/service/records'
+import type { ShopCartService } from '@/service/shop/cart-service'
+import type { ShopDisplayService } from '@/service/shop/display-service'
+import type { ShopMallService } from '@/service/shop/mall-service'
+import type { Id } from '@/service/shop/shop-fields'
+import { StoreModule } from '../store-module'
+
+/** What the module calls back on the shop facade. */
+export interface ShopSteps {
+  mall: Pick<ShopMallService, 'getShopInfo' | 'getStoreByCode'>
+  display: Pick<ShopDisplayService, 'getShowcases'>
+  cart: Pick<ShopCartService, 'getShopCart' | 'selectProduct' | 'delProduct' | 'updateAmount' | 'doSelectRewardItems'>
+}
+
+/** A showcase tree as "VEDavu.getShowcases" answers it. */
+export interface ShowcaseTree {
+  bizCenterId: Id
+  children?: unknown[]
+  [field: string]: unknown
+}
+
+export interface ShopStateFields {
+  mall: MallInfo | null
+  store: ShopStore | null
+  /** Children of each business centre's showcase tree, by business centre id. */
+  showcases: Record<string, unknown[] | undefined>
+  cart: ShopCart | null
+  cartCount: number
+  shopAjax: ShopSteps
+}
+
+export interface StoreKey {
+  orgId: Id
+  bizCenterId: Id
+}
+
+export interface CartSelection extends Partial<StoreKey> {
+  blockId: Id
+  cartItemId: Id
+  selected: boolean
+  bizCenterId: Id
+}
+
+export interface CartLineKey extends StoreKey {
+  blockId: Id
+  cartItemId: Id
+}
+
+export interface CartAmountChange extends CartLineKey {
+  /** true adds `amount` to the line, false sets the line to it. */
+  addUp: boolean
+  amount: number | string
+}
+
+export interface RewardSelection extends StoreKey {
+  blockId: Id
+  rewardId: Id
+  items: readonly object[]
+}
+
+export const SIGN_IN_NEEDED_TEXT = '本操作需要在登录后才可使用'
+/** After signing in from the cart the buyer lands on store selection. */
+export const CART_SIGN_IN_PAGE = '/SubPkg_Account/pages/account/login?target=%2FSubPkg_Mall%2Fpages%2Fmall%2Fstoremap'
+
+type Context = ActionContext<ShopStateFields, unknown>
+type CartReply = Promise<ServerReply<ShopCart>>
+
+async function askToSignIn(): Promise<void> {
+  const { confirm } = await feedback.showModal({ title: '提示', content: SIGN_IN_NEEDED_TEXT, showCancel: true })
+  if (confirm) await navigateTo({ url: CART_SIGN_IN_PAGE })
+}
+
+export class ShopState extends StoreModule<ShopStateFields> {
+  readonly name = 'shop'
+  readonly state: ShopStateFields
+
+  constructor(shopAjax: ShopSteps) {
+    super()
+    this.state = reactive({
+      mall: null,
+      store: null,
+      showcases: {},
+      cart: null,
+      cartCount: 0,
+      shopAjax: markRaw(shopAjax),
+    }) as ShopStateFields
+  }
+
+  readonly getters: GetterTree<ShopStateFields, unknown> = {
+    mall: (state) => state.mall,
+    store: (state) => state.store,
+    showcases: (state) => state.showcases,
+    cart: (state) => state.cart,
+    cartCount: (state) => state.cartCount,
+  }
+
+  readonly mutations: MutationTree<ShopStateFields> = {
+    SET_MALL: (state, mall: MallInfo | null) => {
+      state.mall = mall
+    },
+    SET_STORE: (state, store: ShopStore | null) => {
+      state.store = store
+    },
+    SET_CART: (state, cart: ShopCart | null) => {
+      state.cart = cart
+    },
+    SET_CARTCOUNT: (state, count: number) => {
+      state.cartCount = count
+    },
+    SET_SHOWCASES: (state, tree: ShowcaseTree | null | undefined) => {
+      if (!tree) return
+      state.showcases[String(tree.bizCenterId)] = tree.children
+    },
+  }
+
+  readonly actions: ActionTree<ShopStateFields, unknown> = {
+    getMall: async ({ state, commit }: Context) => {
+      if (state.mall) return state.mall
+      const reply = await state.shopAjax.mall.getShopInfo()
+      if (!reply.success) return Promise.reject(reply.message)
+      commit('SET_MALL', reply.results[0] ?? null)
+      return state.mall
+    },
+
+    getStore: async ({ state, commit }: Context) => {
+      if (state.store) return state.store
+      const storeCode = state.mall?.mall?.storeCode
+      if (!state.mall) return Promise.reject(new Error('the mall record is not loaded'))
+      const reply = await state.shopAjax.mall.getStoreByCode(storeCode ?? '')
+      if (!reply.success) return Promise.reject(reply.message)
+      commit('SET_STORE', reply.results[0] ?? null)
+      return state.store
+    },
+
+    getShowcase: async ({ state, commit }: Context, key: StoreKey) => {
+      const asked = String(key.bizCenterId)
+      if (state.showcases[asked] !== undefined) return state.showcases[asked]
+      const reply = await state.shopAjax.display.getShowcases(key.orgId, key.bizCenterId)
+      if (!reply.success) return Promise.reject(reply.message)
+      commit('SET_SHOWCASES', reply.results[0])
+      return state.showcases[asked]
+    },
+
+    /** Resolves false for a guest, after asking them to sign in; the held cart stays. */
+    getCart: async ({ state, commit }: Context, key: StoreKey) => {
+      const reply = await state.shopAjax.cart.getShopCart({ orgId: key.orgId, bizCenterId: key.bizCenterId })
+      if (reply.userName === GUEST_USER_NAME) {
+        void askToSignIn().catch(() => undefined)
+        return false
+      }
+      if (!reply.success) return Promise.reject(reply.message)
+      commit('SET_CART', reply.results[0] ?? null)
+      return state.cart
+    },
+
+    selectCartProduct: (context: Context, r: CartSelection) =>
+      cartChange(context, context.state.shopAjax.cart.selectProduct(r.blockId, r.cartItemId, r.selected, r.bizCenterId, r.orgId), 'modal'),
+
+    delCartProduct: (context: Context, r: CartLineKey) =>
+      cartChange(context, context.state.shopAjax.cart.delProduct(r.orgId, r.bizCenterId, r.blockId, r.cartItemId), 'toast'),
+
+    updateCartAmount: (context: Context, r: CartAmountChange) =>
+      cartChange(context, context.state.shopAjax.cart.updateAmount(r.blockId, r.cartItemId, r.addUp, r.amount, r.orgId, r.bizCenterId), 'toast'),
+
+    doSelectReward: (context: Context, r: RewardSelection) =>
+      cartChange(context, context.state.shopAjax.cart.doSelectRewardItems(r.blockId, r.rewardId, r.items, r.orgId, r.bizCenterId), 'toast'),
+
+    getCartCount: async ({ state }: Context) => state.cartCount,
+
+    setCartCount: ({ commit }: Context, count: number) => {
+      commit('SET_CARTCOUNT', count)
+    },
+  }
+}
+
+/**
+ * A cart change: the server's cart on success; a refusal shows the server's text (a modal for
+ * selection, a toast otherwise) and rejects with the reply.
+ */
+async function cartChange({ state, commit }: Context, sent: CartReply, shows: 'modal' | 'toast'): Promise<ShopCart | null> {
+  let reply: ServerReply<ShopCart>
+  try {
+    reply = await sent
+  } catch (error) {
+    if (shows === 'modal') feedback.hideLoading()
+    throw error
+  }
+  if (reply.success) {
+    commit('SET_CART', reply.results[0] ?? null)
+    return state.cart
+  }
+  if (shows === 'modal') {
+    feedback.hideLoading()
+    void feedback.showModal({ title: '提示', content: reply.message, showCancel: false })
+  } else {
+    feedback.showToast({ title: reply.message, icon: 'none' })
+  }
+  return Promise.reject(reply)
+}
