@@ -5,6 +5,7 @@ import { parseMultipart } from './multipart.ts'
 import type { ActionRegistry } from './registry.ts'
 import { actionOf, ACTION_ENDPOINT, handleSite, jsonResponse } from './site.ts'
 import { handleSso } from './sso.ts'
+import { serverPage } from './web-pages.ts'
 import type { MarketState } from './state.ts'
 import type { Fields, MarketOutcome, MarketRequest, MarketResponse, ServerName, UploadedFile } from './types.ts'
 
@@ -133,5 +134,5 @@ async function answer(
   if (server === 'files') return handleFile(deps.state, sub) ?? notFound()
   const page = await handleSite({ server, path: sub, origin, fields, files, cookieHeader, state: deps.state, registry: deps.registry, log: deps.log })
   // The site server serves its own default pictures too (the entry page's guide and advert).
-  return page ?? (sub.startsWith('/defaultimg/') ? handleFile(deps.state, sub) : null) ?? notFound()
+  return page ?? (sub.startsWith('/defaultimg/') ? handleFile(deps.state, sub) : null) ?? serverPage(sub) ?? notFound()
 }

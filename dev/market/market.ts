@@ -5,6 +5,7 @@ import { Faults } from './faults.ts'
 import { builtInModules, createRegistry, type ActionRegistry } from './registry.ts'
 import { defaultSettings, type MarketSettings } from './settings.ts'
 import { MarketState } from './state.ts'
+import { webBridge, WEB_BRIDGE_PATH } from './web-pages.ts'
 import type { ActionModule, Fields, MarketOutcome, MarketRequest, UploadedFile } from './types.ts'
 
 export interface MarketOptions {
@@ -137,6 +138,12 @@ export function createMarket(options: MarketOptions = {}): Market {
 
   function handle(req: IncomingMessage, res: ServerResponse, next?: (error?: unknown) => void): void {
     const raw = req.url ?? '/'
+    if (raw.startsWith(WEB_BRIDGE_PATH + '?') || raw === WEB_BRIDGE_PATH) {
+      const bridge = webBridge(new URL(raw, 'http://' + (req.headers.host ?? '127.0.0.1')))
+      res.writeHead(bridge.status, bridge.headers)
+      res.end(bridge.body)
+      return
+    }
     if (!raw.startsWith(MARKET_PREFIX + '/')) {
       if (next) next()
       else {

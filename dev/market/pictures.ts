@@ -1,6 +1,6 @@
 // Placeholder pictures drawn as SVG text, and the agreement documents of the file server.
 
-const escapeXml = (text: string): string =>
+export const escapeXml = (text: string): string =>
   text.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&#39;' })[c] as string)
 
 function hue(seed: string): number {
