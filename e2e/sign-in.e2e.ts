@@ -1,0 +1,135 @@
+// A new buyer opens a page that needs a signed-in user, signs in with the demo account against the
+// stand-in market, lands back on that page, and after reopening the app is still signed in.
+import { existsSync } from 'node:fs'
+import { afterAll, beforeAll, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { launch, phone } from './support/browser'
+
+const LOGIN = 'SubPkg_Account/pages/account/login'
+/** The user centre: only a signed-in buyer sees it; a guest is sent to sign in. */
+const WANTED = 'SubPkg_User/pages/user/index'
+const SCREENS = 'e2e/screens/'
+// The user centre page arrives with the user centre; until then the whole journey cannot run.
+const wantedBuilt = existsSync(`src/${WANTED}.vue`)
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser.close()
+})
+
+const topRoute = (page: Page) => page.locator('section.rt-page:visible').last().getAttribute('data-route')
+
+/** Past the start pictures of the entry page: the guide on the very first start, else the advert. */
+async function passStartPictures(page: Page): Promise<void> {
+  const deadline = Date.now() + 30_000
+  while (Date.now() < deadline) {
+    const route = await topRoute(page).catch(() => null)
+    if (route && route !== 'pages/index' && route !== 'pages/index-redirect') return
+    const skip = page.locator('[data-test="skip"]:visible')
+    if (await skip.count()) await skip.click().catch(() => undefined)
+    const guides = page.locator('[data-test="guide-picture"]')
+    const count = await guides.count()
+    if (count > 0) {
+      // The guide plays on by itself; its last picture leads on when tapped.
+      const last = guides.nth(count - 1)
+      const box = await last.boundingBox()
+      if (box && box.x >= 0 && box.x < 10) await last.click().catch(() => undefined)
+    }
+    await page.waitForTimeout(300)
+  }
+  throw new Error('the entry page did not lead on')
+}
+
+/** The sign-in page, reached from the wanted page (at once, or after its sign-in prompt). */
+async function reachSignIn(page: Page): Promise<void> {
+  const deadline = Date.now() + 20_000
+  while (Date.now() < deadline) {
+    if ((await topRoute(page)) === LOGIN) return
+    const confirm = page.locator('.van-dialog:visible .van-dialog__confirm')
+    if (await confirm.count()) await confirm.click().catch(() => undefined)
+    await page.waitForTimeout(200)
+  }
+  throw new Error(`no sign-in page; the top page is ${await topRoute(page)}`)
+}
+
+it.skipIf(!wantedBuilt)('signs a new buyer in on the way to the wanted page, and keeps the buyer signed in on the next start', async () => {
+  const { page, context } = await phone(browser)
+  await page.goto(`/#/${WANTED}`)
+  await passStartPictures(page)
+  await reachSignIn(page)
+  const form = page.locator(`section[data-route="${LOGIN}"]`)
+  await form.locator('[data-test="account-form"]').waitFor()
+  await page.screenshot({ path: SCREENS + 'sign-in-page.png' })
+
+  await form.locator('input[name="username"]').fill('demo')
+  await form.locator('input[name="password"]').fill('wrong-password')
+  await form.locator('[data-test="password-sign-in"]').click()
+  // Without the tick nothing is sent.
+  await expect.poll(() => page.locator('.van-toast:visible').textContent()).toContain('请勾选协议！')
+  await form.locator('[data-test="tick"]').click()
+  await form.locator('[data-test="password-sign-in"]').click()
+  await expect.poll(() => form.locator('[data-test="error"]').textContent()).toBe('用户名或密码错误')
+  await page.screenshot({ path: SCREENS + 'sign-in-refused.png' })
+
+  await form.locator('input[name="password"]').fill('Demo123')
+  await form.locator('[data-test="password-sign-in"]').click()
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(WANTED)
+  await page.waitForTimeout(500)
+  await page.screenshot({ path: SCREENS + 'sign-in-landed.png' })
+
+  // Reopening the app: the same phone, a fresh start.
+  await page.reload()
+  await passStartPictures(page)
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(WANTED)
+  // Signed in: the page is not left for the sign-in page.
+  await page.waitForTimeout(2000)
+  expect(await topRoute(page)).toBe(WANTED)
+  expect(await page.locator(`section[data-route="${LOGIN}"]`).count()).toBe(0)
+  await page.screenshot({ path: SCREENS + 'sign-in-reopened.png' })
+  await context.close()
+})
+
+it('signs in with the demo account, returns to the target, and remembers the account on the next start', async () => {
+  const { page, context } = await phone(browser)
+  const target = 'SubPkg_Account/yinsi'
+  await page.goto(`/#/${LOGIN}?target=/${target}`)
+  await passStartPictures(page)
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(LOGIN)
+  const form = page.locator(`section[data-route="${LOGIN}"]`)
+  await form.locator('[data-test="tick"]').click()
+  await form.locator('input[name="username"]').fill('DEMO ')
+  await form.locator('input[name="password"]').fill('Demo123')
+  await page.screenshot({ path: SCREENS + 'sign-in-filled.png' })
+  await form.locator('[data-test="password-sign-in"]').click()
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(target)
+
+  await page.reload()
+  await passStartPictures(page)
+  await page.evaluate((address) => (location.hash = address), `#/${LOGIN}`)
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(LOGIN)
+  const again = page.locator(`section[data-route="${LOGIN}"]`)
+  await expect.poll(() => again.locator('input[name="username"]').inputValue()).toBe('demo')
+  // The remembered password is there but stays masked, even through the eye.
+  await again.locator('[data-test="eye"]').click()
+  expect(await again.locator('input[name="password"]').getAttribute('type')).toBe('password')
+  expect(await again.locator('input[name="password"]').inputValue()).toBe('demo123')
+  expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain('demo123')
+  await page.screenshot({ path: SCREENS + 'sign-in-prefilled.png' })
+  await context.close()
+})
+
+it('opens the user agreement from the sign-in page and shows the file server document', async () => {
+  const { page, context } = await phone(browser)
+  await page.goto(`/#/${LOGIN}?target=/${WANTED}`)
+  await passStartPictures(page)
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(LOGIN)
+  await page.locator('[data-test="user-agreement"]').click()
+  await expect.poll(() => topRoute(page)).toBe('SubPkg_Account/xieyi')
+  const frame = page.frameLocator('section[data-route="SubPkg_Account/xieyi"] iframe')
+  await expect.poll(() => frame.locator('body').textContent(), { timeout: 10_000 }).toContain('用户使用协议')
+  await page.screenshot({ path: SCREENS + 'sign-in-agreement.png' })
+  await context.close()
+})

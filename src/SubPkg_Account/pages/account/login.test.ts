@@ -1,0 +1,239 @@
+// The sign-in page over the stand-in market: what the buyer sees and what goes over the wire.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { md5 } from 'js-md5'
+import { getRememberedCredentials, resetSecureStore, setRememberedCredentials } from '@/platform/secure-store'
+import Login from './login.vue'
+import ValidCode from './valid-code.vue'
+import { marketLoginDeps, marketServer, mountPages, type MarketServer, type MountedPages } from '@/SubPkg_Account/testing/account-pages-fixture'
+import type { ValidCodeDeps } from './valid-code/valid-code-page'
+
+const LOGIN = 'SubPkg_Account/pages/account/login'
+const VALID_CODE = 'SubPkg_Account/pages/account/valid-code'
+const TARGET = '/SubPkg_Order/pages/order/index?_storeCode=s01'
+
+let over: MarketServer
+let fakes: ReturnType<typeof marketLoginDeps>
+let pages: MountedPages | undefined
+
+beforeEach(() => {
+  over = marketServer()
+  fakes = marketLoginDeps(over)
+})
+
+afterEach(() => {
+  pages?.destroy()
+  pages = undefined
+  resetSecureStore()
+  vi.useRealTimers()
+})
+
+async function openLogin(query = `target=${TARGET}`) {
+  pages = await mountPages({ [LOGIN]: { component: Login, deps: fakes.deps } }, `/${LOGIN}?${query}`)
+  return pages.host
+}
+
+const signOnLogins = () => over.wire.filter((w) => w.path === '/market/sso/userCenterLogin.jsp')
+const host = () => pages!.host
+
+async function type(selector: string, text: string) {
+  await host().find(selector).setValue(text)
+}
+
+async function tap(test: string) {
+  await host().find(`[data-test="${test}"]`).trigger('click')
+  await flushPromises()
+}
+
+const errorLine = () => host().find('[data-test="error"]').text()
+
+describe('sign-in page', () => {
+  it('sends nothing from either form until the agreement is ticked', async () => {
+    await openLogin()
+    await type('input[name="username"]', 'demo')
+    await type('input[name="password"]', 'demo123')
+    await tap('password-sign-in')
+    await tap('to-mobile')
+    await type('input[name="mobile"]', '13800138000')
+    await type('input[name="code"]', '123456')
+    await tap('code-sign-in')
+    expect(fakes.toast.mock.calls).toEqual([['请勾选协议！'], ['请勾选协议！']])
+    expect(signOnLogins()).toEqual([])
+    expect(over.storage.getStorageSync('consent')).toBe('')
+  })
+
+  it('refuses two empty fields but sends a sign-in with only the password typed', async () => {
+    await openLogin()
+    await tap('tick')
+    await tap('password-sign-in')
+    expect(errorLine()).toBe('请输入用户名和密码')
+    expect(signOnLogins()).toEqual([])
+    await type('input[name="password"]', 'x')
+    await tap('password-sign-in')
+    expect(signOnLogins().map((w) => w.fields.userName)).toEqual([''])
+  })
+
+  it.each([
+    ['', '', '请输入手机号'],
+    ['12800138000', '123456', '格式错误，请输入正确手机格式'],
+    ['1380013800', '123456', '格式错误，请输入正确手机格式'],
+    ['138001380001', '123456', '格式错误，请输入正确手机格式'],
+    ['13800138000', '', '请输入验证码'],
+  ])('code form with number "%s" and code "%s" shows "%s" and sends nothing', async (mobile, code, text) => {
+    await openLogin()
+    await tap('tick')
+    await tap('to-mobile')
+    await type('input[name="mobile"]', mobile)
+    await type('input[name="code"]', code)
+    await tap('code-sign-in')
+    expect(errorLine()).toBe(text)
+    expect(signOnLogins()).toEqual([])
+  })
+
+  it('sends the lower-cased, trimmed name and the digest of the lower-cased password, remembers them, and returns to the target', async () => {
+    fakes.deps.storage.setStorageSync('JGAllow', true)
+    await openLogin()
+    await tap('tick')
+    await type('input[name="username"]', ' DEMO ')
+    await type('input[name="password"]', 'Demo123')
+    await tap('password-sign-in')
+
+    const [sent] = signOnLogins()
+    expect(sent?.fields).toMatchObject({
+      act: 'login',
+      userName: 'demo',
+      password: md5('demo123').toUpperCase(),
+      autoLogin: 'false',
+      registrationId: 'reg-7',
+    })
+    expect(sent?.fields).not.toHaveProperty('checkCode')
+    expect(fakes.redirectTo).toHaveBeenCalledWith(TARGET)
+    expect(over.server.account.getUser()?.userName).toBe('demo')
+    const remembered = { userName: 'demo', password: 'demo123' }
+    expect(await getRememberedCredentials('autoSignIn')).toEqual(remembered)
+    expect(await getRememberedCredentials('prefill')).toEqual(remembered)
+    expect(over.storage.getStorageSync('consent')).toBe(true)
+    // Nothing of the remembered sign-in lands in clear storage.
+    expect(JSON.stringify(localStorage)).not.toContain('demo123')
+  })
+
+  it('sends the sign-in without a registration id when the push plug-in fails', async () => {
+    fakes.deps.storage.setStorageSync('JGAllow', true)
+    fakes.registrationId.mockRejectedValue(new Error('push plug-in missing'))
+    await openLogin()
+    await tap('tick')
+    await type('input[name="username"]', 'demo')
+    await type('input[name="password"]', 'demo123')
+    await tap('password-sign-in')
+    expect(signOnLogins()[0]?.fields).not.toHaveProperty('registrationId')
+    expect(fakes.redirectTo).toHaveBeenCalledWith(TARGET)
+  })
+
+  it('shows a refusal as sanitised text, asks for the captcha after repeated failures and signs in with its answer', async () => {
+    over.market.state.loginFailures.set('demo', 2)
+    await openLogin()
+    await tap('tick')
+    await type('input[name="username"]', 'demo')
+    await type('input[name="password"]', 'wrong')
+    await tap('password-sign-in')
+    expect(errorLine()).toBe('用户名或密码错误')
+    expect(host().find('[data-test="captcha-row"]').exists()).toBe(true)
+    expect(host().find('[data-test="captcha"]').attributes('src')).toMatch(/^blob:/)
+    const captchaAsked = over.wire.filter((w) => w.path === '/market/sso/jcaptcha.jsp')
+    expect(captchaAsked).toHaveLength(1)
+
+    await type('input[name="password"]', 'demo123')
+    await type('input[name="checkCode"]', over.market.peekCaptcha())
+    await tap('password-sign-in')
+    expect(signOnLogins()[1]?.fields.checkCode).toBe(over.market.peekCaptcha())
+    expect(fakes.redirectTo).toHaveBeenCalledWith(TARGET)
+  })
+
+  it('never renders server markup raw in the error line', async () => {
+    over.market.faults.set('/userCenterLogin.jsp', { kind: 'refuse', message: '<img src=x onerror="alert(1)"><b>账号已锁定</b>' })
+    await openLogin()
+    await tap('tick')
+    await type('input[name="username"]', 'demo')
+    await type('input[name="password"]', 'demo123')
+    await tap('password-sign-in')
+    const line = host().find('[data-test="error"]')
+    expect(line.text()).toBe('账号已锁定')
+    expect(line.html()).not.toContain('onerror')
+  })
+
+  it('prefills the remembered name and password, keeping the password masked until it is edited', async () => {
+    await setRememberedCredentials({ userName: 'demo', password: 'demo123' }, 'prefill')
+    await openLogin()
+    const password = () => host().find('input[name="password"]')
+    expect((host().find('input[name="username"]').element as HTMLInputElement).value).toBe('demo')
+    expect(password().attributes('type')).toBe('password')
+    await tap('eye')
+    expect(password().attributes('type')).toBe('password')
+    await password().setValue('demo123!')
+    expect((password().element as HTMLInputElement).value).toBe('!')
+    await tap('eye')
+    expect(password().attributes('type')).toBe('text')
+  })
+
+  it('counts the code button down from 59 after the reply and offers a new code sixty seconds later', async () => {
+    vi.useFakeTimers()
+    await openLogin()
+    await tap('to-mobile')
+    const button = () => host().find('[data-test="code-button"]').text()
+    expect(button()).toBe('获取验证码')
+    await type('input[name="mobile"]', '13800138000')
+    await tap('code-button')
+    await vi.waitFor(() => expect(over.market.peekSmsCode('13800138000')).not.toBe(''))
+    await flushPromises()
+    expect(button()).toBe('59s重发')
+    await tap('code-button')
+    expect(over.wire.filter((w) => w.path === '/market/sso/userCenterSm.action')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(58_000)
+    expect(button()).toBe('1s重发')
+    await vi.advanceTimersByTimeAsync(2_000)
+    expect(button()).toBe('重新获取')
+  })
+
+  it('answers the code entry page with a code sign-in, without the tick, and stops listening when it goes', async () => {
+    const codePageDeps: ValidCodeDeps = {
+      sendValidCode: (mobile) => over.server.account.sendValidCode(mobile),
+      eventHub: fakes.eventHub,
+      navigateBack: () => pages!.runtime.navigateBack(),
+      toast: () => {},
+    }
+    pages = await mountPages(
+      { [LOGIN]: { component: Login, deps: fakes.deps }, [VALID_CODE]: { component: ValidCode, deps: codePageDeps } },
+      `/${LOGIN}?target=${TARGET}`,
+    )
+    await pages.runtime.navigateTo({ url: `/${VALID_CODE}?mobile=13800138000` })
+    await flushPromises()
+    const code = over.market.peekSmsCode('13800138000')
+    expect(code).toMatch(/^\d{6}$/)
+    for (const digit of code) await host().find(`[data-key="${digit}"]`).trigger('click')
+    await flushPromises()
+
+    const codeLogin = signOnLogins().find((w) => w.fields.ptype === 'sm')
+    expect(codeLogin?.fields).toMatchObject({ userName: '13800138000', password: code })
+    expect(fakes.redirectTo).toHaveBeenCalledWith(TARGET)
+    expect(pages.runtime.getCurrentPages().map((p) => p.route)).toEqual([LOGIN])
+
+    await pages.runtime.reLaunch({ url: `/${VALID_CODE}?mobile=13800138000` })
+    const before = signOnLogins().length
+    fakes.eventHub.emit('Event-getValidCode', { mobile: '13800138000', validCode: '000000' })
+    await flushPromises()
+    expect(signOnLogins()).toHaveLength(before)
+  })
+
+  it('opens the recovery, booking and agreement pages', async () => {
+    await openLogin()
+    await tap('recovery')
+    await tap('booking')
+    await tap('user-agreement')
+    await tap('privacy-agreement')
+    expect(fakes.navigateTo.mock.calls).toEqual([['/SubPkg_Account/pages/account/getpwd?action=setInfo'], ['/SubPkg_Account/pages/account/openAccount']])
+    expect(fakes.frameworkNavigateTo.mock.calls).toEqual([
+      ['/SubPkg_Account/xieyi?href=http://market.test/market/files/files/UserAgreement.htm'],
+      ['/SubPkg_Account/yinsi?href=http://market.test/market/files/files/UserPrivacyAgreement.htm'],
+    ])
+  })
+})

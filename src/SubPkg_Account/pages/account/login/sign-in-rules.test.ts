@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest'
+import { mobileError, ownAddressTest, returnTarget } from './sign-in-rules'
+
+const own = ownAddressTest(['site.example', 'm.site.example:8443'])
+
+describe('return to the target', () => {
+  it.each([
+    [undefined, '/pages/index'],
+    ['', '/pages/index'],
+    ['/SubPkg_Mall/pages/mall/store/index?_storeCode=undefined', '/SubPkg_Mall/pages/mall/store/index'],
+    ['/SubPkg_Mall/pages/mall/store/index?_storeCode=s01', '/SubPkg_Mall/pages/mall/store/index?_storeCode=s01'],
+    ['/SubPkg_Order/pages/order/index?_storeCode=undefined&x=1', '/SubPkg_Order/pages/order/index?_storeCode=undefined&x=1'],
+    ['/_shop/s01/index.shtml', '/_shop/s01/index.shtml'],
+    ['https://site.example/_user/bill.shtml', 'https://site.example/_user/bill.shtml'],
+    ['https://m.site.example:8443/_shop/index.shtml', 'https://m.site.example:8443/_shop/index.shtml'],
+    ['https://elsewhere.example/phish', '/pages/index'],
+    ['//elsewhere.example/phish', '/pages/index'],
+    ['javascript:alert(1)', '/pages/index'],
+  ])('%s goes to %s', (target, expected) => {
+    expect(returnTarget(target, own)).toBe(expected)
+  })
+})
+
+describe('mobile numbers', () => {
+  it.each([
+    ['', '请输入手机号'],
+    ['13912345678', ''],
+    ['19912345678', ''],
+    ['12912345678', '格式错误，请输入正确手机格式'],
+    ['1391234567', '格式错误，请输入正确手机格式'],
+    ['139123456789', '格式错误，请输入正确手机格式'],
+    ['1391234567a', '格式错误，请输入正确手机格式'],
+  ])('"%s" → "%s"', (mobile, text) => {
+    expect(mobileError(mobile)).toBe(text)
+  })
+})
