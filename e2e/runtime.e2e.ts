@@ -10,79 +10,87 @@ afterAll(async () => {
   await browser.close()
 })
 
-const SECOND = '/pages/index-redirect?siteCode=demo&targetUrl=/SubPkg_Mall/pages/mall/index'
+const SIGN_IN = 'SubPkg_Account/pages/account/login'
+const AGREEMENT = 'SubPkg_Account/xieyi'
 const topPage = (page: Page) => page.locator('section.rt-page:visible')
 const hashOf = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
 
-it('walks the page stack through the address bar, back button, reload and relaunch', async () => {
-  const { page, context } = await phone(browser)
-  await page.goto('/')
-  await expect.poll(() => hashOf(page)).toBe('#/pages/index')
-  await expect.poll(() => page.title()).toBe('岚禾电商')
-  await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/index')
+/** Start pictures decided today: the entry page leads on at once to the address asked for. */
+async function decidedToday(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const now = new Date()
+    const pad = (n: number) => String(n).padStart(2, '0')
+    localStorage.setItem('launchFlag', 'true')
+    localStorage.setItem('currentdate', JSON.stringify(`${now.getFullYear()} 年 ${pad(now.getMonth() + 1)} 月 ${pad(now.getDate())} 日`))
+  })
+}
 
-  await page.locator('[data-test="next"]').click()
-  await expect.poll(() => hashOf(page)).toBe(`#${SECOND}`)
-  await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/index-redirect')
-  expect(await page.locator('[data-test="target"]').textContent()).toBe('/SubPkg_Mall/pages/mall/index')
+it('walks the page stack through the address bar, back button and reload', async () => {
+  const { page, context } = await phone(browser)
+  await decidedToday(page)
+  await page.goto(`/#/${SIGN_IN}`)
+  await expect.poll(() => topPage(page).getAttribute('data-route')).toBe(SIGN_IN)
+  expect(hashOf(page)).toBe(`#/${SIGN_IN}`)
+  await expect.poll(() => page.title()).toBe('用户登录')
+
+  await page.locator('[data-test="user-agreement"]').click()
+  await expect.poll(() => topPage(page).getAttribute('data-route')).toBe(AGREEMENT)
+  expect(hashOf(page)).toMatch(new RegExp(`^#/${AGREEMENT}\\?href=`))
   // the lower page stays mounted, hidden
   expect(await page.locator('section.rt-page').count()).toBe(2)
 
   await page.goBack()
-  await expect.poll(() => hashOf(page)).toBe('#/pages/index')
-  await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/index')
+  await expect.poll(() => hashOf(page)).toBe(`#/${SIGN_IN}`)
+  await expect.poll(() => topPage(page).getAttribute('data-route')).toBe(SIGN_IN)
   expect(await page.locator('section.rt-page').count()).toBe(1)
-  // shown again, not loaded again
-  await expect.poll(() => page.locator('.placeholder__shows').textContent()).toBe('显示次数 2')
 
-  await page.locator('[data-test="next"]').click()
-  await expect.poll(() => hashOf(page)).toBe(`#${SECOND}`)
+  await page.locator('[data-test="user-agreement"]').click()
+  await expect.poll(() => topPage(page).getAttribute('data-route')).toBe(AGREEMENT)
+  const agreement = hashOf(page)
   await page.reload()
-  await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/index-redirect')
-  expect(await page.locator('[data-test="site"]').textContent()).toBe('demo')
-  expect(await page.locator('[data-test="target"]').textContent()).toBe('/SubPkg_Mall/pages/mall/index')
-
-  await page.locator('[data-test="relaunch"]').click()
-  await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/index')
-  expect(hashOf(page)).toBe('#/pages/index')
+  await expect.poll(() => topPage(page).getAttribute('data-route')).toBe(AGREEMENT)
+  expect(hashOf(page)).toBe(agreement)
   expect(await page.locator('section.rt-page').count()).toBe(1)
   await context.close()
 })
 
 it('opens a shared address with an unencoded Chinese query', async () => {
   const { page, context } = await phone(browser)
-  await page.goto('/#/pages/index-redirect?siteCode=岚禾&targetUrl=/SubPkg_Display/pages/display/products?keyword=感冒')
-  await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/index-redirect')
-  expect(await page.locator('[data-test="site"]').textContent()).toBe('岚禾')
-  expect(await page.locator('[data-test="target"]').textContent()).toBe('/SubPkg_Display/pages/display/products?keyword=感冒')
+  await decidedToday(page)
+  await page.goto(`/#/${AGREEMENT}?from=感冒&b=1`)
+  await expect.poll(() => topPage(page).getAttribute('data-route')).toBe(AGREEMENT)
+  expect(hashOf(page)).toBe(`#/${AGREEMENT}?from=感冒&b=1`)
   await context.close()
 })
 
-it('shows a modal and a toast in Chinese, and a clear message for a page not built yet', async () => {
+it('shows a toast and a modal in Chinese, and a clear message for a page not built yet', async () => {
   const { page, context } = await phone(browser)
-  await page.goto('/')
-  await page.locator('[data-test="modal"]').click()
-  const dialog = page.locator('.van-dialog')
-  await dialog.waitFor({ state: 'visible' })
-  expect(await dialog.locator('.van-dialog__header').textContent()).toBe('提示')
-  expect(await dialog.locator('.van-dialog__message').textContent()).toBe('确定要进入岚禾电商吗？')
-  await page.waitForTimeout(400)
-  await page.screenshot({ path: 'e2e/screens/runtime-modal.png' })
-  await dialog.locator('.van-dialog__confirm').click()
-  await expect.poll(() => page.locator('[data-test="answer"]').textContent()).toBe('已确定')
-
-  await page.locator('[data-test="toast"]').click()
+  await decidedToday(page)
+  await page.goto(`/#/${SIGN_IN}`)
+  await page.locator('[data-test="password-sign-in"]').click()
   const toast = page.locator('.van-toast:visible')
   await toast.waitFor()
-  expect(await toast.textContent()).toContain('加入成功')
+  expect(await toast.textContent()).toContain('请勾选协议！')
   expect(await toast.locator('.van-toast__icon').count()).toBe(0)
   await page.screenshot({ path: 'e2e/screens/runtime-toast.png' })
 
-  await page.locator('[data-test="unbuilt"]').click()
+  await toast.waitFor({ state: 'hidden' })
+  // A bad address on the web-browser page answers with the modal "提示".
+  await page.evaluate(() => (window.location.hash = '#/SubPkg_Common/pages/common/webbrower?url=ftp://镜像站/文件'))
+  const modal = page.locator('.van-dialog:visible')
+  await modal.waitFor()
+  await page.waitForFunction(() => getComputedStyle(document.querySelector('.van-dialog') as Element).opacity === '1')
+  expect(await modal.locator('.van-dialog__header').textContent()).toBe('提示')
+  expect(await modal.textContent()).toContain('错误的url。url=ftp://镜像站/文件')
+  await page.screenshot({ path: 'e2e/screens/runtime-modal.png' })
+  await modal.locator('.van-dialog__confirm').click()
+  await modal.waitFor({ state: 'hidden' })
+
+  await page.evaluate(() => (window.location.hash = '#/SubPkg_User/pages/user/helps'))
   const notice = page.locator('.rt-notice')
   await notice.waitFor()
   expect(await notice.textContent()).toBe('页面加载失败：SubPkg_User/pages/user/helps')
-  expect(await topPage(page).getAttribute('data-route')).toBe('pages/index')
+  expect(await topPage(page).getAttribute('data-route')).toBe('SubPkg_Common/pages/common/webbrower')
   await page.screenshot({ path: 'e2e/screens/runtime-unbuilt.png' })
   await context.close()
 })

@@ -4,6 +4,7 @@ import { installWidgets } from '@/components/widgets1'
 import { installWidgets2 } from '@/components/widgets2'
 import { installWidgets3 } from '@/components/widgets3'
 import QvIcon from '@/components/qv-icon.vue'
+import { installShell } from '@/components/shell'
 
 export interface GlobalComponent {
   name: string
@@ -18,6 +19,7 @@ export const shellComponents: GlobalComponent[] = [{ name: 'qv-icon', component:
 
 export function registerGlobalComponents(app: App, extra: readonly GlobalComponent[] = []): void {
   for (const { name, component } of [...shellComponents, ...extra]) app.component(name, component)
+  installShell(app)
   installWidgets(app)
   installWidgets2(app)
   installWidgets3(app)

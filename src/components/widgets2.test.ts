@@ -1,10 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent } from 'vue'
 import { installWidgets2 } from './widgets2'
 
 describe('shared widgets 2', () => {
-  it('resolve under the tags the shell and the pages use', () => {
+  it('resolve under the tags the shell and the pages use', async () => {
     const Host = defineComponent({
       template: `<div>
         <tab-bar :tabBarData="{ items: [{ title: '我的', icon: 'people', path: '/SubPkg_User/pages/user/index', selected: true }] }" />
@@ -14,6 +14,9 @@ describe('shared widgets 2', () => {
       </div>`,
     })
     const wrapper = mount(Host, { global: { plugins: [{ install: (app) => installWidgets2(app) }] } })
-    expect(wrapper.text().replace(/\s/g, '')).toBe('我的发现新的版本，请点击升级立即升级宁波惠众诊所切换我的服务我的收藏')
+    // Most of them load on first use.
+    await vi.waitFor(() => expect(wrapper.text().replace(/\s/g, '')).toBe('我的发现新的版本，请点击升级立即升级宁波惠众诊所切换我的服务我的收藏'), {
+      timeout: 8000,
+    })
   })
 })

@@ -1,20 +1,16 @@
 // The search box, the date picker and the city list, registered globally at start-up.
 import type { App } from 'vue'
-import type { SharedWidget } from './widgets1'
-import QvSearch from './qv-search/QvSearch.vue'
-import QvSearchBar from './qv-search/QvSearchBar.vue'
-import DatePicker from './date-picker/DatePicker.vue'
-import RovCityList from './city-list/RovCityList.vue'
+import { installWidgetList, lazyWidget, type SharedWidget } from './widget-list'
 
 export const widgets3: readonly SharedWidget[] = [
-  { name: 'qv-search', component: QvSearch },
-  { name: 'qv-search-bar', component: QvSearchBar },
+  { name: 'qv-search', component: lazyWidget(() => import('./qv-search/QvSearch.vue')) },
+  { name: 'qv-search-bar', component: lazyWidget(() => import('./qv-search/QvSearchBar.vue')) },
   // Used under its own name as its tag; `<date-picker>` resolves to it as well.
-  { name: 'DatePicker', component: DatePicker },
+  { name: 'DatePicker', component: lazyWidget(() => import('./date-picker/DatePicker.vue')) },
   // `<rov-city-list>` resolves to it.
-  { name: 'rovCityList', component: RovCityList },
+  { name: 'rovCityList', component: lazyWidget(() => import('./city-list/RovCityList.vue')) },
 ]
 
 export function installWidgets3(app: App): void {
-  for (const widget of widgets3) app.component(widget.name, widget.component)
+  installWidgetList(app, widgets3)
 }

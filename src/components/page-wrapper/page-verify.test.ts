@@ -1,0 +1,118 @@
+// The verification sequence with stand-in services: the cases the market cannot stage.
+import { describe, expect, it, vi } from 'vitest'
+import { createMemoryStorage } from '@/platform/storage'
+import { Route } from '@/router/route'
+import type { Router } from '@/router/router'
+import type { Server } from '@/service/server'
+import { createPageShell, type ShellDeps } from './page-verify'
+import { buildTabBar, tabAddress } from './tab-bar-prep'
+
+const guest = { userId: 'guest00000000000', userName: 'guest' }
+
+function shellWith(authVerify: () => Promise<unknown>, loginReply: unknown = { success: true }) {
+  const route = new Route('/SubPkg_User/pages/user/index')
+  route.meta = { auth: 'userInfo' }
+  const loginByUsername = vi.fn(async () => loginReply)
+  const server = {
+    option: { site: { orgId: 'o', siteId: 's' } },
+    valid: async () => ({}),
+    getPageOption: async () => ({}),
+    account: { authVerify: vi.fn(authVerify), loginByUsername },
+    adapter: { setCookie: vi.fn() },
+    shop: {},
+  } as unknown as Server
+  const router = {
+    getCurrentPage: () => ({ page: { route: route.path.slice(1) }, route }),
+    getAuthType: () => 'users',
+    getTabBar: () => undefined,
+  } as unknown as Router
+  const deps: ShellDeps = {
+    server,
+    router,
+    siteConfig: { domain: { baseUrl: 'http://market.test/market/site/', baseFileUrl: '', baseSsoUrl: '' } },
+    storage: createMemoryStorage(),
+    network: { getNetworkType: async () => ({ networkType: 'wifi' }) },
+    showModal: vi.fn(async () => ({})),
+    credentials: async () => ({ userName: 'demo', password: 'demo123' }),
+    closeSplashscreen: vi.fn(),
+    window: { setTitle: vi.fn(), setColor: vi.fn(), setPullDown: vi.fn() },
+  }
+  const verified = vi.fn()
+  return { shell: createPageShell(deps, verified), verified, loginByUsername, authVerify: server.account.authVerify }
+}
+
+describe('user check', () => {
+  it('signs in automatically at most once when the check still gives the guest', async () => {
+    const { shell, verified, loginByUsername, authVerify } = shellWith(async () => ({ user: guest, auth: 'ok' }))
+    await shell.doPageVerify()
+    expect(loginByUsername).toHaveBeenCalledTimes(1)
+    expect(authVerify).toHaveBeenCalledTimes(2)
+    expect(verified).toHaveBeenCalledWith({})
+  })
+
+  it('shows the failure with "重新加载" when the user check cannot complete', async () => {
+    const { shell, verified } = shellWith(async () => Promise.reject({ errMsg: 'request:fail timeout' }))
+    await shell.doPageVerify()
+    expect(shell.state).toMatchObject({ verifyType: 'error', message: 'request:fail timeout', errorButton: '重新加载' })
+    expect(verified).not.toHaveBeenCalled()
+  })
+
+  it('changes nothing once the page has gone', async () => {
+    let answer: (value: unknown) => void = () => {}
+    const { shell, verified } = shellWith(() => new Promise((resolve) => (answer = resolve)))
+    const running = shell.doPageVerify()
+    await Promise.resolve()
+    await new Promise((r) => setTimeout(r, 0))
+    shell.dispose()
+    answer({ user: { userId: '1', userName: 'demo' }, auth: 'ok' })
+    await running
+    expect(verified).not.toHaveBeenCalled()
+  })
+})
+
+describe('tab addresses', () => {
+  it.each([
+    ['/SubPkg_Order/pages/order/index?_storeCode=undefined', '/SubPkg_Order/pages/order/index'],
+    ['/SubPkg_Order/pages/order/index?_storeCode=kx002', '/SubPkg_Order/pages/order/index?_storeCode=kx002'],
+    ['/SubPkg_User/pages/user/index?a=1&_storeCode=undefined', '/SubPkg_User/pages/user/index?a=1'],
+  ])('%s relaunches %s', (path, expected) => {
+    expect(tabAddress({ path })).toBe(expected)
+  })
+})
+
+describe('tab bar preparation', () => {
+  const item = (title: string, icon = 'x') => ({ title, icon, path: `/p/${title}?_storeCode=:_storeCode` })
+  const barOf = (items: { title: string; icon: string; path: string }[], wholeMall: boolean, store?: { storeCode: string }) => {
+    const route = new Route('/p/首页')
+    route.meta = { tabBar: 'mall' }
+    return buildTabBar({
+      router: {
+        getTabBar: () => ({ bottom_background: '', bottom_active_color: '', bottom_color: '', items }),
+        newRoute: (a: string, q?: Record<string, string | undefined>, p?: Record<string, string | undefined>) => new Route(a, q, p),
+        manager: { _tabBars: {} },
+      } as unknown as Router,
+      server: {} as Server,
+      storage: createMemoryStorage(),
+      route,
+      store: store as never,
+      wholeMall,
+      current: () => true,
+    })
+  }
+
+  it('fills the store code, or writes "undefined" without a store, and marks the current tab', () => {
+    expect(barOf([item('首页'), item('我的')], false, { storeCode: 'kx002' })?.items.map((t) => [t.path, t.selected])).toEqual([
+      ['/p/首页?_storeCode=kx002', true],
+      ['/p/我的?_storeCode=kx002', false],
+    ])
+    expect(barOf([item('首页')], false)?.items[0]?.path).toBe('/p/首页?_storeCode=undefined')
+  })
+
+  it.each([
+    ['a third tab without icon', [item('a'), item('b'), item('c', ''), item('d'), item('e')], false, ['a', 'b', 'd', 'e']],
+    ['whole-mall mode with five tabs', [item('a'), item('b'), item('c'), item('d'), item('e')], true, ['a', 'b', 'd', 'e']],
+    ['four tabs in whole-mall mode', [item('a'), item('b'), item('c'), item('d')], true, ['a', 'b', 'c', 'd']],
+  ])('drops the third tab for %s', (_case, items, wholeMall, titles) => {
+    expect(barOf(items, wholeMall)?.items.map((t) => t.title)).toEqual(titles)
+  })
+})

@@ -1,0 +1,185 @@
+// The entry page's start over the stand-in market: guides, advert, the daily rule, no network.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createMarket, type Market } from '../../../dev/market'
+import { createFetchNetwork } from '@/platform/network'
+import { createMemoryStorage } from '@/platform/storage'
+import { createEntryPage, type EntryDeps } from './entry-page'
+import { dayText, leadTarget, targetSuffix, wantedAddress } from './entry-rules'
+
+const BASE = 'http://market.test/market/site'
+const TODAY = new Date(2024, 2, 7, 9, 30)
+const WANTED = '/SubPkg_Display/pages/display/product?productId=7&_storeCode=kx002'
+
+interface Fixture {
+  deps: EntryDeps
+  market: Market
+  storage: ReturnType<typeof createMemoryStorage>
+  enterSite: ReturnType<typeof vi.fn>
+  reLaunch: ReturnType<typeof vi.fn>
+  toasts: string[]
+  modals: string[]
+  online: { value: boolean }
+  containerAsked(): number
+}
+
+function fixture(stored: Record<string, unknown> = {}, sites = [{ siteCode: 'tqlw', siteName: '' }]): Fixture {
+  const market = createMarket({ origin: 'http://market.test' })
+  const storage = createMemoryStorage(stored)
+  const online = { value: true }
+  const toasts: string[] = []
+  const modals: string[] = []
+  const enterSite = vi.fn(async () => true)
+  const reLaunch = vi.fn(async () => undefined)
+  const deps: EntryDeps = {
+    storage,
+    network: createFetchNetwork((input, init) => market.fetch(input, init), { onLine: () => online.value }),
+    closeSplashscreen: () => {},
+    windowSize: () => ({ width: 390, height: 844 }),
+    systemPlatform: () => 'android',
+    baseUrl: () => BASE,
+    showModal: async (o) => {
+      modals.push(o.content ?? '')
+      return { confirm: true, cancel: false }
+    },
+    showToast: (o) => toasts.push(o.title),
+    sites: () => sites,
+    enterSite,
+    reLaunch,
+    now: () => TODAY,
+    setInterval: (fn, ms) => setInterval(fn, ms),
+    clearInterval: (id) => clearInterval(id as ReturnType<typeof setInterval>),
+  }
+  const containerAsked = () => market.requests.filter((r) => r.action === 'KXSite.getContainerData').length
+  return { deps, market, storage, enterSite, reLaunch, toasts, modals, online, containerAsked }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('entry page', () => {
+  it('shows the guide on the very first start, and its last picture leads through the site redirect', async () => {
+    const f = fixture()
+    const entry = createEntryPage(f.deps)
+    await entry.load({ url: WANTED })
+    expect(entry.state.screen).toBe('guide')
+    expect(entry.state.guides.map((g) => g.src)).toEqual([1, 2, 3].map((n) => `${BASE}/defaultimg/guide-${n}.svg`))
+    expect(f.storage.getStorageSync('launchFlag')).toBe(true)
+    expect(f.storage.getStorageSync('currentdate')).toBe('2024 年 03 月 07 日')
+    const sent = f.market.requests.find((r) => r.action === 'KXSite.getContainerData')
+    expect(sent?.fields).toMatchObject({ containerId: 'ShopStoreMap', containerType: 'share', pageFile: '/_shop/storemap.shtml', _platform: 'android' })
+
+    await entry.lastGuideTapped()
+    expect(f.reLaunch).toHaveBeenCalledWith(`/pages/index-redirect?siteCode=tqlw&targetUrl=${WANTED}`)
+    expect(f.enterSite).not.toHaveBeenCalled()
+  })
+
+  it('leads on at once on a later start the same day, without asking the server', async () => {
+    const f = fixture({ launchFlag: true, currentdate: '2024 年 03 月 07 日' })
+    const entry = createEntryPage(f.deps)
+    await entry.load({})
+    expect(f.containerAsked()).toBe(0)
+    expect(f.enterSite).toHaveBeenCalledWith('tqlw', '/SubPkg_Mall/pages/mall/index')
+  })
+
+  it('counts the advert down from 3 on a later day and leads on at 0, once', async () => {
+    const f = fixture({ launchFlag: true, currentdate: '2024 年 03 月 06 日' })
+    const entry = createEntryPage(f.deps)
+    await entry.load({ url: WANTED })
+    expect(entry.state.screen).toBe('advert')
+    expect(entry.state.advert).toBe(`${BASE}/defaultimg/splash.svg`)
+    const seen = [entry.state.count]
+    for (let i = 0; i < 2; i++) {
+      await vi.advanceTimersByTimeAsync(1000)
+      seen.push(entry.state.count)
+    }
+    expect(seen).toEqual([3, 2, 1])
+    expect(f.enterSite).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(f.enterSite).toHaveBeenCalledWith('tqlw', WANTED)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(f.enterSite).toHaveBeenCalledTimes(1)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('skipping the advert leads on at once and ends the count-down', async () => {
+    const f = fixture({ launchFlag: true, currentdate: '2024 年 03 月 06 日' })
+    const entry = createEntryPage(f.deps)
+    await entry.load({})
+    await vi.advanceTimersByTimeAsync(1000)
+    await entry.skipAdvert()
+    expect(f.enterSite).toHaveBeenCalledTimes(1)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('stops the count-down when the page goes', async () => {
+    const f = fixture({ launchFlag: true, currentdate: '2024 年 03 月 06 日' })
+    const entry = createEntryPage(f.deps)
+    await entry.load({})
+    entry.unload()
+    expect(vi.getTimerCount()).toBe(0)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(f.enterSite).not.toHaveBeenCalled()
+  })
+
+  it('shows the retry screen without a network; "立即体验" tells while offline and leads on once online', async () => {
+    const f = fixture()
+    f.online.value = false
+    const entry = createEntryPage(f.deps)
+    await entry.load({})
+    expect(entry.state.screen).toBe('retry')
+    expect(f.containerAsked()).toBe(0)
+    await entry.leadOn(true)
+    expect(f.toasts).toEqual(['网络连接断开，请检查网络'])
+    f.online.value = true
+    await entry.leadOn(true)
+    expect(entry.state.screen).toBe('none')
+    expect(f.enterSite).toHaveBeenCalledWith('tqlw', '/SubPkg_Mall/pages/mall/index')
+  })
+
+  it('goes on without pictures after a failed container request, deciding nothing', async () => {
+    const f = fixture()
+    f.market.faults.set('KXSite.getContainerData', { kind: 'drop' })
+    const entry = createEntryPage(f.deps)
+    await entry.load({})
+    expect(f.modals).toHaveLength(1)
+    expect(f.enterSite).toHaveBeenCalledTimes(1)
+    expect(f.storage.getStorageSync('launchFlag')).toBe('')
+  })
+
+  it('leads on with several sites only to the stored one', async () => {
+    const two = [
+      { siteCode: 'a', siteName: '' },
+      { siteCode: 'b', siteName: '' },
+    ]
+    const none = fixture({ launchFlag: true, currentdate: '2024 年 03 月 07 日' }, two)
+    await createEntryPage(none.deps).load({})
+    expect(none.enterSite).not.toHaveBeenCalled()
+    const stored = fixture({ launchFlag: true, currentdate: '2024 年 03 月 07 日', siteCode: 'b' }, two)
+    await createEntryPage(stored.deps).load({})
+    expect(stored.enterSite).toHaveBeenCalledWith('b', '/SubPkg_Mall/pages/mall/index')
+  })
+})
+
+describe('entry rules', () => {
+  it('writes the day with leading zeros', () => {
+    expect(dayText(new Date(2025, 0, 5))).toBe('2025 年 01 月 05 日')
+  })
+
+  it.each([
+    [WANTED, WANTED],
+    ['/pages/index', ''],
+    ['/pages/index?url=/x', ''],
+    ['https://evil.example/phish', ''],
+    ['/_shop/kx002/index.shtml', ''],
+    ['/SubPkg_User/pages/user/nowhere', ''],
+    ['', ''],
+  ])('the wanted address %s opens %s', (url, expected) => {
+    expect(wantedAddress(url)).toBe(expected)
+    expect(targetSuffix(url)).toBe(expected ? `&targetUrl=${expected}` : '')
+    expect(leadTarget(url)).toBe(expected || '/SubPkg_Mall/pages/mall/index')
+  })
+})
