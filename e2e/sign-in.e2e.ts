@@ -22,6 +22,15 @@ afterAll(async () => {
 
 const topRoute = (page: Page) => page.locator('section.rt-page:visible').last().getAttribute('data-route')
 
+/** The user name the app's account state holds, read off the mounted app. */
+function signedInUser(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    type Mounted = { __vue_app__?: { config: { globalProperties: { $store?: { state: { account?: { user?: { userName?: string } | null } } } } } } }
+    const app = (document.querySelector('#app') as unknown as Mounted | null)?.__vue_app__
+    return app?.config.globalProperties.$store?.state.account?.user?.userName ?? ''
+  })
+}
+
 /** Past the start pictures of the entry page: the guide on the very first start, else the advert. */
 async function passStartPictures(page: Page): Promise<void> {
   const deadline = Date.now() + 30_000
@@ -92,7 +101,7 @@ it.skipIf(!wantedBuilt)('signs a new buyer in on the way to the wanted page, and
   await context.close()
 })
 
-it('signs in with the demo account, returns to the target, and remembers the account on the next start', async () => {
+it('signs in with the demo account, returns to the target, and is still signed in on the next start', async () => {
   const { page, context } = await phone(browser)
   const target = 'SubPkg_Account/yinsi'
   await page.goto(`/#/${LOGIN}?target=/${target}`)
@@ -106,10 +115,14 @@ it('signs in with the demo account, returns to the target, and remembers the acc
   await form.locator('[data-test="password-sign-in"]').click()
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(target)
 
+  // Reopening the app: the same phone, a fresh start. The session survives it, so the shell's
+  // user check finds the buyer still signed in.
   await page.reload()
   await passStartPictures(page)
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(target)
   await page.evaluate((address) => (location.hash = address), `#/${LOGIN}`)
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(LOGIN)
+  await expect.poll(() => signedInUser(page), { timeout: 15_000 }).toBe('demo')
   const again = page.locator(`section[data-route="${LOGIN}"]`)
   await expect.poll(() => again.locator('input[name="username"]').inputValue()).toBe('demo')
   // The remembered password is there but stays masked, even through the eye.
