@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { closeDialog } from 'vant'
+import { closeDialog } from 'vant/es/dialog'
 import { vantFeedback } from './feedback'
 
 const find = (selector: string) => document.body.querySelector<HTMLElement>(selector)
@@ -15,6 +15,11 @@ afterEach(() => {
   closeDialog()
 })
 
+// The dialog's code loads with the first modal; one still closing from the last test does not count.
+const openDialog = () => visible('.van-dialog').find((el) => !/-leave-/.test(el.className))
+const messageShown = (text: string) =>
+  vi.waitFor(() => expect(openDialog()?.querySelector('.van-dialog__message')?.textContent).toBe(text), { timeout: 8000 })
+
 describe('modal', () => {
   it.each([
     ['.van-dialog__confirm', { confirm: true, cancel: false }],
@@ -22,7 +27,7 @@ describe('modal', () => {
   ])('resolves the tap on %s', async (button, result) => {
     const fb = vantFeedback()
     const answer = fb.showModal({ title: '提示', content: '确定删除吗？', cancelText: '再想想', confirmText: '删除' })
-    await settle()
+    await messageShown('确定删除吗？')
     expect(find('.van-dialog__header')?.textContent).toBe('提示')
     expect(find('.van-dialog__message')?.textContent).toBe('确定删除吗？')
     expect(find('.van-dialog__cancel')?.textContent).toBe('再想想')
@@ -35,13 +40,11 @@ describe('modal', () => {
     const fb = vantFeedback()
     const first = fb.showModal({ content: '第一', showCancel: false })
     const second = fb.showModal({ content: '第二', showCancel: false })
-    await settle()
+    await messageShown('第一')
     expect(find('.van-dialog__cancel')).toBeNull()
-    expect(find('.van-dialog__message')?.textContent).toBe('第一')
     find('.van-dialog__confirm')?.click()
     await expect(first).resolves.toEqual({ confirm: true, cancel: false })
-    await settle()
-    expect(find('.van-dialog__message')?.textContent).toBe('第二')
+    await messageShown('第二')
     find('.van-dialog__confirm')?.click()
     await expect(second).resolves.toEqual({ confirm: true, cancel: false })
   })

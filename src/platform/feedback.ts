@@ -1,8 +1,7 @@
 // Feedback of the page framework: modal, toast, loading, action sheet and image preview.
 // The live implementation is built on Vant's function APIs; tests swap it with `useFeedback`.
 import { createApp, h, ref } from 'vue'
-import { closeToast, showDialog, showLoadingToast, showToast as vantShowToast, type ToastType } from 'vant'
-import 'vant/es/dialog/style'
+import { closeToast, showLoadingToast, showToast as vantShowToast, type ToastType } from 'vant'
 import 'vant/es/toast/style'
 import { swappable } from './swap'
 
@@ -66,6 +65,8 @@ export function vantFeedback(): Feedback {
   let modals: Promise<unknown> = Promise.resolve()
 
   const openModal = async (o: ModalOptions): Promise<ModalResult> => {
+    // The dialog's code loads with the first modal, keeping start-up small.
+    const [{ showDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
     try {
       await showDialog({
         title: o.title || undefined,

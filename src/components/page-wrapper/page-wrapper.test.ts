@@ -1,5 +1,5 @@
 // The page shell over the stand-in market: what the buyer sees and what the page is handed.
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { NO_REL_ORG_ID, STORE_CODES } from '../../../dev/market'
 import type { UserOrg } from '@/service/records'
 import { mountPageInShell, type ShellPage, type ShellPageOptions } from './testing'
@@ -65,7 +65,8 @@ describe('page shell verification', () => {
   it('shows the relation screen on a relAuths page without the right, and the page after a switch', async () => {
     const p = await open({ address: `/${CART}`, signIn: DEMO, before: (t) => selectOrgWithoutRight({ t }) })
     expect(shown(p, '[data-test="page-content"]')).toBeNull()
-    expect(textOf(p, '[data-test="relation-message"]')).toBe('当前页面只对商友开放...')
+    // The relation screen's code loads when it is first needed.
+    await vi.waitFor(() => expect(textOf(p, '[data-test="relation-message"]')).toBe('当前页面只对商友开放...'), { timeout: 8000 })
     const names = [...p.top().querySelectorAll('[data-test="org-name"]')].map((el) => el.textContent)
     expect(names).toEqual(['宁波惠众诊所', '杭州康宁大药房有限公司'])
     expect(p.top().querySelectorAll('[data-test="org-check"]')).toHaveLength(1)

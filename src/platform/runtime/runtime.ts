@@ -255,6 +255,8 @@ export function createRuntime(options: RuntimeOptions = {}): Runtime {
     pageMounted(page) {
       if (page.unloaded) return
       fire(page, 'ready')
+      // The start-up measurement reads this mark.
+      if (typeof performance !== 'undefined' && performance.getEntriesByName('first-render').length === 0) performance.mark('first-render')
       runtime.preloadPackages(page.route)
     },
 
