@@ -16,10 +16,19 @@ export interface SiteCaller {
   setCookies: SetCookie[]
 }
 
+/** A session in use moves to the back, so the sessions dropped when there are too many are idle ones. */
+function inUse<T>(map: Map<string, T>, key: string, value: T): T {
+  map.delete(key)
+  map.set(key, value)
+  return value
+}
+
 /** The site session named by `_sessionId`, or a new guest session. */
 export function siteCaller(state: MarketState, header: string | undefined): SiteCaller {
   const cookie = parseQvCookie(header)
-  const known = cookie.values._sessionId ? state.sessions.get(cookie.values._sessionId) : undefined
+  const id = cookie.values._sessionId
+  const found = id ? state.sessions.get(id) : undefined
+  const known = id && found ? inUse(state.sessions, id, found) : undefined
   const setCookies: SetCookie[] = []
   let session = known
   if (!session) {
@@ -44,7 +53,7 @@ export function ssoCaller(state: MarketState, header: string | undefined): SsoCa
   const cookie = parseQvCookie(header)
   const id = cookie.values[SSO_COOKIE]
   const known = id ? state.ssoSessions.get(id) : undefined
-  if (known) return { session: known, setCookies: [] }
+  if (id && known) return { session: inUse(state.ssoSessions, id, known), setCookies: [] }
   const session = state.newSsoSession()
   return { session, setCookies: [{ name: SSO_COOKIE, value: session.ssoId, path: '/market/sso' }] }
 }

@@ -7,6 +7,8 @@ import type { MarketState } from './state.ts'
 import type { Fields, MarketResponse } from './types.ts'
 
 const MOBILE = /^1[3-9]\d{9}$/
+/** Wrong answers a texted code takes before it is void, so six digits cannot be tried through. */
+export const SMS_CODE_TRIES = 5
 
 export interface SsoRequest {
   path: string
@@ -52,7 +54,13 @@ function codeLogin(req: SsoRequest, session: { userId: string | null }): Partial
   const code = String(fields.password ?? '').trim()
   const sent = state.smsCodes.get(mobile)
   const user = state.userByMobile(mobile)
-  if (!sent || sent.expires < Date.now() || !code || sent.code !== code) return { success: false, message: '验证码错误或已过期' }
+  if (!sent || sent.expires < Date.now() || !code || sent.code !== code) {
+    if (sent) {
+      sent.wrongTries = (sent.wrongTries ?? 0) + 1
+      if (sent.wrongTries >= SMS_CODE_TRIES || sent.expires < Date.now()) state.smsCodes.delete(mobile)
+    }
+    return { success: false, message: '验证码错误或已过期' }
+  }
   state.smsCodes.delete(mobile)
   if (!user) return { success: false, message: '该手机号尚未注册' }
   session.userId = user.userId

@@ -12,7 +12,7 @@ import { randomId } from './ids.ts'
 const clone = <T>(value: T): T => structuredClone(value)
 
 /** Sessions kept per server; the oldest go first (callers without cookies make new ones). */
-const MAX_SESSIONS = 2000
+export const MAX_SESSIONS = 2000
 
 function remember<T>(map: Map<string, T>, key: string, value: T): void {
   map.set(key, value)
@@ -41,7 +41,8 @@ export class MarketState {
   readonly sessions = new Map<string, SiteSession>()
   readonly ssoSessions = new Map<string, SsoSession>()
   readonly tokens = new Map<string, AccessToken>()
-  readonly smsCodes = new Map<string, { code: string; expires: number }>()
+  /** SMS codes by mobile number, with the wrong answers given so far. */
+  readonly smsCodes = new Map<string, { code: string; expires: number; wrongTries?: number }>()
   /** Refused password sign-ins by user name since the last success. */
   readonly loginFailures = new Map<string, number>()
   /** The last captcha text issued (for tests). */

@@ -77,13 +77,22 @@ describe('site link resolution', () => {
     })
   })
 
+  it('sets no page path when a redirect leads to a page without an entry, so nothing on the stack is reused for it', async () => {
+    const { router, stack } = makeRouter({ routers: [{ path: '/SubPkg_A/pages/a', redirect: '/SubPkg_B/pages/b' }] })
+    expect(router.__prepareRoute('/SubPkg_A/pages/a')).toEqual({ url: '/SubPkg_B/pages/b' })
+    await stack.navigateTo({ url: '/SubPkg_A/pages/a' })
+    router.getCurrentPage()
+    await router.navigateTo('/SubPkg_A/pages/a')
+    expect(stack.calls.at(-1)).toEqual({ op: 'navigateTo', url: '/SubPkg_B/pages/b' })
+  })
+
   it('follows a redirect to a path that itself redirects, and stops on a cycle', () => {
     const chain = [
       { path: '/SubPkg_A/pages/a', redirect: '/SubPkg_B/pages/b' },
       { path: '/SubPkg_B/pages/b', redirect: '/SubPkg_C/pages/c' },
       { path: '/SubPkg_C/pages/c' },
     ]
-    expect(makeRouter({ routers: chain }).router.__prepareRoute('/SubPkg_A/pages/a').url).toBe('/SubPkg_C/pages/c')
+    expect(makeRouter({ routers: chain }).router.__prepareRoute('/SubPkg_A/pages/a')).toEqual({ url: '/SubPkg_C/pages/c', path: '/SubPkg_C/pages/c' })
     const loop = [
       { path: '/SubPkg_A/pages/a', redirect: '/SubPkg_B/pages/b' },
       { path: '/SubPkg_B/pages/b', redirect: '/SubPkg_A/pages/a' },

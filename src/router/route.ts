@@ -1,6 +1,7 @@
 // The value of one page address: path, query in the order its keys were added, and for the
 // current page the redirect and meta of its route entry.
-import { readQueryPairs, writeQueryText } from './query-text'
+import { readQueryPairs } from '@/service/wire'
+import { writeQueryText } from './query-text'
 import type { RouteMeta, RouteQuery } from './types'
 
 export type RouteParams = Record<string, string | undefined>

@@ -73,6 +73,16 @@ describe('opening a page on the stack', () => {
     await expect(setup.router.navigateTo('/_shop/expire.shtml')).rejects.toThrow('not in the page list')
   })
 
+  it('switches tabs forward without searching the stack, and goes back one page', async () => {
+    const setup = await storeStack()
+    await setup.router.switchTab('/_shop/s01/index.shtml')
+    await setup.router.navigateBack()
+    expect(setup.stack.calls).toEqual([
+      { op: 'navigateTo', url: `${STORE_HOME}?_storeCode=s01` },
+      { op: 'navigateBack', delta: 1 },
+    ])
+  })
+
   it('redirects and relaunches with the resolved address', async () => {
     const setup = makeRouter()
     await setup.router.reLaunch('/SubPkg_Mall/pages/mall/index')

@@ -78,7 +78,11 @@ export class Router {
       const aliased = this.manager.getAliasRoute(record.url)
       if (aliased) return { ...record, url: aliased.fullPath, path: aliased.path }
       const entry = this.manager.match(record.url)
-      if (!entry) return record
+      if (!entry) {
+        // A redirect target without an entry of its own is no known page either.
+        const { path: _redirected, ...unknown } = record
+        return unknown
+      }
       record = { ...record, path: entry.path }
       if (entry.redirect === undefined || redirects >= MAX_REDIRECTS) return record
       record.url = new Route(entry.redirect).fullPath

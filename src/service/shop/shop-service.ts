@@ -9,6 +9,7 @@ import { ShopCommonService } from './common-service'
 import { ShopCouponService } from './coupon-service'
 import { ShopDisplayService } from './display-service'
 import { ShopMallService } from './mall-service'
+import { ShopUrls } from './shop-urls'
 import {
   ShopState,
   type CartAmountChange,
@@ -27,6 +28,7 @@ export class ShopService {
   readonly coupon: ShopCouponService
   readonly display: ShopDisplayService
   readonly mall: ShopMallService
+  readonly urls = ShopUrls
   /** The shop module, registered as `shop` by the site's server. */
   readonly state: ShopState
 

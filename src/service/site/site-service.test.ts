@@ -112,5 +112,6 @@ describe('SiteService operations', () => {
 
   it('takes its picture code from the site server', () => {
     expect(site.newCaptchaUrl()).toBe(SITE_BASE + '/jcaptcha.action?_dc=')
+    expect(site.getUrl(site.urls.captcha)).toBe(site.newCaptchaUrl())
   })
 })

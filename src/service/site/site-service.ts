@@ -1,4 +1,4 @@
-import { SiteActionService } from '@/service/request/site-action-service'
+import { ACTION_PATH, SiteActionService } from '@/service/request/site-action-service'
 import type { ServerReply } from '@/service/request/types'
 import { storage } from '@/platform/storage'
 import { device } from '@/platform/device'
@@ -8,10 +8,17 @@ import type { BottomMenuItem, ContainerData, PlaceContext, ProductPackage, SiteI
 
 type Id = string | number
 
+/** Server pages of the site as a whole. */
+export const SiteUrls = {
+  action: ACTION_PATH,
+  captcha: '/jcaptcha.action?_dc=',
+} as const
+
 /** Speaks for the site as a whole: site record, place, server-built pages, packages, lucky draw, search words. */
 export class SiteService extends SiteActionService {
   /** The site module, registered as `site` by the site's server; it holds what it has asked. */
   readonly state: SiteState = new SiteState(this)
+  readonly urls = SiteUrls
 
   // Through the site module, which asks once and then holds the answer.
 

@@ -8,7 +8,9 @@ export {
   decodeQueryValue,
   queryText,
   parseQueryText,
+  readQueryPairs,
   withQueryText,
   ADDRESS_KEYS,
   type QueryRecord,
+  type QueryPair,
 } from './query'

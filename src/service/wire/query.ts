@@ -30,24 +30,56 @@ export function queryText(query: QueryRecord): string {
 /** Keys whose value is a whole app address: read as the rest of the query after the key. */
 export const ADDRESS_KEYS: readonly string[] = ['url', 'target']
 
+export interface QueryPair {
+  key: string
+  /** Absent for a pair without "=". */
+  value: string | undefined
+}
+
 /**
- * Reads a query text (without its "?") in order. A plain value is decoded; the value of an address
- * key runs to the end of the text, so a nested address keeps its own query.
+ * A nested address is kept as written; only one that was sent encoded as a whole (it holds no
+ * "?", "&" or "=" of its own) is decoded.
+ */
+function readWholeAddress(text: string): string {
+  return /[?&=]/.test(text) ? text : decodeQueryValue(text)
+}
+
+/**
+ * The pairs of a query text (the part after the first "?"), in order, keys and plain values
+ * decoded; text after a second "=" of a pair is dropped. Reading stops at a further "?", unless
+ * it belongs to the value of an address key, which runs to the end of the text.
+ */
+export function readQueryPairs(text: string, addressKeys: readonly string[] = ADDRESS_KEYS): QueryPair[] {
+  const pairs: QueryPair[] = []
+  let rest = text
+  while (rest.length > 0) {
+    const eq = rest.indexOf('=')
+    const amp = rest.indexOf('&')
+    const question = rest.indexOf('?')
+    const pieceEnd = Math.min(amp < 0 ? rest.length : amp, question < 0 ? rest.length : question)
+    if (eq >= 0 && eq < pieceEnd && addressKeys.includes(decodeQueryValue(rest.slice(0, eq)))) {
+      pairs.push({ key: decodeQueryValue(rest.slice(0, eq)), value: readWholeAddress(rest.slice(eq + 1)) })
+      break
+    }
+    const piece = rest.slice(0, pieceEnd)
+    if (piece.length > 0) {
+      const [key = '', value] = piece.split('=')
+      pairs.push({ key: decodeQueryValue(key), value: value === undefined ? undefined : decodeQueryValue(value) })
+    }
+    if (pieceEnd === rest.length || pieceEnd === question) break
+    rest = rest.slice(pieceEnd + 1)
+  }
+  return pairs
+}
+
+/**
+ * Reads a query text (a leading "?" allowed) into a record: the pairs of `readQueryPairs`, a pair
+ * without "=" as "", a later pair of a key over an earlier one.
  */
 export function parseQueryText(text: string, addressKeys: readonly string[] = ADDRESS_KEYS): Record<string, string> {
   const query: Record<string, string> = {}
-  let rest = text.startsWith('?') ? text.slice(1) : text
-  while (rest) {
-    const amp = rest.indexOf('&')
-    const piece = amp < 0 ? rest : rest.slice(0, amp)
-    const eq = piece.indexOf('=')
-    const key = decodeQueryValue(eq < 0 ? piece : piece.slice(0, eq))
-    if (eq >= 0 && addressKeys.includes(key)) {
-      query[key] = rest.slice(eq + 1)
-      break
-    }
-    if (key) query[key] = eq < 0 ? '' : decodeQueryValue(piece.slice(eq + 1))
-    rest = amp < 0 ? '' : rest.slice(amp + 1)
+  for (const { key, value } of readQueryPairs(text.startsWith('?') ? text.slice(1) : text, addressKeys)) {
+    if (key) query[key] = value ?? ''
   }
   return query
 }

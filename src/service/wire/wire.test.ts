@@ -8,6 +8,7 @@ import {
   jsonField,
   parseJsonField,
   parseQueryText,
+  readQueryPairs,
   parseRecordSetText,
   queryText,
   quotedRecordSetText,
@@ -81,6 +82,24 @@ describe('query text', () => {
     const text = 'siteCode=tqlw&url=/SubPkg_Display/pages/x/index?_storeCode=S1&id=9'
     expect(parseQueryText(text)).toEqual({ siteCode: 'tqlw', url: '/SubPkg_Display/pages/x/index?_storeCode=S1&id=9' })
     expect(parseQueryText('?a=1&flag&b=')).toEqual({ a: '1', flag: '', b: '' })
+  })
+
+  it.each([
+    ['reading stops at a second "?"', 'a=1?b=2', { a: '1' }],
+    ['text after a second "=" is dropped', 'a=1=2&b=3', { a: '1', b: '3' }],
+    ['an address sent encoded as a whole is decoded', 'url=%2FSubPkg_Mall%2Fpages%2Fmall%2Fstoremap', { url: '/SubPkg_Mall/pages/mall/storemap' }],
+    ['a later pair of a key wins, an empty key is dropped', 'a=1&=x&a=2', { a: '2' }],
+  ])('reads the pairs the router reads: %s', (_case, text, query) => {
+    expect(parseQueryText(text)).toEqual(query)
+  })
+
+  it('gives the pairs in order, an absent value for a pair without "="', () => {
+    expect(readQueryPairs('b=1&10=x&flag&target=/p?y=1&z=2')).toEqual([
+      { key: 'b', value: '1' },
+      { key: '10', value: 'x' },
+      { key: 'flag', value: undefined },
+      { key: 'target', value: '/p?y=1&z=2' },
+    ])
   })
 
   it('keeps a text with a broken escape as it is', () => {

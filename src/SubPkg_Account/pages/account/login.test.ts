@@ -149,6 +149,57 @@ describe('sign-in page', () => {
     expect(fakes.redirectTo).toHaveBeenCalledWith(TARGET)
   })
 
+  it.each(['password', 'code'])('tells the buyer when the %s sign-in fails in transport, and keeps the form', async (form) => {
+    over.market.faults.set('/userCenterLogin.jsp', { kind: 'malformed', times: 1 })
+    await openLogin()
+    await tap('tick')
+    if (form === 'password') {
+      await type('input[name="username"]', 'demo')
+      await type('input[name="password"]', 'demo123')
+      await tap('password-sign-in')
+    } else {
+      await tap('to-mobile')
+      await type('input[name="mobile"]', '13800138000')
+      await type('input[name="code"]', '123456')
+      await tap('code-sign-in')
+    }
+    expect(errorLine()).toBe('请求失败，请稍后再试')
+    expect(fakes.redirectTo).not.toHaveBeenCalled()
+    expect(host().find(form === 'password' ? 'input[name="password"]' : 'input[name="code"]').element).toHaveProperty('value', form === 'password' ? 'demo123' : '123456')
+  })
+
+  it('signs in from the code form, remembering the number for the prefill but not for the automatic sign-in', async () => {
+    const auto = { userName: 'demo', password: 'demo123' }
+    await setRememberedCredentials(auto, 'autoSignIn')
+    await setRememberedCredentials(auto, 'prefill')
+    await openLogin()
+    await tap('tick')
+    await tap('to-mobile')
+    await type('input[name="mobile"]', '13800138000')
+    await tap('code-button')
+    await vi.waitFor(() => expect(over.market.peekSmsCode('13800138000')).not.toBe(''))
+    await type('input[name="code"]', over.market.peekSmsCode('13800138000'))
+    await tap('code-sign-in')
+
+    expect(signOnLogins().at(-1)?.fields).toMatchObject({ ptype: 'sm', userName: '13800138000' })
+    expect(fakes.redirectTo).toHaveBeenCalledWith(TARGET)
+    expect(await getRememberedCredentials('prefill')).toEqual({ userName: '13800138000', password: 'demo123' })
+    expect(await getRememberedCredentials('autoSignIn')).toEqual(auto)
+    expect(over.storage.getStorageSync('consent')).toBe(true)
+  })
+
+  it('clears the error line when the forms switch, keeping the fields of both', async () => {
+    await openLogin()
+    await tap('tick')
+    await tap('password-sign-in')
+    expect(errorLine()).toBe('请输入用户名和密码')
+    await type('input[name="username"]', 'demo')
+    await tap('to-mobile')
+    expect(host().find('[data-test="error"]').exists()).toBe(false)
+    await tap('to-account')
+    expect((host().find('input[name="username"]').element as HTMLInputElement).value).toBe('demo')
+  })
+
   it('never renders server markup raw in the error line', async () => {
     over.market.faults.set('/userCenterLogin.jsp', { kind: 'refuse', message: '<img src=x onerror="alert(1)"><b>账号已锁定</b>' })
     await openLogin()

@@ -55,6 +55,17 @@ describe('code entry page', () => {
     expect(deps.sendValidCode).toHaveBeenCalledTimes(2)
   })
 
+  it('sends no second code while one is on its way', async () => {
+    let answer: (reply: { message?: unknown }) => void = () => {}
+    const { deps, host } = await open(new Promise((resolve) => (answer = resolve)))
+    expect(host.find('[data-test="resend"]').text()).toBe('重新获取')
+    await host.find('[data-test="resend"]').trigger('click')
+    expect(deps.sendValidCode).toHaveBeenCalledTimes(1)
+    answer({ message: '验证码已发送，请注意查收' })
+    await flushPromises()
+    expect(host.find('[data-test="resend"]').text()).toBe('59秒后重发')
+  })
+
   it('takes 1, 2, 3, delete, 4, 5, 6, 7 as the code 124567, hands it down once and goes back', async () => {
     const { deps, heard, host } = await open()
     await keys(host, '1', '2', '3', 'delete', '4', '5', '6')

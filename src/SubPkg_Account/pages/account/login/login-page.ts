@@ -94,11 +94,22 @@ export function codeButtonLabel(state: Pick<LoginState, 'messageType' | 'second'
   return state.messageType === 'first' ? CODE_BUTTON_TEXTS.first : CODE_BUTTON_TEXTS.again
 }
 
-/** What the buyer added to a remembered password; none of the remembered text is kept. */
+/**
+ * What the buyer typed into a remembered password: the field's text less what it shares with the
+ * remembered text at either end, so none of the remembered text is kept and a typed character
+ * that replaced it (select all, then type) is not lost.
+ */
 export function newlyTyped(remembered: string, text: string): string {
-  if (text.startsWith(remembered)) return text.slice(remembered.length)
-  if (text.endsWith(remembered)) return text.slice(0, text.length - remembered.length)
-  return ''
+  let start = 0
+  while (start < text.length && start < remembered.length && text[start] === remembered[start]) start++
+  let end = 0
+  while (
+    end < text.length - start &&
+    end < remembered.length - start &&
+    text[text.length - 1 - end] === remembered[remembered.length - 1 - end]
+  )
+    end++
+  return text.slice(start, text.length - end)
 }
 
 function replyText(reply: { message?: unknown } | null | undefined): string {
@@ -260,7 +271,8 @@ export function createLoginPage(deps: LoginDeps) {
     try {
       reply = await deps.account.loginByUsername(record)
     } catch {
-      // A transport failure: the request layer has told the buyer; the form stays as it is.
+      // A transport failure: the form stays as it is, and the buyer learns the sign-in did not go through.
+      state.errMessage = SIGN_IN_TEXTS.requestFailed
       return
     }
     if (reply.success) {
@@ -298,6 +310,7 @@ export function createLoginPage(deps: LoginDeps) {
     try {
       reply = await deps.account.smLogin(mobile, code)
     } catch {
+      state.errMessage = SIGN_IN_TEXTS.requestFailed
       return
     }
     if (reply.success) await goToTarget()

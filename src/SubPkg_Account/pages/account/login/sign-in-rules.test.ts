@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mobileError, ownAddressTest, returnTarget } from './sign-in-rules'
+import { newlyTyped } from './login-page'
 
 const own = ownAddressTest(['site.example', 'm.site.example:8443'])
 
@@ -32,5 +33,19 @@ describe('mobile numbers', () => {
     ['1391234567a', '格式错误，请输入正确手机格式'],
   ])('"%s" → "%s"', (mobile, text) => {
     expect(mobileError(mobile)).toBe(text)
+  })
+})
+
+describe('editing a remembered password', () => {
+  it.each([
+    ['typed at the end', 'demo123!', '!'],
+    ['typed at the start', '!demo123', '!'],
+    ['typed in the middle', 'demo1x23', 'x'],
+    ['all selected, then a letter typed', 'n', 'n'],
+    ['a part selected and replaced', 'dez23', 'z'],
+    ['one character deleted', 'demo12', ''],
+    ['all deleted', '', ''],
+  ])('%s keeps only what was typed', (_label, text, kept) => {
+    expect(newlyTyped('demo123', text)).toBe(kept)
   })
 })

@@ -6,6 +6,8 @@ export const SIGN_IN_TEXTS = {
   enterMobile: '请输入手机号',
   badMobile: '格式错误，请输入正确手机格式',
   enterCode: '请输入验证码',
+  /** A sign-in that failed in transport (the server never answered). */
+  requestFailed: '请求失败，请稍后再试',
 } as const
 
 /** Eleven digits: 1, then 3 to 9, then nine more. */

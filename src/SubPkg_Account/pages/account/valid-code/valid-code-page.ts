@@ -44,6 +44,8 @@ export function createValidCodePage(deps: ValidCodeDeps) {
     done: false,
   })
   let gone = false
+  // A tap while a code is on its way would text a second code and void the first.
+  let sending = false
 
   const countdown = createCodeCountdown(
     (left) => {
@@ -57,11 +59,14 @@ export function createValidCodePage(deps: ValidCodeDeps) {
 
   async function sendCode(): Promise<void> {
     let message = ''
+    sending = true
     try {
       const reply = await deps.sendValidCode(state.mobile)
       message = typeof reply?.message === 'string' ? reply.message : ''
     } catch {
       // A failed request still starts the count-down.
+    } finally {
+      sending = false
     }
     if (gone) return
     countdown.start()
@@ -74,7 +79,7 @@ export function createValidCodePage(deps: ValidCodeDeps) {
   }
 
   function resend(): void {
-    if (state.timeOut) return
+    if (state.timeOut || sending) return
     void sendCode()
   }
 
