@@ -88,6 +88,26 @@ describe('relation screen', () => {
     expect(deps.user.delOrgRegister).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['重新登录', '/SubPkg_Account/pages/account/login'],
+    ['退出登录', '/pages/index'],
+  ] as const)('"%s" replaces the page at once and signs out behind it, storage kept', async (_button, address) => {
+    const { screen, deps } = screenWith([], null)
+    deps.storage.setStorageSync('_storeCode', 'kx002')
+    deps.account.doLogOut.mockImplementation(() => new Promise(() => undefined))
+    await screen.leave(address)
+    expect(deps.router.redirectTo).toHaveBeenCalledWith(address)
+    expect(deps.account.doLogOut).toHaveBeenCalledTimes(1)
+    expect(deps.storage.getStorageSync('_storeCode')).toBe('kx002')
+  })
+
+  it('a refused sign-out behind the page reports nothing', async () => {
+    const { screen, deps } = screenWith([], null)
+    deps.account.doLogOut.mockRejectedValue('退出失败')
+    await expect(screen.leave('/pages/index')).resolves.toBeUndefined()
+    expect(deps.showModal).not.toHaveBeenCalled()
+  })
+
   it('"返回" to the entry page forgets the site and the store', async () => {
     const { screen, deps } = screenWith([], null)
     deps.storage.setStorageSync('_storeCode', 'kx002')

@@ -9,10 +9,10 @@ import type { UserOrg } from '@/service/records'
 import type { ServerReply } from '@/service/request/types'
 import type { UserService } from '@/service/user/user-service'
 import { failureText } from '@/pages/entry/failure-text'
+import { ENTRY_PAGE_ADDRESS, SIGN_IN_PAGE, leaveSignedOut } from './leave-signed-out'
 import { WIZARD_PAGE, selectedFirst, wizardAddress } from './org-rows'
 
-export const SIGN_IN_PAGE = '/SubPkg_Account/pages/account/login'
-export const ENTRY_PAGE_ADDRESS = '/pages/index'
+export { ENTRY_PAGE_ADDRESS, SIGN_IN_PAGE }
 export const SHOWN_ROWS = 5
 export const DELETE_QUESTION = '确定删除新注册组织？'
 export const COOPERATION_TEXT = '如果您是本站的合作单位，您可以立即注册企业信息或联系客服开通业务。'
@@ -142,10 +142,8 @@ export function createRelationScreen(deps: RelationDeps) {
     },
 
     /** "重新登录" and "退出登录": the page goes at once, the sign-out runs behind it. */
-    async leave(address: typeof SIGN_IN_PAGE | typeof ENTRY_PAGE_ADDRESS): Promise<void> {
-      const leaving = deps.router.redirectTo(address).catch(() => undefined)
-      void deps.account.doLogOut().catch(() => undefined)
-      await leaving
+    leave(address: typeof SIGN_IN_PAGE | typeof ENTRY_PAGE_ADDRESS): Promise<void> {
+      return leaveSignedOut(deps, address)
     },
 
     async backToEntry(): Promise<void> {

@@ -4,7 +4,7 @@ import { createMarket, type Market } from '../../../dev/market'
 import { createFetchNetwork } from '@/platform/network'
 import { createMemoryStorage } from '@/platform/storage'
 import { createEntryPage, type EntryDeps } from './entry-page'
-import { dayText, leadTarget, targetSuffix, wantedAddress } from './entry-rules'
+import { dayText, leadTarget, startPictures, startScreen, targetSuffix, wantedAddress } from './entry-rules'
 
 const BASE = 'http://market.test/market/site'
 const TODAY = new Date(2024, 2, 7, 9, 30)
@@ -150,6 +150,20 @@ describe('entry page', () => {
     expect(f.storage.getStorageSync('launchFlag')).toBe('')
   })
 
+  it.each([
+    ['a refused reply', { kind: 'refuse', message: '系统维护中' }],
+    ['an HTTP 500', { kind: 'http500' }],
+  ] as const)('leads on after %s without results, deciding nothing and telling nothing', async (_case, fault) => {
+    const f = fixture()
+    f.market.faults.set('KXSite.getContainerData', fault)
+    const entry = createEntryPage(f.deps)
+    await entry.load({ url: WANTED })
+    expect(f.modals).toEqual([])
+    expect(f.enterSite).toHaveBeenCalledWith('tqlw', WANTED)
+    expect(f.storage.getStorageSync('launchFlag')).toBe('')
+    expect(f.storage.getStorageSync('currentdate')).toBe('')
+  })
+
   it('leads on with several sites only to the stored one', async () => {
     const two = [
       { siteCode: 'a', siteName: '' },
@@ -165,6 +179,25 @@ describe('entry page', () => {
 })
 
 describe('entry rules', () => {
+  const element = (elementId: string, items: { text?: string; src: string }[]) => ({ elementId, propertys: JSON.stringify(items) })
+
+  it.each([
+    ['a first start with a guide', [element('vue_ydy_app', [{ src: '/g.png' }]), element('vue_qdy_app', [{ src: '/a.png' }])], false, 'guide'],
+    ['a later day with a guide and an advert', [element('vue_ydy_app', [{ src: '/g.png' }]), element('vue_qdy_app', [{ src: '/a.png' }])], true, 'advert'],
+    ['a later day with a guide but no advert', [element('vue_ydy_app', [{ src: '/g.png' }])], true, 'none'],
+    ['a first start with an advert only', [element('vue_qdy_app', [{ src: '/a.png' }])], false, 'advert'],
+  ] as const)('%s shows %s', (_case, elements, launched, screen) => {
+    expect(startScreen(startPictures({ elements: [...elements] } as never, BASE), launched)).toBe(screen)
+  })
+
+  it('takes a later element of the same id in place of an earlier one', () => {
+    const pictures = startPictures(
+      { elements: [element('vue_qdy_app', [{ src: '/old.png' }]), element('vue_qdy_app', [{ src: '/new.png' }, { src: '/x.png' }])] } as never,
+      BASE,
+    )
+    expect(pictures.advert).toBe(BASE + '/new.png')
+  })
+
   it('writes the day with leading zeros', () => {
     expect(dayText(new Date(2025, 0, 5))).toBe('2025 年 01 月 05 日')
   })

@@ -42,6 +42,12 @@ describe('web-browser page', () => {
     expect(bridge.searchParams.get('cookies')).toMatch(/^_clientId=[^;]+;.*_sessionId=/)
   })
 
+  it('keeps the whole query of the wanted address as the bridge target', async () => {
+    const { app, src } = await open('/_shop/notice.shtml?id=7&kind=news')
+    const base = app.site.config.domain.baseUrl
+    expect(new URL(src ?? '').searchParams.get('target')).toBe(base + '_shop/notice.shtml?id=7&kind=news')
+  })
+
   it('opens a foreign page as it is, without cookies', async () => {
     const { src } = await open('https://news.example.org/a?b=1')
     expect(src).toBe('https://news.example.org/a?b=1')
