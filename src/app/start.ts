@@ -26,8 +26,13 @@ export interface StartOptions {
 }
 
 export async function startServices(app: App, runtime: Runtime, options: StartOptions = {}): Promise<Started> {
-  // Session values and cookies must be there before the first request.
-  if (!options.storageReady) await initStorage()
+  // Session values and cookies must be there before the first request. A vault that cannot be
+  // read (no IndexedDB in this browser) starts the app signed out rather than not at all.
+  if (!options.storageReady) {
+    await initStorage().catch((error: unknown) => {
+      console.warn('[start] sealed storage could not be read:', error instanceof Error ? error.message : String(error))
+    })
+  }
   setVueApp(app)
   const appObject = createAppObject(liveAppDeps(runtime))
   setApp(appObject)

@@ -23,6 +23,15 @@ describe('parseSetCookie', () => {
     expected.forEach((e, i) => expect(cookies[i]).toMatchObject(e))
   })
 
+  it.each([
+    ['a parent domain of the host', 'a=1; Domain=site.example', 'm.site.example', 1],
+    ['another host', 'a=1; Domain=other.example', 'site.example', 0],
+    ['a sub-domain of the host', 'a=1; Domain=m.site.example', 'site.example', 0],
+    ['a look-alike of the host', 'a=1; Domain=evilsite.example', 'site.example', 0],
+  ])('takes a Domain attribute only for %s', (_label, text, host, count) => {
+    expect(parseSetCookie(text, host, NOW)).toHaveLength(count)
+  })
+
   it('reads Max-Age over Expires', () => {
     const [c] = parseSetCookie('a=1; Expires=Wed, 21 Oct 2015 07:28:00 GMT; Max-Age=60', 'h', NOW)
     expect(c?.expires).toBe(NOW + 60000)

@@ -38,9 +38,14 @@ export function hostName(host: string): string {
   return h.replace(/:\d+$/, '')
 }
 
+/** The host is the domain itself or lies below it. */
+function isWithin(host: string, domain: string): boolean {
+  return host === domain || host.endsWith('.' + domain)
+}
+
 function domainMatches(host: string, cookie: Cookie): boolean {
   if (cookie.hostOnly) return host === cookie.domain
-  return host === cookie.domain || host.endsWith('.' + cookie.domain)
+  return isWithin(host, cookie.domain)
 }
 
 function pathMatches(requestPath: string, cookiePath: string): boolean {
@@ -85,7 +90,10 @@ export function parseSetCookie(text: string, host: string, now = Date.now()): Co
     const value = kv?.[1] ?? ''
     if (attr === 'path' && value.startsWith('/')) base.path = value
     else if (attr === 'domain' && value) {
-      base.domain = value.replace(/^\./, '').toLowerCase()
+      const domain = value.replace(/^\./, '').toLowerCase()
+      // A server may widen a cookie to its own parent domain only, never plant one for another host.
+      if (!isWithin(hostName(host), domain)) return []
+      base.domain = domain
       base.hostOnly = false
     } else if (attr === 'expires') {
       const at = Date.parse(value)

@@ -50,6 +50,19 @@ describe('modal', () => {
   })
 })
 
+it('a modal whose dialog code could not load fails alone; the next one opens', async () => {
+  let loads = 0
+  const fb = vantFeedback(async () => {
+    if (loads++ === 0) throw new Error('chunk failed')
+    return import('vant/es/dialog')
+  })
+  await expect(fb.showModal({ content: '第一' })).rejects.toThrow('chunk failed')
+  const second = fb.showModal({ content: '第二', showCancel: false })
+  await messageShown('第二')
+  find('.van-dialog__confirm')?.click()
+  await expect(second).resolves.toEqual({ confirm: true, cancel: false })
+})
+
 describe('toast and loading', () => {
   it.each([
     [undefined, false],

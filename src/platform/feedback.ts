@@ -58,15 +58,19 @@ const TOAST_TYPES: Record<NonNullable<ToastOptions['icon']>, ToastType> = {
   loading: 'loading',
 }
 
+export type DialogLoader = () => Promise<Pick<typeof import('vant/es/dialog'), 'showDialog'>>
+
+// The dialog's code loads with the first modal, keeping start-up small.
+const loadVantDialog: DialogLoader = async () => (await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]))[0]
+
 /** Feedback over Vant 4. The toast and the loading indicator share one place: each replaces the other. */
-export function vantFeedback(): Feedback {
+export function vantFeedback(loadDialog: DialogLoader = loadVantDialog): Feedback {
   let shown: 'toast' | 'loading' | null = null
   // Vant keeps one dialog; a second open would orphan the first caller, so modals wait in turn.
   let modals: Promise<unknown> = Promise.resolve()
 
   const openModal = async (o: ModalOptions): Promise<ModalResult> => {
-    // The dialog's code loads with the first modal, keeping start-up small.
-    const [{ showDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
+    const { showDialog } = await loadDialog()
     try {
       await showDialog({
         title: o.title || undefined,
@@ -84,7 +88,8 @@ export function vantFeedback(): Feedback {
   return {
     showModal(o) {
       const result = modals.then(() => openModal(o))
-      modals = result
+      // A modal that could not open must not hold back the ones after it.
+      modals = result.catch(() => undefined)
       return result
     },
     showToast(o) {

@@ -53,6 +53,16 @@ describe('web crypto store', () => {
     expect(await store.get(name)).toBeUndefined()
     expect(backend.records.has(name)).toBe(false)
   })
+  it('keeps a record when the key cannot be read for the moment', async () => {
+    const backend = createMemoryBackend()
+    await createWebCryptoStore(backend, subtle).set('a', 'secret')
+    const loadKey = backend.loadKey
+    backend.loadKey = () => Promise.reject(new Error('database busy'))
+    await expect(createWebCryptoStore(backend, subtle).get('a')).rejects.toThrow('database busy')
+    expect(backend.records.has('a')).toBe(true)
+    backend.loadKey = loadKey
+    expect(await createWebCryptoStore(backend, subtle).get('a')).toBe('secret')
+  })
 })
 
 describe('remembered credentials', () => {
@@ -72,5 +82,18 @@ describe('remembered credentials', () => {
     expect(await getRememberedCredentials('prefill')).toBeDefined()
     await clearRememberedCredentials()
     expect(await getRememberedCredentials('prefill')).toBeUndefined()
+  })
+
+  it('counts a store that cannot be read now as nothing remembered, and keeps the record', async () => {
+    const backend = createMemoryBackend()
+    useSecureStore(createWebCryptoStore(backend, subtle))
+    await setRememberedCredentials({ userName: 'buyer01', password: 'pw' })
+    const loadKey = backend.loadKey
+    backend.loadKey = () => Promise.reject(new Error('database busy'))
+    useSecureStore(createWebCryptoStore(backend, subtle))
+    await expect(getRememberedCredentials()).resolves.toBeUndefined()
+    backend.loadKey = loadKey
+    useSecureStore(createWebCryptoStore(backend, subtle))
+    expect(await getRememberedCredentials()).toEqual({ userName: 'buyer01', password: 'pw' })
   })
 })

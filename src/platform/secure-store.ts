@@ -54,8 +54,10 @@ export function createWebCryptoStore(backend: SecureBackend, subtle: SubtleCrypt
     async get(name) {
       const record = await backend.getRecord(name)
       if (!record) return undefined
+      // Without the key (the database busy or failing) the record may still open later: keep it.
+      const key = await masterKey()
       try {
-        const plain = await subtle.decrypt(params(record.iv, name), await masterKey(), record.data)
+        const plain = await subtle.decrypt(params(record.iv, name), key, record.data)
         return decoder.decode(plain)
       } catch {
         // A record that no longer opens (key lost or data altered) is worthless: drop it.
@@ -196,7 +198,8 @@ export interface RememberedCredentials {
 const CREDENTIAL_PREFIX = 'cred:'
 
 export async function getRememberedCredentials(which: CredentialSlot = 'autoSignIn'): Promise<RememberedCredentials | undefined> {
-  const text = await secureStore.get(CREDENTIAL_PREFIX + which)
+  // A store that cannot be read now counts as nothing remembered; the record stays for later.
+  const text = await secureStore.get(CREDENTIAL_PREFIX + which).catch(() => undefined)
   if (!text) return undefined
   try {
     const value = JSON.parse(text) as Partial<RememberedCredentials>

@@ -1,4 +1,5 @@
 // WebSocket of the app: one connection per task, listeners that can be taken off again.
+import { NETWORK_TIMEOUT } from '@/config/pages'
 import { swappable } from './swap'
 
 export interface SocketCloseEvent {
@@ -20,9 +21,11 @@ export interface SocketService {
   connect(url: string, protocols?: string | string[]): SocketTask
 }
 
+const CONNECTING = 0
+
 type Ctor = new (url: string, protocols?: string | string[]) => WebSocket
 
-export function createBrowserSocket(WebSocketCtor: Ctor = globalThis.WebSocket): SocketService {
+export function createBrowserSocket(WebSocketCtor: Ctor = globalThis.WebSocket, connectTimeout: number = NETWORK_TIMEOUT.connectSocket): SocketService {
   return {
     connect(url, protocols) {
       const ws = new WebSocketCtor(url, protocols)
@@ -30,9 +33,22 @@ export function createBrowserSocket(WebSocketCtor: Ctor = globalThis.WebSocket):
         ws.addEventListener(type, handler)
         return () => ws.removeEventListener(type, handler)
       }
+      // A connection that does not open in time is given up; its error and close then reach the listeners.
+      let timer: ReturnType<typeof setTimeout> | undefined = setTimeout(() => {
+        timer = undefined
+        if (ws.readyState === CONNECTING) ws.close()
+      }, connectTimeout)
+      const settle = (): void => {
+        clearTimeout(timer)
+        timer = undefined
+      }
+      for (const type of ['open', 'error', 'close'] as const) ws.addEventListener(type, settle)
       return {
         send: (data) => ws.send(data),
-        close: (code, reason) => ws.close(code, reason),
+        close: (code, reason) => {
+          settle()
+          ws.close(code, reason)
+        },
         onOpen: (listener) => listen('open', () => listener()),
         onMessage: (listener) => listen('message', (e) => listener(typeof e.data === 'string' ? e.data : String(e.data))),
         onClose: (listener) => listen('close', (e) => listener({ code: e.code, reason: e.reason })),

@@ -99,6 +99,19 @@ describe('secret keys', () => {
     expect(await vault.get('kv:_sessionId')).toBe('"FRESH"')
   })
 
+  it('starts when one sealed value cannot be read, with the others loaded', async () => {
+    const vault = createMemorySecureStore()
+    await vault.set('kv:_serviceId', '"SERVICE"')
+    await vault.set('kv:_sessionId', '"SESSION"')
+    const get = vault.get
+    vault.get = (key) => (key === 'kv:_sessionId' ? Promise.reject(new Error('database busy')) : get(key))
+    const s = createLocalStorage({ vault })
+    await expect(s.load()).resolves.toBeUndefined()
+    expect(s.getStorageSync('_serviceId')).toBe('SERVICE')
+    expect(s.getStorageSync('_sessionId')).toBe('')
+    expect(await get('kv:_sessionId')).toBe('"SESSION"')
+  })
+
   it('initStorage loads the live storage', async () => {
     const vault = createMemorySecureStore()
     await vault.set('kv:_sessionId', '"LIVE"')

@@ -114,7 +114,8 @@ export function createLocalStorage(options: LocalStorageOptions = {}): LoadableS
           continue
         }
         if (touched.has(key)) continue
-        const sealed = await vault.get(VAULT_PREFIX + key)
+        // A vault that cannot be read now leaves the value out of this run; the record stays.
+        const sealed = await vault.get(VAULT_PREFIX + key).catch(() => undefined)
         // A write made while the vault was being read is newer than what the vault holds.
         if (sealed !== undefined && !touched.has(key)) secrets.set(key, sealed)
       }

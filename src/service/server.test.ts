@@ -1,4 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { createMemoryStorage, resetStorage, useStorage } from '@/platform/storage'
+import { okReply, RecordingAdapter } from './account/recording-adapter'
+import { Server } from './server'
+import { createRootStore } from './store'
 import { STORE_CODES } from '../../dev/market'
 import { createTestApp, type TestApp } from '@/app/testing'
 import type { OperationMode } from './records'
@@ -84,4 +88,27 @@ it.each([
 ])('getFileUrl(%s)', async (path, ending) => {
   const a = await app()
   expect(a.server.getFileUrl(path).endsWith(ending)).toBe(true)
+})
+
+describe('over a recording adapter', () => {
+  let adapter: RecordingAdapter
+  let server: Server
+  beforeEach(() => {
+    useStorage(createMemoryStorage())
+    adapter = new RecordingAdapter()
+    server = new Server(adapter)
+    server.initVueStores(createRootStore())
+  })
+  afterEach(() => resetStorage())
+
+  it('a site that is no market gets an option without mall, and a page option cannot name the own store', async () => {
+    adapter.answer(okReply({ results: [{ siteId: 'S1', market: false }] }))
+    expect(await server.valid()).toEqual({ site: { siteId: 'S1', market: false } })
+    await expect(server.getPageOption(page({ _storeCode: 'kx001' }))).rejects.toBeTruthy()
+    expect(adapter.requests.map((r) => r.params.action)).toEqual(['KXSite.getSiteInfo'])
+  })
+
+  it.each([undefined, null])('getFileUrl(%s) gives no address', (path) => {
+    expect(server.getFileUrl(path)).toBe('')
+  })
 })

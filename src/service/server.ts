@@ -48,7 +48,9 @@ export class Server {
     this.shop.state.registerIn(store)
   }
 
-  getFileUrl(path: string): string {
+  /** A record without a file path gives no address rather than failing the page that shows it. */
+  getFileUrl(path: string | null | undefined): string {
+    if (path === null || path === undefined) return ''
     return /^https?:\/\//.test(path) ? path : this.adapter.getFileUrl(path)
   }
 

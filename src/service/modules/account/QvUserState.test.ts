@@ -172,7 +172,12 @@ describe('selected organisation', () => {
 
 describe('sign-out', () => {
   it('leaves the local guest and no organisation; storage keeps the last organisation', async () => {
-    const logout = vi.fn(() => Promise.reject(new Error('no WeChat')))
+    // The WeChat sign-out is asked first, before the site session ends.
+    const requestsWhenAsked: number[] = []
+    const logout = vi.fn(() => {
+      requestsWhenAsked.push(adapter.requests.length)
+      return Promise.reject(new Error('no WeChat'))
+    })
     store.commit('app/SET_PROJECT', { platform: { logout } })
     store.commit('account/SET_USER', user())
     kv.setStorageSync('selOrg', org('O2'))
@@ -181,7 +186,7 @@ describe('sign-out', () => {
     const reply = await account.doLogOut()
 
     expect(reply.message).toBe('退出成功')
-    expect(logout).toHaveBeenCalledOnce()
+    expect(requestsWhenAsked).toEqual([0])
     expect(adapter.only()).toMatchObject({ url: '/userLogout.action', method: 'GET' })
     expect(account.getUser()).toMatchObject({ userName: 'guest', userId: '', isGuest: true, fullName: '匿名访客', orgs: [] })
     expect(account.getSelOrg()).toBeNull()

@@ -115,10 +115,13 @@ export class QvUserState extends StoreModule<QvUserStateFields> {
 
     doLogOut: async ({ state, commit, rootGetters }: Context) => {
       const project = rootGetters['app/project'] as ProjectWithPlatform | null | undefined
-      // The WeChat sign-out runs on its own; its outcome does not matter here.
-      void Promise.resolve()
-        .then(() => project?.platform?.logout?.())
-        .catch(() => undefined)
+      // The WeChat sign-out goes first, while the site session still stands; it runs on its own and
+      // its outcome does not matter here.
+      try {
+        void project?.platform?.logout?.()?.catch(() => undefined)
+      } catch {
+        // A facade that fails at once changes nothing either.
+      }
       const reply = await state.ssoAjax.logout()
       if (!reply.success) return refusal(reply)
       commit('SET_USER', null)

@@ -1,8 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { STORES } from '../../../../dev/market'
 import { createTestApp, type TestApp } from '@/app/testing'
+import { createMemoryStorage, resetStorage, useStorage } from '@/platform/storage'
+import { okReply, RecordingAdapter } from '@/service/account/recording-adapter'
+import { ShopService } from '@/service/shop/shop-service'
+import { createRootStore } from '@/service/store'
 import { CART_SIGN_IN_PAGE, SIGN_IN_NEEDED_TEXT } from './ShopState'
 
 const SIGN_IN_PATH = 'SubPkg_Account/pages/account/login'
@@ -91,4 +95,34 @@ it('keeps the cart count the callers set', async () => {
   expect(await a.server.shop.getCartCount()).toBe(0)
   await a.server.shop.setCartCount(7)
   expect(a.store.getters['shop/cartCount']).toBe(7)
+})
+
+describe('held records, over a recording adapter', () => {
+  let adapter: RecordingAdapter
+  let shop: ShopService
+  beforeEach(() => {
+    useStorage(createMemoryStorage())
+    adapter = new RecordingAdapter()
+    shop = new ShopService(adapter)
+    shop.state.registerIn(createRootStore())
+  })
+  afterEach(() => resetStorage())
+  const actions = () => adapter.requests.map((r) => r.params.action)
+
+  it.each([
+    ['a tree with children', { bizCenterId: 'B1', children: [{ showcaseId: 1 }] }, 1],
+    ['a tree without children', { bizCenterId: 'B1', children: undefined }, 1],
+    ['a tree filed under another business centre: nothing, asked again', { bizCenterId: 'B2', children: [] }, 2],
+  ])('getShowcase with %s', async (_case, tree, asked) => {
+    adapter.answer(okReply({ results: [tree] }), okReply({ results: [tree] }))
+    const first = await shop.getShowcase({ orgId: 'O1', bizCenterId: 'B1' })
+    await shop.getShowcase({ orgId: 'O1', bizCenterId: 'B1' })
+    expect(first).toEqual(tree.bizCenterId === 'B1' ? tree.children : undefined)
+    expect(actions()).toEqual(Array(asked).fill('VEDavu.getShowcases'))
+  })
+
+  it('getStore before the mall is held rejects and sends nothing', async () => {
+    await expect(shop.getStore()).rejects.toBeTruthy()
+    expect(adapter.requests).toHaveLength(0)
+  })
 })

@@ -141,7 +141,8 @@ export class ShopState extends StoreModule<ShopStateFields> {
 
     getShowcase: async ({ state, commit }: Context, key: StoreKey) => {
       const asked = String(key.bizCenterId)
-      if (state.showcases[asked] !== undefined) return state.showcases[asked]
+      // A tree filed without children still counts as filed.
+      if (Object.hasOwn(state.showcases, asked)) return state.showcases[asked]
       const reply = await state.shopAjax.display.getShowcases(key.orgId, key.bizCenterId)
       if (!reply.success) return Promise.reject(reply.message)
       commit('SET_SHOWCASES', reply.results[0])
