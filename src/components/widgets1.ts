@@ -1,4 +1,5 @@
-// Shared widgets that start-up registers globally, each under the tag pages use.
+// Shared widgets that start-up registers globally, each under the name pages know it by. A widget
+// registered under its camel-case name resolves under its kebab-case tag too (`qvPopup`, `<qv-popup>`).
 import type { App } from 'vue'
 import { installWidgetList, lazyWidget, type SharedWidget } from './widget-list'
 import QvPrice from './qv-price/qv-price.vue'
@@ -18,10 +19,10 @@ export const sharedWidgets: readonly SharedWidget[] = [
   { name: 'qv-zhypopu', component: lazyWidget(() => import('./qv-zhypopu/qv-zhypopu.vue')) },
   { name: 'qvretailprofit', component: Qvretailprofit },
   { name: 'qv-validity-period', component: QvValidityPeriod },
-  { name: 'qv-field', component: lazyWidget(() => import('./qv-field/qv-field.vue')) },
-  { name: 'qv-input', component: lazyWidget(() => import('./qv-input/qv-input.vue')) },
-  { name: 'qv-popup', component: QvPopup },
-  { name: 'model-box', component: ModelBox },
+  { name: 'qvField', component: lazyWidget(() => import('./qv-field/qv-field.vue')) },
+  { name: 'qvInput', component: lazyWidget(() => import('./qv-input/qv-input.vue')) },
+  { name: 'qvPopup', component: QvPopup },
+  { name: 'modelBox', component: ModelBox },
   // Used under its own name as its tag; `<uni-model>` resolves to it as well.
   { name: 'uniModel', component: UniModel },
   { name: 'qv-rich-text', component: lazyWidget(() => import('./qv-rich-text.vue')) },

@@ -14,7 +14,7 @@ export interface OrgSwitchDeps {
   /** Replaces the current page. */
   redirectTo(url: string): Promise<void>
   storage: Pick<KeyValueStorage, 'setStorageSync'>
-  feedback: Pick<Feedback, 'showModal' | 'showLoading' | 'hideLoading'>
+  feedback: Pick<Feedback, 'showModal' | 'showToast' | 'showLoading' | 'hideLoading'>
 }
 
 export const orgSwitchDepsKey: InjectionKey<OrgSwitchDeps> = Symbol('orgSwitchDeps')

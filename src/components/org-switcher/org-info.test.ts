@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createMemoryStorage } from '@/platform/storage'
+import { NetworkError } from '@/platform/network'
 import type { UserOrg } from '@/service/records'
 import OrgInfo from './org-info.vue'
 import { orgSwitchDepsKey, type OrgSwitchDeps } from './org-deps'
@@ -28,6 +29,7 @@ function fakeDeps(changeSelOrg: OrgSwitchDeps['changeSelOrg'] = async (o) => o) 
         order.push('modal ' + o.content)
         return { confirm: true, cancel: false }
       }),
+      showToast: vi.fn((o: { title: string }) => void order.push('toast ' + o.title)),
       showLoading: vi.fn(),
       hideLoading: vi.fn(),
     },
@@ -97,7 +99,8 @@ describe('orgInfo', () => {
   it.each([
     ['a refusal shows the server text and keeps the sheet open', '您不属于该企业，无法切换', ['modal 您不属于该企业，无法切换'], true],
     ['a lapsed sign-in leads to the sign-in page after the modal', '本操作需要在登录后才可使用。', ['modal 本操作需要在登录后才可使用', 'redirect /SubPkg_Account/pages/account/login'], true],
-    ['a transport failure adds nothing to what the request layer showed', new Error('request:fail timeout'), [], true],
+    ['no network adds nothing to what the request layer showed', new NetworkError('request:fail no network'), [], true],
+    ['a timeout says the request failed, not the transport text', new NetworkError('request:fail timeout'), ['toast 请求失败，请稍后再试'], true],
   ])('%s', async (_case, refusal, seen, sheetOpen) => {
     const { deps, order } = fakeDeps(() => Promise.reject(refusal))
     const wrapper = await mountOpen(deps)

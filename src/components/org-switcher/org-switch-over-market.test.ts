@@ -53,6 +53,7 @@ beforeEach(() => {
         modals.push(o.content ?? '')
         return { confirm: true, cancel: false }
       },
+      showToast: () => {},
       showLoading: () => {},
       hideLoading: () => {},
     },

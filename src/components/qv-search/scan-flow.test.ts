@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { NotAvailableError } from '@/platform/swap'
+import { NetworkError } from '@/platform/network'
 import { ScanFlow } from './scan-flow'
 import { fakeDeps, fakeFeedback, reply } from './fake-deps'
 
@@ -42,13 +43,20 @@ describe('bar-code search', () => {
 
   it.each([
     ['a refusal', () => Promise.resolve(reply([], { success: false, message: '店铺已关闭' })), '店铺已关闭'],
-    ['a transport failure', () => Promise.reject(new Error('')), '请求失败，请稍后再试'],
+    ['a transport failure', () => Promise.reject(new NetworkError('request:fail timeout')), '请求失败，请稍后再试'],
   ])('shows %s in the modal "提示"', async (_name, answer, message) => {
     const { flow, deps, display } = makeFlow()
     display.urlRequest.mockImplementationOnce(answer)
     await flow.scanButton()
     expect(deps.feedback.showModal).toHaveBeenCalledWith({ title: '提示', content: message, showCancel: false, confirmText: '确定' })
   })
+})
+
+it('adds no modal to the request layer\'s own word on a missing network', async () => {
+  const { flow, deps, display } = makeFlow()
+  display.urlRequest.mockRejectedValueOnce(new NetworkError('request:fail no network'))
+  await flow.scanButton()
+  expect(deps.feedback.showModal).not.toHaveBeenCalled()
 })
 
 describe('QR codes', () => {

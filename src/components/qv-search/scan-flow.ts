@@ -4,13 +4,13 @@ import { NotAvailableError } from '@/platform/swap'
 import type { ScanResult, SearchDeps } from './deps'
 import { qrTarget } from './qr-target'
 import { barcodeSearchUrl, productTarget, storeProductsTarget, type BarcodeHit } from './targets'
+import { transportFailureText } from '../transport-failure'
 
 export const STORAGE_ALLOW_KEY = 'storageAllow'
 export const SCAN_NOT_AVAILABLE = '当前设备不支持扫码'
 export const QR_NOT_OURS = '无法打开非本站的二维码'
 export const NO_SUCH_PRODUCT = '暂无该商品'
 export const NOTHING_RECOGNISED = '未识别到条码或二维码'
-const REQUEST_FAILED = '请求失败，请稍后再试'
 
 /** The buyer closed the scanner: nothing to say. */
 function isCancel(error: unknown): boolean {
@@ -95,7 +95,9 @@ export class ScanFlow {
         withFacet: true,
       })
     } catch (error) {
-      await this.showFailure(error instanceof Error && error.message ? error.message : REQUEST_FAILED)
+      // The transport's own text ("request:fail ...") means nothing to the buyer.
+      const text = transportFailureText(error)
+      if (text) await this.showFailure(text)
       return
     }
     if (!reply.success) {
