@@ -1,21 +1,13 @@
 // Cart lines of each buyer (user and selected organisation).
-import type { CartItemType } from '../../src/service/records/index.ts'
+import type { CartProductLine } from '../../src/service/records/index.ts'
 import { DEMO_USER_ID, REL_ORG_ID } from './data/users.ts'
 import { orgProductIdOf, skuIdOf } from './data/products.ts'
 import { STORES } from './data/stores.ts'
 
-export interface CartLine {
+/** A line as the buyer added it (`orgId` and `bizCenterId` name the store), kept with its id and selection. */
+export interface CartLine extends CartProductLine {
   cartItemId: string
-  itemType: CartItemType | string
-  /** The store's organisation and business centre. */
-  orgId: string
-  bizCenterId: string
-  itemId: string
-  skuId: string
-  amount: number
   selected: boolean
-  joinPrice?: number
-  liveId?: string
 }
 
 let nextLine = 1

@@ -3,41 +3,25 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createStore } from 'vuex'
 import { createMarket, NO_REL_ORG_ID, REL_ORG_ID, type Market } from '../../../dev/market'
-import { createFetchNetwork } from '@/platform/network'
-import { createMemoryStorage, type KeyValueStorage } from '@/platform/storage'
-import { createCookieStore } from '@/platform/cookies'
-import { RequestAdapter } from '@/service/request/request-adapter'
+import { adapterOverMarket, MARKET_ORIGIN, MARKET_SITE, type MarketAdapter } from '@/service/request/market-adapter'
+import type { KeyValueStorage } from '@/platform/storage'
 import { AccountService } from '@/service/account/account-service'
 import type { UserOrg } from '@/service/records'
 import OrgInfo from './org-info.vue'
 import { orgSwitchDepsKey, type OrgSwitchDeps } from './org-deps'
 
-const ORIGIN = 'http://market.test'
-const SITE = ORIGIN + '/market/site'
+const SITE = MARKET_SITE
 
 let market: Market
 let storage: KeyValueStorage
-let adapter: RequestAdapter
+let adapter: MarketAdapter['adapter']
 let account: AccountService
 let deps: OrgSwitchDeps & { refreshCurrentPage: ReturnType<typeof vi.fn>; redirectTo: ReturnType<typeof vi.fn> }
 let modals: string[]
 
 beforeEach(() => {
-  market = createMarket({ origin: ORIGIN })
-  storage = createMemoryStorage()
-  adapter = new RequestAdapter(
-    { baseUrl: SITE + '/', baseSsoUrl: ORIGIN + '/market/sso', baseFileUrl: ORIGIN + '/market/files' },
-    {
-      storage,
-      network: createFetchNetwork((input, init) => market.fetch(input, init), { onLine: () => true }),
-      cookies: createCookieStore(storage),
-      feedback: { showToast: () => {} },
-      umeng: { userAddShoppingCart: () => {} },
-      serverBase: () => SITE,
-      systemPlatform: () => 'android',
-      makeClientId: () => 'client-1',
-    },
-  )
+  market = createMarket({ origin: MARKET_ORIGIN })
+  ;({ adapter, storage } = adapterOverMarket(market, SITE + '/'))
   account = new AccountService(adapter)
   account.state.registerIn(createStore({}))
   modals = []

@@ -1,39 +1,21 @@
 // The account, site, user and buyer services against the stand-in market through the real request layer.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createMarket, REL_ORG_ID, type Market } from '../../../dev/market'
-import { createFetchNetwork } from '@/platform/network'
-import { createMemoryStorage } from '@/platform/storage'
-import { createCookieStore } from '@/platform/cookies'
-import { RequestAdapter } from '@/service/request/request-adapter'
+import { adapterOverMarket, MARKET_ORIGIN, type MarketAdapter } from '@/service/request/market-adapter'
 import { decodeUserRecord, GUEST_USER_NAME } from '@/service/records'
 import { SiteService } from '@/service/site/site-service'
 import { UserService } from '@/service/user/user-service'
 import { ShopBuyerService } from '@/service/shop/buyer-service'
 import { AccountService } from './account-service'
 
-const ORIGIN = 'http://market.test'
-const SITE = ORIGIN + '/market/site'
 
 let market: Market
 let account: AccountService
-let adapter: RequestAdapter
+let adapter: MarketAdapter['adapter']
 
 beforeEach(() => {
-  market = createMarket({ origin: ORIGIN })
-  const storage = createMemoryStorage()
-  adapter = new RequestAdapter(
-    { baseUrl: SITE, baseSsoUrl: ORIGIN + '/market/sso', baseFileUrl: ORIGIN + '/market/files' },
-    {
-      storage,
-      network: createFetchNetwork((input, init) => market.fetch(input, init), { onLine: () => true }),
-      cookies: createCookieStore(storage),
-      feedback: { showToast: () => {} },
-      umeng: { userAddShoppingCart: () => {} },
-      serverBase: () => SITE,
-      systemPlatform: () => 'android',
-      makeClientId: () => 'client-1',
-    },
-  )
+  market = createMarket({ origin: MARKET_ORIGIN })
+  adapter = adapterOverMarket(market).adapter
   account = new AccountService(adapter)
 })
 

@@ -1,17 +1,13 @@
 // Binding a WeChat account and signing in with it, against the stand-in market.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createMarket, type Market } from '../../../dev/market'
-import { createCookieStore } from '@/platform/cookies'
-import { createFetchNetwork } from '@/platform/network'
-import { createMemoryStorage } from '@/platform/storage'
+import { adapterOverMarket, MARKET_ORIGIN, MARKET_SITE } from '@/service/request/market-adapter'
 import type { WeChat } from '@/platform/wechat'
 import { AccountService } from '@/service/account/account-service'
 import { decodeUserRecord } from '@/service/records'
-import { RequestAdapter } from '@/service/request/request-adapter'
 import { PlatformFacade } from './platform-facade'
 
-const ORIGIN = 'http://market.test'
-const SITE = ORIGIN + '/market/site'
+const SITE = MARKET_SITE
 const AUTH = { access_token: 'AT', expires_in: 7200, openid: 'OID-1', refresh_token: 'RT', scope: 'auth_user', unionid: 'UID-1' }
 
 const phone: WeChat = {
@@ -25,21 +21,8 @@ let facade: PlatformFacade
 let account: AccountService
 
 beforeEach(() => {
-  market = createMarket({ origin: ORIGIN })
-  const storage = createMemoryStorage()
-  const adapter = new RequestAdapter(
-    { baseUrl: SITE, baseSsoUrl: ORIGIN + '/market/sso', baseFileUrl: ORIGIN + '/market/files' },
-    {
-      storage,
-      network: createFetchNetwork((input, init) => market.fetch(input, init), { onLine: () => true }),
-      cookies: createCookieStore(storage),
-      feedback: { showToast: () => {} },
-      umeng: { userAddShoppingCart: () => {} },
-      serverBase: () => SITE,
-      systemPlatform: () => 'android',
-      makeClientId: () => 'client-1',
-    },
-  )
+  market = createMarket({ origin: MARKET_ORIGIN })
+  const adapter = adapterOverMarket(market).adapter
   account = new AccountService(adapter)
   facade = new PlatformFacade({ wxAppId: 'wx1234567890abcdef', wxmpAppId: '', domain: { baseUrl: SITE + '/' } }, { wechat: phone, adapter })
 })
