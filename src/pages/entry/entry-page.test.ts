@@ -140,6 +140,17 @@ describe('entry page', () => {
     expect(f.enterSite).toHaveBeenCalledWith('tqlw', '/SubPkg_Mall/pages/mall/index')
   })
 
+  it('offers the retry screen when the wanted page cannot be opened, and leads on again from it', async () => {
+    const f = fixture({ launchFlag: true, currentdate: '2024 年 03 月 07 日' })
+    f.enterSite.mockRejectedValueOnce(new Error('reLaunch:fail page could not be loaded'))
+    const entry = createEntryPage(f.deps)
+    await entry.load({})
+    expect(entry.state.screen).toBe('retry')
+    await entry.leadOn(true)
+    expect(entry.state.screen).toBe('none')
+    expect(f.enterSite).toHaveBeenCalledTimes(2)
+  })
+
   it('goes on without pictures after a failed container request, deciding nothing', async () => {
     const f = fixture()
     f.market.faults.set('KXSite.getContainerData', { kind: 'drop' })

@@ -170,8 +170,10 @@ export function createEntryPage(deps: EntryDeps): EntryPage {
     try {
       if (!(await deps.enterSite(code, leadTarget(url)))) leading = false
     } catch {
-      // The runtime tells what failed to open; the page stays and may lead on again.
+      // The runtime tells what failed to open; the retry screen lets the buyer lead on again
+      // instead of leaving an empty page.
       leading = false
+      if (!gone) state.screen = 'retry'
     }
   }
 
