@@ -25,7 +25,7 @@ async function decidedToday(page: Page): Promise<void> {
   })
 }
 
-it('walks the page stack through the address bar, back button and reload', async () => {
+it('walks the page stack through the address bar, back button, reload and relaunch', async () => {
   const { page, context } = await phone(browser)
   await decidedToday(page)
   await page.goto(`/#/${SIGN_IN}`)
@@ -47,6 +47,8 @@ it('walks the page stack through the address bar, back button and reload', async
   await page.locator('[data-test="user-agreement"]').click()
   await expect.poll(() => topPage(page).getAttribute('data-route')).toBe(AGREEMENT)
   const agreement = hashOf(page)
+  expect(await page.locator('section.rt-page').count()).toBe(2)
+  // A reload starts the app afresh: the entry page relaunches the address, alone on the stack.
   await page.reload()
   await expect.poll(() => topPage(page).getAttribute('data-route')).toBe(AGREEMENT)
   expect(hashOf(page)).toBe(agreement)
