@@ -1,18 +1,10 @@
-import { afterAll, beforeAll, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launch, phone } from './support/browser'
+import { expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { phone, useBrowser, topPage, hashOf } from './support/browser'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser.close()
-})
+const browser = useBrowser()
 
 const SIGN_IN = 'SubPkg_Account/pages/account/login'
-const topPage = (page: Page) => page.locator('section.rt-page:visible')
-const hashOf = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
 
 /** Start pictures already decided on an earlier day: the splash advert shows. */
 async function decidedYesterday(page: Page): Promise<void> {
@@ -25,7 +17,7 @@ async function decidedYesterday(page: Page): Promise<void> {
 }
 
 it('a cold start at a deep address shows the advert, activates the site and lands on the wanted page', async () => {
-  const { page, context } = await phone(browser)
+  const { page, context } = await phone(browser())
   await decidedYesterday(page)
   await page.goto(`/#/${SIGN_IN}?target=/SubPkg_User/pages/user/index`)
   await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/index')
@@ -47,7 +39,7 @@ it('a cold start at a deep address shows the advert, activates the site and land
 })
 
 it('the very first start shows the guide, whose last picture leads through the site redirect', async () => {
-  const { page, context } = await phone(browser)
+  const { page, context } = await phone(browser())
   await page.goto(`/#/${SIGN_IN}`)
   const pictures = page.locator('[data-test="guide-picture"]')
   await expect.poll(() => pictures.count()).toBe(3)
@@ -64,7 +56,7 @@ it('the very first start shows the guide, whose last picture leads through the s
 })
 
 it('without a network shows the retry screen, and "立即体验" says the network is down', async () => {
-  const { page, context } = await phone(browser)
+  const { page, context } = await phone(browser())
   await page.goto('/#/pages/index')
   await page.locator('[data-test="guide"]').waitFor()
   // Opened again the same day while offline: the page leads on at once and finds no network.

@@ -1,18 +1,11 @@
-import { afterAll, beforeAll, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
+import { expect, it } from 'vitest'
 import { md5 } from 'js-md5'
-import { launch, phone } from './support/browser'
+import { phone, useBrowser } from './support/browser'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser.close()
-})
+const browser = useBrowser()
 
 it('answers site actions and the sign-in chain from the page, on the app\'s own origin', async () => {
-  const { page, context } = await phone(browser)
+  const { page, context } = await phone(browser())
   await page.goto('/')
   const digest = md5('demo123').toUpperCase()
   const seen = await page.evaluate(async (password) => {

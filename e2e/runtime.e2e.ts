@@ -1,19 +1,11 @@
-import { afterAll, beforeAll, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launch, phone } from './support/browser'
+import { expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { phone, useBrowser, topPage, hashOf } from './support/browser'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser.close()
-})
+const browser = useBrowser()
 
 const SIGN_IN = 'SubPkg_Account/pages/account/login'
 const AGREEMENT = 'SubPkg_Account/xieyi'
-const topPage = (page: Page) => page.locator('section.rt-page:visible')
-const hashOf = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
 
 /** Start pictures decided today: the entry page leads on at once to the address asked for. */
 async function decidedToday(page: Page): Promise<void> {
@@ -26,7 +18,7 @@ async function decidedToday(page: Page): Promise<void> {
 }
 
 it('walks the page stack through the address bar, back button, reload and relaunch', async () => {
-  const { page, context } = await phone(browser)
+  const { page, context } = await phone(browser())
   await decidedToday(page)
   await page.goto(`/#/${SIGN_IN}`)
   await expect.poll(() => topPage(page).getAttribute('data-route')).toBe(SIGN_IN)
@@ -57,7 +49,7 @@ it('walks the page stack through the address bar, back button, reload and relaun
 })
 
 it('opens a shared address with an unencoded Chinese query', async () => {
-  const { page, context } = await phone(browser)
+  const { page, context } = await phone(browser())
   await decidedToday(page)
   await page.goto(`/#/${AGREEMENT}?from=感冒&b=1`)
   await expect.poll(() => topPage(page).getAttribute('data-route')).toBe(AGREEMENT)
@@ -66,7 +58,7 @@ it('opens a shared address with an unencoded Chinese query', async () => {
 })
 
 it('shows a toast and a modal in Chinese, and a clear message for a page not built yet', async () => {
-  const { page, context } = await phone(browser)
+  const { page, context } = await phone(browser())
   await decidedToday(page)
   await page.goto(`/#/${SIGN_IN}`)
   await page.locator('[data-test="password-sign-in"]').click()

@@ -1,9 +1,9 @@
 // A new buyer opens a page that needs a signed-in user, signs in with the demo account against the
 // stand-in market, lands back on that page, and after reopening the app is still signed in.
 import { existsSync } from 'node:fs'
-import { afterAll, beforeAll, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launch, phone } from './support/browser'
+import { expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { phone, useBrowser, topPage } from './support/browser'
 
 const LOGIN = 'SubPkg_Account/pages/account/login'
 /** The user centre: only a signed-in buyer sees it; a guest is sent to sign in. */
@@ -12,15 +12,9 @@ const SCREENS = 'e2e/screens/'
 // The user centre page arrives with the user centre; until then the whole journey cannot run.
 const wantedBuilt = existsSync(`src/${WANTED}.vue`)
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser.close()
-})
+const browser = useBrowser()
 
-const topRoute = (page: Page) => page.locator('section.rt-page:visible').last().getAttribute('data-route')
+const topRoute = (page: Page) => topPage(page).getAttribute('data-route')
 
 /** The user name the app's account state holds, read off the mounted app. */
 function signedInUser(page: Page): Promise<string> {
@@ -65,7 +59,7 @@ async function reachSignIn(page: Page): Promise<void> {
 }
 
 it.skipIf(!wantedBuilt)('signs a new buyer in on the way to the wanted page, and keeps the buyer signed in on the next start', async () => {
-  const { page, context } = await phone(browser)
+  const { page, context } = await phone(browser())
   await page.goto(`/#/${WANTED}`)
   await passStartPictures(page)
   await reachSignIn(page)
@@ -102,7 +96,7 @@ it.skipIf(!wantedBuilt)('signs a new buyer in on the way to the wanted page, and
 })
 
 it('signs in with the demo account, returns to the target, and is still signed in on the next start', async () => {
-  const { page, context } = await phone(browser)
+  const { page, context } = await phone(browser())
   const target = 'SubPkg_Account/yinsi'
   await page.goto(`/#/${LOGIN}?target=/${target}`)
   await passStartPictures(page)
@@ -135,7 +129,7 @@ it('signs in with the demo account, returns to the target, and is still signed i
 })
 
 it('opens the user agreement from the sign-in page and shows the file server document', async () => {
-  const { page, context } = await phone(browser)
+  const { page, context } = await phone(browser())
   await page.goto(`/#/${LOGIN}?target=/${WANTED}`)
   await passStartPictures(page)
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(LOGIN)

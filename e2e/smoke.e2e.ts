@@ -1,17 +1,10 @@
-import { afterAll, beforeAll, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { launch, phone } from './support/browser'
+import { expect, it } from 'vitest'
+import { phone, useBrowser } from './support/browser'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser.close()
-})
+const browser = useBrowser()
 
 it('serves the app shell', async () => {
-  const { page, context } = await phone(browser)
+  const { page, context } = await phone(browser())
   await page.goto('/')
   await expect(page.locator('#app').count()).resolves.toBe(1)
   await context.close()

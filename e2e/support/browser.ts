@@ -1,6 +1,6 @@
 import { execSync } from 'node:child_process'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { inject } from 'vitest'
+import { afterAll, beforeAll, inject } from 'vitest'
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM) return process.env.CHROMIUM
@@ -30,3 +30,24 @@ export async function phone(browser: Browser): Promise<{ context: BrowserContext
   const page = await context.newPage()
   return { context, page }
 }
+
+/** One browser for the journeys of a file, started before them and closed after. */
+export function useBrowser(): () => Browser {
+  let browser: Browser | undefined
+  beforeAll(async () => {
+    browser = await launch()
+  })
+  afterAll(async () => {
+    await browser?.close()
+  })
+  return () => {
+    if (!browser) throw new Error('the browser is not started yet')
+    return browser
+  }
+}
+
+/** The page the runtime shows on top. */
+export const topPage = (page: Page) => page.locator('section.rt-page:visible').last()
+
+/** The address bar's page address, decoded. */
+export const hashOf = (page: Page): string => decodeURIComponent(new URL(page.url()).hash)

@@ -14,14 +14,8 @@ type Id = string | number
 export const NOT_SIGNED_IN_TEXT = '未登录'
 
 /** Sent with "KXWeiXin.createAppWxSession". */
-export interface WeChatSessionRecord {
+export interface WeChatSessionRecord extends WeChatAuthResult {
   appId: string
-  access_token: string
-  expires_in: number
-  openid: string
-  refresh_token: string
-  scope: string
-  unionid: string
 }
 
 /** The successful reply of "KXWeiXin.login" with what the app adds to it. */
