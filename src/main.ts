@@ -2,7 +2,8 @@
 import { createApp, type App } from 'vue'
 import AppRoot from './App.vue'
 import { createRuntime, type Runtime } from '@/platform/runtime'
-import { startServices } from '@/app/start'
+import { launchApp, openStorage } from '@/app/launch'
+import { provideServices } from '@/app/services'
 
 export interface StartContext {
   app: App
@@ -17,9 +18,14 @@ export const startSteps: StartStep[] = [
   ({ app, runtime }) => {
     app.use(runtime)
   },
-  // Storage, store, project and site, shared page objects, global components, the show handler.
+  // Storage, then the app object with its launch and show handlers.
   async ({ app, runtime }) => {
-    await startServices(app, runtime)
+    await openStorage()
+    const appObject = launchApp(app, runtime)
+    // The store, project and site, shared page objects and global components follow in their
+    // order while the entry page renders; the entry pages wait for them before they lead on, and
+    // every other page opens only after that.
+    provideServices(() => import('@/app/start').then((m) => m.startServices(app, runtime, { storageReady: true, appObject })))
   },
 ]
 

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import QvRichText from './qv-rich-text.vue'
 import { createSanitizer } from './sanitize'
@@ -48,10 +48,12 @@ describe('server markup', () => {
     )
   })
 
-  it('renders script and event markup inert in the rich-text component', () => {
+  it('renders script and event markup inert in the rich-text component', async () => {
     const wrapper = mount(QvRichText, {
       props: { nodes: '<div onclick="alert(1)">详情</div><script>window.hit = 1</script><img src="/a.png" onload="alert(2)">' },
     })
+    // The sanitiser loads on first use; nothing shows before it.
+    await vi.waitFor(() => expect(wrapper.find('.qv-rich-text div').exists()).toBe(true))
     expect(wrapper.html()).not.toMatch(/onclick|onload|<script/)
     expect(wrapper.find('.qv-rich-text div').text()).toBe('详情')
     expect(wrapper.find('img').attributes('src')).toBe('/a.png')

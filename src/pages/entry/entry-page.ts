@@ -42,6 +42,11 @@ export interface EntryDeps {
   baseUrl(): string
   showModal(options: ModalOptions): Promise<unknown>
   showToast(options: ToastOptions): void
+  /**
+   * Settles once the project and its sites are there (they load after the page's first render);
+   * rejects when they could not be loaded.
+   */
+  ready?(): Promise<void>
   /** The project's sites, in the order of its site map. */
   sites(): EntrySite[]
   /** Switches to the site of that code and relaunches the address through its router; false when the project has no such site. */
@@ -151,6 +156,17 @@ export function createEntryPage(deps: EntryDeps): EntryPage {
     }
   }
 
+  /** False, with the retry screen shown, when the project could not be loaded (offline since). */
+  async function servicesReady(): Promise<boolean> {
+    try {
+      await deps.ready?.()
+      return true
+    } catch {
+      if (!gone) state.screen = 'retry'
+      return false
+    }
+  }
+
   async function leadOn(fromRetry = false): Promise<void> {
     if (leading || gone) return
     if (await offline()) {
@@ -160,6 +176,7 @@ export function createEntryPage(deps: EntryDeps): EntryPage {
       return
     }
     if (state.screen === 'retry') state.screen = 'none'
+    if (!(await servicesReady()) || gone) return
     const sites = deps.sites()
     if (sites.length === 0) return
     const only = sites.length === 1 ? sites[0]?.siteCode : undefined
@@ -200,6 +217,7 @@ export function createEntryPage(deps: EntryDeps): EntryPage {
 
     async lastGuideTapped() {
       deps.storage.setStorageSync('launchFlag', true)
+      if (!(await servicesReady())) return
       const sites = deps.sites()
       const stored = deps.storage.getStorageSync<unknown>('siteCode')
       const code = sites.length === 1 ? sites[0]?.siteCode : typeof stored === 'string' ? stored : ''
