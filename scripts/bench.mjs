@@ -30,6 +30,12 @@ const median = (values) => {
   return Math.round(sorted[Math.floor(sorted.length / 2)])
 }
 
+/** The style sheets the built page names in its head: the browser waits for them before any paint. */
+function renderBlockingCss() {
+  const html = readFileSync(join('dist', 'index.html'), 'utf8')
+  return [...html.matchAll(/<link rel="stylesheet"[^>]*href="\/([^"]+)"/g)].reduce((sum, m) => sum + gzipSync(readFileSync(join('dist', m[1]))).length, 0)
+}
+
 /** Package chunks of the build: `main` and the sub-packages, by the name of their chunk file. */
 function packageChunks() {
   const dir = join('dist', 'assets')
@@ -72,20 +78,23 @@ const firstRender = (page) =>
       }),
   )
 
-/** Bytes before the first render and the time to it (CPU slowdown only, as before). */
+/** Bytes fetched before the first render and the time to it (CPU slowdown only, as before). */
 async function entryLoad() {
   const { context, page } = await phonePage({ slowNetwork: false })
-  const bodies = []
-  let rendered = false
-  page.on('response', async (res) => {
+  const bodies = new Map()
+  page.on('response', (res) => {
     const type = res.request().resourceType()
-    if (rendered || (type !== 'script' && type !== 'stylesheet')) return
-    bodies.push(res.body().then((b) => ({ type, bytes: gzipSync(b).length })).catch(() => ({ type, bytes: 0 })))
+    if (type !== 'script' && type !== 'stylesheet') return
+    bodies.set(res.url(), res.body().then((b) => ({ type, bytes: gzipSync(b).length })).catch(() => ({ type, bytes: 0 })))
   })
   await page.goto(base)
   const ms = await firstRender(page)
-  rendered = true
-  const loaded = await Promise.all(bodies)
+  // What the browser had finished fetching by the mark; later fetches (idle preloads) do not count.
+  const before = await page.evaluate((mark) => {
+    const urls = performance.getEntriesByType('resource').filter((e) => e.responseEnd <= mark).map((e) => e.name)
+    return [location.href, ...urls]
+  }, ms)
+  const loaded = await Promise.all(before.filter((url) => bodies.has(url)).map((url) => bodies.get(url)))
   await context.close()
   return {
     ms,
@@ -129,8 +138,9 @@ server.httpServer.close()
 console.log(
   JSON.stringify(
     {
-      entryJsGzipBytes: loads[0].js,
-      entryCssGzipBytes: loads[0].css,
+      entryJsGzipBytes: Math.max(...loads.map((r) => r.js)),
+      entryCssGzipBytes: Math.max(...loads.map((r) => r.css)),
+      renderBlockingCssGzipBytes: renderBlockingCss(),
       firstRenderMedianMs: median(loads.map((r) => r.ms)),
       runsMs: loads.map((r) => Math.round(r.ms)),
       packageChunkJsGzipBytes: packageChunks(),

@@ -2,6 +2,7 @@
 import { createApp, type App } from 'vue'
 import AppRoot from './App.vue'
 import { createRuntime, type Runtime } from '@/platform/runtime'
+import { AHEAD_CHUNKS } from '@/app/ahead-chunks'
 import { launchApp, openStorage } from '@/app/launch'
 import { provideServices } from '@/app/services'
 
@@ -23,14 +24,14 @@ export const startSteps: StartStep[] = [
     await openStorage()
     const appObject = launchApp(app, runtime)
     // The store, project and site, shared page objects and global components follow in their
-    // order while the entry page renders; the entry pages wait for them before they lead on, and
-    // every other page opens only after that.
+    // order once the entry page has rendered (its preload rule fetches them in idle time, or the
+    // entry page asks for them when it leads on first); every other page opens only after them.
     provideServices(() => import('@/app/start').then((m) => m.startServices(app, runtime, { storageReady: true, appObject })))
   },
 ]
 
 export async function startApp(target: string | Element = '#app', steps: StartStep[] = startSteps): Promise<StartContext> {
-  const context: StartContext = { app: createApp(AppRoot), runtime: createRuntime() }
+  const context: StartContext = { app: createApp(AppRoot), runtime: createRuntime({ aheadChunks: AHEAD_CHUNKS }) }
   for (const step of steps) await step(context)
   context.app.mount(target)
   return context

@@ -4,14 +4,14 @@ import { provideServices, whenServices } from './services'
 
 afterEach(() => provideServices(undefined))
 
-it('loads the services once, at once, and tries again after a failed load', async () => {
+it('loads the services on the first ask, once, and again after a failed load', async () => {
   const services = {} as Services
   const load = vi
     .fn<() => Promise<Services>>()
     .mockRejectedValueOnce(new Error('Failed to fetch dynamically imported module'))
     .mockResolvedValue(services)
   provideServices(load)
-  expect(load).toHaveBeenCalledTimes(1)
+  expect(load).not.toHaveBeenCalled()
   await expect(whenServices()).rejects.toThrow('Failed to fetch')
   await expect(whenServices()).resolves.toBe(services)
   await expect(whenServices()).resolves.toBe(services)

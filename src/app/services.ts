@@ -13,11 +13,10 @@ export interface Services {
 let load: (() => Promise<Services>) | undefined
 let pending: Promise<Services> | undefined
 
-/** Sets how the services load and starts loading them; a failed load is tried again on the next ask. */
+/** Sets how the services load; they load on the first ask, and a failed load again on the next. */
 export function provideServices(loader: (() => Promise<Services>) | undefined): void {
   load = loader
   pending = undefined
-  if (loader) void whenServices().catch(() => undefined)
 }
 
 /** Settles once the services of the run are there; rejects when their code could not be fetched. */

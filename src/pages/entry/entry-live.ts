@@ -7,7 +7,7 @@ import { ProjectConfig } from '@/config/project-config'
 import { device } from '@/platform/device'
 import type { ModalOptions, ToastOptions } from '@/platform/feedback'
 import { network } from '@/platform/network'
-import { reLaunch } from '@/platform/runtime'
+import { preloadPageOf, reLaunch } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
 import { parseQueryText, ADDRESS_KEYS } from '@/service/wire'
 import type { EntryDeps, EntrySite } from './entry-page'
@@ -64,6 +64,13 @@ export function liveEntryDeps(services: () => Promise<Services> = whenServices):
     },
     systemPlatform: () => device.getSystemInfoSync().platform,
     baseUrl: () => ProjectConfig.config('baseUrl'),
+    prefetch: (address) => {
+      try {
+        preloadPageOf(address)
+      } catch {
+        // Only a head start: the relaunch fetches the page anyway.
+      }
+    },
     showModal,
     showToast,
     sites: () => sites,

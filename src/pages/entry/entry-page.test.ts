@@ -158,10 +158,13 @@ describe('entry page', () => {
       .fn<() => Promise<void>>()
       .mockRejectedValueOnce(new Error('Failed to fetch dynamically imported module'))
       .mockImplementationOnce(() => new Promise<void>((resolve) => (loaded = resolve)))
+    f.deps.prefetch = vi.fn()
     const entry = createEntryPage(f.deps)
     await entry.load({ url: WANTED })
     expect(entry.state.screen).toBe('retry')
     expect(f.enterSite).not.toHaveBeenCalled()
+    // The wanted page's code comes alongside the project.
+    expect(f.deps.prefetch).toHaveBeenCalledWith(WANTED)
 
     const leading = entry.leadOn(true)
     await vi.waitFor(() => expect(f.deps.ready).toHaveBeenCalledTimes(2))

@@ -47,6 +47,8 @@ export interface EntryDeps {
    * rejects when they could not be loaded.
    */
   ready?(): Promise<void>
+  /** Fetches the code of the page about to open ahead, alongside the project. */
+  prefetch?(address: string): void
   /** The project's sites, in the order of its site map. */
   sites(): EntrySite[]
   /** Switches to the site of that code and relaunches the address through its router; false when the project has no such site. */
@@ -176,6 +178,7 @@ export function createEntryPage(deps: EntryDeps): EntryPage {
       return
     }
     if (state.screen === 'retry') state.screen = 'none'
+    deps.prefetch?.(leadTarget(url))
     if (!(await servicesReady()) || gone) return
     const sites = deps.sites()
     if (sites.length === 0) return

@@ -23,6 +23,8 @@ export interface RuntimeOptions {
   pages?: readonly PageEntry[]
   loader?: PageLoader
   preloadRules?: Readonly<Record<string, PreloadRule>>
+  /** Code a preload rule may name besides packages (a widget, the app's services), by name. */
+  aheadChunks?: Readonly<Record<string, () => Promise<unknown>>>
   /** Defaults to the browser's address bar; tests pass `memoryAddressBar()`. */
   addressBar?: AddressBar
   appName?: string
@@ -61,6 +63,8 @@ export interface Runtime {
   startPullDownRefresh(page?: PageInstance): void
   stopPullDownRefresh(page?: PageInstance): void
   preloadPackages(route: string): void
+  /** Fetches ahead the package of the page at that address (one the app is about to open). */
+  preloadPageOf(url: string): void
   install(app: App): void
   destroy(): void
 }
@@ -73,6 +77,7 @@ export function createRuntime(options: RuntimeOptions = {}): Runtime {
   const pages = options.pages ?? PAGES
   const loader = options.loader ?? livePageLoader()
   const rules = options.preloadRules ?? PRELOAD_RULES
+  const aheadChunks = options.aheadChunks ?? {}
   const bar = options.addressBar ?? hashAddressBar()
   const appName = options.appName ?? APP_NAME
   const stack = shallowReactive<PageInstance[]>([])
@@ -278,8 +283,15 @@ export function createRuntime(options: RuntimeOptions = {}): Runtime {
       const cancel = whenIdle(() => {
         idleCancels.delete(cancel)
         for (const pkg of rule.packages) void loader.preload(pkg)
+        // A failed fetch is left for the first real use to report.
+        for (const name of rule.chunks ?? []) void aheadChunks[name]?.().catch(() => undefined)
       })
       idleCancels.add(cancel)
+    },
+
+    preloadPageOf(url) {
+      const entry = pageByPath(url, pages)
+      if (entry) void loader.preload(entry.package)
     },
 
     install(app) {
