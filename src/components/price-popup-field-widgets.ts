@@ -1,5 +1,6 @@
-// The price and stock widgets, the popups, the fields and the rich text, which start-up registers globally, each under the name pages know it by. A widget
-// registered under its camel-case name resolves under its kebab-case tag too (`qvPopup`, `<qv-popup>`).
+// The price and stock widgets, the popups, the fields and the rich text, which start-up registers
+// globally, each under the name pages know it by. A widget registered under its camel-case name
+// resolves under its kebab-case tag too (`qvPopup`, `<qv-popup>`).
 import type { App } from 'vue'
 import { installWidgetList, lazyWidget, type SharedWidget } from './widget-list'
 import QvPrice from './qv-price/qv-price.vue'
