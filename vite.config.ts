@@ -7,6 +7,8 @@ import { marketPlugin } from './dev/market/vite-plugin.ts'
 
 export default defineConfig(({ command }) => ({
   plugins: [vue(), fontFiles(), marketPlugin({ enabled: command === 'serve' || process.env.MARKET !== 'off' })],
+  // Pages and widgets are written with <script setup>; Vue's options API stays out of the build.
+  define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [postcssRpx()] } },
   server: { host: '127.0.0.1', port: Number(process.env.PORT ?? 5173), strictPort: true },

@@ -10,8 +10,19 @@ import type { PageLoader } from './loader'
 it('fetches the packages and chunks of a preload rule in idle time once the page is open, and only once', async () => {
   vi.useFakeTimers()
   const page = defineComponent({ render: () => h('p', 'page') })
-  const loader: PageLoader = { load: vi.fn(async () => page), preload: vi.fn(async () => undefined) }
-  const services = vi.fn(async () => ({}))
+  // The packages build on the services: they are asked for once the services are there.
+  let servicesLoaded = false
+  const servicesThereAtPreload: boolean[] = []
+  const loader: PageLoader = {
+    load: vi.fn(async () => page),
+    preload: vi.fn(async () => {
+      servicesThereAtPreload.push(servicesLoaded)
+    }),
+  }
+  const services = vi.fn(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    servicesLoaded = true
+  })
   // A chunk that cannot be fetched now is left for its first real use.
   const prompt = vi.fn(() => Promise.reject(new Error('offline')))
   const runtime = createRuntime({
@@ -28,6 +39,7 @@ it('fetches the packages and chunks of a preload rule in idle time once the page
   await vi.runAllTimersAsync()
   expect(vi.mocked(loader.preload).mock.calls).toEqual([['SubPkg_Mall'], ['SubPkg_User']])
   expect([services.mock.calls.length, prompt.mock.calls.length]).toEqual([1, 1])
+  expect(servicesThereAtPreload).toEqual([true, true])
 
   await runtime.navigateTo({ url: '/pages/other' })
   await runtime.navigateTo({ url: '/pages/index' })

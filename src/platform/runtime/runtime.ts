@@ -282,9 +282,13 @@ export function createRuntime(options: RuntimeOptions = {}): Runtime {
       preloaded.add(route)
       const cancel = whenIdle(() => {
         idleCancels.delete(cancel)
-        for (const pkg of rule.packages) void loader.preload(pkg)
-        // A failed fetch is left for the first real use to report.
-        for (const name of rule.chunks ?? []) void aheadChunks[name]?.().catch(() => undefined)
+        // Named chunks one after another in their order (the app's services first, which the
+        // packages build on), then the packages: on a slow network the code needed next comes
+        // before the code maybe needed later. A failed fetch is left for its first real use.
+        void (async () => {
+          for (const name of rule.chunks ?? []) await aheadChunks[name]?.().catch(() => undefined)
+          for (const pkg of rule.packages) void loader.preload(pkg)
+        })()
       })
       idleCancels.add(cancel)
     },
