@@ -52,7 +52,7 @@ it('fetches the packages and chunks of a preload rule in idle time once the page
 })
 
 it('fetches the package of a page about to open, and nothing for an address off the page list', async () => {
-  const loader: PageLoader = { load: vi.fn(async () => defineComponent({ render: () => null })), preload: vi.fn(async () => undefined) }
+  const loader: PageLoader = { load: vi.fn(async () => ({ render: () => null })), preload: vi.fn(async () => undefined) }
   const runtime = createRuntime({
     pages: [fixturePage('pages/index'), fixturePage('SubPkg_Account/pages/account/login')],
     loader,
