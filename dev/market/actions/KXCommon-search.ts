@@ -188,7 +188,11 @@ const HIDE_SWITCHES = new Map(Object.entries(SEARCH_HIDE_SWITCHES).map(([n, swit
 
 /** Search rows carry the store's hide switches on the product. */
 function withHideSwitches(row: ProductOfShop): ProductOfShop {
-  return { ...row, ...HIDE_SWITCHES.get(row.shopProductId) }
+  const found = HIDE_SWITCHES.get(row.shopProductId)
+  if (!found) return row
+  const { skuTip, ...switches } = found
+  if (skuTip !== undefined) for (const sku of Object.values(row.skus)) sku.sellStateTip = skuTip
+  return { ...row, ...switches }
 }
 
 function search(ctx: ActionContext, pathMatch: RegExpExecArray, queryText: string): ActionReply {

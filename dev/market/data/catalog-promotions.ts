@@ -70,13 +70,21 @@ export const SAMPLE_COUPONS: SampleCoupon[] = [
   { couponMouldId: '5400000000000003', caption: '降压药满30减3', store: 1, couponType: 'single', value: 3, basePayment: 30, discount: 0.4, products: [26, 29] },
 ]
 
+export interface HideSwitches {
+  banProState?: number
+  stockProState?: number
+  notpriceProState?: number
+  /** The sale tip its SKUs carry in search rows (a store ban reads "商品禁售"). */
+  skuTip?: string
+}
+
 /** Hide switches of search rows, by product number (1 when not listed). */
-export const SEARCH_HIDE_SWITCHES: Record<number, { banProState?: number; stockProState?: number; notpriceProState?: number }> = {
+export const SEARCH_HIDE_SWITCHES: Record<number, HideSwitches> = {
   4: { stockProState: 0 },
   19: { notpriceProState: 0 },
   20: { banProState: 0 },
   27: { stockProState: 0 },
-  31: { banProState: 0 },
+  31: { banProState: 0, skuTip: '商品禁售' },
   32: { banProState: 0 },
 }
 
