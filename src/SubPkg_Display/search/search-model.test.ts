@@ -219,6 +219,32 @@ describe('paging', () => {
   })
 })
 
+describe('replies without rows and refusals', () => {
+  it('the mall search page keeps its counter, shows the end line with the hint, and the line stays', async () => {
+    const h = await setup({ store: null, settings: MALL_SEARCH_SETTINGS, keyword: '没有这种药' })
+    expect(h.model.state).toMatchObject({ pageNum: 0, endLine: true, emptyHint: true, status: 'done' })
+    await h.model.onToolSelected({ type: 'sort', url: '/_shop/search.shtml?sv=胶囊' })
+    expect(h.model.state).toMatchObject({ pageNum: 1, endLine: true, emptyHint: false })
+    expect(h.model.state.products).toHaveLength(4)
+  })
+
+  it('a refused page ends the load with the overlay gone, and the page is told', async () => {
+    const refused: ServerReply[] = []
+    const market = createMarket({ origin: MARKET_ORIGIN })
+    market.faults.set('KXCommon.urlRequest', { kind: 'refuse', message: '本操作需要在登录后才可使用', times: 1 })
+    const display = new ShopDisplayService(adapterOverMarket(market).adapter)
+    const model = createSearchModel(STORE_SEARCH_SETTINGS, { firstAddress: (_s, path) => path + '?sv=&withSkus=true' }, {
+      display, getSelOrg: () => null, currentUser: () => null, siteOption: () => undefined,
+      storage: createMemoryStorage(), onFailure: (reply) => refused.push(reply),
+    })
+    await model.afterPageVerify({ store: STORES[0]! })
+    expect(refused.map((r) => r.message)).toEqual(['本操作需要在登录后才可使用'])
+    expect([model.state.status, model.overlay(), model.state.products, model.state.pageNum]).toEqual(['error', false, [], 0])
+    await model.retry()
+    expect([model.state.status, model.state.products.length]).toEqual(['idle', 12])
+  })
+})
+
 describe('hiding', () => {
   it('hides switched rows from a signed-in buyer only, counting the banned SKUs of one reply', async () => {
     const buyer = await setup({ store: STORES[1]! })

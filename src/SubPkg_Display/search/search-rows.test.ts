@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ProductOfShop, Sku } from '@/service/records'
+import { applyStoreRules } from './search-enrichment'
 import { hiddenCount, isHidden, prepareRow } from './search-rows'
 
 const sku = (skuId: string, price: number, more: Partial<Sku> = {}): Sku => ({
@@ -62,5 +63,26 @@ describe('hiding', () => {
     ]
     expect(hiddenCount(rows)).toBe(3)
     expect(hiddenCount([])).toBe(0)
+  })
+})
+
+describe('rules of a row', () => {
+  const rule = (caption: string, ruleId = caption) => ({ ruleModeName: '满减', caption, ruleId, extra: 1 })
+  const bySku = { b: [rule('满100减10'), rule('买10赠1')], x: [rule('别的')], a: [rule('买10赠1', 'r2'), rule('95折')] }
+  it.each([
+    ['per SKU: the last of its SKUs in the reply\'s order', 'perSku' as const, ['买10赠1', '95折']],
+    ['merged: its SKUs in SKU order, one rule per caption', 'merged' as const, ['满100减10', '买10赠1', '95折']],
+  ])('%s', (_case, mode, captions) => {
+    const list = [prepareRow(row([sku('b', 1), sku('a', 1)]))]
+    applyStoreRules(list, bySku, mode)
+    expect(list[0]!.cxxx.map((r) => r.caption)).toEqual(captions)
+    expect(Object.keys(list[0]!.cxxx[0]!)).toEqual(['ruleModeName', 'caption', 'ruleId'])
+  })
+
+  it('leaves a row none of whose SKUs the reply names', () => {
+    const list = [prepareRow(row([sku('c', 1)]))]
+    applyStoreRules(list, bySku, 'merged')
+    applyStoreRules(list, bySku, 'perSku')
+    expect(list[0]!.cxxx).toEqual([])
   })
 })
