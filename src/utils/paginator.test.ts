@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createPaginator, pagingParams, type PageOutcome, type PageRefusal, type PageRequest } from './paginator'
+import { createPaginator, listFlags, pagingParams, type PageOutcome, type PageRefusal, type PageRequest } from './paginator'
 
 interface Deferred<T> {
   promise: Promise<T>
@@ -54,6 +54,17 @@ describe('paging keys', () => {
     [{ page: 'start', size: 'limit', offset: true }, 3, 10, { start: 20, limit: 10 }],
   ])('%o, page %i of %i', (keys, page, size, params) => {
     expect(pagingParams(keys, page, size)).toEqual(params)
+  })
+})
+
+describe("Vant List's flags", () => {
+  it.each([
+    ['idle', { loading: false, finished: false, error: false }],
+    ['loading', { loading: true, finished: false, error: false }],
+    ['done', { loading: false, finished: true, error: false }],
+    ['error', { loading: false, finished: false, error: true }],
+  ] as const)('%s', (status, flags) => {
+    expect(listFlags({ status })).toEqual(flags)
   })
 })
 

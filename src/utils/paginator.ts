@@ -76,6 +76,11 @@ export function pagingParams(keys: PagingKeys, page: number, size: number): Reco
   return { [keys.page]: keys.offset ? (page - 1) * size : page, [keys.size]: size }
 }
 
+/** The flags of Vant's `List`: busy, at the end, failed (its tap-to-retry). */
+export function listFlags(state: Pick<PaginatorState, 'status'>): { loading: boolean; finished: boolean; error: boolean } {
+  return { loading: state.status === 'loading', finished: state.status === 'done', error: state.status === 'error' }
+}
+
 function isRefusal(outcome: PageOutcome | PageRefusal): outcome is PageRefusal {
   return (outcome as PageRefusal).failed === true
 }
