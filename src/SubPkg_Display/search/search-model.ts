@@ -179,7 +179,7 @@ export function createSearchModel(settings: SearchSettings, page: SearchPage, de
     if (settings.hiding) {
       const signedIn = state.isLogin
       state.hideCount = signedIn ? hiddenCount(rows) : 0
-      if (signedIn) shown = prepared.filter((row) => !isHidden(row as unknown as ProductOfShop))
+      if (signedIn) shown = prepared.filter((row) => !isHidden(row))
     }
     state.products.push(...shown)
     if (state.noPdt) state.emptyHint = rows.length === 0 && state.products.length === 0

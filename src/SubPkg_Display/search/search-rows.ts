@@ -99,7 +99,7 @@ function storeBans(row: Pick<ProductOfShop, 'sellState'>): boolean {
 }
 
 /** Whether a signed-in buyer is not shown this row. */
-export function isHidden(row: ProductOfShop): boolean {
+export function isHidden(row: Pick<ProductOfShop, 'banProState' | 'stockProState' | 'notpriceProState' | 'sellState' | 'skus'>): boolean {
   if (!hasHideSwitch(row)) return false
   return skusOf(row).some(
     (sku) =>
