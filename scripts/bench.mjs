@@ -36,16 +36,17 @@ function renderBlockingCss() {
   return [...html.matchAll(/<link rel="stylesheet"[^>]*href="\/([^"]+)"/g)].reduce((sum, m) => sum + gzipSync(readFileSync(join('dist', m[1]))).length, 0)
 }
 
-/** Package chunks of the build: `main` and the sub-packages, by the name of their chunk file. */
-function packageChunks() {
+/** Chunks of the build by the name of their file: `main`, the sub-packages, and `start` (the app's services). */
+function namedChunks(pattern) {
   const dir = join('dist', 'assets')
   const sizes = {}
   for (const file of readdirSync(dir)) {
-    const m = /^(main|SubPkg_[A-Za-z]+)-[\w-]+\.js$/.exec(file)
+    const m = pattern.exec(file)
     if (m) sizes[m[1]] = gzipSync(readFileSync(join(dir, file))).length
   }
   return Object.fromEntries(Object.entries(sizes).sort(([a], [b]) => a.localeCompare(b)))
 }
+const packageChunks = () => namedChunks(/^(main|SubPkg_[A-Za-z]+)-[\w-]+\.js$/)
 
 async function phonePage({ slowNetwork }) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
@@ -144,6 +145,8 @@ console.log(
       firstRenderMedianMs: median(loads.map((r) => r.ms)),
       runsMs: loads.map((r) => Math.round(r.ms)),
       packageChunkJsGzipBytes: packageChunks(),
+      // Loaded after the entry page's first render.
+      servicesChunkJsGzipBytes: namedChunks(/^(start)-[\w-]+\.js$/).start ?? 0,
       entryLcpMedianMs: median(entryPaints),
       signInLcpMedianMs: median(signInPaints),
       lcpRunsMs: { entry: entryPaints.map(Math.round), signIn: signInPaints.map(Math.round) },
