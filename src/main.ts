@@ -4,7 +4,9 @@ import AppRoot from './App.vue'
 import { createRuntime, type Runtime } from '@/platform/runtime'
 import { AHEAD_CHUNKS } from '@/app/ahead-chunks'
 import { launchApp, openStorage } from '@/app/launch'
-import { provideServices } from '@/app/services'
+import { provideServices, whenServices } from '@/app/services'
+import { storage } from '@/platform/storage'
+import { decidedOn } from '@/pages/entry/entry-rules'
 
 export interface StartContext {
   app: App
@@ -27,6 +29,10 @@ export const startSteps: StartStep[] = [
     // order once the entry page has rendered (its preload rule fetches them in idle time, or the
     // entry page asks for them when it leads on first); every other page opens only after them.
     provideServices(() => import('@/app/start').then((m) => m.startServices(app, runtime, { storageReady: true, appObject })))
+    // A later start the same day has no start pictures to paint: the entry page leads on at once
+    // and needs the services now, so they come right behind the entry page's own code (asked for
+    // as the app mounts).
+    if (decidedOn(storage, new Date())) setTimeout(() => void whenServices().catch(() => undefined), 0)
   },
 ]
 

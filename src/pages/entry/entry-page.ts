@@ -10,6 +10,7 @@ import {
   REDIRECT_ADDRESS,
   containerOf,
   dayText,
+  decidedOn,
   leadTarget,
   startPictures,
   startScreen,
@@ -202,8 +203,9 @@ export function createEntryPage(deps: EntryDeps): EntryPage {
 
     async load(query) {
       url = query.url ?? ''
-      const today = dayText(deps.now())
-      if (launched() && deps.storage.getStorageSync('currentdate') === today) return leadOn()
+      const now = deps.now()
+      if (decidedOn(deps.storage, now)) return leadOn()
+      const today = dayText(now)
       const size = deps.windowSize()
       state.width = size.width
       state.height = size.height
