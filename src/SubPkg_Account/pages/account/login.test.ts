@@ -250,6 +250,7 @@ describe('sign-in page', () => {
   it('answers the code entry page with a code sign-in, without the tick, and stops listening when it goes', async () => {
     const codePageDeps: ValidCodeDeps = {
       sendValidCode: (mobile) => over.server.account.sendValidCode(mobile),
+      codeSendLog: fakes.deps.codeSendLog,
       eventHub: fakes.eventHub,
       navigateBack: () => pages!.runtime.navigateBack(),
       toast: () => {},
