@@ -156,7 +156,8 @@ describe('entry page', () => {
     f.market.faults.set('KXSite.getContainerData', { kind: 'drop' })
     const entry = createEntryPage(f.deps)
     await entry.load({})
-    expect(f.modals).toHaveLength(1)
+    // The buyer reads a plain sentence, never the transport's own words.
+    expect(f.modals).toEqual(['请求失败，请稍后再试'])
     expect(f.enterSite).toHaveBeenCalledTimes(1)
     expect(f.storage.getStorageSync('launchFlag')).toBe('')
   })
