@@ -27,6 +27,35 @@ it('a cold start with the market slowed shows the splash with its indicator, the
   await context.close()
 })
 
+it('a slowed start on a day already decided goes from the splash to the wanted page with no blank screen between', async () => {
+  const { page, context } = await phone(browser())
+  await page.addInitScript(() => {
+    const d = new Date()
+    const two = (n: number) => String(n).padStart(2, '0')
+    localStorage.setItem('launchFlag', 'true')
+    localStorage.setItem('currentdate', JSON.stringify(`${d.getFullYear()} 年 ${two(d.getMonth() + 1)} 月 ${two(d.getDate())} 日`))
+  })
+  await page.route(MARKET, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500))
+    await route.continue().catch(() => undefined)
+  })
+  await page.goto('/#/SubPkg_Account/pages/account/login', { waitUntil: 'commit' })
+  const blanks: number[] = []
+  for (let at = 0; at < 150; at++) {
+    const seen = await page.evaluate(() => ({
+      splash: document.getElementById('qv-splash') !== null,
+      form: document.querySelector('[data-test="account-form"]') !== null,
+      text: document.body.innerText.trim().length,
+    }))
+    if (!seen.splash && seen.text === 0 && at > 0) blanks.push(at)
+    if (seen.form && !seen.splash) break
+    await page.waitForTimeout(100)
+  }
+  expect(blanks).toEqual([])
+  await page.locator('[data-test="account-form"]').waitFor()
+  await context.close()
+})
+
 it('a start whose requests are dropped shows no raw transport text', async () => {
   const { page, context } = await phone(browser())
   await page.route(MARKET, (route) => route.abort('failed'))

@@ -61,4 +61,24 @@ describe('splash stand-in', () => {
     expect(splash.track(request)).toBe(request)
     expect(vi.getTimerCount()).toBe(0)
   })
+
+  it('stays while held: a close asked for meanwhile waits for the last release', () => {
+    drawSplash()
+    const splash = createSplash()
+    const first = splash.hold()
+    const second = splash.hold()
+    splash.close()
+    first()
+    first()
+    expect(splash.open).toBe(true)
+    second()
+    expect(splash.open).toBe(false)
+  })
+
+  it('goes at the last release only when a close was asked for', () => {
+    drawSplash()
+    const splash = createSplash()
+    splash.hold()()
+    expect(splash.open).toBe(true)
+  })
 })

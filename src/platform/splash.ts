@@ -1,7 +1,8 @@
 // The browser build's stand-in for the phone's splash screen: markup in index.html (`#qv-splash`,
 // the app's logo and name) that shows from the first paint until something closes it as it would
 // close the native one. While it shows, a request that has taken more than a second turns on its
-// loading indicator.
+// loading indicator. A page still verifying (blank) holds it: a close asked for meanwhile waits
+// until the page can show something.
 
 export const SPLASH_ID = 'qv-splash'
 export const SPLASH_BUSY_CLASS = 'qv-splash--busy'
@@ -9,7 +10,10 @@ export const SPLASH_BUSY_AFTER_MS = 1000
 
 export interface Splash {
   readonly open: boolean
+  /** Closes it now, or once nothing holds it. */
   close(): void
+  /** Keeps it up until the returned release runs; nothing while it is gone. */
+  hold(): () => void
   /** Hands the request back unchanged; while the splash shows, a slow one shows the indicator. */
   track<T>(request: Promise<T>): Promise<T>
 }
@@ -26,6 +30,8 @@ const liveTimers: Timers = {
 
 export function createSplash(doc: () => Document | undefined = () => globalThis.document, timers: Timers = liveTimers): Splash {
   let overdue = 0
+  let holds = 0
+  let closeAsked = false
   const element = (): HTMLElement | null => doc()?.getElementById(SPLASH_ID) ?? null
 
   const render = (): void => {
@@ -35,14 +41,30 @@ export function createSplash(doc: () => Document | undefined = () => globalThis.
     el.setAttribute('aria-busy', String(overdue > 0))
   }
 
+  const close = (): void => {
+    closeAsked = true
+    if (holds > 0) return
+    overdue = 0
+    element()?.remove()
+  }
+
   return {
     get open() {
       return element() !== null
     },
 
-    close() {
-      overdue = 0
-      element()?.remove()
+    close,
+
+    hold() {
+      if (!element()) return () => undefined
+      holds += 1
+      let released = false
+      return () => {
+        if (released) return
+        released = true
+        holds -= 1
+        if (holds === 0 && closeAsked) close()
+      }
     },
 
     track(request) {
