@@ -18,7 +18,7 @@ export interface HomePageSeed {
 }
 
 /** An id the catalogue has never had; the market leaves it out of product replies. */
-export const UNKNOWN_PRODUCT_ID = '70999999999999'
+export const UNKNOWN_PRODUCT_ID = '7099999999999999'
 
 function element(templateId: string, elementId: string, items: ElementItem[], dataType?: string): ContainerElement {
   return { templateId, elementId, propertys: JSON.stringify(items), ...(dataType ? { dataType } : {}) }

@@ -25,7 +25,7 @@ export function templateComponent(renderer: string | undefined): Component | und
   const load = TEMPLATE_COMPONENTS[renderer]
   if (!load) return undefined
   let component = loaded.get(renderer)
-  if (!component) loaded.set(renderer, (component = defineAsyncComponent(load)))
+  if (!component) loaded.set(renderer, (component = defineAsyncComponent(() => load().then((module) => module.default))))
   return component
 }
 
