@@ -122,12 +122,16 @@ export function createContainerModel(deps: ContainerDeps, containerType: () => s
   async function click(tap: Event | string): Promise<void> {
     const href = hrefOf(tap)
     if (href === null) return
-    await openLink(href, {
-      getProducts: deps.getProducts,
-      navigateTo: deps.navigateTo,
-      showToast: deps.showToast,
-      storeCode: () => text(stored('_storeCode')),
-    })
+    try {
+      await openLink(href, {
+        getProducts: deps.getProducts,
+        navigateTo: deps.navigateTo,
+        showToast: deps.showToast,
+        storeCode: () => text(stored('_storeCode')),
+      })
+    } catch {
+      // A page that cannot open has been reported by the page runtime already.
+    }
   }
 
   return { templates, guest, affiches, table: () => table, refresh, getProductsByTemplate, click }
