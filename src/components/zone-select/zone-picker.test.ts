@@ -9,28 +9,39 @@ const reply = (results: Zone[], success = true, message = ''): ServerReply<Zone>
 const zones = (parentId: string) => childZones(parentId).map(({ zoneId, zoneName }) => ({ zoneId, zoneName }))
 
 /** Zone services over the sample tree; `hold` keeps a parent's list request waiting until released. */
-function fakeDeps() {
+interface FakeDeps extends ZoneDeps {
+  toasts: string[]
+  listAsked: string[]
+  chainAsked: string[]
+  refuse: Map<string, string>
+  hold: Set<string>
+  release(pId: string): void
+  getZones: ReturnType<typeof vi.fn<ZoneDeps['getZones']>>
+  getZoneInfo: ReturnType<typeof vi.fn<ZoneDeps['getZoneInfo']>>
+}
+
+function fakeDeps(): FakeDeps {
   const held = new Map<string, () => void>()
   const hold = new Set<string>()
-  const deps = {
+  const deps: FakeDeps = {
     toasts: [] as string[],
     listAsked: [] as string[],
     chainAsked: [] as string[],
     refuse: new Map<string, string>(),
     hold,
     release: (pId: string) => held.get(pId)?.(),
-    getZones: vi.fn(async (countryId: string, pId: string) => {
+    getZones: vi.fn(async (countryId: string, pId: string): Promise<ServerReply<Zone>> => {
       deps.listAsked.push(pId)
       if (hold.has(pId)) await new Promise<void>((resolve) => held.set(pId, resolve))
       const refused = deps.refuse.get(pId)
       return refused ? reply([], false, refused) : reply(countryId === COUNTRY_ID ? zones(pId) : [])
     }),
-    getZoneInfo: vi.fn(async (_countryId: string, zoneId: string) => {
+    getZoneInfo: vi.fn(async (_countryId: string, zoneId: string): Promise<ServerReply<Zone>> => {
       deps.chainAsked.push(zoneId)
       return reply(zoneChain(zoneId).map(({ zoneId: id, zoneName }) => ({ zoneId: id, zoneName })))
     }),
     toast: (text: string) => deps.toasts.push(text),
-  } satisfies ZoneDeps & Record<string, unknown>
+  }
   return deps
 }
 

@@ -21,7 +21,6 @@ export interface ZoneRecord {
   canton?: string
   city?: string
   county?: string
-  [field: string]: unknown
 }
 
 export const LEVEL_LABELS = ['省', '市', '区县'] as const
