@@ -90,7 +90,7 @@ describe('adding, editing and deleting', () => {
   it('adds an address picked down to its county; under mall audit the buyer is told it awaits certification', async () => {
     const a = await openPage()
     await click(top()?.querySelector('[data-test="add-address"]'))
-    expect(a.runtime.getCurrentPages().at(-1)?.window.title).toBe('新增收货地址')
+    expect(a.runtime.topPage()?.window.title).toBe('新增收货地址')
     expect(top()?.querySelector('[data-test="zone-text"]')?.textContent).toBe('省-市-区')
     await type('consignee', '赵六')
     await type('mobile', '13600136000')
@@ -112,11 +112,11 @@ describe('adding, editing and deleting', () => {
   it('closes the editor and reads the list anew when the buyer stays after the certification question', async () => {
     const a = await openPage({ modalAnswer: { confirm: false, cancel: true } })
     await click(rows()[1]?.querySelector('[data-test="edit"]'))
-    expect(a.runtime.getCurrentPages().at(-1)?.window.title).toBe('编辑收货地址')
+    expect(a.runtime.topPage()?.window.title).toBe('编辑收货地址')
     await type('consignee', '王丽丽')
     await click(top()?.querySelector('[data-test="editor-submit"]'))
     expect(top()?.querySelector('[data-test="address-editor"]')).toBeNull()
-    expect(a.runtime.getCurrentPages().at(-1)?.window.title).toBe('收货地址')
+    expect(a.runtime.topPage()?.window.title).toBe('收货地址')
     expect(a.market.state.addresses.find('5000000000000001', CLINIC)?.consignee).toBe('王丽丽')
     expect(sent(a, 'VEDavu.saveAddress')).toHaveLength(1)
     expect(rows()).toHaveLength(2)
