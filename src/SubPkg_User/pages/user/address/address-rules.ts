@@ -1,9 +1,11 @@
 // Rules of the delivery addresses: the audit switches, the editor's rows and checks, and the
 // record "VEDavu.saveAddress" receives.
 import type { Address, MallInfo } from '@/service/records'
+import { SIGN_IN_PAGE } from '@/components/page-wrapper/leave-signed-out'
+
+export { SIGN_IN_PAGE }
 
 export const ADDRESS_PAGE = '/SubPkg_User/pages/user/address'
-export const SIGN_IN_PAGE = '/SubPkg_Account/pages/account/login'
 export const NEW_ADDRESS_TITLE = '新增收货地址'
 export const EDIT_ADDRESS_TITLE = '编辑收货地址'
 export const ADDRESS_PAGE_TITLE = '收货地址'
