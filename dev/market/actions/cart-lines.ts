@@ -84,7 +84,7 @@ function expireItem(state: MarketState, line: CartLine): PricedItem {
   const found = offer && state.findSku(line.skuId)
   if (!offer || !found) return gone(line)
   const cents = toCents(offer.price)
-  const sku = cartSku(found.product, found.sku, cents, '')
+  const sku = { ...cartSku(found.product, found.sku, cents, ''), limitBuyAmount: offer.limit }
   sku.stockTag = { amount: offer.remainder, stockState: '有货 <i>(有效期至:' + offer.validity + ' </i>)' }
   const item: CartItem = { ...base(line, cents), sku, expireSku: { remainder: offer.remainder, packUnits: offer.packUnits } }
   return { item, cents: cents * line.amount }

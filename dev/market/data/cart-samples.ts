@@ -22,6 +22,8 @@ export interface ExpireOffer {
   n: number
   price: number
   remainder: number
+  /** 0: none. */
+  limit: number
   validity: string
   packUnits: string
 }
@@ -41,7 +43,7 @@ export const BULK_OFFERS: BulkOffer[] = [
 ]
 
 export const EXPIRE_OFFERS: ExpireOffer[] = [
-  { expireProductId: '7400000000000005', n: 5, price: 4.8, remainder: 8, validity: '2027/03/31', packUnits: '盒' },
+  { expireProductId: '7400000000000005', n: 5, price: 4.8, remainder: 8, limit: 20, validity: '2027/03/31', packUnits: '盒' },
 ]
 
 export const PACKAGE_OFFERS: PackageOffer[] = [
