@@ -93,8 +93,8 @@ describe('favourites', () => {
     client.action('KXCommon.addFavorite', { resType: 'ProductOfShop', resId, resName: '阿莫西林胶囊', resUrl: '/_shop/product-' + resId + '.shtml' })
 
   it('keeps a product once and refuses it the second time, a guest and an unknown product', async () => {
-    expect((await favourite(buyer, shopProductIdOf(1))).success).toBe(true)
-    expect(await favourite(buyer, shopProductIdOf(1))).toMatchObject({ success: false, message: '您已经收藏过了' })
+    expect((await favourite(buyer, shopProductIdOf(2))).success).toBe(true)
+    expect(await favourite(buyer, shopProductIdOf(2))).toMatchObject({ success: false, message: '您已经收藏过了' })
     expect((await favourite(marketClient(market), shopProductIdOf(1))).message).toContain('登录后')
     expect((await favourite(buyer, '1')).success).toBe(false)
   })

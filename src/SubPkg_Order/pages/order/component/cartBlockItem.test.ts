@@ -251,10 +251,10 @@ describe('selection', () => {
 
 describe('favourites, delete and links', () => {
   it('"成功收藏" only on success; a refusal in a modal titled "收藏"', async () => {
-    const l = line(ofProduct(1))
+    const l = line(ofProduct(2))
     await l.tap('.cart-line__favorite')
     await settle()
-    expect(f.sent('KXCommon.addFavorite')[0]).toMatchObject({ resType: 'ProductOfShop', resId: shopProductIdOf(1), resName: '阿莫西林胶囊 0.25g*24粒', resUrl: '/_shop/product-' + shopProductIdOf(1) + '.shtml' })
+    expect(f.sent('KXCommon.addFavorite')[0]).toMatchObject({ resType: 'ProductOfShop', resId: shopProductIdOf(2), resName: '布洛芬缓释胶囊 0.3g*20粒', resUrl: '/_shop/product-' + shopProductIdOf(2) + '.shtml' })
     expect(f.feedback.toasts).toEqual([{ title: '成功收藏', icon: 'none' }])
     expect(l.log).toEqual(['backFavorite:true'])
     await l.tap('.cart-line__favorite')
