@@ -41,7 +41,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['@/service/store', '@/service/server', '@/service/modules/*', '@/service/shop/*', '@/router/*', '@/components/*', '@/app/start', '@/app/site', '@/app/project*', '@/app/global-components', '@/platform/feedback', 'vuex', 'vant'],
+              group: ['@/service/store', '@/service/server', '@/service/modules/*', '@/service/shop/*', '@/router/*', '@/components/*', '!@/components/transport-failure', '@/app/start', '@/app/site', '@/app/project*', '@/app/global-components', '@/platform/feedback', 'vuex', 'vant'],
               allowTypeImports: true,
               message: 'loads after the first render: use whenServices() or a dynamic import',
             },

@@ -1,6 +1,8 @@
 // The sanitiser of the rich-text component, fetched on first use: it carries DOMPurify, which most
 // pages (the sign-in page without an error line among them) never need.
-import type { Sanitizer } from './sanitize'
+import type { sanitizeHtml } from './sanitize'
+
+type Sanitizer = typeof sanitizeHtml
 
 let loaded: Sanitizer | undefined
 let loading: Promise<Sanitizer> | undefined
