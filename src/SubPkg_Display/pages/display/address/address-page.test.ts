@@ -84,6 +84,13 @@ describe('switch-address page', () => {
     expect(pointNames()).toEqual(['北京医药大厦'])
   })
 
+  it('shows a refused place context as a toast and searches nothing', async () => {
+    const a = await open({ before: (app) => app.market.faults.set('KXSite.getPlaceContext', { kind: 'refuse', message: '位置服务不可用', times: 1 }) })
+    expect(a.feedback.toasts).toEqual([{ title: '位置服务不可用', icon: 'none' }])
+    expect(find('now-address')?.textContent).toBe('')
+    expect(sent(a, 'KXSite.searchMapAddress')).toEqual([])
+  })
+
   it('takes a city from the list without searching, then searches it when the input is confirmed empty', async () => {
     const a = await open()
     const input = find('search-input') as HTMLInputElement
