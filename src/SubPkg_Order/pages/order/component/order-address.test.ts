@@ -1,17 +1,17 @@
 // The order address panel and its editor over the stand-in market, in process.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { reactive } from 'vue'
-import { DEMO_USER_ID, REL_ORG_ID, STORES } from '../../../../../dev/market'
-import { createTestApp, type TestApp } from '@/app/testing'
+import { DEMO_USER_ID } from '../../../../../dev/market'
+import type { TestApp } from '@/app/testing'
 import type { ModalResult } from '@/platform/feedback'
 import type { Address } from '@/service/records'
 import type { AuditSwitches } from '@/SubPkg_User/pages/user/address/address-rules'
 import OrderAddress from './order-address.vue'
-import type { OrderAddressDeps, OrderAddressRecord, OrderIds } from './order-address-flow'
+import type { OrderAddressDeps, OrderAddressRecord } from './order-address-flow'
 import { isMobile, orderAddressDS, emptyOrderEditBox } from './order-address-rules'
+import { preOrderApp, settle } from './testing'
 
-const own = STORES[0]!
 const NONE: AuditSwitches = { noneAuditAddress: false, mallAuditAddress: false, storeAuditAddress: false }
 
 let t: TestApp | undefined
@@ -23,10 +23,6 @@ afterEach(() => {
   t = undefined
 })
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await flushPromises()
-}
-
 interface Setup {
   audit?: Partial<AuditSwitches>
   addressNull?: boolean
@@ -37,13 +33,9 @@ interface Setup {
 }
 
 async function panel(setup: Setup = {}) {
-  t = await createTestApp()
-  await t.activate()
-  const signIn = await t.server.account.loginByUsername({ username: 'demo', password: 'demo123', autoLogin: false, registrationId: '' })
-  if (!signIn.success) throw new Error('no sign-in')
-  const order = t.market.state.preOrders.add({ userId: DEMO_USER_ID, buyerOrgId: REL_ORG_ID, orgId: own.storeOrgId, bizCenterId: own.bizCenterId, blocks: [], paymentCents: 10000 })
-  setup.prepare?.(t)
-  const ids: OrderIds = { orderId: order.orderId, orgId: own.storeOrgId, bizCenterId: own.bizCenterId }
+  const app = await preOrderApp(10000, (t) => setup.prepare?.(t))
+  t = app.t
+  const { ids, pre: order } = app
   const answers = [...(setup.answers ?? [])]
   const feedback = t.feedback
   feedback.showModal = async (o) => {

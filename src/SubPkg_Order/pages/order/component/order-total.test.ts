@@ -1,14 +1,13 @@
 // The order amounts and cash accounts over the stand-in market, in process.
 import { afterEach, describe, expect, it } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { DEMO_USER_ID, REL_ORG_ID, STORES } from '../../../../../dev/market'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { preOrderView, type PreOrder } from '../../../../../dev/market/pre-orders'
-import { createTestApp, type TestApp } from '@/app/testing'
+import type { TestApp } from '@/app/testing'
 import type { ShopOrder } from '@/service/records'
 import OrderTotal from './order-total.vue'
 import { liveOrderTotalDeps } from './order-total-deps'
+import { preOrderApp, settle } from './testing'
 
-const own = STORES[0]!
 let t: TestApp | undefined
 let wrapper: VueWrapper | undefined
 afterEach(() => {
@@ -18,18 +17,10 @@ afterEach(() => {
   t = undefined
 })
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await flushPromises()
-}
-
 async function section(paymentCents = 15000, prepare?: (order: PreOrder) => void) {
-  t = await createTestApp()
-  await t.activate()
-  const signIn = await t.server.account.loginByUsername({ username: 'demo', password: 'demo123', autoLogin: false, registrationId: '' })
-  if (!signIn.success) throw new Error('no sign-in')
-  const pre = t.market.state.preOrders.add({ userId: DEMO_USER_ID, buyerOrgId: REL_ORG_ID, orgId: own.storeOrgId, bizCenterId: own.bizCenterId, blocks: [], paymentCents })
-  prepare?.(pre)
-  const ids = { orderId: pre.orderId, orgId: own.storeOrgId, bizCenterId: own.bizCenterId }
+  const app = await preOrderApp(paymentCents, (_t, order) => prepare?.(order))
+  t = app.t
+  const { pre, ids } = app
   const w = mount(OrderTotal, { props: { order: preOrderView(pre), ids, deps: liveOrderTotalDeps() }, attachTo: document.body })
   wrapper = w
   // The page takes the first result as its pre-order.
