@@ -78,6 +78,13 @@ describe('order amounts', () => {
     expect(s.sheetShown()).toBe(true)
     expect((s.sheet().find('input[name="cash-amount"]').element as HTMLInputElement).value).toBe('250')
     expect(s.w.emitted('cashBack')).toBeUndefined()
+
+    // A save that never arrives: the indicator goes, the failure is told, the sheet stays.
+    s.t.market.faults.set('VEDavu.saveCash', { kind: 'drop', times: 1 })
+    await s.confirm()
+    expect(s.modals()).toEqual(['储值卡余额不足', '请求失败，请稍后再试'])
+    expect(s.sheetShown()).toBe(true)
+    expect(s.t.feedback.loadingShown).toBe(s.t.feedback.loadingHidden)
   })
 
   it('applies a coupon, and after its removal opens the coupon sheet with nothing chosen', async () => {
