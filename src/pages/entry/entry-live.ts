@@ -26,6 +26,14 @@ export function liveEnterSite(services: () => Promise<Services> = whenServices) 
 
 const feedbackModule = () => import('@/platform/feedback').then((m) => m.feedback)
 
+/**
+ * The entry page's toast and modal must work once the network is gone (its retry screen): their
+ * code comes right after the first paint instead of at the first use.
+ */
+export function prefetchFeedback(): void {
+  void feedbackModule().catch(() => undefined)
+}
+
 function showModal(options: ModalOptions): Promise<unknown> {
   return feedbackModule().then((feedback) => feedback.showModal(options))
 }

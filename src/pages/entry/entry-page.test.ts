@@ -205,6 +205,15 @@ describe('entry page', () => {
     expect(f.storage.getStorageSync('launchFlag')).toBe('')
   })
 
+  it('leads on after a failed container request even when its modal cannot open', async () => {
+    const f = fixture()
+    f.market.faults.set('KXSite.getContainerData', { kind: 'drop' })
+    f.deps.showModal = () => Promise.reject(new Error('Failed to fetch dynamically imported module'))
+    const entry = createEntryPage(f.deps)
+    await entry.load({})
+    expect(f.enterSite).toHaveBeenCalledTimes(1)
+  })
+
   it.each([
     ['a refused reply', { kind: 'refuse', message: '系统维护中' }],
     ['an HTTP 500', { kind: 'http500' }],

@@ -137,7 +137,8 @@ export function createEntryPage(deps: EntryDeps): EntryPage {
       // A failed request never keeps the buyer on the splash: tell, then go on without pictures.
       deps.closeSplashscreen()
       if (gone) return
-      await deps.showModal({ title: '提示', content: failureText(error), showCancel: false })
+      // A modal that cannot open (its code unreachable too) must not keep the buyer here.
+      await deps.showModal({ title: '提示', content: failureText(error), showCancel: false }).catch(() => undefined)
       return leadOn()
     }
     deps.closeSplashscreen()
