@@ -260,9 +260,9 @@ export function createRuntime(options: RuntimeOptions = {}): Runtime {
 
     pageMounted(page) {
       if (page.unloaded) return
-      fire(page, 'ready')
-      // The start-up measurement reads this mark.
+      // The start-up measurement reads this mark: the page has rendered, before its ready hooks run.
       if (typeof performance !== 'undefined' && performance.getEntriesByName('first-render').length === 0) performance.mark('first-render')
+      fire(page, 'ready')
       runtime.preloadPackages(page.route)
     },
 
