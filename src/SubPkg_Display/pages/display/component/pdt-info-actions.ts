@@ -20,6 +20,12 @@ export interface PdtInfoDeps {
   redirectTo(url: string): Promise<unknown>
 }
 
+/** What the block reads of the store and site: the after-discount switch and whole-mall mode. */
+export interface PdtInfoEnv {
+  aboutAfterDiscount(): unknown
+  mallDisplay(): boolean
+}
+
 type FavouriteProduct = Partial<Pick<ProductOfShop, 'shopProductId' | 'productCaption' | 'productName'>> & { url?: string }
 
 const messageOf = (reply: ServerReply | undefined): string => (typeof reply?.message === 'string' ? reply.message : '')
