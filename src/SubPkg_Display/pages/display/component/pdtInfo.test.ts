@@ -222,7 +222,7 @@ describe('what the block shows of a SKU', () => {
   it('draws the tier ladder only for a signed-in buyer, with the current tier highlighted', () => {
     const p = product({ priceType: '协议价', price: 8, stepPrices: [{ amount: 1, price: 9, priceType: '特价' }, { amount: 10, price: 8, priceType: '协议价' }], priceOfOrg: { limitAmount: 100, orderAmount: 40 } })
     const { w } = mountInfo({ product: p, one: 9, two: 10, priceType: { name: '协议价', price: 8 } })
-    expect(w.findAll('[data-test="tier"]').map((t) => [t.text(), t.classes('pdt-info__tier--current')])).toEqual([['￥9.001-9盒', false], ['协￥8.0010-60盒', true]])
+    expect(w.findAll('[data-test="tier"]').map((t) => [t.text(), t.classes('pdt-price__tier--current')])).toEqual([['￥9.001-9盒', false], ['协￥8.0010-60盒', true]])
     wrapper!.unmount()
     const guest = mountInfo({ product: p, isLogin: false, isOrgUser: false })
     expect(guest.w.find('[data-test="tiers"]').exists()).toBe(false)
