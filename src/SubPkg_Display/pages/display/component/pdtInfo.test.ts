@@ -228,6 +228,32 @@ describe('what the block shows of a SKU', () => {
     expect(guest.w.find('[data-test="tiers"]').exists()).toBe(false)
   })
 
+  it('shows the regular price with the estimate, the margin and old price, and passes the explanation on', async () => {
+    const p = product({ price: 12.3, oldPrice: 15, priceTip: '零售价：20.00', showGrossProfitMargin: 1 })
+    const { w } = mountInfo({ product: p, attachData: '{"S1":{"discount":2.1,"discountRule":[{"ruleModeName":"量贩","caption":"9折","discount":2.1}]}}' })
+    const regular = w.find('[data-test="regular-price"]')
+    expect(regular.text()).toContain('￥12.30')
+    expect(regular.text()).toContain('原售价:￥15.00')
+    expect(regular.text()).toContain('￥10.20')
+    expect(regular.text()).toContain('建议零售价:￥20.00')
+    expect(regular.text()).toContain('毛利:39%')
+    await w.find('.qv-discount-price__info').trigger('click')
+    expect(w.emitted('showpopup')).toEqual([[{ discount: 2.1, discountRule: [{ ruleModeName: '量贩', caption: '9折', discount: 2.1 }], price: 12.3 }]])
+  })
+
+  it('lists the purchase limits that apply, in order, and the store row on a whole-mall site', async () => {
+    const p = product({}, { limitBuyAmountOfDay: 10, limitBuyAmountOfMonth: 100, storeName: '百草医药自营店' })
+    const { w } = mountInfo({
+      product: p,
+      BuyerAmountListShow: { canBuyAmountOfMonth: true, canBuyAmountOfDay: true },
+      BuyerAmountList: { canBuyAmountOfDay: 4, canBuyAmountOfMonth: 60 },
+      env: { aboutAfterDiscount: () => 1, mallDisplay: () => true },
+    })
+    expect(w.findAll('[data-test="limit"]').map((l) => l.text())).toEqual(['日每日限购10盒，还可购4盒', '月每月限购100盒，还可购60盒'])
+    await flushPromises()
+    expect(w.find('[data-test="store-row"]').text()).toBe('店铺百草医药自营店')
+  })
+
   it('opens the buy panel from the selected-SKU row', async () => {
     const { w } = mountInfo({})
     expect(w.find('[data-test="selected-row"]').text()).toContain('已选10片，货号：A1')
