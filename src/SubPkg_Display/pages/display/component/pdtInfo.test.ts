@@ -241,6 +241,12 @@ describe('what the block shows of a SKU', () => {
     expect(w.emitted('showpopup')).toEqual([[{ discount: 2.1, discountRule: [{ ruleModeName: '量贩', caption: '9折', discount: 2.1 }], price: 12.3 }]])
   })
 
+  it('explains a single estimate record, as the coupon estimate comes', async () => {
+    const { w } = mountInfo({ attachData: '{"discount":2,"discountRule":[{"ruleModeName":"","caption":"单品券","discount":2}]}' })
+    await w.find('.qv-discount-price__info').trigger('click')
+    expect(w.emitted('showpopup')).toEqual([[{ discount: 2, discountRule: [{ ruleModeName: '', caption: '单品券', discount: 2 }], price: 12.3 }]])
+  })
+
   it('lists the purchase limits that apply, in order, and the store row on a whole-mall site', async () => {
     const p = product({}, { limitBuyAmountOfDay: 10, limitBuyAmountOfMonth: 100, storeName: '百草医药自营店' })
     const { w } = mountInfo({

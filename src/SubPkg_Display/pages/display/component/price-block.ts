@@ -1,6 +1,7 @@
 // What the information block's price part shows for a product, its current SKU and the page's
 // current price: the case that replaces the price, the special-price banner, the agreement strip
 // and the after-discount figure. Money is compared in integer cents.
+import type { DiscountEstimate } from '@/components/qv-discount-price/discount-estimate'
 import type { PriceOfOrg, ProductOfShop, Sku } from '@/service/records'
 import { parseJsonText } from '@/service/records/json-text'
 import { formatCents, toCents } from '@/utils/money'
@@ -76,6 +77,16 @@ export function discountOf(attachData: string | null | undefined, skuId: string 
   const discount = entry && typeof entry === 'object' ? (entry as { discount?: unknown }).discount : parsed.discount
   const n = Number(discount)
   return discount === undefined || discount === null || discount === '' || !Number.isFinite(n) ? undefined : n
+}
+
+/**
+ * What the explanation icon is given: a map keyed by SKU id goes as text with the SKU's id, so the
+ * widget picks that SKU's entry; a single estimate record goes as the record itself.
+ */
+export function estimateForWidget(attachData: string | null | undefined, skuId: string): { attachDatas: string | DiscountEstimate; skuId: string } {
+  const parsed = parseJsonText<Record<string, unknown>>(attachData, {})
+  if ('discount' in parsed) return { attachDatas: parsed as unknown as DiscountEstimate, skuId: '' }
+  return { attachDatas: attachData ?? '', skuId }
 }
 
 /** Whether the after-discount figure applies: a discount below the price, with the store's switch on. */
