@@ -60,10 +60,15 @@ export function useSiteAddresses(source: SiteAddresses): void {
   siteAddresses = source
 }
 
-/** Hosts of the active site: its site, file and sign-on servers and the chosen related site. */
-export function ownHosts(): Set<string> {
+/** Addresses of the active site: its site, file and sign-on servers and the chosen related site. */
+export function ownSiteAddresses(): string[] {
   const chosen = storage.getStorageSync<unknown>('siteUrl')
-  return hostsOf([...siteAddresses(), typeof chosen === 'string' ? chosen : undefined])
+  return [...siteAddresses(), typeof chosen === 'string' ? chosen : undefined].filter((a): a is string => typeof a === 'string' && a !== '')
+}
+
+/** Hosts of the active site (`ownSiteAddresses`). */
+export function ownHosts(): Set<string> {
+  return hostsOf(ownSiteAddresses())
 }
 
 /** An http(s) address on one of the given hosts. */
