@@ -1,5 +1,6 @@
 // Server markup is shown only after this pass: an allow-list of plain formatting, no scripts,
-// no event attributes, links only to http/https, pictures only from http/https or the site's own paths.
+// no event attributes, links only to http/https, pictures only from http/https or the site's own
+// paths, inline styles of plain formatting only.
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify'
 
 const ALLOWED_TAGS = [
@@ -34,6 +35,38 @@ export function isSafeLinkAddress(address: string): boolean {
 export function isSafePictureAddress(address: string): boolean {
   const trimmed = address.trim()
   return WEB_ADDRESS.test(trimmed) || /^\/(?!\/)/.test(trimmed)
+}
+
+// Inline styles keep plain formatting only: nothing that can place an element over the app's own
+// controls, load anything or run anything.
+const STYLE_PROPERTIES = /^(?:color|background-color|font(?:-(?:family|size|style|weight|variant))?|text-(?:align|decoration|indent|transform)|letter-spacing|line-height|word-(?:break|spacing|wrap)|white-space|vertical-align|margin(?:-(?:top|right|bottom|left))?|padding(?:-(?:top|right|bottom|left))?|border(?:-(?:top|right|bottom|left))?(?:-(?:color|style|width))?|border-(?:collapse|spacing|radius)|(?:min-|max-)?(?:width|height)|display|float|clear)$/
+const STYLE_FORBIDDEN = /url\(|expression|behavior|position|fixed|z-index|javascript:|@import|\\|\/\*|[<>]/i
+
+/** The declarations of a style attribute that pass the allow-list, or "" when none does. */
+export function safeStyle(style: string): string {
+  const kept: string[] = []
+  for (const declaration of style.split(';')) {
+    const at = declaration.indexOf(':')
+    if (at < 0) continue
+    const property = declaration.slice(0, at).trim().toLowerCase()
+    const value = declaration.slice(at + 1).trim()
+    if (!value || !STYLE_PROPERTIES.test(property) || STYLE_FORBIDDEN.test(value)) continue
+    kept.push(`${property}: ${value}`)
+  }
+  return kept.join('; ')
+}
+
+function checkStyle(node: Element): void {
+  const style = node.getAttribute('style')
+  if (style === null) return
+  const safe = safeStyle(style)
+  if (safe) node.setAttribute('style', safe)
+  else node.removeAttribute('style')
+}
+
+function checkElement(node: Element): void {
+  checkStyle(node)
+  checkAddresses(node)
 }
 
 function checkAddresses(node: Element): void {
@@ -74,7 +107,7 @@ function enforceAllowList(win: BrowserWindow, html: string): string {
     for (const { name } of Array.from(element.attributes)) {
       if (!ATTR_SET.has(name.toLowerCase())) element.removeAttribute(name)
     }
-    checkAddresses(element)
+    checkElement(element)
   }
   return doc.body.innerHTML
 }
@@ -83,7 +116,7 @@ export type Sanitizer = (markup: string | null | undefined) => string
 
 export function createSanitizer(win: BrowserWindow = window): Sanitizer {
   const purifier: DOMPurify = createDOMPurify(win)
-  purifier.addHook('afterSanitizeAttributes', checkAddresses)
+  purifier.addHook('afterSanitizeAttributes', checkElement)
   return (markup) => {
     if (!markup) return ''
     const purified = purifier.isSupported ? purifier.sanitize(String(markup), CONFIG) : String(markup)
