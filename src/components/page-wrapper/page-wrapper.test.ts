@@ -2,6 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { NO_REL_ORG_ID, STORE_CODES } from '../../../dev/market'
 import type { UserOrg } from '@/service/records'
+import { getRememberedCredentials } from '@/platform/secure-store'
+import { navigateTo } from '@/platform/runtime'
 import { mountPageInShell, type ShellPage, type ShellPageOptions } from './testing'
 
 const CART = 'SubPkg_Order/pages/order/index'
@@ -54,6 +56,29 @@ describe('page shell verification', () => {
     expect(p.t.store.state.account?.user?.userName).toBe('demo')
     expect(p.verified).toHaveLength(1)
     expect(p.t.server.adapter.getCookies('/')).toContain('_userName=demo')
+  })
+
+  it.each([
+    ['退出登录', 'logout', 'pages/index'],
+    ['重新登录', 'relogin', 'SubPkg_Account/pages/account/login'],
+  ])('never signs the buyer back in after "%s"', async (_text, button, leftTo) => {
+    const p = await open({
+      address: `/${CART}`,
+      alsoPages: [leftTo, USER_CENTRE],
+      signIn: DEMO,
+      remembered: { userName: 'demo', password: 'demo123' },
+      before: (t) => selectOrgWithoutRight({ t }),
+    })
+    await vi.waitFor(() => expect(shown(p, `[data-test="${button}"]`)).not.toBeNull(), { timeout: 8000 })
+    const before = p.actions().length
+    await p.click(`[data-test="${button}"]`)
+    await vi.waitFor(() => expect(p.actions().slice(before)).toContain('/userLogout.action'))
+    await navigateTo({ url: `/${USER_CENTRE}` })
+    await p.settle()
+    await vi.waitFor(() => expect(p.verified.map((v) => v.route)).toContain(USER_CENTRE))
+    expect(p.actions().slice(before)).not.toContain('/userCenterLogin.jsp')
+    expect(p.t.store.state.account?.user?.userName).not.toBe('demo')
+    await expect(getRememberedCredentials('autoSignIn')).resolves.toBeUndefined()
   })
 
   it('shows the page to the guest when the remembered credentials are refused', async () => {
