@@ -1,7 +1,7 @@
 // The server's catalog search pages through "KXCommon.urlRequest": one page of product rows,
 // the total, and for a first page the sort and facet tools.
 import type { ProductOfShop } from '../../../src/service/records/index.ts'
-import { defaultSku, stockAmount } from '../../../src/service/records/index.ts'
+import { firstSku, unitsInStock } from '../product-rules.ts'
 import { toCents } from '../../../src/utils/money.ts'
 import { fail, isSet, ok } from '../reply.ts'
 import type { ActionContext, ActionModule, ActionReply } from '../types.ts'
@@ -55,7 +55,7 @@ interface SearchScope {
 }
 
 function unitPriceCents(scope: SearchScope, product: ProductOfShop): number {
-  const sku = defaultSku(product)
+  const sku = firstSku(product)
   return sku ? buyerPrice(scope.ctx.state, sku, 1, scope.buyerOrgId).cents : 0
 }
 
@@ -63,7 +63,7 @@ function matches(scope: SearchScope, product: ProductOfShop, c: Condition): bool
   const { state } = scope.ctx
   switch (c.name) {
     case 'hasStock':
-      return Object.values(product.skus).some((s) => stockAmount(s) > 0)
+      return Object.values(product.skus).some((s) => unitsInStock(s) > 0)
     case 'showcaseId':
     case 'mallShowcaseId':
       return inShowcase(scope.owner, c.value, product)
