@@ -12,9 +12,9 @@ export function liveSearchDeps(): SearchDeps {
   return {
     storage,
     feedback,
-    router: () => activeRouter() as unknown as SearchRouter,
+    router: () => activeRouter<SearchRouter>(),
     pages: { navigateTo, pageScrollTo },
-    server: () => activeServer() as unknown as SearchServer,
+    server: () => activeServer<SearchServer>(),
     scanner: device,
     ownHosts,
   }

@@ -64,7 +64,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
  * Whether a parsed body is a reply record: an object with a boolean `success` and, when it has
  * `results`, a list of them; a success must carry its list.
  */
-export function isReplyRecord(value: unknown): boolean {
+export function isReplyRecord(value: unknown): value is ServerReply {
   if (!isRecord(value) || typeof value.success !== 'boolean') return false
   if (value.results === undefined) return value.success === false
   return Array.isArray(value.results)
@@ -81,7 +81,7 @@ function replyOf<R>(data: unknown, op: string): ServerReply<R> {
     }
   }
   if (!isReplyRecord(body)) throw new NetworkError(`${op}:fail reply is not a reply record`)
-  return body as unknown as ServerReply<R>
+  return body as ServerReply<R>
 }
 
 /** The value of the cookie of exactly that name in a reply header; the last one wins. */
