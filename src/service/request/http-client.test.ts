@@ -58,6 +58,23 @@ describe('sending', () => {
   })
 })
 
+describe('addresses of other hosts', () => {
+  it('carry no session and give none back', async () => {
+    const h = harness({ _serviceId: 'SERVICE', _sessionId: 'SESSION' })
+    h.cookies.setCookiesFromHeader('_sessionId=SESSION', 'site.example')
+    h.replies.push({ header: { 'QV-SetCookie': '_sessionId=PLANTED' } })
+    const client = new HttpClient(DOMAIN, h.deps)
+    await client.request({ url: 'https://evil.example/jsonaction/websiteaction.action', params: { action: 'VEDavu.getRelStores' } })
+    expect(h.sent[0]?.header?.['QV-Cookie']).toBeUndefined()
+    expect(h.kv.getStorageSync('_sessionId')).toBe('SESSION')
+    await client.downloadFile({ url: 'https://evil.example/a.png' })
+    expect(h.downloads[0]?.header?.['QV-Cookie']).toBeUndefined()
+    // The sign-on and file servers are the site's own.
+    await client.downloadFile({ url: DOMAIN.baseSsoUrl + '/jcaptcha.jsp' })
+    expect(h.downloads[1]?.header?.['QV-Cookie']).toMatch(/^_clientId=/)
+  })
+})
+
 describe('reply headers', () => {
   it.each(['QV-SetCookie', 'qv-setcookie'])('stores the session values and cookies of %s for the host', async (name) => {
     const h = harness({ _serviceId: 'OLD' })

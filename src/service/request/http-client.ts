@@ -1,6 +1,7 @@
 // Sends the app's requests: builds the cookie header, chooses the server, posts, uploads and
 // downloads, takes the session values and cookies out of the reply, and reports adds to the cart.
 import { cookieStore, replyCookies, type CookieStore } from '@/platform/cookies'
+import { hostsOf, ownHosts } from '@/platform/address'
 import { feedback as liveFeedback, type Feedback } from '@/platform/feedback'
 import { network as liveNetwork, NetworkError, type Network } from '@/platform/network'
 import { storage as liveStorage, type KeyValueStorage } from '@/platform/storage'
@@ -122,7 +123,9 @@ export class HttpClient {
     const url = absoluteAddress(base, record.url)
     const { host, path, secure } = splitAddress(url)
     const header: Record<string, string> = record.header ? { ...record.header } : { 'content-type': FORM_TYPE }
-    header['QV-Cookie'] = cookieHeader({ action, host, path, secure, clientId: this.clientId, platform: this.getPlatform(), storage, cookies })
+    // The session travels only to the site's own servers.
+    const own = this.isOwnHost(host)
+    if (own) header['QV-Cookie'] = cookieHeader({ action, host, path, secure, clientId: this.clientId, platform: this.getPlatform(), storage, cookies })
 
     if (await this.offline()) {
       try {
@@ -136,7 +139,7 @@ export class HttpClient {
     const method = (record.method ?? 'POST').toUpperCase() === 'GET' ? 'GET' : 'POST'
     const dataType = record.dataType ?? 'json'
     const response = await this.deps.network.request({ url, method, data: formFields(record.params), header, dataType })
-    this.takeReplyCookies(response.header, host)
+    if (own) this.takeReplyCookies(response.header, host)
     if (dataType !== 'json') return response.data as ServerReply<R>
     const reply = replyOf<R>(response.data, 'request')
     if (action === ADD_PRODUCT_ACTION && reply.success === true) void this.reportAddToCart(url, method, header)
@@ -148,7 +151,7 @@ export class HttpClient {
     const url = absoluteAddress(this.option.baseUrl, record.url)
     const { host, secure } = splitAddress(url)
     const header: Record<string, string> = { ...(record.header ?? {}) }
-    header['QV-Cookie'] = this.deps.cookies.getCookieText(host, '/', secure)
+    if (this.isOwnHost(host)) header['QV-Cookie'] = this.deps.cookies.getCookieText(host, '/', secure)
     const response = await this.deps.network.uploadFile({
       url,
       filePath: record.fileName,
@@ -164,10 +167,17 @@ export class HttpClient {
     const url = absoluteAddress(this.option.baseUrl, record.url)
     const { host, path, secure } = splitAddress(url)
     const header: Record<string, string> = record.header ? { ...record.header } : { 'content-type': FORM_TYPE }
-    header['QV-Cookie'] = '_clientId=' + this.clientId + ';' + this.deps.cookies.getCookieText(host, path, secure)
+    if (this.isOwnHost(host)) header['QV-Cookie'] = '_clientId=' + this.clientId + ';' + this.deps.cookies.getCookieText(host, path, secure)
     const response = await this.deps.network.downloadFile({ url, header })
     if (response.statusCode !== 200) return Promise.reject('')
     return response.tempFilePath
+  }
+
+  /** A host of this client's servers, the chosen related site or the active site. */
+  private isOwnHost(host: string): boolean {
+    const { baseUrl, baseFileUrl, baseSsoUrl } = this.option
+    const own = hostsOf([baseUrl, baseFileUrl, baseSsoUrl, this.deps.serverBase(), storedText(this.deps.storage, 'siteUrl')])
+    return own.has(host) || ownHosts().has(host)
   }
 
   private async offline(): Promise<boolean> {
