@@ -1,8 +1,7 @@
 // A page of another host opens in the web view: it runs, but can neither move the app's window
 // nor reach the app's storage.
 import { expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { hashOf, phone, topPage, useBrowser } from './support/browser'
+import { decidedToday, hashOf, phone, topPage, useBrowser } from './support/browser'
 
 const WEB_VIEW = 'SubPkg_Common/pages/common/webbrower'
 const FOREIGN = 'https://foreign.example.test/offer.html'
@@ -16,15 +15,6 @@ const FOREIGN_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf
   try { top.location.href = ${JSON.stringify('about:blank#hijacked')}; say('top', 'top: moved') } catch (e) { say('top', 'top: blocked') }
   try { say('storage', 'storage: ' + String(parent.localStorage.length)) } catch (e) { say('storage', 'storage: blocked') }
 </script></body></html>`
-
-async function decidedToday(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const now = new Date()
-    const pad = (n: number) => String(n).padStart(2, '0')
-    localStorage.setItem('launchFlag', 'true')
-    localStorage.setItem('currentdate', JSON.stringify(`${now.getFullYear()} 年 ${pad(now.getMonth() + 1)} 月 ${pad(now.getDate())} 日`))
-  })
-}
 
 const browser = useBrowser()
 
