@@ -131,10 +131,16 @@ describe('page shell verification', () => {
     expect(p.verified).toEqual([{ route: AGREEMENT, payload: {} }])
   })
 
-  it('shows "页面初始化失败..." and the modal "无网络连接" when the site option cannot be loaded', async () => {
+  it.each([
+    ['dropped', { kind: 'drop' }],
+    ['an empty record', { kind: 'notReply' }],
+    ['a list', { kind: 'notReply', body: '[{"success":true,"results":[]}]' }],
+    ['a number', { kind: 'notReply', body: '42' }],
+    ['a success without results', { kind: 'notReply', body: '{"success":true}' }],
+  ] as const)('shows "页面初始化失败..." and the modal "无网络连接" when the site option reply is %s', async (_label, fault) => {
     const p = await open({
       address: `/${AGREEMENT}`,
-      before: (t) => t.market.faults.set('KXSite.getSiteInfo', { kind: 'drop', times: 1 }),
+      before: (t) => t.market.faults.set('KXSite.getSiteInfo', { ...fault, times: 1 }),
     })
     expect(textOf(p, '[data-test="shell-message"]')).toBe('页面初始化失败...')
     expect(textOf(p, '[data-test="shell-button"]')).toBe('重新加载')
