@@ -61,7 +61,8 @@ describe('parseSetCookie', () => {
 describe('reply headers of several cookies', () => {
   it.each([
     ['a comma inside an Expires date', 'a=1; Expires=Wed, 21 Oct 2099 07:28:00 GMT; Path=/, b=2', ['a=1', 'b=2']],
-    ['a comma inside a value', 'a="x,y"; Path=/, b=2', ['a="x,y"', 'b=2']],
+    ['a comma inside a quoted value', 'a="x,y"; Path=/, b=2', ['a="x,y"', 'b=2']],
+    ['a stray quote inside a value', 'a=x"y, b=2', ['a=x"y', 'b=2']],
     // A piece without "=" cannot start a cookie: it stays with the line before, or is dropped.
     ['a piece without "=" after a cookie', 'a=1, junk, b=2', ['a=1, junk', 'b=2']],
     ['a line without "=" first', 'junk, b=2', ['b=2']],

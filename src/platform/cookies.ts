@@ -1,6 +1,5 @@
 // The app's cookie store, keyed by domain and path, shared by every request. Its state lives in
 // storage under a secret key, so it is sealed at rest and cleared with the rest of storage.
-import { splitCookiesString } from 'set-cookie-parser'
 import { ownHosts } from './address'
 import { swappable } from './swap'
 import { COOKIE_STORE_KEY, storage as liveStorage, type KeyValueStorage } from './storage'
@@ -132,9 +131,26 @@ export function parseSetCookie(text: string, host: string, now = Date.now(), own
   return [cookie]
 }
 
-/** The cookie lines of a reply header that may join several with ",". */
+/**
+ * The cookie lines of a reply header that may join several with ",". A comma separates only where
+ * a new "name=" follows it, outside a quoted value, so "Expires=Wed, 21 Oct ..." and "a="x,y""
+ * stay whole.
+ */
 export function splitCookieLines(header: string): string[] {
-  return splitCookiesString(header).map((line) => line.trim()).filter(Boolean)
+  const lines: string[] = []
+  let start = 0
+  let quoted = false
+  for (let i = 0; i < header.length; i++) {
+    const ch = header.charAt(i)
+    // Only a value that opens with a quote is quoted; a stray quote inside a value is a character.
+    if (ch === '"') quoted = quoted ? false : header.charAt(i - 1) === '='
+    else if (ch === ',' && !quoted && /^\s*[^\s;,=]*=/.test(header.slice(i + 1))) {
+      lines.push(header.slice(start, i))
+      start = i + 1
+    }
+  }
+  lines.push(header.slice(start))
+  return lines.map((line) => line.trim()).filter(Boolean)
 }
 
 /** The cookie pairs of a reply header, in order, as the store would take them from `host`. */
