@@ -60,7 +60,7 @@ describe('server markup', () => {
   })
 
   it.each([
-    ['an overlay', '<div style="position:fixed;top:0;left:0;width:100%;height:100%;z-index:9999">盖</div>', 'width: 100%; height: 100%'],
+    ['an overlay', '<div style="position:fixed;top:0;left:0;width:100%;height:100%;z-index:9999">盖</div>', 'width:100%;height:100%'],
     ['a style picture', '<p style="color: red; background-image: url(https://evil.example/t.png)">字</p>', 'color: red'],
     ['an old script style', '<p style="width: expression(alert(1)); font-size: 14px">字</p>', 'font-size: 14px'],
     ['a behaviour', '<p style="behavior: url(x.htc); margin: 0">字</p>', 'margin: 0'],
@@ -134,6 +134,33 @@ describe('server markup', () => {
     const rule = /\.qv-rich-text \{([^}]*)\}/.exec(style)?.[1] ?? ''
     expect(rule).toMatch(/contain: paint/)
     expect(rule).toMatch(/overflow: hidden/)
+  })
+
+  it.each([
+    ['a site path', '<a href="/_shop/kx001/getcoupons.shtml">券</a>', '<a href="/_shop/kx001/getcoupons.shtml">券</a>', '<a>券</a>'],
+    ['another host without a scheme', '<a href="//evil.example/x">链</a>', '<a>链</a>', '<a>链</a>'],
+    ['a backslash host', '<a href="/\\evil.example/x">链</a>', '<a>链</a>', '<a>链</a>'],
+    ['a tab inside the slashes', '<a href="/&#9;/evil.example/x">链</a>', '<a>链</a>', '<a>链</a>'],
+    ['a javascript: link', '<a href="javascript:alert(1)">链</a>', '<a>链</a>', '<a>链</a>'],
+  ])('for a host that opens its links, keeps only real site paths: %s', (_case, markup, forHost, plain) => {
+    expect(createSanitizer(window, { sitePathLinks: true })(markup)).toBe(forHost)
+    expect(createSanitizer()(markup)).toBe(plain)
+  })
+
+  it('hands every link tap to a host that listens, and follows none', async () => {
+    const taps: string[] = []
+    const wrapper = mount(QvRichText, {
+      props: { nodes: '<a href="/_shop/a.shtml"><b>站内</b></a><a href="https://example.com/">站外</a><span>字</span>', onLink: (href: string) => taps.push(href) },
+      attachTo: document.body,
+    })
+    const clicks = ['b', 'a[href^="https"]', 'span'].map((selector) => {
+      const event = new MouseEvent('click', { bubbles: true, cancelable: true })
+      wrapper.find(selector).element.dispatchEvent(event)
+      return event.defaultPrevented
+    })
+    expect(taps).toEqual(['/_shop/a.shtml', 'https://example.com/'])
+    expect(clicks).toEqual([true, true, false])
+    wrapper.unmount()
   })
 
   it('shows nothing for no markup', () => {

@@ -6,12 +6,13 @@ import {
   parseQueryText,
   pathTextOf,
   queryValueOf,
-  useSiteAddresses,
   webUrl,
   withQuery,
   writeQueryText,
 } from './address'
 import { createMemoryStorage, resetStorage, useStorage } from './storage'
+import { createSiteConfig } from '@/config/site-config'
+import { setActiveSiteConfig } from '@/service/site-context'
 
 const OWN = new Set(['shop.example.com', 'sso.example.com:8443', 'xn--fsqu00a.xn--fiqs8s'])
 
@@ -67,16 +68,18 @@ describe('web addresses', () => {
 })
 
 describe('own hosts', () => {
-  afterEach(() => useSiteAddresses(() => []))
+  afterEach(() => {
+    setActiveSiteConfig(undefined)
+    resetStorage()
+  })
 
-  it('are the site, file and sign-on servers and the chosen related site', () => {
+  it('are the active site\'s site, file and sign-on servers and the chosen related site', () => {
     useStorage(createMemoryStorage({ siteUrl: 'https://REL.example.com:8443/site' }))
-    try {
-      useSiteAddresses(() => ['https://shop.example.com', 'https://files.example.com/files', undefined, 'not an address'])
-      expect([...ownHosts()].sort()).toEqual(['files.example.com', 'rel.example.com:8443', 'shop.example.com'])
-    } finally {
-      resetStorage()
-    }
+    expect([...ownHosts()]).toEqual(['rel.example.com:8443'])
+    const config = createSiteConfig()
+    config.domain = { ...config.domain, baseUrl: 'https://shop.example.com', baseFileUrl: 'https://files.example.com/files', baseSsoUrl: 'not an address' }
+    setActiveSiteConfig(config)
+    expect([...ownHosts()].sort()).toEqual(['files.example.com', 'rel.example.com:8443', 'shop.example.com'])
   })
 })
 

@@ -4,7 +4,6 @@
 // Query text travels unencoded, except that a plain value has "&", "=", "?", "#" and "%"
 // percent-encoded so it cannot break the address; readers decode. A value that holds a whole
 // address (`url`, `target`) is written last, unencoded, and read as the rest of the query.
-import { storage } from './storage'
 
 // ---- web addresses ---------------------------------------------------------------------------
 
@@ -55,15 +54,17 @@ export function hostsOf(addresses: ReadonlyArray<string | undefined | null>): Se
 type SiteAddresses = () => ReadonlyArray<string | undefined>
 let siteAddresses: SiteAddresses = () => []
 
-/** The active site's server addresses (site, file and sign-on servers); set by the site context. */
+/**
+ * The active site's addresses (site, file and sign-on servers, the chosen related site); set by
+ * the site context, so this module stays free of storage and site state.
+ */
 export function useSiteAddresses(source: SiteAddresses): void {
   siteAddresses = source
 }
 
 /** Addresses of the active site: its site, file and sign-on servers and the chosen related site. */
 export function ownSiteAddresses(): string[] {
-  const chosen = storage.getStorageSync<unknown>('siteUrl')
-  return [...siteAddresses(), typeof chosen === 'string' ? chosen : undefined].filter((a): a is string => typeof a === 'string' && a !== '')
+  return siteAddresses().filter((a): a is string => typeof a === 'string' && a !== '')
 }
 
 /** Hosts of the active site (`ownSiteAddresses`). */

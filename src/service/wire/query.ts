@@ -9,4 +9,4 @@ export {
   withQuery as withQueryText,
   type QueryInput as QueryRecord,
   type QueryPair,
-} from '../../platform/address'
+} from '../../platform/address.ts'
