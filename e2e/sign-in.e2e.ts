@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs'
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { phone, useBrowser, topPage } from './support/browser'
+import { passStartPictures } from './support/start-pictures'
 
 const LOGIN = 'SubPkg_Account/pages/account/login'
 /** The user centre: only a signed-in buyer sees it; a guest is sent to sign in. */
@@ -23,27 +24,6 @@ function signedInUser(page: Page): Promise<string> {
     const app = (document.querySelector('#app') as unknown as Mounted | null)?.__vue_app__
     return app?.config.globalProperties.$store?.state.account?.user?.userName ?? ''
   })
-}
-
-/** Past the start pictures of the entry page: the guide on the very first start, else the advert. */
-async function passStartPictures(page: Page): Promise<void> {
-  const deadline = Date.now() + 30_000
-  while (Date.now() < deadline) {
-    const route = await topRoute(page).catch(() => null)
-    if (route && route !== 'pages/index' && route !== 'pages/index-redirect') return
-    const skip = page.locator('[data-test="skip"]:visible')
-    if (await skip.count()) await skip.click().catch(() => undefined)
-    const guides = page.locator('[data-test="guide-picture"]')
-    const count = await guides.count()
-    if (count > 0) {
-      // The guide plays on by itself; its last picture leads on when tapped.
-      const last = guides.nth(count - 1)
-      const box = await last.boundingBox()
-      if (box && box.x >= 0 && box.x < 10) await last.click().catch(() => undefined)
-    }
-    await page.waitForTimeout(300)
-  }
-  throw new Error('the entry page did not lead on')
 }
 
 /** The sign-in page, reached from the wanted page (at once, or after its sign-in prompt). */
@@ -119,10 +99,12 @@ it('signs in with the demo account, returns to the target, and is still signed i
   await expect.poll(() => signedInUser(page), { timeout: 15_000 }).toBe('demo')
   const again = page.locator(`section[data-route="${LOGIN}"]`)
   await expect.poll(() => again.locator('input[name="username"]').inputValue()).toBe('demo')
-  // The remembered password is there but stays masked, even through the eye.
+  // The remembered password is there but stays masked, even through the eye, and out of the page:
+  // the field holds a mask of its own.
   await again.locator('[data-test="eye"]').click()
   expect(await again.locator('input[name="password"]').getAttribute('type')).toBe('password')
-  expect(await again.locator('input[name="password"]').inputValue()).toBe('demo123')
+  expect(await again.locator('input[name="password"]').inputValue()).toBe('••••••••')
+  expect(await page.evaluate(() => document.documentElement.outerHTML)).not.toContain('demo123')
   expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain('demo123')
   await page.screenshot({ path: SCREENS + 'sign-in-prefilled.png' })
   await context.close()

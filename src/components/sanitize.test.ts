@@ -58,6 +58,33 @@ describe('server markup', () => {
     expect((window as unknown as { hit?: number }).hit).toBeUndefined()
   })
 
+  it.each([
+    ['a site path', '<a href="/_shop/kx001/getcoupons.shtml">券</a>', '<a href="/_shop/kx001/getcoupons.shtml">券</a>', '<a>券</a>'],
+    ['another host without a scheme', '<a href="//evil.example/x">链</a>', '<a>链</a>', '<a>链</a>'],
+    ['a backslash host', '<a href="/\\evil.example/x">链</a>', '<a>链</a>', '<a>链</a>'],
+    ['a tab inside the slashes', '<a href="/&#9;/evil.example/x">链</a>', '<a>链</a>', '<a>链</a>'],
+    ['a javascript: link', '<a href="javascript:alert(1)">链</a>', '<a>链</a>', '<a>链</a>'],
+  ])('for a host that opens its links, keeps only real site paths: %s', (_case, markup, forHost, plain) => {
+    expect(createSanitizer(window, { sitePathLinks: true })(markup)).toBe(forHost)
+    expect(createSanitizer()(markup)).toBe(plain)
+  })
+
+  it('hands every link tap to a host that listens, and follows none', async () => {
+    const taps: string[] = []
+    const wrapper = mount(QvRichText, {
+      props: { nodes: '<a href="/_shop/a.shtml"><b>站内</b></a><a href="https://example.com/">站外</a><span>字</span>', onLink: (href: string) => taps.push(href) },
+      attachTo: document.body,
+    })
+    const clicks = ['b', 'a[href^="https"]', 'span'].map((selector) => {
+      const event = new MouseEvent('click', { bubbles: true, cancelable: true })
+      wrapper.find(selector).element.dispatchEvent(event)
+      return event.defaultPrevented
+    })
+    expect(taps).toEqual(['/_shop/a.shtml', 'https://example.com/'])
+    expect(clicks).toEqual([true, true, false])
+    wrapper.unmount()
+  })
+
   it('shows nothing for no markup', () => {
     expect(mount(QvRichText, { props: { nodes: null } }).find('.qv-rich-text').text()).toBe('')
   })

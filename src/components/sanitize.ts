@@ -1,5 +1,6 @@
 // Server markup is shown only after this pass: an allow-list of plain formatting, no scripts,
-// no event attributes, links only to http/https, pictures only from http/https or the site's own paths.
+// no event attributes, links only to http/https (and, where the host handles the taps, the site's own
+// paths), pictures only from http/https or the site's own paths.
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify'
 
 const ALLOWED_TAGS = [
@@ -30,17 +31,30 @@ export function isSafeLinkAddress(address: string): boolean {
   return WEB_ADDRESS.test(address.trim())
 }
 
-/** Pictures come from the web or from a path of the site itself. */
-export function isSafePictureAddress(address: string): boolean {
-  const trimmed = address.trim()
-  return WEB_ADDRESS.test(trimmed) || /^\/(?!\/)/.test(trimmed)
+/**
+ * A path of the site itself ("/_shop/..."). Browsers drop tabs and line breaks from addresses and
+ * read a backslash as "/", so "/\host" or "/<tab>/host" would leave the site: those are no site paths.
+ */
+export function isSitePath(address: string): boolean {
+  return /^\/(?![/\\])/.test(address.replace(/[\t\n\r]/g, '').trim())
 }
 
-function checkAddresses(node: Element): void {
+/** Pictures come from the web or from a path of the site itself. */
+export function isSafePictureAddress(address: string): boolean {
+  return WEB_ADDRESS.test(address.trim()) || isSitePath(address)
+}
+
+export interface SanitizeOptions {
+  /** Keeps links to the site's own paths, for a host that opens every link tap itself. */
+  sitePathLinks?: boolean
+}
+
+function checkAddresses(node: Element, options: SanitizeOptions): void {
   if (node.tagName === 'A') {
     const href = node.getAttribute('href')
-    if (href !== null && !isSafeLinkAddress(href)) node.removeAttribute('href')
-    if (node.hasAttribute('href')) {
+    const sitePath = href !== null && options.sitePathLinks === true && isSitePath(href)
+    if (href !== null && !sitePath && !isSafeLinkAddress(href)) node.removeAttribute('href')
+    if (node.hasAttribute('href') && !sitePath) {
       // A web page opens outside the app and gets no handle on it.
       node.setAttribute('target', '_blank')
       node.setAttribute('rel', 'noopener noreferrer')
@@ -62,7 +76,7 @@ const ATTR_SET = new Set([...ALLOWED_ATTR, 'target', 'rel'])
  * against the same allow-list over a static list of nodes, so a DOM whose tree walking misbehaves
  * cannot let anything through. Anything not allowed goes with its content.
  */
-function enforceAllowList(win: BrowserWindow, html: string): string {
+function enforceAllowList(win: BrowserWindow, html: string, options: SanitizeOptions): string {
   // A parsed document is inert: its scripts do not run and its pictures do not load.
   const doc = new win.DOMParser().parseFromString(`<!DOCTYPE html><html><body>${html}</body></html>`, 'text/html')
   for (const element of Array.from(doc.body.querySelectorAll('*'))) {
@@ -74,27 +88,29 @@ function enforceAllowList(win: BrowserWindow, html: string): string {
     for (const { name } of Array.from(element.attributes)) {
       if (!ATTR_SET.has(name.toLowerCase())) element.removeAttribute(name)
     }
-    checkAddresses(element)
+    checkAddresses(element, options)
   }
   return doc.body.innerHTML
 }
 
 export type Sanitizer = (markup: string | null | undefined) => string
 
-export function createSanitizer(win: BrowserWindow = window): Sanitizer {
+export function createSanitizer(win: BrowserWindow = window, options: SanitizeOptions = {}): Sanitizer {
   const purifier: DOMPurify = createDOMPurify(win)
-  purifier.addHook('afterSanitizeAttributes', checkAddresses)
+  purifier.addHook('afterSanitizeAttributes', (node) => checkAddresses(node, options))
   return (markup) => {
     if (!markup) return ''
     const purified = purifier.isSupported ? purifier.sanitize(String(markup), CONFIG) : String(markup)
-    return enforceAllowList(win, purified)
+    return enforceAllowList(win, purified, options)
   }
 }
 
-let shared: Sanitizer | undefined
+const shared = new Map<boolean, Sanitizer>()
 
 /** Markup fit to insert into the page; anything outside the allow-list is dropped. */
-export function sanitizeHtml(markup: string | null | undefined): string {
-  shared ??= createSanitizer()
-  return shared(markup)
+export function sanitizeHtml(markup: string | null | undefined, options: SanitizeOptions = {}): string {
+  const sitePathLinks = options.sitePathLinks === true
+  let sanitizer = shared.get(sitePathLinks)
+  if (!sanitizer) shared.set(sitePathLinks, (sanitizer = createSanitizer(window, { sitePathLinks })))
+  return sanitizer(markup)
 }

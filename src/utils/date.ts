@@ -9,6 +9,19 @@ export function parseServerDate(text: string | null | undefined): Date | null {
   return Number.isNaN(date.getTime()) ? null : date
 }
 
+/**
+ * A server date read as an instant: with a time it is local, a bare date counts from 00:00 UTC of
+ * that day (page-builder windows are set that way).
+ */
+export function parseServerInstant(text: string | null | undefined): Date | null {
+  const trimmed = String(text ?? '').trim()
+  const m = SERVER_DATE.exec(trimmed)
+  if (!m) return null
+  if (m[4] !== undefined) return parseServerDate(trimmed)
+  const date = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])))
+  return Number.isNaN(date.getTime()) ? null : date
+}
+
 const pad = (n: number): string => String(n).padStart(2, '0')
 
 /** "yyyy-MM-dd" of a local date. */

@@ -39,7 +39,7 @@ describe('catalog search', () => {
   })
 
   it('searches the whole mall of the server that was asked', async () => {
-    expect((await search('/_shop/search.shtml?sv=&withSkus=true&sn=1&limit=5')).totals).toBe(40)
+    expect((await search('/_shop/search.shtml?sv=&withSkus=true&sn=1&limit=5')).totals).toBe(market.state.products.length)
     const site2 = await search('/_shop/search.shtml?sv=&withSkus=true&sn=1&limit=50', false, buyer, 'site2')
     expect(new Set(site2.results.map((r) => r.storeCode))).toEqual(new Set([STORE_CODES.third]))
   })

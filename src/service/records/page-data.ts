@@ -1,5 +1,5 @@
 // Site notices and server-built pages.
-import { endOfDay, isWithinWindow, parseServerDate } from '../../utils/date.ts'
+import { isWithinWindow, parseServerInstant } from '../../utils/date.ts'
 import { parseJsonText } from './json-text.ts'
 
 export type AfficheType = '公告' | '通知' | '资讯'
@@ -78,21 +78,13 @@ export function findElement(data: ContainerData | null | undefined, elementId: s
 }
 
 /**
- * A template shows from its begin to its end: with `beginTime` set the bounds are date and time,
- * otherwise dates alone (the end day counts whole). A missing bound does not limit.
+ * A template shows from its begin to its end, both included. With `beginTime` set each bound is its
+ * date, a blank and its time, otherwise the date alone; a bound that is missing or does not read
+ * sets no limit (see `parseServerInstant` for how dates with and without a time are read).
  */
 export function isTemplateShown(template: ContainerTemplate, now: Date = new Date()): boolean {
   const withTime = !!template.beginTime
-  const begin = template.beginDate
-    ? parseServerDate(withTime ? `${template.beginDate} ${template.beginTime}` : template.beginDate)
-    : null
-  let end: Date | null = null
-  if (template.endDate) {
-    if (withTime && template.endTime) end = parseServerDate(`${template.endDate} ${template.endTime}`)
-    else {
-      const day = parseServerDate(template.endDate)
-      end = day ? endOfDay(day) : null
-    }
-  }
-  return isWithinWindow(now, begin, end)
+  const bound = (date: string | undefined, time: string | undefined): Date | null =>
+    date ? parseServerInstant(withTime ? `${date} ${time ?? ''}` : date) : null
+  return isWithinWindow(now, bound(template.beginDate, template.beginTime), bound(template.endDate, template.endTime))
 }

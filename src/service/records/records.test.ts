@@ -50,13 +50,24 @@ describe('template windows', () => {
   const now = new Date(2025, 5, 15, 12, 0, 0)
   it.each([
     [{}, true],
-    [{ beginDate: '2025-06-15', endDate: '2025-06-15' }, true],
     [{ beginDate: '2025-06-16' }, false],
     [{ endDate: '2025-06-14' }, false],
+    [{ beginDate: 'soon', endDate: '' }, true],
     [{ beginDate: '2025-06-15', beginTime: '12:30:00', endDate: '2025-06-20', endTime: '00:00:00' }, false],
     [{ beginDate: '2025-06-15', beginTime: '11:00:00', endDate: '2025-06-15', endTime: '11:59:59' }, false],
     [{ beginDate: '2025-06-15', beginTime: '11:00:00', endDate: '2025-06-15', endTime: '12:00:00' }, true],
+    [{ beginDate: '2025-06-15', beginTime: '12:00:00', endDate: '2025-06-15', endTime: '20:00:00' }, true],
   ])('%j shown: %s', (bounds, shown) => expect(isTemplateShown({ templateId: 't', templateName: 'Vue_Floor_APP', ...bounds }, now)).toBe(shown))
+
+  // Bare dates count from 00:00 UTC, whatever the device's zone: the end day itself lies outside.
+  it.each([
+    [Date.UTC(2025, 5, 14, 23, 59, 59), false],
+    [Date.UTC(2025, 5, 15, 0, 0, 0), true],
+    [Date.UTC(2025, 5, 17, 0, 0, 0), true],
+    [Date.UTC(2025, 5, 17, 0, 0, 1), false],
+    [Date.UTC(2025, 5, 17, 12, 0, 0), false],
+  ])('a bare window 06-15 to 06-17 at %i shows: %s', (at, shown) =>
+    expect(isTemplateShown({ templateId: 't', templateName: 'Vue_Img', beginDate: '2025-06-15', endDate: '2025-06-17' }, new Date(at))).toBe(shown))
 })
 
 describe('products', () => {

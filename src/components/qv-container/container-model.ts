@@ -1,0 +1,138 @@
+// The container's sequence: asks the server for the page of the store (or the whole mall), builds
+// the template records, fetches each product template's products in one request, and opens links.
+import { reactive, ref, toRaw, type Ref } from 'vue'
+import type { ToastOptions } from '@/platform/feedback'
+import type { KeyValueStorage } from '@/platform/storage'
+import type { ServerReply } from '@/service/request/types'
+import type { ContainerData, ProductOfShop } from '@/service/records'
+import { openLink } from './link-shortcut'
+import { buildTemplateRecords, type TemplateRecord } from './template-records'
+import { createTemplateTable, SELF_FETCHING_NAME, type TemplateTable } from './template-table'
+import { toTemplateProduct } from './template-product'
+
+export interface ContainerDeps {
+  getContainerData(containerId: string, containerType: string, pageFile: string, url: string): Promise<ServerReply<ContainerData>>
+  getProducts(productIds: string): Promise<ServerReply<Record<string, ProductOfShop>>>
+  navigateTo(url: string): Promise<void>
+  showToast(options: ToastOptions): void
+  storage: Pick<KeyValueStorage, 'getStorageSync'>
+  /** The mall option `mallDisplay` of the site option. */
+  mallDisplay(): boolean
+  closeSplashscreen(): void
+  now?(): Date
+}
+
+export const STORE_CONTAINER = { containerId: 'StoreHomeBody' } as const
+export const MALL_CONTAINER = { containerId: 'ShopHomeBody', group: 'All' } as const
+
+export interface ContainerModel {
+  templates: Ref<TemplateRecord[]>
+  /** "guest" when the last container reply named the guest. */
+  guest: Ref<string>
+  /** The stored notice list the last build read, if any. */
+  affiches: Ref<unknown>
+  table(): TemplateTable
+  refresh(): Promise<void>
+  getProductsByTemplate(record: TemplateRecord, callback?: () => void): Promise<void>
+  /** The rich-text link handler: the tapped node's `href`, or the address itself. */
+  click(tap: Event | string): Promise<void>
+}
+
+function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '' && value !== false
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+}
+
+function hrefOf(tap: Event | string): string | null {
+  if (typeof tap === 'string') return tap
+  const target = tap.target instanceof Element ? tap.target : null
+  return target?.closest('[href]')?.getAttribute('href') ?? null
+}
+
+export function createContainerModel(deps: ContainerDeps, containerType: () => string): ContainerModel {
+  const templates = ref<TemplateRecord[]>([])
+  const guest = ref('')
+  const affiches = ref<unknown>(undefined)
+  let table: TemplateTable = new Map()
+  // Each build has its number; replies of a replaced build are dropped.
+  let build = 0
+  let current = new WeakSet<TemplateRecord>()
+  const stored = (key: string): unknown => deps.storage.getStorageSync(key)
+
+  async function fetchProducts(record: TemplateRecord): Promise<void> {
+    const raw = toRaw(record)
+    let reply: ServerReply<Record<string, ProductOfShop>>
+    try {
+      reply = await deps.getProducts(raw.resIds.join(','))
+    } catch {
+      return
+    }
+    if (!current.has(raw) || !reply?.success) return
+    const map = reply.results?.[0]
+    if (!map || typeof map !== 'object') return
+    const live = reactive(raw)
+    for (const product of Object.values(map)) {
+      if (product && typeof product === 'object') live.pdtResults.push(toTemplateProduct(product))
+    }
+  }
+
+  async function refresh(): Promise<void> {
+    const token = ++build
+    const wholeMall = deps.mallDisplay() && !isSet(stored('pageSource'))
+    const containerId = wholeMall ? MALL_CONTAINER.containerId : STORE_CONTAINER.containerId
+    const group = wholeMall ? MALL_CONTAINER.group : text(stored('bizCenterId'))
+    const notices = stored('Affiches')
+    table = createTemplateTable(notices)
+    if (isSet(notices)) affiches.value = notices
+    const url = '/_shop/' + text(stored('_storeCode')) + '/index.shtml'
+    let reply: ServerReply<ContainerData>
+    try {
+      reply = await deps.getContainerData(containerId, containerType(), group, url)
+    } catch {
+      return
+    }
+    if (token !== build) return
+    guest.value = reply?.userName === 'guest' ? 'guest' : ''
+    if (!reply?.success) {
+      current = new WeakSet()
+      templates.value = []
+      return
+    }
+    const popup = stored('vue_popup_app_persistence')
+    const records = buildTemplateRecords(reply.results?.[0], table, {
+      now: deps.now?.() ?? new Date(),
+      popupClosed: popup === true || popup === 'true',
+    })
+    current = new WeakSet(records)
+    templates.value = records
+    for (const record of records) {
+      if (record.templateName !== SELF_FETCHING_NAME && record.resIds.length > 0) void fetchProducts(record)
+    }
+    deps.closeSplashscreen()
+  }
+
+  async function getProductsByTemplate(record: TemplateRecord, callback?: () => void): Promise<void> {
+    if (toRaw(record).resIds.length > 0) await fetchProducts(record)
+    callback?.()
+  }
+
+  async function click(tap: Event | string): Promise<void> {
+    const href = hrefOf(tap)
+    if (href === null) return
+    try {
+      await openLink(href, {
+        getProducts: deps.getProducts,
+        navigateTo: deps.navigateTo,
+        showToast: deps.showToast,
+        storeCode: () => text(stored('_storeCode')),
+      })
+    } catch {
+      // A page that cannot open has been reported by the page runtime already.
+    }
+  }
+
+  return { templates, guest, affiches, table: () => table, refresh, getProductsByTemplate, click }
+}
