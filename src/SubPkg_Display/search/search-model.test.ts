@@ -1,5 +1,6 @@
 // The search procedure over the in-process market, through the real request layer.
 import { describe, expect, it, vi } from 'vitest'
+import { sampleProducts } from '../../../dev/market/data/products'
 import { createMarket, orgProductIdOf, REL_ORG_ID, shopProductIdOf, skuIdOf, STORES, type Market } from '../../../dev/market'
 import { createMemoryStorage, type StorageValue } from '@/platform/storage'
 import { AccountService } from '@/service/account/account-service'
@@ -155,9 +156,12 @@ describe('search request', () => {
 describe('paging', () => {
   it('skips empty pages while 6 × pages loaded < totals', async () => {
     const h = await setup({ overrides: shifted(100) })
-    // kx001 has 20 products: pages 1 to 5 go out, the fifth stops (6 × 4 = 24 ≥ 20).
+    // kx001 has 19 to 24 products: pages 1 to 5 go out, the fifth stops (6 × 4 = 24 ≥ totals).
+    const totals = sampleProducts().filter((p) => p.storeCode === 'kx001').length
+    expect(totals).toBeGreaterThan(18)
+    expect(totals).toBeLessThanOrEqual(24)
     expect(h.sent('urlRequest').map((c) => /sn=(\d+)/.exec(urlOf(c))![1])).toEqual(['1', '2', '3', '4', '5'])
-    expect(h.model.state).toMatchObject({ pageNum: 5, totals: 20, status: 'done', emptyHint: true })
+    expect(h.model.state).toMatchObject({ pageNum: 5, totals, status: 'done', emptyHint: true })
     await h.model.onReachBottom()
     expect(h.sent('urlRequest')).toHaveLength(5)
   })
