@@ -248,3 +248,27 @@ describe('the per-store bar', () => {
     expect(w.find('.whole-order').exists()).toBe(true)
   })
 })
+
+describe('select-all', () => {
+  it('the cart bar selects or clears the whole cart with the page\'s loading around it', async () => {
+    const first = block('kx001', [line(), line({ selected: false })])
+    const t = barDeps()
+    const w = mountBar(t, { cart: cartOf([first]), block: first })
+    await w.find('.cart-buy__all').trigger('click')
+    await flushPromises()
+    expect(t.deps.selectCartProduct).toHaveBeenCalledWith({ blockId: 'All', cartItemId: null, selected: true, orgId: 'O-kx001', bizCenterId: 'Z1' })
+    expect(w.emitted('backLoading')).toEqual([[true], [false]])
+  })
+
+  it('a store bar selects only its block, by the block\'s own flag; loading ends on a failure too', async () => {
+    const b = block('kx002', [line()], { selected: true })
+    const t = barDeps()
+    t.deps.selectCartProduct.mockRejectedValueOnce(new Error('x'))
+    const w = mount(CartmallBuy, { props: { cart: cartOf([b]), block: b, itemIndex: 0, zt: true }, global: { provide: { [cartBarDepsKey as symbol]: t.deps } } })
+    expect(w.find('.cartmall-buy__mark--on').exists()).toBe(true)
+    await w.find('.cartmall-buy__all').trigger('click')
+    await flushPromises()
+    expect(t.deps.selectCartProduct).toHaveBeenCalledWith({ blockId: 'B-kx002', cartItemId: 'All', selected: false, orgId: 'O-kx002', bizCenterId: 'Z-kx002' })
+    expect(w.emitted('backLoading')).toEqual([[true], [false]])
+  })
+})
