@@ -3,8 +3,7 @@ import type { CartItem, ShopCart, ShopOrder } from '../../../src/service/records
 import { recordSetText } from '../../../src/service/wire/record-set.ts'
 import { createMarket, type Market } from '../market.ts'
 import { marketClient, type MarketClient } from '../testing.ts'
-import { STORES, shopProductIdOf } from '../sample-ids.ts'
-import { FAST_ORDERS, type FastOrder } from './VEDavu-display.ts'
+import { DEMO_USER_ID, STORES, shopProductIdOf } from '../sample-ids.ts'
 
 const [own, second] = [STORES[0]!, STORES[1]!]
 
@@ -113,8 +112,8 @@ describe('pre-orders from the cart', () => {
     expect(first.blocks[0]!.items.every((i) => i.selected)).toBe(true)
     expect(first.blocks[0]!.rewards!.map((r) => r.ruleMode)).toEqual(['present', 'buy', 'stepPresent'])
     expect(first).toMatchObject({ count: first.blocks[0]!.items.length, amount: first.blocks[0]!.items.reduce((s, i) => s + i.amount, 0) })
-    const kept = market.state.bag<Map<string, FastOrder>>(FAST_ORDERS, () => new Map())
-    expect(kept.get(first.orderId)?.lines).toHaveLength(first.count)
+    const kept = market.state.preOrders.find(DEMO_USER_ID, first.orderId)
+    expect(kept?.blocks[0]!.items).toHaveLength(first.count)
     expect((await orders(second.bizCenterId)).results).toHaveLength(1)
   })
 

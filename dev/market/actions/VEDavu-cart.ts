@@ -1,15 +1,13 @@
 // The whole cart of "VEDavu.getShopCart" (the badge count with `onlyAmount` is answered by VEDavu.ts),
 // and the line changes that answer with it: selection and amounts.
 import type { CartBlock, ShopCart, ShopOrder } from '../../../src/service/records/index.ts'
-import { fromCents } from '../../../src/utils/money.ts'
-import { randomId } from '../ids.ts'
+import { fromCents, toCents } from '../../../src/utils/money.ts'
 import type { CartLine } from '../cart-store.ts'
 import { PACKAGE_BANNED_TIP } from '../data/cart-samples.ts'
 import { fail, isReply, isSet, ok, requireUser } from '../reply.ts'
 import type { MarketState } from '../state.ts'
 import type { ActionContext, ActionModule, ActionReply } from '../types.ts'
 import { pricedItem, stockOfItem } from './cart-lines.ts'
-import { FAST_ORDERS, type FastOrder } from './VEDavu-display.ts'
 
 /**
  * The buyer's cart for one store, or for every store when `bizCenterId` is empty or the site's own
@@ -74,7 +72,7 @@ function selectedLines(lines: CartLine[], blockId: string, cartItemId: string): 
 
 /**
  * One pre-order per store with selected lines (every store when no store is named, or the
- * whole mall), kept with the buy-now pre-orders for the order pages. A selected line above its
+ * whole mall), kept in the market's pre-orders for the order pages. A selected line above its
  * stock refuses the whole request.
  */
 function shopOrders(ctx: ActionContext, userId: string): ActionReply {
@@ -82,23 +80,20 @@ function shopOrders(ctx: ActionContext, userId: string): ActionReply {
   const cart = shopCartOf(ctx.state, userId, buyerOrgId, ctx.params.bizCenterId ?? '')
   const short = cart.blocks!.flatMap((b) => b.items).find((i) => i.selected && i.amount > stockOfItem(i))
   if (short) return fail((short.sku?.productName ?? short.package?.caption ?? '') + '：库存不足')
-  const lines = ctx.state.carts.lines(userId, buyerOrgId)
-  const kept = ctx.state.bag<Map<string, FastOrder>>(FAST_ORDERS, () => new Map())
   const orders: ShopOrder[] = []
   for (const block of cart.blocks!) {
     const items = block.items.filter((i) => i.selected)
     if (!items.length) continue
-    const orderId = randomId()
+    const blocks = [{ ...block, items }]
     const payment = block.selPayment
+    const { orderId } = ctx.state.preOrders.add({ userId, buyerOrgId, orgId: block.orgId, bizCenterId: block.bizCenterId, blocks: structuredClone(blocks), paymentCents: toCents(payment) })
     orders.push({
       orderId,
-      blocks: [{ ...block, items }],
+      blocks,
       payment, discount: 0, fare: 0, payAmount: payment, selPayment: payment,
       count: items.length,
       amount: items.reduce((sum, i) => sum + i.amount, 0),
     })
-    const chosen = new Set(items.map((i) => i.cartItemId))
-    kept.set(orderId, { orderId, userId, buyerOrgId, lines: structuredClone(lines.filter((l) => chosen.has(l.cartItemId))) })
   }
   return ok(orders)
 }

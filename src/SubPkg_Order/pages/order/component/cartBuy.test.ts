@@ -91,7 +91,7 @@ describe('checkout of the cart bar', () => {
     expect(rows[1]!.text()).toContain('共2件，合计：￥20.00')
     await rows[1]!.find('.cart-buy__go').trigger('click')
     expect(t.deps.navigateTo).toHaveBeenCalledWith('/SubPkg_Order/pages/order/order?orderId=2&_storeCode=kx002')
-    expect(w.find('.cart-buy__split').isVisible()).toBe(false)
+    expect(w.findAll('.cart-buy__split-row')).toHaveLength(0)
   })
 
   it('one pre-order with gifts left opens the sheet; "确定" opens the order and frees the lock 2 s later', async () => {
