@@ -265,7 +265,7 @@ describe('select-all', () => {
     const t = barDeps()
     t.deps.selectCartProduct.mockRejectedValueOnce(new Error('x'))
     const w = mount(CartmallBuy, { props: { cart: cartOf([b]), block: b, itemIndex: 0, zt: true }, global: { provide: { [cartBarDepsKey as symbol]: t.deps } } })
-    expect(w.find('.cartmall-buy__mark--on').exists()).toBe(true)
+    expect(w.find('.cart-mark--on').exists()).toBe(true)
     await w.find('.cartmall-buy__all').trigger('click')
     await flushPromises()
     expect(t.deps.selectCartProduct).toHaveBeenCalledWith({ blockId: 'B-kx002', cartItemId: 'All', selected: false, orgId: 'O-kx002', bizCenterId: 'Z-kx002' })
