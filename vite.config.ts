@@ -4,9 +4,10 @@ import { fileURLToPath, URL } from 'node:url'
 import postcssRpx from './scripts/postcss-rpx.ts'
 import { fontFiles } from './scripts/font-files.ts'
 import { marketPlugin } from './dev/market/vite-plugin.ts'
+import { realMarketGuard } from './scripts/real-market-check.ts'
 
 export default defineConfig(({ command }) => ({
-  plugins: [vue(), fontFiles(), marketPlugin({ enabled: command === 'serve' || process.env.MARKET !== 'off' })],
+  plugins: [realMarketGuard(), vue(), fontFiles(), marketPlugin({ enabled: command === 'serve' || process.env.MARKET !== 'off' })],
   // Pages and widgets are written with <script setup>; Vue's options API stays out of the build.
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -82,7 +82,6 @@ it('walks the showcase tree to a store showcase, then switches the place and com
 
   await points.filter({ hasText: '徐家汇医药商城' }).tap()
   await expect.poll(() => topRoute(page)).toBe(belowRoute)
-  // The address bar follows once the browser has moved back through its history.
   await expect.poll(() => hashOf(page)).toBe(below)
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('address_key') ?? '""'))).toBe('徐汇区')
   await context.close()

@@ -58,10 +58,9 @@ describe('field', () => {
     expect((blur?.target as HTMLInputElement).name).toBe('userName')
   })
 
-  it('renders a server message with markup inert', async () => {
+  it('renders a server message with markup inert', () => {
     const message = '<b>密码错误</b><img src="x" onerror="alert(1)"><script>alert(2)</script>'
     const wrapper = mount(QvField, { props: { message }, global })
-    await vi.waitFor(() => expect(wrapper.find('.qv-field__message b').exists()).toBe(true))
     const html = wrapper.find('.qv-field__message').html()
     expect(html).toContain('<b>密码错误</b>')
     expect(html).not.toMatch(/onerror|<script/)
