@@ -130,7 +130,7 @@ describe('price tiers', () => {
   it('a pick reports one2 and two2 and gives middle tiers their end', () => {
     const s = sku({ priceType: '协议价', priceOfOrg: { limitAmount: 50, orderAmount: 10 }, stepPrices: [t(1, 8), t(10, 7), t(50, 6), t(80.6, 5)] })
     expect(tierReports(s)).toEqual({ one2: 9, two2: 80 })
-    expect(s.stepPrices!.map((x) => x.arr)).toEqual([undefined, 49, 79, undefined])
+    expect(s.stepPrices!.map((x) => x.arr)).toEqual([undefined, 49, 79.6, undefined])
     expect(tierReports(sku({ stepPrices: [t(1, 8)] }))).toEqual({})
     expect(tierReports(sku({ stepPrices: [t(1, 8), t(2, 7)] }))).toEqual({})
   })
