@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, reactive } from 'vue'
+import { defineComponent, h, reactive, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { okReply } from '@/service/account/recording-adapter'
 import type { ModalOptions } from '@/platform/feedback'
@@ -61,7 +61,7 @@ function mountWithHost(product: ProductOfShop, deps: SkuPanelDeps, extra: Record
   const record = (name: string) => (value?: unknown) => events.push([name, value])
   const Host = defineComponent({
     setup: () => () =>
-      h(PdtSku, {
+      h(PdtSku as Component, {
         ...host, isLogin: true, isOrgUser: false, stockDisplayMode: 'both', StockState: { showStockState: true },
         stockBlockMode: 'tip', deps, fileUrl: (p: string) => p, ...extra,
         onSkuInfoBack: (s: PanelSku) => (record('skuInfoBack')(s.skuId), (host.skuIdInfo = s)),
