@@ -6,12 +6,8 @@ import { formatMoney, toCents } from '@/utils/money'
 import { parseServerDate } from '@/utils/date'
 import { NO_MIN_PRICE } from './sku-adapter'
 
-/** A SKU as the panel reads it: the records carry a few fields the shared type leaves out. */
-export type PanelSku = Sku & {
-  middlePackAmount?: number
-  bigPackAmount?: number
-  sellState?: { stateActions?: string }
-}
+/** A SKU as the panel reads it. */
+export type PanelSku = Sku
 
 export interface PriceRecord {
   name: string
