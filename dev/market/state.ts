@@ -8,6 +8,7 @@ import { sampleUsers, type MarketUser } from './data/users.ts'
 import { sampleOrgPrices, sampleProducts, type OrgPrice } from './data/products.ts'
 import { CartStore } from './cart-store.ts'
 import { AddressBook } from './address-book.ts'
+import { PreOrders } from './pre-orders.ts'
 import { randomId } from './ids.ts'
 
 const clone = <T>(value: T): T => structuredClone(value)
@@ -40,6 +41,7 @@ export class MarketState {
   readonly orgPrices: OrgPrice[]
   readonly carts = new CartStore()
   readonly addresses: AddressBook
+  readonly preOrders = new PreOrders()
   readonly sessions = new Map<string, SiteSession>()
   readonly ssoSessions = new Map<string, SsoSession>()
   readonly tokens = new Map<string, AccessToken>()

@@ -2,7 +2,7 @@
 import type { Address } from '../../../src/service/records/index.ts'
 import { isCounty, zoneChain, ZONE_COUNTRY_ID } from '../data/zones.ts'
 import { fail, isReply, ok, requireUser } from '../reply.ts'
-import type { ActionModule } from '../types.ts'
+import type { ActionContext, ActionModule, ActionReply } from '../types.ts'
 
 export const NO_ADDRESS_MESSAGE = '地址不存在'
 export const NO_STREET_MESSAGE = '详细地址不能为空'
@@ -11,7 +11,7 @@ export const NO_COUNTY_MESSAGE = '请选择省市区'
 const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 const coordinate = (value: unknown): number | undefined => (typeof value === 'number' && Number.isFinite(value) ? value : undefined)
 
-function parseRecord(json: string | undefined): Record<string, unknown> | null {
+export function parseAddressRecord(json: string | undefined): Record<string, unknown> | null {
   try {
     const value: unknown = JSON.parse(json ?? '')
     return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null
@@ -35,6 +35,26 @@ function regionOf(zoneId: string): Pick<Address, 'countryId' | 'canton' | 'canto
   }
 }
 
+export type AddressFields = Omit<Address, 'addressId' | 'isDefault'>
+
+/** The checked fields of a sent address record, or the refusal: a street and a county are required. */
+export function addressFields(ctx: ActionContext, sent: Record<string, unknown>, existing: Address | undefined): AddressFields | ActionReply {
+  const street = text(sent.address).trim()
+  if (!street) return fail(NO_STREET_MESSAGE)
+  const zoneId = text(sent.zoneId)
+  if (!isCounty(zoneId)) return fail(NO_COUNTY_MESSAGE)
+  return {
+    consignee: text(sent.consignee),
+    mobile: text(sent.mobile),
+    address: street,
+    ...regionOf(zoneId),
+    gpsLng: coordinate(sent.gpsLng) ?? existing?.gpsLng ?? 0,
+    gpsLat: coordinate(sent.gpsLat) ?? existing?.gpsLat ?? 0,
+    // Under mall audit every change waits for the mall's certification again.
+    state: ctx.state.mall.mallAuditAddress ? '0' : (existing?.state ?? '0'),
+  }
+}
+
 const VEDavuAddress: ActionModule = {
   'VEDavu.getAddresses': (ctx) => {
     const user = requireUser(ctx)
@@ -45,26 +65,14 @@ const VEDavuAddress: ActionModule = {
   'VEDavu.saveAddress': (ctx) => {
     const user = requireUser(ctx)
     if (isReply(user)) return user
-    const sent = parseRecord(ctx.params.addressDS)
+    const sent = parseAddressRecord(ctx.params.addressDS)
     if (!sent) return fail('地址信息有误')
     const book = ctx.state.addresses
     const addressId = text(sent.addressId)
     const existing = addressId ? book.find(user.userId, addressId) : undefined
     if (addressId && !existing) return fail(NO_ADDRESS_MESSAGE)
-    const street = text(sent.address).trim()
-    if (!street) return fail(NO_STREET_MESSAGE)
-    const zoneId = text(sent.zoneId)
-    if (!isCounty(zoneId)) return fail(NO_COUNTY_MESSAGE)
-    const fields = {
-      consignee: text(sent.consignee),
-      mobile: text(sent.mobile),
-      address: street,
-      ...regionOf(zoneId),
-      gpsLng: coordinate(sent.gpsLng) ?? existing?.gpsLng ?? 0,
-      gpsLat: coordinate(sent.gpsLat) ?? existing?.gpsLat ?? 0,
-      // Under mall audit every change waits for the mall's certification again.
-      state: ctx.state.mall.mallAuditAddress ? '0' : (existing?.state ?? '0'),
-    }
+    const fields = addressFields(ctx, sent, existing)
+    if (isReply(fields)) return fields
     const saved = existing ? Object.assign(existing, fields) : book.add(user.userId, { ...fields, related: 0 })
     return ok([structuredClone(saved)])
   },

@@ -26,7 +26,7 @@ export function liveListDeps(): ListDeps {
     feedback,
     redirectTo: (url) => qvRouter().redirectTo(url),
     refreshCurrentPage: () => qvRouter().refreshCurrentPage(),
-    setTitle: (title) => void setNavigationBarTitle({ title }),
+    setTitle: (title) => void setNavigationBarTitle({ title }).catch(() => undefined),
   }
 }
 

@@ -104,7 +104,7 @@ export interface ChosenZone {
 }
 
 /** The picker's three levels into the record: province, city, county. */
-export function applyZones(box: EditBox, levels: readonly ChosenZone[]): void {
+export function applyZones(box: Pick<EditBox, 'canton' | 'cantonId' | 'city' | 'cityId' | 'county' | 'zoneId'>, levels: readonly ChosenZone[]): void {
   const [canton, city, county] = levels
   if (canton) Object.assign(box, { canton: canton.zoneName, cantonId: canton.zoneId })
   if (city) Object.assign(box, { city: city.zoneName, cityId: city.zoneId })
