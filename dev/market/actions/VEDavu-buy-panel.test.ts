@@ -23,11 +23,11 @@ const price = (client: MarketClient, n: number, amount: number) =>
 
 describe("the buy panel's sample", () => {
   it('lists its SKUs without a dimension; the first has six typed tiers, an end time, packs and markup', async () => {
-    const reply = await buyer.action<ProductOfShop>('VEDavu.getProduct', { productId: orgProductIdOf(83), bizCenterId: second.bizCenterId })
+    const reply = await buyer.action<ProductOfShop>('VEDavu.getProduct', { productId: orgProductIdOf(86), bizCenterId: second.bizCenterId })
     const product = reply.results[0]!
     expect(product.specDef).toEqual([])
     expect(Object.keys(product.skus)).toHaveLength(3)
-    const first = product.skus[skuIdOf(83)]!
+    const first = product.skus[skuIdOf(86)]!
     expect(first.stepPrices!.map((t) => t.priceType)).toEqual(['协议价', '特价', '特价', '特价', '特价', '特价'])
     expect(first).toMatchObject({ priceType: '协议价', priceEndTime: '2027-12-31 23:59:59', middlePackAmount: 10, bigPackAmount: 200 })
     expect(first.packDesc).toContain('<strong>')
@@ -38,8 +38,8 @@ describe("the buy panel's sample", () => {
     ['beyond the quota, the tier from 20', 35, 17.0, '特价'],
     ['the last tier', 250, 15.5, '特价'],
   ])('re-prices %s', async (_, amount, expected, priceType) => {
-    const reply = await price(buyer, 83, amount)
-    expect(reply.results[0]!.skus[skuIdOf(83)]).toMatchObject({ price: expected, priceType })
+    const reply = await price(buyer, 86, amount)
+    expect(reply.results[0]!.skus[skuIdOf(86)]).toMatchObject({ price: expected, priceType })
   })
 })
 

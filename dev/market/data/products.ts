@@ -91,7 +91,7 @@ const SEEDS: ProductSeed[] = [
   { n: 40, store: 2, name: '银翘解毒片', spec: '0.5g*24片', factory: F[2]!, price: 6.0, stock: 820, oldPrice: 6.8 },
   // For the buy panel: SKUs listed without a dimension; the first with an agreement quota before
   // five special-price tiers that end on a date, packs and a marked-up pack description.
-  { n: 83, store: 1, name: '头孢呋辛酯片', spec: '0.25g*12片', factory: F[3]!, price: 18.0, stock: 5000, oldPrice: 22,
+  { n: 86, store: 1, name: '头孢呋辛酯片', spec: '0.25g*12片', factory: F[3]!, price: 18.0, stock: 5000, oldPrice: 22,
     steps: [[10, 17.5], [20, 17.0], [50, 16.5], [100, 16.0], [200, 15.5]], stepType: '特价', orgPrice: [16.8, 40, 10],
     priceEndTime: '2027-12-31 23:59:59', packs: [10, 200], packDesc: '<p>每盒<strong>12片</strong>，铝塑板包装</p>',
     more: [{ spec: '0.25g*24片', price: 34.0, stock: 60 }, { spec: '0.125g*12片', price: 9.8, stock: 0 }], plainSkus: true },
