@@ -185,6 +185,44 @@ describe('amounts and re-pricing', () => {
   })
 })
 
+describe('the ladder and the strip', () => {
+  it('1200 ms after a check the ladder goes to the current tier and reports it', async () => {
+    const h = harness()
+    const product = productNo(86) // five special-price tiers from 10 to 200
+    const t = mountWithHost(product, h.deps)
+    mounted = t.wrapper
+    expect(t.wrapper.findAll('[data-test="tier"]')).toHaveLength(5)
+    const field = t.wrapper.find('[data-test="amount"]')
+    await field.setValue('250')
+    await field.trigger('blur')
+    const sku = firstSku(product)
+    h.priceAsks[0]!.answer(okReply({ results: [{ skus: { [sku.skuId]: { price: 15.5, priceType: '特价' } } }] }) as PriceReply)
+    await flushPromises()
+    expect(t.events.filter(([n]) => n === 'weizhi')).toEqual([])
+    vi.advanceTimersByTime(1200)
+    await flushPromises()
+    expect(t.events.filter(([n]) => n === 'weizhi')).toEqual([['weizhi', 4]])
+    expect(t.wrapper.find('[data-test="ladder-track"]').attributes('data-offset')).toBe('-108')
+    expect(t.wrapper.findAll('[data-test="tier"]')[4]!.classes()).toContain('is-current')
+    await t.wrapper.find('[data-test="ladder-left"]').trigger('click')
+    expect(t.wrapper.find('[data-test="ladder-track"]').attributes('data-offset')).toBe('52')
+  })
+
+  it("the last day's count-down stops when the panel goes away", async () => {
+    const h = harness()
+    const t = mountWithHost(productNo(86), h.deps, { bulkProduct: { day: 0, hour: 0, minute: 0, second: 5 } })
+    mounted = t.wrapper
+    expect(t.wrapper.find('[data-test="strip-clock"]').text()).toBe('00:00:05')
+    vi.advanceTimersByTime(2000)
+    await flushPromises()
+    expect(t.wrapper.find('[data-test="strip-clock"]').text()).toBe('00:00:03')
+    expect(vi.getTimerCount()).toBeGreaterThan(0)
+    t.wrapper.unmount()
+    mounted = undefined
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
 describe('order actions', () => {
   it('a double tap sends one add', async () => {
     const h = harness()

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { StepPrice } from '@/service/records'
 import {
-  ADD_TO_CART_CHECKS, BUY_NOW_CHECKS, LADDER_START, buttonOf, currentTierIndex, ladderAt, orderRefusal, packLine, packTexts,
-  priceLineOf, showsAmountBlock, stepLeft, stepRight, stockLineOf, tierLabels, tierReports, timeLeftOf,
+  ADD_TO_CART_CHECKS, BUY_NOW_CHECKS, LADDER_START, buttonOf, ladderAt, orderRefusal, packLine, packTexts,
+  priceLineOf, showsAmountBlock, stepLeft, stepRight, stockLineOf, tierReports, timeLeftOf,
   type ButtonInput, type Ladder, type OrderCheck, type OrderCheckInput, type PanelSku,
 } from './sku-panel-rules'
+import { tierCells } from './tier-labels'
 
 const sku = (over: Partial<PanelSku> = {}): PanelSku => ({
   skuId: 'S1', price: 8.5, hasStock: true, canSell: true, stockTag: { amount: 50, stockState: '有货' }, packUnits: '盒', ...over,
@@ -109,22 +110,24 @@ describe('which check wins', () => {
 
 describe('price tiers', () => {
   const t = (amount: number, price: number, priceType = '特价'): StepPrice => ({ amount, price, priceType })
-  const labelsIn = { one: 9, two: 100, packUnits: '盒', quotaLeft: 0 }
+  const cells = (tiers: StepPrice[], quotaLeft = 0) =>
+    tierCells({ stepPrices: tiers, packUnits: '盒', priceOfOrg: { limitAmount: quotaLeft, orderAmount: 0 } }, {}, 9, 100).map((c) => c.label)
   it.each([
-    ['one tier takes the last label', [t(1, 8)], labelsIn, ['>=1盒']],
-    ['first range ends at one', [t(1, 8), t(10, 7)], labelsIn, ['1-9盒', '>=10盒']],
-    ['a range collapses when the next starts one later', [t(1, 8), t(2, 7), t(3, 6), t(10, 5)], labelsIn, ['1盒', '2盒', '3-9盒', '>=10盒']],
-    ['a middle tier without arr ends before the next', [t(1, 8), t(10, 7), t(50, 6)], labelsIn, ['1-9盒', '10-49盒', '>=50盒']],
-    ['agreement tier with quota', [t(1, 8), t(100, 7, '协议价')], { ...labelsIn, quotaLeft: 30 }, ['1-9盒', '100-30盒']],
-    ['agreement tier without quota', [t(1, 8), t(100, 7, '协议价')], labelsIn, ['1-9盒', '>=100盒']],
-    ['any other last tier has no label', [t(1, 8), t(100, 7, '直播价')], labelsIn, ['1-9盒', '']],
-  ])('%s', (_, tiers, input, labels) => expect(tierLabels(tiers, input)).toEqual(labels))
+    ['one tier takes the last label', [t(1, 8)], 0, ['>=1盒']],
+    ['first range ends at one', [t(1, 8), t(10, 7)], 0, ['1-9盒', '>=10盒']],
+    ['a range collapses when the next starts one later', [t(1, 8), t(2, 7), t(3, 6), t(10, 5)], 0, ['1盒', '2盒', '3-9盒', '>=10盒']],
+    ['a middle tier before any pick ends before the next', [t(1, 8), t(10, 7), t(50, 6)], 0, ['1-9盒', '10-49盒', '>=50盒']],
+    ['agreement tier with quota', [t(1, 8), t(100, 7, '协议价')], 30, ['1-9盒', '100-30盒']],
+    ['agreement tier without quota', [t(1, 8), t(100, 7, '协议价')], 0, ['1-9盒', '>=100盒']],
+    ['any other last tier has no label', [t(1, 8), t(100, 7, '直播价')], 0, ['1-9盒', '']],
+    ['tiers without a price type are not on show', [t(1, 8), { amount: 5, price: 7.5 }, t(10, 7)], 0, ['1-9盒', '>=10盒']],
+  ])('%s', (_, tiers, quota, labels) => expect(cells(tiers, quota)).toEqual(labels))
 
   it('the current tier compares money in cents', () => {
-    const tiers = [t(1, 8.2), t(10, 0.3)]
-    expect(currentTierIndex(tiers, { name: '特价', price: 0.1 + 0.2 })).toBe(1)
-    expect(currentTierIndex(tiers, { name: '协议价', price: 0.3 })).toBe(-1)
-    expect(currentTierIndex(tiers, { name: '特价', price: '8.20' })).toBe(0)
+    const current = (price: { name: string; price: number }) => tierCells({ stepPrices: [t(1, 8.2), t(10, 0.3)] }, price, 9, 0).findIndex((c) => c.current)
+    expect(current({ name: '特价', price: 0.1 + 0.2 })).toBe(1)
+    expect(current({ name: '协议价', price: 0.3 })).toBe(-1)
+    expect(current({ name: '特价', price: 8.2 })).toBe(0)
   })
 
   it('a pick reports one2 and two2 and gives middle tiers their end', () => {

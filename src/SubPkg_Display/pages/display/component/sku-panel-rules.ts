@@ -1,6 +1,6 @@
 // Rules of the regular buy panel: its price line, the amount block and its texts, the button,
 // the order actions' checks, the price-tier ladder and its labels, and what a SKU pick reports.
-import { agreementAmountLeft, stockAmount, type ProductOfShop, type Sku, type StepPrice } from '@/service/records'
+import { agreementAmountLeft, stockAmount, type ProductOfShop, type Sku } from '@/service/records'
 import { amountBounds, orderAmountRefusal, readPanelAmount, type AmountRefusal, type OrderAmountCheck } from '@/utils/amount-rules'
 import { formatMoney, toCents } from '@/utils/money'
 import { parseServerDate } from '@/utils/date'
@@ -9,9 +9,10 @@ import { NO_MIN_PRICE } from './sku-adapter'
 /** A SKU as the panel reads it. */
 export type PanelSku = Sku
 
+/** The host's current price record. */
 export interface PriceRecord {
   name: string
-  price: number | string
+  price: number
 }
 
 export interface LoginFlags {
@@ -178,46 +179,7 @@ export function orderRefusal(check: OrderCheck, input: OrderCheckInput): { messa
   }
 }
 
-// Price tiers
-
-/** The tiers the ladder shows: those with a price type. */
-export function shownTiers(sku: Pick<Sku, 'stepPrices'> | null | undefined): StepPrice[] {
-  return (Array.isArray(sku?.stepPrices) ? sku.stepPrices : []).filter((t) => t && !!t.priceType)
-}
-
-export interface TierLabelInput {
-  one: number | string
-  two: number | string
-  packUnits: string
-  /** Of the panel's SKU. */
-  quotaLeft: number
-}
-
-function lastTierLabel(tier: StepPrice, input: TierLabelInput): string {
-  if (tier.priceType === '协议价' && input.quotaLeft > 0) return input.two + '-' + input.quotaLeft + input.packUnits
-  if (tier.priceType === '协议价' || tier.priceType === '特价') return '>=' + tier.amount + input.packUnits
-  return ''
-}
-
-/** The amount label of each tier: a range collapses to its amount when the next starts one later. */
-export function tierLabels(tiers: readonly StepPrice[], input: TierLabelInput): string[] {
-  return tiers.map((tier, at) => {
-    const next = tiers[at + 1]
-    if (!next) return lastTierLabel(tier, input)
-    const amount = Number(tier.amount) || 0
-    if (Number(next.amount) === amount + 1) return amount + input.packUnits
-    // `arr` is set by a spec tap; before one the next tier tells the end.
-    const end = at === 0 ? input.one : (tier.arr ?? (Number(next.amount) || 0) - 1)
-    return amount + '-' + end + input.packUnits
-  })
-}
-
-/** The current tier: price (in cents) and price type equal the host's price record; -1 when none. */
-export function currentTierIndex(tiers: readonly StepPrice[], price: PriceRecord | null | undefined): number {
-  if (!price) return -1
-  const cents = toCents(price.price)
-  return tiers.findIndex((t) => toCents(t.price) === cents && t.priceType === price.name)
-}
+// Price tiers (their cells and labels: tier-labels.ts, shared with the information block)
 
 /** What a complete pick of a SKU reports about its tiers, and the `arr` each middle tier gets. */
 export function tierReports(sku: PanelSku): { one2?: number; two2?: number } {

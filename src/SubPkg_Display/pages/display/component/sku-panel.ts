@@ -10,9 +10,10 @@ import { amountBounds, checkPanelAmount, panelStepDown, panelStepUp, readPanelAm
 import type { DemandProduct } from './demand-form'
 import { SkuAdapter, specValuesOf, type SpecGroup, type SpecItem } from './sku-adapter'
 import {
-  ADD_TO_CART_CHECKS, BUY_NOW_CHECKS, LADDER_START, buyNowAllowed, currentTierIndex, demandRecordOf, ladderAt, orderRefusal,
-  shownTiers, stepLeft, stepRight, tierReports, timeLeftOf, type Ladder, type OrderCheck, type PanelSku, type PriceRecord, type TimeLeft,
+  ADD_TO_CART_CHECKS, BUY_NOW_CHECKS, LADDER_START, buyNowAllowed, demandRecordOf, ladderAt, orderRefusal,
+  stepLeft, stepRight, tierReports, timeLeftOf, type Ladder, type OrderCheck, type PanelSku, type PriceRecord, type TimeLeft,
 } from './sku-panel-rules'
+import { tierCells } from './tier-labels'
 
 /** The props the panel reads (the rest of the host's props are accepted and not read). */
 export interface SkuPanelProps {
@@ -100,10 +101,12 @@ export function createSkuPanel(props: SkuPanelProps, deps: SkuPanelDeps, emit: S
     state.maxprice = sorted[sorted.length - 1] ?? 0
   }
   const skuNamed = (skuId: string | undefined): PanelSku | undefined => skuOf(props.product, skuId)
+  // The ladder shows the host's SKU's tiers.
+  const ladderCells = () => tierCells(props.skuIdInfo, props.priceType ?? {}, '', '')
 
   function open(): void {
     const product = props.product
-    const tiers = shownTiers(props.skuIdInfo).length
+    const tiers = ladderCells().length
     const wei = Number(props.wei2)
     state.ladder = props.wei2 !== null && props.wei2 !== undefined && props.wei2 !== '' && Number.isFinite(wei) ? ladderAt(wei, tiers) : { ...LADDER_START }
     adapter = new SkuAdapter(product)
@@ -230,15 +233,15 @@ export function createSkuPanel(props: SkuPanelProps, deps: SkuPanelDeps, emit: S
   }
 
   function repositionLadder(): void {
-    const tiers = shownTiers(props.skuIdInfo)
-    const at = currentTierIndex(tiers, props.priceType)
+    const cells = ladderCells()
+    const at = cells.findIndex((cell) => cell.current)
     if (at < 0) return
     emit('weizhi', at)
-    state.ladder = ladderAt(at, tiers.length)
+    state.ladder = ladderAt(at, cells.length)
   }
 
   function ladderRight(): void {
-    state.ladder = stepRight(state.ladder, shownTiers(props.skuIdInfo).length)
+    state.ladder = stepRight(state.ladder, ladderCells().length)
   }
 
   function ladderLeft(): void {
