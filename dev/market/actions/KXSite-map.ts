@@ -22,6 +22,8 @@ export const MAP_POINTS: readonly SampleMapPoint[] = [
   { id: 'B00155M7TT', name: '徐家汇医药商城', address: '漕溪北路18号', location: '121.437,31.191', cityname: '上海', adname: '徐汇区' },
 ]
 
+const HOME_PLACE = { zoneName: '杭州市', place: { name: '杭州市' } }
+
 const places = (state: MarketState) => state.bag('place-contexts', () => new Map<string, unknown>())
 
 function isPoint(value: unknown): value is { name: string; adname?: unknown } {
@@ -53,6 +55,9 @@ const KXSiteMap: ActionModule = {
     const context = places(state).get(session.sessionId)
     return ok(context ? [context] : [])
   },
+
+  // The session's last place; a new session starts in the market's home city.
+  'KXSite.getSiteSession': ({ state, session }) => ok([{ _place: places(state).get(session.sessionId) ?? HOME_PLACE }]),
 }
 
 export default KXSiteMap
