@@ -3,9 +3,13 @@ import { ok } from '../reply.ts'
 import type { ActionModule } from '../types.ts'
 
 const VEDavuMall: ActionModule = {
-  'VEDavu.getShopStoresOfMall': ({ state, server, params }) => {
+  'VEDavu.getShopStoresOfMall': ({ state, server, params, origin }) => {
     const text = (params.sv ?? '').trim()
-    const entitys = state.storesOf(server).filter((s) => !text || s.storeName.includes(text) || s.storeCode === text)
+    const entitys = state
+      .storesOf(server)
+      .filter((s) => !text || s.storeName.includes(text) || s.storeCode === text)
+      // This list names its pictures by their full address.
+      .map((s) => ({ ...s, photoUrl: s.photoUrl?.startsWith('/') ? origin + '/market' + s.photoUrl : s.photoUrl }))
     // No match: no result at all, as the real server answers.
     return ok(entitys.length ? [{ entitys, totals: entitys.length }] : [])
   },
