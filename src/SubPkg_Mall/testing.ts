@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- two small stand-ins for tests */
 // Test helpers of the mall pages: a page shell that verifies at once and a search box stub.
 import { defineComponent, h, onMounted } from 'vue'
 

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createTestApp, type TestApp } from '@/app/testing'
 import type { ServerReply } from '@/service/request/types'
+import type { ShopStore } from '@/service/records'
 import { verifiedShell } from '../../../testing'
 import StoresPage from '../stores.vue'
 import type { StoresDeps } from './stores-page'
@@ -65,7 +66,7 @@ describe('the store list', () => {
 
   it('a first result without stores leaves the list as it is', async () => {
     let calls = 0
-    const getShopStoresOfMall = async (sv: string): Promise<ServerReply<{ entitys?: never[] }>> => {
+    const getShopStoresOfMall = async (sv: string): Promise<ServerReply<{ entitys?: ShopStore[] }>> => {
       calls++
       return calls === 1 ? t!.server.shop.mall.getShopStoresOfMall(sv) : { success: true, message: '', results: [{}] }
     }
