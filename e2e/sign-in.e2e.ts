@@ -3,7 +3,7 @@
 import { existsSync } from 'node:fs'
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { phone, useBrowser, topPage } from './support/browser'
+import { passStartPictures, phone, signedInUser, useBrowser, topPage } from './support/browser'
 
 const LOGIN = 'SubPkg_Account/pages/account/login'
 /** The user centre: only a signed-in buyer sees it; a guest is sent to sign in. */
@@ -15,36 +15,6 @@ const wantedBuilt = existsSync(`src/${WANTED}.vue`)
 const browser = useBrowser()
 
 const topRoute = (page: Page) => topPage(page).getAttribute('data-route')
-
-/** The user name the app's account state holds, read off the mounted app. */
-function signedInUser(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    type Mounted = { __vue_app__?: { config: { globalProperties: { $store?: { state: { account?: { user?: { userName?: string } | null } } } } } } }
-    const app = (document.querySelector('#app') as unknown as Mounted | null)?.__vue_app__
-    return app?.config.globalProperties.$store?.state.account?.user?.userName ?? ''
-  })
-}
-
-/** Past the start pictures of the entry page: the guide on the very first start, else the advert. */
-async function passStartPictures(page: Page): Promise<void> {
-  const deadline = Date.now() + 30_000
-  while (Date.now() < deadline) {
-    const route = await topRoute(page).catch(() => null)
-    if (route && route !== 'pages/index' && route !== 'pages/index-redirect') return
-    const skip = page.locator('[data-test="skip"]:visible')
-    if (await skip.count()) await skip.click().catch(() => undefined)
-    const guides = page.locator('[data-test="guide-picture"]')
-    const count = await guides.count()
-    if (count > 0) {
-      // The guide plays on by itself; its last picture leads on when tapped.
-      const last = guides.nth(count - 1)
-      const box = await last.boundingBox()
-      if (box && box.x >= 0 && box.x < 10) await last.click().catch(() => undefined)
-    }
-    await page.waitForTimeout(300)
-  }
-  throw new Error('the entry page did not lead on')
-}
 
 /** The sign-in page, reached from the wanted page (at once, or after its sign-in prompt). */
 async function reachSignIn(page: Page): Promise<void> {
