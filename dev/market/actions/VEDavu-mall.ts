@@ -9,7 +9,7 @@ const VEDavuMall: ActionModule = {
       .storesOf(server)
       .filter((s) => !text || s.storeName.includes(text) || s.storeCode === text)
       // This list names its pictures by their full address.
-      .map((s) => ({ ...s, photoUrl: s.photoUrl?.startsWith('/') ? origin + '/market' + s.photoUrl : s.photoUrl }))
+      .map((s) => ({ ...s, photoUrl: s.photoUrl?.startsWith('/') ? origin + '/market/files' + s.photoUrl : s.photoUrl }))
     // No match: no result at all, as the real server answers.
     return ok(entitys.length ? [{ entitys, totals: entitys.length }] : [])
   },

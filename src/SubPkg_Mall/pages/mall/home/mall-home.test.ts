@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
 import { createTestApp, type TestApp } from '@/app/testing'
+import { SearchStub, verifiedShell } from '../../../testing'
+import MallHome from '../index.vue'
 import { createMallHome } from './mall-home'
 import { liveMallHomeDeps } from './mall-home-deps'
 import { startWeChatTest } from '../store/wechat-test'
@@ -27,6 +30,24 @@ describe('the mall home in whole-mall mode', () => {
     if (!orgShopbill) expect(home.state.zoneName).toBe('杭州市')
     // The page body is never loaded.
     expect(t.market.requests.some((r) => r.action === 'KXSite.getContainerData' && r.fields.containerId === 'ShopHomeBody')).toBe(false)
+  })
+})
+
+describe('the mall home on screen', () => {
+  it('shows the mall title bar with "找店铺", an empty page body and the back-to-start button', async () => {
+    t = await createTestApp({ marketOptions: { settings: { mode: 'mallDisplay' } } })
+    await t.activate()
+    await t.server.valid()
+    const wrapper = mount(MallHome, {
+      props: { deps: liveMallHomeDeps() },
+      global: { stubs: { 'page-wrapper': verifiedShell(''), 'qv-search': SearchStub } },
+    })
+    for (let i = 0; i < 4; i++) await flushPromises()
+    expect(wrapper.find('.search-stub').attributes('data-placeholder')).toBe('商品名称 / 拼音首字母 / 厂家 / 品牌')
+    expect(wrapper.find('[data-test="find-stores"]').text()).toBe('找店铺')
+    expect(wrapper.find('.qv-container').element.children).toHaveLength(0)
+    expect(wrapper.find('[data-test="back-to-start"]').exists()).toBe(true)
+    wrapper.unmount()
   })
 })
 

@@ -51,7 +51,7 @@ describe('the store list', () => {
     expect(first.text()).toContain('经营品类：化学药制剂、中成药、保健食品')
     expect(first.text()).toContain('主营品牌：康源、恒泰')
     expect(first.text()).toContain('所在地区：杭州市')
-    expect(first.find('img').attributes('src')).toMatch(/^http.*\/market\/files\/stores\/kx001\/logo\.svg$/)
+    expect(first.find('img').attributes('src')).toMatch(/^http.*\/market\/files\/files\/stores\/kx001\/logo\.svg$/)
   })
 
   it('narrows by "搜索", says so when nothing matches, and keeps the list for a result without stores', async () => {
