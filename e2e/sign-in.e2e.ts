@@ -3,7 +3,8 @@
 import { existsSync } from 'node:fs'
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { passStartPictures, phone, signedInUser, useBrowser, topPage } from './support/browser'
+import { phone, signedInUser, useBrowser, topPage } from './support/browser'
+import { passStartPictures } from './support/start-pictures'
 
 const LOGIN = 'SubPkg_Account/pages/account/login'
 /** The user centre: only a signed-in buyer sees it; a guest is sent to sign in. */
@@ -89,10 +90,12 @@ it('signs in with the demo account, returns to the target, and is still signed i
   await expect.poll(() => signedInUser(page), { timeout: 15_000 }).toBe('demo')
   const again = page.locator(`section[data-route="${LOGIN}"]`)
   await expect.poll(() => again.locator('input[name="username"]').inputValue()).toBe('demo')
-  // The remembered password is there but stays masked, even through the eye.
+  // The remembered password is there but stays masked, even through the eye, and out of the page:
+  // the field holds a mask of its own.
   await again.locator('[data-test="eye"]').click()
   expect(await again.locator('input[name="password"]').getAttribute('type')).toBe('password')
-  expect(await again.locator('input[name="password"]').inputValue()).toBe('demo123')
+  expect(await again.locator('input[name="password"]').inputValue()).toBe('••••••••')
+  expect(await page.evaluate(() => document.documentElement.outerHTML)).not.toContain('demo123')
   expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain('demo123')
   await page.screenshot({ path: SCREENS + 'sign-in-prefilled.png' })
   await context.close()

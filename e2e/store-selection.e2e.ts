@@ -3,7 +3,8 @@
 import { existsSync } from 'node:fs'
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { hashOf, passStartPictures, phone, signedInUser, topPage, useBrowser } from './support/browser'
+import { hashOf, phone, signedInUser, topPage, useBrowser } from './support/browser'
+import { passStartPictures } from './support/start-pictures'
 
 const STOREMAP = 'SubPkg_Mall/pages/mall/storemap'
 const LOGIN = 'SubPkg_Account/pages/account/login'

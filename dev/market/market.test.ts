@@ -59,7 +59,8 @@ describe('sign-in chain', () => {
     expect(JSON.stringify(user)).not.toMatch(/passwordDigest|addresses/)
 
     const count = await client.action<{ count: number }>('VEDavu.getShopCart', { orgId: STORES[0]!.storeOrgId, bizCenterId: STORES[0]!.bizCenterId, widthReward: false, onlyAmount: true })
-    expect(count.results[0]?.count).toBe(2)
+    // The demo cart holds ten lines in the first store.
+    expect(count.results[0]?.count).toBe(10)
   })
 
   it('accepts an access token once', async () => {

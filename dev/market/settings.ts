@@ -26,6 +26,10 @@ export interface MarketSettings {
   tokenLifetimeMs: number
   /** Lifetime of an SMS code, in ms. */
   smsCodeLifetimeMs: number
+  /** The mall's address audit switches. */
+  noneAuditAddress: boolean
+  mallAuditAddress: boolean
+  storeAuditAddress: boolean
   /** Faults installed at start. */
   faults: FaultTable
 }
@@ -44,6 +48,9 @@ export const defaultSettings: MarketSettings = {
   latestAppVersion: '1.0.0',
   tokenLifetimeMs: 120_000,
   smsCodeLifetimeMs: 300_000,
+  noneAuditAddress: false,
+  mallAuditAddress: true,
+  storeAuditAddress: false,
   faults: {},
 }
 
@@ -73,6 +80,10 @@ export function settingsFromEnv(env: Record<string, string | undefined>): Partia
   if (env.MARKET_DEMO_PASSWORD) out.demoPassword = env.MARKET_DEMO_PASSWORD
   if (env.MARKET_SMS_CODE) out.smsCode = env.MARKET_SMS_CODE.trim()
   if (env.MARKET_APP_VERSION) out.latestAppVersion = env.MARKET_APP_VERSION.trim()
+  for (const key of ['noneAuditAddress', 'mallAuditAddress', 'storeAuditAddress'] as const) {
+    const on = flag(env['MARKET_' + key.replace(/[A-Z]/g, (c) => '_' + c).toUpperCase()])
+    if (on !== undefined) out[key] = on
+  }
   if (env.MARKET_FAULTS) out.faults = parseFaultTable(env.MARKET_FAULTS)
   return out
 }

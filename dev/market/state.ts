@@ -7,6 +7,8 @@ import { BOTTOM_MENUS, SITE2_STORE_CODES, STORES } from './data/stores.ts'
 import { sampleUsers, type MarketUser } from './data/users.ts'
 import { sampleOrgPrices, sampleProducts, type OrgPrice } from './data/products.ts'
 import { CartStore } from './cart-store.ts'
+import { AddressBook } from './address-book.ts'
+import { PreOrders } from './pre-orders.ts'
 import { randomId } from './ids.ts'
 
 const clone = <T>(value: T): T => structuredClone(value)
@@ -38,6 +40,8 @@ export class MarketState {
   readonly products: ProductOfShop[]
   readonly orgPrices: OrgPrice[]
   readonly carts = new CartStore()
+  readonly addresses: AddressBook
+  readonly preOrders = new PreOrders()
   readonly sessions = new Map<string, SiteSession>()
   readonly ssoSessions = new Map<string, SsoSession>()
   readonly tokens = new Map<string, AccessToken>()
@@ -56,6 +60,7 @@ export class MarketState {
     this.site2StoreCodes = [...SITE2_STORE_CODES]
     this.bottomMenus = clone(BOTTOM_MENUS)
     this.users = sampleUsers(settings)
+    this.addresses = new AddressBook(this.users)
     this.products = sampleProducts()
     this.orgPrices = sampleOrgPrices()
     this.carts.seed()

@@ -1,5 +1,6 @@
 // Device services: system info, location, image chooser, barcode scan, phone call, clipboard,
 // documents, app info and canvas export. Browser build; tests swap it with `useDevice`.
+import { splash } from './splash'
 import { NotAvailableError, swappable } from './swap'
 
 export type SystemPlatform = 'android' | 'ios' | 'web'
@@ -65,7 +66,7 @@ export interface Device {
   openDocument(options: { filePath: string; fileType?: string }): Promise<void>
   getAppInfo(): AppInfo
   canvasToTempFilePath(options: { canvas: HTMLCanvasElement; fileType?: 'png' | 'jpg'; quality?: number }): Promise<{ tempFilePath: string }>
-  /** The native splash screen; a browser has none. */
+  /** The native splash screen; a browser closes its stand-in (`splash.ts`). */
   closeSplashscreen(): void
 }
 
@@ -246,7 +247,7 @@ export function browserDevice(pickFiles: FilePicker = pickFilesWithInput): Devic
       })
     },
 
-    closeSplashscreen: () => undefined,
+    closeSplashscreen: () => splash.close(),
   }
 }
 

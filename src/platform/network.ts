@@ -1,4 +1,5 @@
 // HTTP of the app over fetch: form posts, GET with query, multipart upload, download to an object URL.
+import { splash } from './splash'
 import { swappable } from './swap'
 
 export type NetworkType = 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown' | 'none'
@@ -205,10 +206,11 @@ export function createFetchNetwork(fetchFn: FetchFn = (input, init) => globalThi
 
 const slot = swappable<Network>(() => createFetchNetwork())
 
+// While the splash stand-in shows, a slow request turns on its loading indicator.
 export const network: Network = {
-  request: (o) => slot.current().request(o),
-  uploadFile: (o) => slot.current().uploadFile(o),
-  downloadFile: (o) => slot.current().downloadFile(o),
+  request: (o) => splash.track(slot.current().request(o)),
+  uploadFile: (o) => splash.track(slot.current().uploadFile(o)),
+  downloadFile: (o) => splash.track(slot.current().downloadFile(o)),
   getNetworkType: () => slot.current().getNetworkType(),
 }
 

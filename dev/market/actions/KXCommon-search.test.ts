@@ -39,7 +39,7 @@ describe('catalog search', () => {
   })
 
   it('searches the whole mall of the server that was asked', async () => {
-    expect((await search('/_shop/search.shtml?sv=&withSkus=true&sn=1&limit=5')).totals).toBe(40)
+    expect((await search('/_shop/search.shtml?sv=&withSkus=true&sn=1&limit=5')).totals).toBe(market.state.products.length)
     const site2 = await search('/_shop/search.shtml?sv=&withSkus=true&sn=1&limit=50', false, buyer, 'site2')
     expect(new Set(site2.results.map((r) => r.storeCode))).toEqual(new Set([STORE_CODES.third]))
   })
@@ -54,6 +54,10 @@ describe('catalog search', () => {
     ['a price range, maximum excluded', 'price:_%24[5 TO 8.5}', (r: ProductOfShop) => priceOf(r) >= 5 && priceOf(r) < 8.5],
     ['a showcase', 'showcaseId:' + showcaseRoots(STORES[0]!.bizCenterId)[0]!.children[0]!.children[0]!.showcaseId, (r: ProductOfShop) => /阿莫西林|头孢|霉素|沙星|甲硝唑/.test(r.productName)],
     ['protocol products of the buyer', 'isProtocol:1', (r: ProductOfShop) => [shopProductIdOf(1), shopProductIdOf(6)].includes(r.shopProductId)],
+    ['a brand', 'brandId:5500000000000001', (r: ProductOfShop) => r.factoryName === '康源制药有限公司'],
+    ['a coupon', 'couponMouldId:5400000000000001', (r: ProductOfShop) => [shopProductIdOf(13), shopProductIdOf(16)].includes(r.shopProductId)],
+    ['a promotion rule', 'ruleId:5100000000000001', (r: ProductOfShop) => [1, 2, 7, 10].map((n) => shopProductIdOf(n)).includes(r.shopProductId)],
+    ['the buyer\'s favourites', 'isFavorite:1', (r: ProductOfShop) => [shopProductIdOf(1), shopProductIdOf(13)].includes(r.shopProductId)],
   ])('filters by %s', async (_case, ffs, holds) => {
     const all = await search(storePath + '?sv=&withSkus=true&sn=1&limit=100')
     const reply = await search(storePath + '?sv=&ffs=' + ffs + '&withSkus=true&sn=1&limit=100')
@@ -89,6 +93,21 @@ describe('catalog search', () => {
     const undone = await search(narrowedTools.facetTools[0]!.values[1]!.url + '&withSkus=true&sn=1&limit=5')
     expect(undone.totals).toBe(first.totals)
     expect((await search(storePath + '?sv=&withSkus=true&sn=2&limit=5')).attachData).toBe('')
+  })
+
+  it('carries the store\'s hide switches on some rows', async () => {
+    const rows = (await search(storePath + '?sv=&withSkus=true&sn=1&limit=100')).results
+    const switched = rows.filter((r) => r.banProState === 0 || r.stockProState === 0 || r.notpriceProState === 0)
+    expect(switched.map((r) => r.shopProductId)).toEqual([4, 19, 20].map((n) => shopProductIdOf(n)))
+  })
+
+  it('reads an encoded keyword, and writes it encoded into the tool addresses', async () => {
+    // Unencoded, the keyword would end at "&" and find the capsules.
+    expect((await search(storePath + '?sv=胶囊&x=1&withSkus=true&sn=1&limit=5')).totals).toBe(3)
+    const reply = await search(storePath + '?sv=胶囊%26x%3D1&withSkus=true&sn=1&limit=5', true)
+    expect([reply.success, reply.totals]).toEqual([true, 0])
+    const tools = JSON.parse(reply.attachData!) as Tools
+    expect(tools.sorts[1]!.url).toContain('sv=胶囊%26x%3D1')
   })
 
   it('refuses an unknown store and leaves other server pages to other handlers', async () => {

@@ -2,7 +2,11 @@
 // the total, and for a first page the sort and facet tools.
 import type { ProductOfShop } from '../../../src/service/records/index.ts'
 import { defaultSku, stockAmount } from '../../../src/service/records/index.ts'
+import { encodeQueryValue } from '../../../src/service/wire/query.ts'
 import { toCents } from '../../../src/utils/money.ts'
+import { SAMPLE_BRANDS, SAMPLE_COUPONS, SAMPLE_RULES, SEARCH_HIDE_SWITCHES } from '../data/catalog-promotions.ts'
+import { shopProductIdOf, skuIdOf } from '../data/products.ts'
+import { favouritesOf } from '../favourite-store.ts'
 import { fail, isSet, ok } from '../reply.ts'
 import type { ActionContext, ActionModule, ActionReply } from '../types.ts'
 import { buyerPrice, dosageForm, inShowcase } from './shop-catalog.ts'
@@ -77,6 +81,16 @@ function matches(scope: SearchScope, product: ProductOfShop, c: Condition): bool
       const agreed = state.orgPrices.filter((p) => p.orgId === scope.buyerOrgId && (c.name === 'isProtocol' || p.orderAmount > 0))
       return Object.keys(product.skus).some((skuId) => agreed.some((p) => p.skuId === skuId))
     }
+    case 'brandId':
+      return SAMPLE_BRANDS.some((b) => b.brandId === c.value && b.factoryName === product.factoryName)
+    case 'couponMouldId':
+      return SAMPLE_COUPONS.some((k) => k.couponMouldId === c.value && k.products.some((n) => shopProductIdOf(n) === product.shopProductId))
+    case 'ruleId':
+      return SAMPLE_RULES.some((r) => r.ruleId === c.value && r.skus.some(([n, k]) => !!product.skus[skuIdOf(n, k)]))
+    case 'isFavorite': {
+      const user = scope.ctx.user
+      return !!user && favouritesOf(state, user.userId).some((f) => f.resType === 'ProductOfShop' && f.resId === product.shopProductId)
+    }
     case 'price': {
       const m = PRICE_RANGE.exec(c.value)
       if (!m) return true
@@ -86,7 +100,7 @@ function matches(scope: SearchScope, product: ProductOfShop, c: Condition): bool
       return cents >= min && cents < max
     }
     default:
-      // Conditions of other areas (coupons, rules, brands, favourites) do not narrow the sample catalog.
+      // Conditions the sample catalog has no data for do not narrow it.
       scope.ctx.log('search: condition ' + c.name + ' not applied')
       return true
   }
@@ -123,7 +137,7 @@ interface Address {
 
 function addressText(a: Address): string {
   const ffs = a.ffs.map((c) => (c.value ? c.name + ':' + c.value : c.name)).join(',')
-  let text = a.path + '?sv=' + a.sv
+  let text = a.path + '?sv=' + encodeQueryValue(a.sv)
   if (ffs) text += '&ffs=' + ffs
   if (a.rt) text += '&rt=' + a.rt
   if (a.fst) text += '&fst=' + a.fst
@@ -170,6 +184,17 @@ function tools(address: Address, rows: ProductOfShop[]): string {
   return JSON.stringify({ sorts, layouts: [{ caption: '列表', url: addressText(address) }], facetTools, facets })
 }
 
+const HIDE_SWITCHES = new Map(Object.entries(SEARCH_HIDE_SWITCHES).map(([n, switches]) => [shopProductIdOf(Number(n)), switches]))
+
+/** Search rows carry the store's hide switches on the product. */
+function withHideSwitches(row: ProductOfShop): ProductOfShop {
+  const found = HIDE_SWITCHES.get(row.shopProductId)
+  if (!found) return row
+  const { skuTip, ...switches } = found
+  if (skuTip !== undefined) for (const sku of Object.values(row.skus)) sku.sellStateTip = skuTip
+  return { ...row, ...switches }
+}
+
 function search(ctx: ActionContext, pathMatch: RegExpExecArray, queryText: string): ActionReply {
   const { state, server } = ctx
   const storeCode = pathMatch[1]
@@ -189,7 +214,7 @@ function search(ctx: ActionContext, pathMatch: RegExpExecArray, queryText: strin
   const found = sortRows(scope, inScope.filter((p) => hits(p, address.sv) && address.ffs.every((c) => matches(scope, p, c))), address.fst)
   const sn = Math.max(1, Math.floor(Number(query.get('sn')) || 1))
   const limit = Math.max(1, Math.min(100, Math.floor(Number(query.get('limit')) || 10)))
-  const rows = found.slice((sn - 1) * limit, sn * limit).map((p) => state.productForBuyer(p, scope.buyerOrgId))
+  const rows = found.slice((sn - 1) * limit, sn * limit).map((p) => withHideSwitches(state.productForBuyer(p, scope.buyerOrgId)))
   return ok(rows, { totals: found.length, attachData: isSet(ctx.params.withFacet) ? tools(address, found) : '' })
 }
 

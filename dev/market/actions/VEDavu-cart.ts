@@ -1,51 +1,17 @@
-// The whole cart of "VEDavu.getShopCart" (the badge count with `onlyAmount` is answered by VEDavu.ts).
-import type { CartBlock, CartItem, ShopCart } from '../../../src/service/records/index.ts'
-import { fromCents, toCents } from '../../../src/utils/money.ts'
+// The whole cart of "VEDavu.getShopCart" (the badge count with `onlyAmount` is answered by VEDavu.ts),
+// and the line changes that answer with it: selection and amounts.
+import type { CartBlock, ShopCart } from '../../../src/service/records/index.ts'
+import { fromCents } from '../../../src/utils/money.ts'
 import type { CartLine } from '../cart-store.ts'
-import { isReply, isSet, ok, requireUser } from '../reply.ts'
+import { PACKAGE_BANNED_TIP } from '../data/cart-samples.ts'
+import { fail, isReply, isSet, ok, requireUser } from '../reply.ts'
 import type { MarketState } from '../state.ts'
-import type { ActionModule } from '../types.ts'
-import { buyerPrice } from './shop-catalog.ts'
-
-const productPage = (shopProductId: string) => '/_shop/product-' + shopProductId + '.shtml'
-
-function cartItem(state: MarketState, line: CartLine, buyerOrgId: string | null): { item: CartItem; cents: number } {
-  const product = state.productById(line.itemId)
-  const original = product?.skus[line.skuId]
-  if (!product || !original) {
-    // The product left the catalog: the line stays, priced 0, so the buyer can remove it.
-    return { item: { cartItemId: line.cartItemId, itemType: line.itemType, selected: line.selected, amount: line.amount, price: 0, tip: '商品已下架' }, cents: 0 }
-  }
-  const seen = state.productForBuyer(product, buyerOrgId).skus[line.skuId] ?? original
-  const price = line.joinPrice !== undefined ? { cents: toCents(line.joinPrice), priceType: '直播价' } : buyerPrice(state, original, line.amount, buyerOrgId)
-  const item: CartItem = {
-    cartItemId: line.cartItemId,
-    itemType: line.itemType,
-    selected: line.selected,
-    amount: line.amount,
-    price: fromCents(price.cents),
-    discountPrice: fromCents(price.cents),
-    rewards: [],
-    sku: {
-      ...seen,
-      price: fromCents(price.cents),
-      priceType: price.priceType,
-      orgProductId: product.orgProductId,
-      shopProductId: product.shopProductId,
-      productName: product.productName,
-      productCaption: product.productCaption,
-      baseProductCaption: product.baseProductCaption,
-      url: productPage(product.shopProductId),
-      photo: product.photo?.url ?? '',
-    },
-  }
-  if (line.joinPrice !== undefined) item.joinPrice = line.joinPrice
-  return { item, cents: price.cents * line.amount }
-}
+import type { ActionContext, ActionModule, ActionReply } from '../types.ts'
+import { pricedItem } from './cart-lines.ts'
 
 /**
- * The buyer's cart for one store, or for every store when `bizCenterId` is the site's own id;
- * one block per store, in the market's store order; sums in cents, sent in yuan.
+ * The buyer's cart for one store, or for every store when `bizCenterId` is empty or the site's own
+ * id; one block per store, in the market's store order; sums in cents, sent in yuan.
  */
 export function shopCartOf(state: MarketState, userId: string, buyerOrgId: string | null, bizCenterId: string): ShopCart {
   const lines = state.carts.linesOfStore(userId, buyerOrgId, bizCenterId, state.site.siteId)
@@ -58,7 +24,7 @@ export function shopCartOf(state: MarketState, userId: string, buyerOrgId: strin
     if (!own.length) continue
     let blockCents = 0
     const items = own.map((line) => {
-      const { item, cents } = cartItem(state, line, buyerOrgId)
+      const { item, cents } = pricedItem(state, line, buyerOrgId)
       if (line.selected) {
         blockCents += cents
         selCount += 1
@@ -90,12 +56,59 @@ export function shopCartOf(state: MarketState, userId: string, buyerOrgId: strin
   return { count: lines.length, selCount, selAmount, selPayment: fromCents(selCents), selDiscount: 0, blocks }
 }
 
+const GONE_LINE = '购物车中没有此商品，请刷新购物车'
+
+/** A line change answers with the buyer's whole cart, so no block of another store drops out. */
+function wholeCart(ctx: ActionContext, userId: string): ActionReply {
+  return ok([shopCartOf(ctx.state, userId, ctx.session.selOrgId, '')])
+}
+
+/** The lines a selection names: all of the cart, all of one block, or one line. */
+function selectedLines(lines: CartLine[], blockId: string, cartItemId: string): CartLine[] {
+  if (blockId === 'All') return lines
+  if (cartItemId === 'All') return lines.filter((l) => l.bizCenterId === blockId)
+  return lines.filter((l) => l.cartItemId === cartItemId && l.bizCenterId === blockId)
+}
+
 const VEDavuCart: ActionModule = {
   'VEDavu.getShopCart': (ctx) => {
     if (isSet(ctx.params.onlyAmount)) return undefined
     const user = requireUser(ctx)
     if (isReply(user)) return user
     return ok([shopCartOf(ctx.state, user.userId, ctx.session.selOrgId, ctx.params.bizCenterId ?? '')])
+  },
+
+  'VEDavu.selectProduct': (ctx) => {
+    const user = requireUser(ctx)
+    if (isReply(user)) return user
+    const { blockId = '', cartItemId = '' } = ctx.params
+    const selected = isSet(ctx.params.selected)
+    const lines = selectedLines(ctx.state.carts.lines(user.userId, ctx.session.selOrgId), blockId, cartItemId)
+    if (!lines.length && blockId !== 'All' && cartItemId !== 'All') return fail(GONE_LINE)
+    // A package the store stopped selling may stay in the cart but not be ordered.
+    const banned = lines.find((l) => selected && pricedItem(ctx.state, l, ctx.session.selOrgId).item.tip === PACKAGE_BANNED_TIP)
+    if (banned && lines.length === 1) return fail('该套餐已禁售，不能勾选')
+    for (const line of lines) if (line !== banned) line.selected = selected
+    return wholeCart(ctx, user.userId)
+  },
+
+  'VEDavu.updateAmount': (ctx) => {
+    const user = requireUser(ctx)
+    if (isReply(user)) return user
+    const line = ctx.state.carts.line(user.userId, ctx.session.selOrgId, ctx.params.cartItemId ?? '')
+    if (!line || (ctx.params.blockId && ctx.params.blockId !== line.bizCenterId)) return fail(GONE_LINE)
+    const sent = Number(ctx.params.amount)
+    if (!Number.isInteger(sent)) return fail('购买数量不正确')
+    const amount = isSet(ctx.params.addUp) ? line.amount + sent : sent
+    if (amount < 1) return fail('购买数量不能小于1')
+    // Stock is not checked here: an amount above it stays, and checkout refuses it.
+    if (line.itemType === 'product') {
+      const found = ctx.state.productById(line.itemId)
+      const limit = Number(found?.skus[line.skuId]?.limitBuyAmount) || 0
+      if (limit > 0 && amount > limit) return fail((found?.productName ?? '') + '：限购数量' + limit)
+    }
+    line.amount = amount
+    return wholeCart(ctx, user.userId)
   },
 }
 

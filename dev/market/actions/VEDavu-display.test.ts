@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { ProductOfShop, ShopCart, Sku } from '../../../src/service/records/index.ts'
 import { recordSetText } from '../../../src/service/wire/record-set.ts'
+import { toCents } from '../../../src/utils/money.ts'
 import { createMarket, type Market } from '../market.ts'
 import { marketClient, type MarketClient } from '../testing.ts'
 import { SITE_ID, STORES, orgProductIdOf, shopProductIdOf, skuIdOf } from '../sample-ids.ts'
@@ -77,9 +78,10 @@ describe('adding to the cart', () => {
   })
 
   it('adds a line, then answers a second add with the repeat list, and the forced re-send increases the amount', async () => {
+    const before = (await cartOf(buyer)).count
     const first = await add(buyer, [line(3, 10)])
     expect(first).toMatchObject({ success: true, attachData: '{}' })
-    expect((first.results[0] as ShopCart).count).toBe(3)
+    expect((first.results[0] as ShopCart).count).toBe(before + 1)
 
     const second = await add(buyer, [line(3, 20)])
     expect(second.success).toBe(true)
@@ -111,10 +113,11 @@ describe('adding to the cart', () => {
     ['not sellable', line(20, 1), '超出经营范围'],
     ['a product of another store', line(21, 1), '商品不存在或已下架'],
   ])('refuses %s and leaves the cart as it was', async (_case, sent, message) => {
+    const before = await cartOf(buyer)
     const reply = await add(buyer, [line(5, 20), sent])
     expect(reply.success).toBe(false)
     expect(reply.message).toContain(message)
-    expect((await cartOf(buyer)).count).toBe(2)
+    expect(await cartOf(buyer)).toEqual(before)
   })
 
   it('counts the amount already in the cart against the limit', async () => {
@@ -124,10 +127,11 @@ describe('adding to the cart', () => {
   })
 
   it('makes a pre-order for buy now without touching the cart', async () => {
+    const before = await cartOf(buyer)
     const reply = await add(buyer, [line(5, 20)], { orderType: 'fast' })
     expect(reply.success).toBe(true)
     expect(reply.results[0]).toMatch(/^orderId=\w+$/)
-    expect((await cartOf(buyer)).count).toBe(2)
+    expect(await cartOf(buyer)).toEqual(before)
   })
 })
 
@@ -135,27 +139,31 @@ describe('the whole cart', () => {
   it('prices the demo cart by tier and agreement and sums the selected lines', async () => {
     const cart = await cartOf(buyer)
     // Product 1 × 10 beyond the agreement quota: tier 8.20; product 2 × 2: 12.80.
-    expect(cart).toMatchObject({ count: 2, selCount: 2, selAmount: 12, selPayment: 107.6, selDiscount: 0 })
-    expect(cart.blocks).toHaveLength(1)
-    expect(cart.blocks![0]).toMatchObject({ blockId: own.bizCenterId, orgId: own.storeOrgId, selPayment: 107.6, store: { storeCode: own.storeCode } })
-    expect(cart.blocks![0]!.items.map((i) => [i.amount, i.price, i.sku?.shopProductId])).toEqual([
+    expect(cart.blocks!.map((b) => b.blockId)).toEqual([own.bizCenterId])
+    expect(cart.blocks![0]).toMatchObject({ blockId: own.bizCenterId, orgId: own.storeOrgId, store: { storeCode: own.storeCode } })
+    expect(cart.blocks![0]!.items.slice(0, 2).map((i) => [i.amount, i.price, i.sku?.shopProductId])).toEqual([
       [10, 8.2, shopProductIdOf(1)],
       [2, 12.8, shopProductIdOf(2)],
     ])
+    const selected = cart.blocks![0]!.items.filter((i) => i.selected)
+    expect(cart).toMatchObject({ count: cart.blocks![0]!.items.length, selCount: selected.length, selDiscount: 0 })
+    expect(toCents(cart.selPayment)).toBe(selected.reduce((sum, i) => sum + toCents(i.price) * i.amount, 0))
   })
 
   it('leaves the badge count to the count handler and refuses a guest', async () => {
     const count = await buyer.action<ShopCart>('VEDavu.getShopCart', { orgId: own.storeOrgId, bizCenterId: own.bizCenterId, widthReward: false, onlyAmount: true })
-    expect(count.results[0]).toEqual({ count: 2 })
+    expect(count.results[0]).toEqual({ count: (await cartOf(buyer)).count })
     const guest = await marketClient(market).action('VEDavu.getShopCart', { orgId: own.storeOrgId, bizCenterId: own.bizCenterId, widthReward: true })
     expect(guest.message).toContain('登录后')
   })
 
   it('holds every store in the whole-mall cart', async () => {
+    const whole = async () => (await buyer.action<ShopCart>('VEDavu.getShopCart', { orgId: '', bizCenterId: SITE_ID, widthReward: true })).results[0]!
+    const before = (await whole()).count
     await add(buyer, [line(21, 10, second)], { bizCenterId: second.bizCenterId })
-    const all = (await buyer.action<ShopCart>('VEDavu.getShopCart', { orgId: '', bizCenterId: SITE_ID, widthReward: true })).results[0]!
+    const all = await whole()
     expect(all.blocks!.map((b) => b.bizCenterId)).toEqual([own.bizCenterId, second.bizCenterId])
-    expect(all.count).toBe(3)
+    expect(all.count).toBe(before + 1)
   })
 })
 

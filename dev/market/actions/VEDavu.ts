@@ -5,7 +5,8 @@ import type { ActionContext, ActionModule } from '../types.ts'
 function mallOf({ state, server }: ActionContext) {
   if (server === 'site') return state.mall
   const own = state.site2StoreCodes[0] ?? state.mall.mall.storeCode
-  return { ...state.mall, mall: { ...state.mall.mall, storeCode: own } }
+  // The second site offers shortage registration in place of the cart for SKUs out of stock.
+  return { ...state.mall, mall: { ...state.mall.mall, storeCode: own, stockBlockMode: 'block' } }
 }
 
 const VEDavu: ActionModule = {

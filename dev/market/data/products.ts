@@ -175,7 +175,7 @@ function product(seed: ProductSeed): ProductOfShop {
 }
 
 export function sampleProducts(): ProductOfShop[] {
-  return SEEDS.map(product)
+  return [...SEEDS.map(product), ...sampleDimensionProducts()]
 }
 
 /** An agreement price of a buyer organisation on one SKU. */
@@ -192,4 +192,80 @@ export function sampleOrgPrices(): OrgPrice[] {
     const [price, limitAmount, orderAmount] = s.orgPrice!
     return { orgId: REL_ORG_ID, skuId: skuIdOf(s.n), price, limitAmount, orderAmount }
   })
+}
+
+// Products chosen over several spec dimensions. The two-dimension one has an item no SKU uses,
+// a SKU without a pack value and two SKUs with the same values (the later counts); the
+// three-dimension one sits in the store of the second site, which blocks SKUs out of stock.
+interface DimensionSku {
+  values: Record<string, string>
+  price: number
+  stock: number
+}
+
+interface DimensionSeed {
+  n: number
+  store: 0 | 1 | 2
+  name: string
+  factory: string
+  units: string
+  dims: [code: string, name: string, items: [id: string, name: string][]][]
+  skus: DimensionSku[]
+}
+
+const DIMENSION_SEEDS: DimensionSeed[] = [
+  {
+    n: 81, store: 0, name: '复合维生素B片', factory: F[4]!, units: '瓶',
+    dims: [
+      ['spec', '规格', [['vb-100', '100片'], ['vb-60', '60片'], ['vb-30', '30片']]],
+      ['pack', '包装', [['vb-bottle', '瓶装'], ['vb-box', '盒装']]],
+    ],
+    skus: [
+      { values: { spec: 'vb-100', pack: 'vb-bottle' }, price: 12.5, stock: 300 },
+      { values: { spec: 'vb-100', pack: 'vb-box' }, price: 13.8, stock: 0 },
+      { values: { spec: 'vb-60', pack: 'vb-bottle' }, price: 8.8, stock: 120 },
+      { values: { spec: 'vb-60' }, price: 7.9, stock: 40 },
+      { values: { spec: 'vb-60', pack: 'vb-bottle' }, price: 8.6, stock: 90 },
+    ],
+  },
+  {
+    n: 82, store: 2, name: '一次性医用外科口罩', factory: F[1]!, units: '包',
+    dims: [
+      ['colour', '颜色', [['mk-blue', '蓝色'], ['mk-white', '白色']]],
+      ['size', '尺码', [['mk-adult', '成人'], ['mk-child', '儿童']]],
+      ['pack', '包装', [['mk-10', '10只/袋'], ['mk-50', '50只/盒']]],
+    ],
+    skus: [
+      { values: { colour: 'mk-blue', size: 'mk-adult', pack: 'mk-10' }, price: 5.5, stock: 800 },
+      { values: { colour: 'mk-blue', size: 'mk-adult', pack: 'mk-50' }, price: 22, stock: 0 },
+      { values: { colour: 'mk-blue', size: 'mk-child', pack: 'mk-10' }, price: 5.8, stock: 0 },
+      { values: { colour: 'mk-white', size: 'mk-adult', pack: 'mk-50' }, price: 23.5, stock: 60 },
+    ],
+  },
+]
+
+function dimensionProduct(seed: DimensionSeed): ProductOfShop {
+  const names = new Map(seed.dims.flatMap(([, , items]) => items))
+  const first = seed.skus[0]!
+  const specOf = (s: DimensionSku) => seed.dims.map(([code]) => names.get(s.values[code] ?? '') ?? '').filter(Boolean).join(' ')
+  const base = product({ n: seed.n, store: seed.store, name: seed.name, spec: specOf(first), factory: seed.factory, price: first.price, stock: first.stock, units: seed.units })
+  const skus: Record<string, Sku> = {}
+  seed.skus.forEach((s, i) => {
+    const one = sku({ n: seed.n, store: seed.store, name: seed.name, spec: '', factory: seed.factory, price: s.price, stock: s.stock, units: seed.units }, i + 1, specOf(s), s.price, s.stock)
+    skus[one.skuId] = { ...one, specValueDef: { ...s.values } }
+  })
+  return {
+    ...base,
+    productCaption: seed.name,
+    specDef: seed.dims.map(([specDefCode, specDefName, items]) => ({
+      specDefCode,
+      specDefName,
+      specDefItems: items.map(([specItemId, specItemName]) => ({ specItemId, specItemName })),
+    })),
+    skus,
+  }
+}
+
+export function sampleDimensionProducts(): ProductOfShop[] {
+  return DIMENSION_SEEDS.map(dimensionProduct)
 }

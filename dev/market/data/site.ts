@@ -29,9 +29,9 @@ export function mallInfo(settings: MarketSettings): MallInfo {
     showAmount: true,
     showStockState: true,
     limitShowState: false,
-    noneAuditAddress: false,
-    mallAuditAddress: true,
-    storeAuditAddress: false,
+    noneAuditAddress: settings.noneAuditAddress,
+    mallAuditAddress: settings.mallAuditAddress,
+    storeAuditAddress: settings.storeAuditAddress,
     mall: {
       orgId: SITE_ORG_ID,
       siteId: SITE_ID,

@@ -15,6 +15,7 @@ import { createMemoryStorage, type KeyValueStorage } from '@/platform/storage'
 import { RequestAdapter } from '@/service/request/request-adapter'
 import { Server } from '@/service/server'
 import { createRootStore } from '@/service/store'
+import { createCodeSendLog } from '../pages/account/code-send-log'
 import type { LoginDeps } from '../pages/account/login/login-page'
 import { ownAddressTest } from '../pages/account/login/sign-in-rules'
 import { agreementPageUrl } from '../agreement/agreement-address'
@@ -93,6 +94,7 @@ export function marketLoginDeps(over: MarketServer, eventHub = new EventChannel(
     toast,
     eventHub,
     closeSplashscreen: () => {},
+    codeSendLog: createCodeSendLog(over.storage),
     random: () => 0.5,
   }
   return { deps, redirectTo, navigateTo, frameworkNavigateTo, toast, registrationId, eventHub }

@@ -53,7 +53,8 @@ describe('user check', () => {
   it('shows the failure with "重新加载" when the user check cannot complete', async () => {
     const { shell, verified } = shellWith(async () => Promise.reject({ errMsg: 'request:fail timeout' }))
     await shell.doPageVerify()
-    expect(shell.state).toMatchObject({ verifyType: 'error', message: 'request:fail timeout', errorButton: '重新加载' })
+    // Never the transport's own words.
+    expect(shell.state).toMatchObject({ verifyType: 'error', message: '请求失败，请稍后再试', errorButton: '重新加载' })
     expect(verified).not.toHaveBeenCalled()
   })
 

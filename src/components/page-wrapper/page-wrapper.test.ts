@@ -2,6 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { NO_REL_ORG_ID, STORE_CODES } from '../../../dev/market'
 import type { UserOrg } from '@/service/records'
+import { browserDevice, resetDevice, useDevice } from '@/platform/device'
+import { splash } from '@/platform/splash'
 import { mountPageInShell, type ShellPage, type ShellPageOptions } from './testing'
 
 const CART = 'SubPkg_Order/pages/order/index'
@@ -15,6 +17,7 @@ let page: ShellPage | undefined
 afterEach(() => {
   page?.dispose()
   page = undefined
+  resetDevice()
 })
 
 async function open(options: ShellPageOptions): Promise<ShellPage> {
@@ -91,6 +94,24 @@ describe('page shell verification', () => {
 
     await p.click('[data-test="shell-button"]')
     expect(p.top().dataset.route).toBe('SubPkg_Mall/pages/mall/storemap')
+  })
+
+  it('keeps the start splash over its blank verifying screen until the page shows', async () => {
+    const p = await open({
+      address: `/${USER_CENTRE}`,
+      before: (t) => {
+        document.body.insertAdjacentHTML('afterbegin', '<div id="qv-splash"></div>')
+        // The app's show handler closes the splash of an active site; here only the page may.
+        useDevice({ ...browserDevice(), closeSplashscreen: () => {} })
+        t.market.faults.set('KXAccount.checkUserState', { delay: 200, times: 1 })
+      },
+    })
+    expect(p.verified).toEqual([])
+    // Asked to close while the page still verifies, as the sign-in page does once mounted.
+    splash.close()
+    expect(splash.open).toBe(true)
+    await vi.waitFor(() => expect(p.verified).toHaveLength(1))
+    expect(splash.open).toBe(false)
   })
 
   it('shows "页面初始化失败..." without a network, and verifies on "重新加载" once online', async () => {

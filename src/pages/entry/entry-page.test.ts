@@ -19,6 +19,7 @@ interface Fixture {
   toasts: string[]
   modals: string[]
   online: { value: boolean }
+  closeSplashscreen: ReturnType<typeof vi.fn>
   containerAsked(): number
 }
 
@@ -30,10 +31,11 @@ function fixture(stored: Record<string, unknown> = {}, sites = [{ siteCode: 'tql
   const modals: string[] = []
   const enterSite = vi.fn(async () => true)
   const reLaunch = vi.fn(async () => undefined)
+  const closeSplashscreen = vi.fn()
   const deps: EntryDeps = {
     storage,
     network: createFetchNetwork((input, init) => market.fetch(input, init), { onLine: () => online.value }),
-    closeSplashscreen: () => {},
+    closeSplashscreen,
     windowSize: () => ({ width: 390, height: 844 }),
     systemPlatform: () => 'android',
     baseUrl: () => BASE,
@@ -50,7 +52,7 @@ function fixture(stored: Record<string, unknown> = {}, sites = [{ siteCode: 'tql
     clearInterval: (id) => clearInterval(id as ReturnType<typeof setInterval>),
   }
   const containerAsked = () => market.requests.filter((r) => r.action === 'KXSite.getContainerData').length
-  return { deps, market, storage, enterSite, reLaunch, toasts, modals, online, containerAsked }
+  return { deps, market, storage, enterSite, reLaunch, toasts, modals, online, closeSplashscreen, containerAsked }
 }
 
 beforeEach(() => {
@@ -140,6 +142,24 @@ describe('entry page', () => {
     expect(f.enterSite).toHaveBeenCalledWith('tqlw', '/SubPkg_Mall/pages/mall/index')
   })
 
+  it.each([
+    ['once the wanted page is open', false],
+    ['when the wanted page cannot be opened', true],
+  ])('keeps the splash while leading on and closes it %s', async (_case, fails) => {
+    const f = fixture({ launchFlag: true, currentdate: '2024 年 03 月 07 日' })
+    let shownWhileEntering = false
+    f.enterSite.mockImplementationOnce(async () => {
+      shownWhileEntering = f.closeSplashscreen.mock.calls.length === 0
+      if (fails) throw new Error('reLaunch:fail')
+      return true
+    })
+    const entry = createEntryPage(f.deps)
+    await entry.load({})
+    expect(shownWhileEntering).toBe(true)
+    expect(f.closeSplashscreen).toHaveBeenCalled()
+    expect(entry.state.screen).toBe(fails ? 'retry' : 'none')
+  })
+
   it('offers the retry screen when the wanted page cannot be opened, and leads on again from it', async () => {
     const f = fixture({ launchFlag: true, currentdate: '2024 年 03 月 07 日' })
     f.enterSite.mockRejectedValueOnce(new Error('reLaunch:fail page could not be loaded'))
@@ -156,7 +176,8 @@ describe('entry page', () => {
     f.market.faults.set('KXSite.getContainerData', { kind: 'drop' })
     const entry = createEntryPage(f.deps)
     await entry.load({})
-    expect(f.modals).toHaveLength(1)
+    // The buyer reads a plain sentence, never the transport's own words.
+    expect(f.modals).toEqual(['请求失败，请稍后再试'])
     expect(f.enterSite).toHaveBeenCalledTimes(1)
     expect(f.storage.getStorageSync('launchFlag')).toBe('')
   })

@@ -169,10 +169,13 @@ export function createEntryPage(deps: EntryDeps): EntryPage {
     leading = true
     try {
       if (!(await deps.enterSite(code, leadTarget(url)))) leading = false
+      // The wanted page is open: the splash has stood in for the start long enough.
+      else deps.closeSplashscreen()
     } catch {
       // The runtime tells what failed to open; the retry screen lets the buyer lead on again
       // instead of leaving an empty page.
       leading = false
+      deps.closeSplashscreen()
       if (!gone) state.screen = 'retry'
     }
   }

@@ -75,4 +75,19 @@ describe('entry pages', () => {
     await settle()
     expect(t.runtime.topPage()?.fullPath).toBe(`/${WANTED}?a=1&b=2`)
   })
+
+  it('the site redirect page offers the retry screen when the target cannot be opened, never an empty page', async () => {
+    t = await createTestApp({ pages: { 'pages/index-redirect': RedirectPage, [WANTED]: Wanted } })
+    await t.mount()
+    await t.runtime.reLaunch({ url: '/pages/index-redirect?siteCode=tqlw&targetUrl=/SubPkg_Account/yinsi' })
+    await settle()
+    expect(topRoute()).toBe('pages/index-redirect')
+    const retry = () => document.querySelector<HTMLElement>('[data-test="retry-button"]')
+    expect(retry()?.textContent).toBe('立即体验')
+    retry()?.click()
+    await settle()
+    // Tried again, and still offered while the page cannot be opened.
+    expect(topRoute()).toBe('pages/index-redirect')
+    expect(retry()).not.toBeNull()
+  })
 })

@@ -9,6 +9,7 @@ import type { PageLoader } from './loader'
 import { createPage, fire, type PageInstance, type PageRecord } from './page'
 import { livePageLoader } from './live-loader'
 import { setActiveRuntime } from './active'
+import { splash } from '../splash'
 
 export interface ShowContext {
   /** "launch": the app was opened at this address; "address": the browser moved to an address off the stack. */
@@ -310,6 +311,8 @@ export function createRuntime(options: RuntimeOptions = {}): Runtime {
     } catch (e) {
       console.error(e)
       if (stack.length === 0 && !state.failure) state.failure = '页面加载失败'
+      // The failure must not stay hidden behind the splash.
+      if (stack.length === 0) splash.close()
     }
   }
 

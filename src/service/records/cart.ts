@@ -1,8 +1,7 @@
 // The cart, its store blocks, lines, gifts and promotions.
 import { toCents } from '../../utils/money.ts'
 import { parseJsonText } from './json-text.ts'
-import type { ProductPackage } from './promotion.ts'
-import type { Sku } from './product.ts'
+import type { ProductPhoto, Sku } from './product.ts'
 import type { ShopStore } from './site.ts'
 
 export type RuleMode =
@@ -72,7 +71,16 @@ export interface CartSku extends Sku {
   productCaption?: string
   baseProductCaption?: string
   url?: string
-  photo?: string | { url?: string }
+  photo?: string | ProductPhoto
+  showOldPrice?: boolean | number | string
+  storeCode?: string
+}
+
+/** The package of a "package" line; `isMain` 1 marks its main product. */
+export interface CartPackage {
+  caption: string
+  stockAmount?: number
+  products?: { productId?: string; orgProductId: string; isMain?: number | string | boolean }[]
 }
 
 export interface CartItem {
@@ -83,12 +91,14 @@ export interface CartItem {
   price: number
   joinPrice?: number
   discountPrice?: number
+  payment?: number
+  discountPayment?: number
   tip?: string
   rewards?: Reward[]
   sku?: CartSku
   bulkSku?: { amount: number; orderAmount: number; modCount: number; packUnits: string }
   expireSku?: { remainder: number; packUnits: string }
-  package?: ProductPackage
+  package?: CartPackage
   packageId?: string
   skus?: CartSku[]
 }

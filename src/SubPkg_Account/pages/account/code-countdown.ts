@@ -4,8 +4,11 @@
 export const CODE_RESEND_SECONDS = 60
 
 export interface CodeCountdown {
-  /** Starts from the full time; a count already running starts over instead of running twice. */
-  start(): void
+  /**
+   * Starts from the full time, or from the seconds a code sent earlier still holds back; a count
+   * already running starts over instead of running twice.
+   */
+  start(from?: number): void
   /** Ends the count where it stands; nothing is reported. */
   stop(): void
   readonly running: boolean
@@ -43,9 +46,9 @@ export function createCodeCountdown(
   }
 
   return {
-    start() {
+    start(from = seconds) {
       stop()
-      left = seconds
+      left = Math.max(0, Math.min(seconds, Math.floor(from)))
       running = true
       tick()
     },

@@ -1,12 +1,14 @@
 // The sign-in page over the stand-in market: what the buyer sees and what goes over the wire.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { nextTick } from 'vue'
 import { md5 } from 'js-md5'
 import { getRememberedCredentials, resetSecureStore, setRememberedCredentials } from '@/platform/secure-store'
 import Login from './login.vue'
 import ValidCode from './valid-code.vue'
 import { marketLoginDeps, marketServer, mountPages, type MarketServer, type MountedPages } from '@/SubPkg_Account/testing/account-pages-fixture'
 import type { ValidCodeDeps } from './valid-code/valid-code-page'
+import { PASSWORD_MASK } from './login/login-page'
 
 const LOGIN = 'SubPkg_Account/pages/account/login'
 const VALID_CODE = 'SubPkg_Account/pages/account/valid-code'
@@ -220,7 +222,7 @@ describe('sign-in page', () => {
     expect(password().attributes('type')).toBe('password')
     await tap('eye')
     expect(password().attributes('type')).toBe('password')
-    await password().setValue('demo123!')
+    await password().setValue(PASSWORD_MASK + '!')
     expect((password().element as HTMLInputElement).value).toBe('!')
     await tap('eye')
     expect(password().attributes('type')).toBe('text')
@@ -248,6 +250,7 @@ describe('sign-in page', () => {
   it('answers the code entry page with a code sign-in, without the tick, and stops listening when it goes', async () => {
     const codePageDeps: ValidCodeDeps = {
       sendValidCode: (mobile) => over.server.account.sendValidCode(mobile),
+      codeSendLog: fakes.deps.codeSendLog,
       eventHub: fakes.eventHub,
       navigateBack: () => pages!.runtime.navigateBack(),
       toast: () => {},
@@ -286,5 +289,137 @@ describe('sign-in page', () => {
       ['/SubPkg_Account/xieyi?href=http://market.test/market/files/files/UserAgreement.htm'],
       ['/SubPkg_Account/yinsi?href=http://market.test/market/files/files/UserPrivacyAgreement.htm'],
     ])
+  })
+
+  describe('one sign-in per intent', () => {
+    const siteLogins = () => over.wire.filter((w) => w.fields.action === 'KXAccount.login')
+    const submit = (test: string) => host().find(`[data-test="${test}"]`)
+
+    it('sends one chain for a double tap and shows the button busy until it settles', async () => {
+      await openLogin()
+      await tap('tick')
+      await type('input[name="username"]', 'demo')
+      await type('input[name="password"]', 'demo123')
+      // Both taps land before the page has re-rendered the disabled button.
+      void submit('password-sign-in').trigger('click')
+      void submit('password-sign-in').trigger('click')
+      await nextTick()
+      expect(submit('password-sign-in').attributes()).toMatchObject({ disabled: '', 'aria-busy': 'true' })
+      await flushPromises()
+      expect(signOnLogins()).toHaveLength(1)
+      expect(siteLogins()).toHaveLength(1)
+      expect(fakes.redirectTo).toHaveBeenCalledTimes(1)
+    })
+
+    it.each([
+      ['success', () => {}, 'demo123', ''],
+      ['refusal', () => {}, 'wrong', '用户名或密码错误'],
+      ['transport failure', () => over.market.faults.set('/userCenterLogin.jsp', { kind: 'drop', times: 1 }), 'demo123', '请求失败，请稍后再试'],
+    ])('clears the busy state after %s', async (_case, fault, password, error) => {
+      fault()
+      await openLogin()
+      await tap('tick')
+      await type('input[name="username"]', 'demo')
+      await type('input[name="password"]', password)
+      void submit('password-sign-in').trigger('click')
+      await nextTick()
+      expect(submit('password-sign-in').attributes('aria-busy')).toBe('true')
+      await flushPromises()
+      expect(submit('password-sign-in').attributes()).toMatchObject({ 'aria-busy': 'false' })
+      expect(submit('password-sign-in').attributes()).not.toHaveProperty('disabled')
+      expect(host().find('[data-test="error"]').exists() ? errorLine() : '').toBe(error)
+    })
+
+    it('sends one code sign-in for a double tap', async () => {
+      await openLogin()
+      await tap('tick')
+      await tap('to-mobile')
+      await type('input[name="mobile"]', '13800138000')
+      await type('input[name="code"]', '123456')
+      void submit('code-sign-in').trigger('click')
+      void submit('code-sign-in').trigger('click')
+      await flushPromises()
+      expect(signOnLogins()).toHaveLength(1)
+      expect(submit('code-sign-in').attributes('aria-busy')).toBe('false')
+    })
+  })
+
+  describe('remembered password', () => {
+    const password = () => host().find('input[name="password"]')
+
+    it('keeps the remembered password out of the markup and sends it once', async () => {
+      await setRememberedCredentials({ userName: 'demo', password: 'demo123' }, 'prefill')
+      over.market.state.loginFailures.set('demo', 0)
+      await openLogin()
+      await tap('tick')
+      expect((password().element as HTMLInputElement).value).toBe(PASSWORD_MASK)
+      expect(document.body.innerHTML).not.toContain('demo123')
+      over.market.faults.set('/userCenterLogin.jsp', { kind: 'refuse', message: '用户名或密码错误', times: 1 })
+      await tap('password-sign-in')
+      expect(signOnLogins()[0]?.fields.password).toBe(md5('demo123').toUpperCase())
+      // Sent once: the field no longer stands for it, so a second tap cannot send a stale digest.
+      expect((password().element as HTMLInputElement).value).toBe('')
+    })
+
+    it.each([
+      ['pasted over a different one', 'old-secret', 'demo123'],
+      ['filled by a password manager with the same text', 'demo123', 'demo123'],
+      ['typed over, sharing its first and last letters', 'd123', 'demo123'],
+    ])('a password %s replaces the remembered one and is sent', async (_how, remembered, text) => {
+      await setRememberedCredentials({ userName: 'demo', password: remembered }, 'prefill')
+      await openLogin()
+      await tap('tick')
+      await password().setValue(text)
+      expect((password().element as HTMLInputElement).value).toBe(text)
+      await tap('password-sign-in')
+      expect(signOnLogins()[0]?.fields.password).toBe(md5(text).toUpperCase())
+      expect(signOnLogins()[0]?.fields.password).not.toBe(md5('').toUpperCase())
+      expect(fakes.redirectTo).toHaveBeenCalledWith(TARGET)
+    })
+  })
+
+  describe('code button', () => {
+    const smsSent = () => over.wire.filter((w) => w.path === '/market/sso/userCenterSm.action')
+    const button = () => host().find('[data-test="code-button"]').text()
+
+    async function askForCode(mobile = '13800138000') {
+      await tap('to-mobile')
+      await type('input[name="mobile"]', mobile)
+      await tap('code-button')
+      await flushPromises()
+    }
+
+    it.each([
+      ['fails in transport', { kind: 'drop' } as const, '请求失败，请稍后再试'],
+      ['is refused', { kind: 'refuse', message: '发送过于频繁' } as const, '发送过于频繁'],
+    ])('starts no count-down when the request %s, and the buyer may ask again', async (_case, fault, text) => {
+      over.market.faults.set('/userCenterSm.action', { ...fault, times: 1 })
+      await openLogin()
+      await askForCode()
+      expect(errorLine()).toBe(text)
+      expect(button()).toBe('获取验证码')
+      await tap('code-button')
+      await flushPromises()
+      expect(smsSent()).toHaveLength(2)
+      expect(button()).toBe('59s重发')
+    })
+
+    it('sends no second code to the same number after a reload within sixty seconds, and counts on', async () => {
+      vi.useFakeTimers()
+      await openLogin()
+      await askForCode()
+      expect(smsSent()).toHaveLength(1)
+      await vi.advanceTimersByTimeAsync(20_000)
+      pages!.destroy()
+      await openLogin()
+      await askForCode()
+      expect(smsSent()).toHaveLength(1)
+      expect(button()).toBe('39s重发')
+      await vi.advanceTimersByTimeAsync(40_000)
+      expect(button()).toBe('重新获取')
+      await tap('code-button')
+      await flushPromises()
+      expect(smsSent()).toHaveLength(2)
+    })
   })
 })

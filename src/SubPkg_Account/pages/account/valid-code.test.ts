@@ -2,6 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { EventChannel } from '@/platform/events'
+import { createMemoryStorage } from '@/platform/storage'
+import { createCodeSendLog } from './code-send-log'
 import ValidCode from './valid-code.vue'
 import { mountPages, type MountedPages } from '@/SubPkg_Account/testing/account-pages-fixture'
 import type { ValidCodeDeps } from './valid-code/valid-code-page'
@@ -15,12 +17,15 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function open(reply: Promise<{ message?: unknown }> = Promise.resolve({ message: '验证码已发送，请注意查收' })) {
+const SENT = { success: true, message: '验证码已发送，请注意查收' }
+
+async function open(reply: Promise<{ success?: unknown; message?: unknown }> = Promise.resolve(SENT), storage = createMemoryStorage()) {
   const eventHub = new EventChannel()
   const heard = vi.fn()
   eventHub.on('Event-getValidCode', heard)
   const deps = {
     sendValidCode: vi.fn((_mobile: string) => reply),
+    codeSendLog: createCodeSendLog(storage),
     eventHub,
     navigateBack: vi.fn(async () => undefined),
     toast: vi.fn((_title: string, _duration: number) => undefined),
@@ -90,5 +95,36 @@ describe('code entry page', () => {
     expect(host.find('[data-test="keyboard"]').exists()).toBe(false)
     await host.find('[data-test="cell"]').trigger('click')
     expect(host.find('[data-test="keyboard"]').exists()).toBe(true)
+  })
+
+  it('opened again within sixty seconds texts no new code and counts on; after the count-down it sends again', async () => {
+    vi.useFakeTimers()
+    const storage = createMemoryStorage()
+    const first = await open(Promise.resolve(SENT), storage)
+    expect(first.deps.sendValidCode).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(20_000)
+    pages!.destroy()
+
+    const reloaded = await open(Promise.resolve(SENT), storage)
+    expect(reloaded.deps.sendValidCode).not.toHaveBeenCalled()
+    expect(reloaded.deps.toast).not.toHaveBeenCalled()
+    const resend = () => reloaded.host.find('[data-test="resend"]')
+    expect(resend().text()).toBe('39秒后重发')
+    await resend().trigger('click')
+    expect(reloaded.deps.sendValidCode).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(40_000)
+    expect(resend().text()).toBe('重新获取')
+    pages!.destroy()
+
+    const later = await open(Promise.resolve(SENT), storage)
+    expect(later.deps.sendValidCode).toHaveBeenCalledWith('13800138000')
+  })
+
+  it('holds back nothing after a refused request: the server sent no code', async () => {
+    const storage = createMemoryStorage()
+    await open(Promise.resolve({ success: false, message: '手机号码格式错误' }), storage)
+    pages!.destroy()
+    const again = await open(Promise.resolve(SENT), storage)
+    expect(again.deps.sendValidCode).toHaveBeenCalledTimes(1)
   })
 })

@@ -85,4 +85,26 @@ describe('location picker', () => {
     expect(a.feedback.modals).toEqual([])
     expect(a.feedback.toasts).toEqual([])
   })
+
+  it('searches in the city the buyer picks in the region picker', async () => {
+    const a = await openPicker()
+    const tapZone = async (name: string) => {
+      const zone = [...(picker()?.querySelectorAll<HTMLElement>('[data-test="zone"]') ?? [])].find((z) => z.textContent?.trim() === name)
+      if (!zone) throw new Error('no zone ' + name)
+      zone.click()
+      await flushPromises()
+    }
+    const cityText = () => picker()?.querySelector('[data-test="zone-text"]')?.textContent
+    expect(cityText()).toBe('北京')
+    picker()?.querySelector<HTMLElement>('[data-test="zone-field"]')?.click()
+    await flushPromises()
+    await tapZone('上海市')
+    await tapZone('上海')
+    expect(cityText()).toBe('上海')
+    expect(sent(a, 'KXConfig.getZones').map((r) => r.fields.pId)).toEqual(['', '310000'])
+
+    await type('医药')
+    expect(sent(a, 'KXSite.searchMapAddress').at(-1)?.fields).toMatchObject({ keywords: '医药', city: '上海' })
+    expect(pointNames()).toEqual(['徐家汇医药商城'])
+  })
 })

@@ -11,6 +11,7 @@ import { qvRouter } from '@/router'
 import type { Server } from '@/service/server'
 import { activeServer, activeSiteConfig } from '@/service/site-context'
 import { agreementPageUrl } from '@/SubPkg_Account/agreement/agreement-address'
+import { createCodeSendLog } from '../code-send-log'
 import type { LoginDeps } from './login-page'
 import { hostOf, ownAddressTest } from './sign-in-rules'
 
@@ -56,6 +57,7 @@ export function liveLoginDeps(eventHub: EventChannel): LoginDeps {
     toast: (title) => feedback.showToast({ title, icon: 'none' }),
     eventHub,
     closeSplashscreen: () => device.closeSplashscreen(),
+    codeSendLog: createCodeSendLog(storage),
     warn: (text) => console.warn('[login]', text),
   }
 }

@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import type { RememberedCredentials, CredentialSlot } from '@/platform/secure-store'
 import type { ServerReply } from '@/service/request/types'
 import { createCodeCountdown, CODE_RESEND_SECONDS } from '../code-countdown'
+import type { CodeSendLog } from '../code-send-log'
 import { codeFormError, mobileError, returnTarget, SIGN_IN_TEXTS, signInRecordOf, type SignInRecord } from './sign-in-rules'
 import type { AgreementKind } from '@/SubPkg_Account/agreement/agreement-address'
 
@@ -26,7 +27,7 @@ export type SignInReply = Pick<ServerReply, 'success'> & Partial<Pick<ServerRepl
 export interface LoginAccountApi {
   loginByUsername(record: SignInRecord): Promise<SignInReply>
   smLogin(mobile: string, code: string): Promise<Pick<ServerReply, 'success' | 'message'>>
-  sendValidCode(mobile: string): Promise<unknown>
+  sendValidCode(mobile: string): Promise<Partial<Pick<ServerReply, 'success' | 'message'>>>
   userCenterAuth(): Promise<unknown>
   newCaptchaUrl(): string
 }
@@ -59,6 +60,8 @@ export interface LoginDeps {
     off(name: string, listener?: (...args: unknown[]) => void): void
   }
   closeSplashscreen(): void
+  /** When each number was last sent a code, across reloads. */
+  codeSendLog: CodeSendLog
   random?: () => number
   /** Where diagnostics go; never given a secret. */
   warn?: (text: string) => void
@@ -73,7 +76,10 @@ export interface LoginState {
   password: string
   /** true: the password is masked. */
   showPassword: boolean
-  /** A remembered password stays masked until the buyer edits the field. */
+  /**
+   * The field shows `PASSWORD_MASK` for a remembered password, which itself stays out of the
+   * page's markup; an edit replaces it.
+   */
   passwordPrefilled: boolean
   showCaptcha: boolean
   checkCode: string
@@ -85,7 +91,12 @@ export interface LoginState {
   /** Server text may carry markup: shown only through the sanitising rich-text component. */
   errMessage: string
   consent: boolean
+  /** A sign-in chain is running: further taps send nothing. */
+  signingIn: boolean
 }
+
+/** What the password field shows in place of a remembered password. */
+export const PASSWORD_MASK = '\u2022'.repeat(8)
 
 export const CODE_BUTTON_TEXTS = { first: '获取验证码', again: '重新获取', ingSuffix: 's重发' } as const
 
@@ -132,11 +143,14 @@ export function createLoginPage(deps: LoginDeps) {
     second: CODE_RESEND_SECONDS - 1,
     errMessage: '',
     consent: false,
+    signingIn: false,
   })
 
   let target: string | undefined
   let gone = false
   let captchaTicket = 0
+  // The remembered password, in memory only until a sign-in sends it.
+  let heldPassword = ''
   const edited = { username: false, password: false }
   const random = deps.random ?? Math.random
 
@@ -151,7 +165,7 @@ export function createLoginPage(deps: LoginDeps) {
 
   const onValidCode = (...args: unknown[]): void => {
     const event = args[0] as Partial<ValidCodeEvent> | undefined
-    void signInWithCode(String(event?.mobile ?? ''), String(event?.validCode ?? ''))
+    void oneAtATime(() => signInWithCode(String(event?.mobile ?? ''), String(event?.validCode ?? '')))
   }
 
   async function load(options: Record<string, string> = {}): Promise<void> {
@@ -181,7 +195,8 @@ export function createLoginPage(deps: LoginDeps) {
     if (gone || !remembered) return
     if (!edited.username && !state.username) state.username = remembered.userName
     if (!edited.password && !state.password && remembered.password) {
-      state.password = remembered.password
+      heldPassword = remembered.password
+      state.password = PASSWORD_MASK
       state.passwordPrefilled = true
       state.showPassword = true
     }
@@ -189,6 +204,7 @@ export function createLoginPage(deps: LoginDeps) {
 
   function unload(): void {
     gone = true
+    heldPassword = ''
     countdown.stop()
     deps.eventHub.off(VALID_CODE_EVENT, onValidCode)
   }
@@ -210,9 +226,11 @@ export function createLoginPage(deps: LoginDeps) {
   function editPassword(text: string): void {
     edited.password = true
     if (state.passwordPrefilled) {
-      // Editing a remembered password starts it anew, so it can never be unmasked.
+      // Editing a remembered password starts it anew, so it can never be unmasked; a paste or a
+      // password manager's fill that replaces the mask whole is kept whole.
       state.passwordPrefilled = false
-      state.password = newlyTyped(state.password, text)
+      heldPassword = ''
+      state.password = newlyTyped(PASSWORD_MASK, text)
       return
     }
     state.password = text
@@ -250,18 +268,39 @@ export function createLoginPage(deps: LoginDeps) {
     }
   }
 
-  async function passwordSignIn(): Promise<void> {
+  /** One sign-in at a time: a tap while a chain runs sends nothing; the busy state ends on every path. */
+  async function oneAtATime(chain: () => Promise<void>): Promise<void> {
+    if (state.signingIn) return
+    state.signingIn = true
+    try {
+      await chain()
+    } finally {
+      state.signingIn = false
+    }
+  }
+
+  /** The remembered password goes out once; after that the field starts empty. */
+  function takePassword(): string {
+    if (!state.passwordPrefilled) return state.password
+    const password = heldPassword.toLowerCase()
+    heldPassword = ''
+    state.passwordPrefilled = false
+    state.password = ''
+    return password
+  }
+
+  async function passwordChain(): Promise<void> {
     if (!state.consent) {
       deps.toast(SIGN_IN_TEXTS.tickAgreement)
       return
     }
     state.username = state.username.toLowerCase()
-    state.password = state.password.toLowerCase()
+    if (!state.passwordPrefilled) state.password = state.password.toLowerCase()
     if (!state.username && !state.password) {
       state.errMessage = SIGN_IN_TEXTS.enterNameAndPassword
       return
     }
-    let record = signInRecordOf(state.username, state.password)
+    let record = signInRecordOf(state.username, takePassword())
     if (state.showCaptcha) record.checkCode = state.checkCode.trim()
     const remembered = { userName: record.username, password: record.password }
     deps.storage.setStorageSync('consent', true)
@@ -290,19 +329,35 @@ export function createLoginPage(deps: LoginDeps) {
 
   async function requestCode(): Promise<void> {
     if (state.messageType === 'ing') return
-    const refusal = mobileError(state.mobileNumber)
+    const mobile = state.mobileNumber
+    const refusal = mobileError(mobile)
     if (refusal) {
       state.errMessage = refusal
       return
     }
+    const before = state.messageType
     state.messageType = 'ing'
+    const waiting = deps.codeSendLog.secondsLeft(mobile)
+    if (waiting > 0) {
+      // Sent a code moments ago (perhaps before a reload): count on instead of texting again.
+      countdown.start(waiting)
+      return
+    }
+    let reply: Partial<Pick<ServerReply, 'success' | 'message'>> | undefined
     try {
-      await deps.account.sendValidCode(state.mobileNumber)
+      reply = await deps.account.sendValidCode(mobile)
     } catch {
-      // Not reported on this page: the count-down runs all the same.
+      reply = undefined
     }
     if (gone) return
-    countdown.start()
+    // The count-down starts only for a code that was sent; otherwise the buyer may ask again.
+    if (reply?.success === true) {
+      deps.codeSendLog.markSent(mobile)
+      countdown.start()
+      return
+    }
+    state.messageType = before
+    state.errMessage = reply ? replyText(reply) : SIGN_IN_TEXTS.requestFailed
   }
 
   async function signInWithCode(mobile: string, code: string): Promise<void> {
@@ -317,7 +372,7 @@ export function createLoginPage(deps: LoginDeps) {
     else state.errMessage = replyText(reply)
   }
 
-  async function codeSignIn(): Promise<void> {
+  async function codeChain(): Promise<void> {
     if (!state.consent) {
       deps.toast(SIGN_IN_TEXTS.tickAgreement)
       return
@@ -357,10 +412,10 @@ export function createLoginPage(deps: LoginDeps) {
     editPassword,
     togglePassword,
     reloadCaptcha,
-    passwordSignIn,
+    passwordSignIn: () => oneAtATime(passwordChain),
     requestCode,
-    codeSignIn,
-    signInWithCode,
+    codeSignIn: () => oneAtATime(codeChain),
+    signInWithCode: (mobile: string, code: string) => oneAtATime(() => signInWithCode(mobile, code)),
     openRecovery: () => open(deps.navigateTo, LOGIN_LINKS.recovery),
     openBooking: () => open(deps.navigateTo, LOGIN_LINKS.booking),
     openAgreement: (kind: AgreementKind) => open(deps.frameworkNavigateTo, deps.agreementPageUrl(kind)),

@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import { decodeQueryValue } from '@/service/wire'
 import { CODE_RESEND_SECONDS, createCodeCountdown } from '../code-countdown'
+import type { CodeSendLog } from '../code-send-log'
 import { VALID_CODE_EVENT, type ValidCodeEvent } from '../login/login-page'
 
 export const CODE_LENGTH = 6
@@ -10,7 +11,9 @@ export const CODE_TOAST_MS = 4000
 export const RESEND_TEXTS = { counting: '秒后重发', again: '重新获取' } as const
 
 export interface ValidCodeDeps {
-  sendValidCode(mobile: string): Promise<{ message?: unknown }>
+  sendValidCode(mobile: string): Promise<{ success?: unknown; message?: unknown }>
+  /** When each number was last sent a code, across reloads. */
+  codeSendLog: CodeSendLog
   eventHub: { emit(name: string, ...args: unknown[]): void }
   navigateBack(): Promise<unknown>
   toast(title: string, duration: number): void
@@ -58,10 +61,18 @@ export function createValidCodePage(deps: ValidCodeDeps) {
   )
 
   async function sendCode(): Promise<void> {
+    const mobile = state.mobile
+    const waiting = deps.codeSendLog.secondsLeft(mobile)
+    if (waiting > 0) {
+      // Sent a code moments ago (a reload, or the page opened again): count on, text nothing.
+      countdown.start(waiting)
+      return
+    }
     let message = ''
     sending = true
     try {
-      const reply = await deps.sendValidCode(state.mobile)
+      const reply = await deps.sendValidCode(mobile)
+      if (reply?.success === true) deps.codeSendLog.markSent(mobile)
       message = typeof reply?.message === 'string' ? reply.message : ''
     } catch {
       // A failed request still starts the count-down.

@@ -27,7 +27,7 @@ describe('the mall home in whole-mall mode', () => {
     expect(t.storage.getStorageSync('operationMode')).toBe('mallDisplay')
     expect(home.state).toMatchObject({ isOrgUser: orgShopbill, isLogin: false })
     expect(t.market.requests.slice(since).map((r) => r.action)).toEqual(['KXAccount.checkUserState', ...extra])
-    if (!orgShopbill) expect(home.state.zoneName).toBe('杭州市')
+    if (!orgShopbill) expect(home.state.zoneName).toBe('北京')
     // The page body is never loaded.
     expect(t.market.requests.some((r) => r.action === 'KXSite.getContainerData' && r.fields.containerId === 'ShopHomeBody')).toBe(false)
   })

@@ -1,0 +1,99 @@
+// Offers that cart lines name (group-buy, near-expiry, packages), line promotions, and the demo
+// buyer's sample cart: every line kind across two stores.
+import type { CartGift, Reward } from '../../../src/service/records/index.ts'
+import { shopProductIdOf } from './products.ts'
+
+export interface BulkOffer {
+  bulkProductId: string
+  /** The sample product number. */
+  n: number
+  price: number
+  /** The offer's stock and what is already ordered of it. */
+  amount: number
+  orderAmount: number
+  modCount: number
+  /** 0: none. */
+  limit: number
+  packUnits: string
+}
+
+export interface ExpireOffer {
+  expireProductId: string
+  n: number
+  price: number
+  remainder: number
+  /** 0: none. */
+  limit: number
+  validity: string
+  packUnits: string
+}
+
+export interface PackageOffer {
+  packageId: string
+  caption: string
+  stockAmount: number
+  /** Member products with pieces per package; the first is the main product. */
+  members: { n: number; count: number }[]
+  banned?: boolean
+}
+
+export const BULK_OFFERS: BulkOffer[] = [
+  { bulkProductId: '7300000000000013', n: 13, price: 15.0, amount: 50, orderAmount: 20, modCount: 2, limit: 30, packUnits: '包' },
+  { bulkProductId: '7300000000000017', n: 17, price: 9.0, amount: 100, orderAmount: 100, modCount: 1, limit: 0, packUnits: '盒' },
+]
+
+export const EXPIRE_OFFERS: ExpireOffer[] = [
+  { expireProductId: '7400000000000005', n: 5, price: 4.8, remainder: 8, limit: 20, validity: '2027/03/31', packUnits: '盒' },
+]
+
+export const PACKAGE_OFFERS: PackageOffer[] = [
+  { packageId: '7500000000000001', caption: '感冒清热组合装【无】', stockAmount: 5, members: [{ n: 14, count: 2 }, { n: 13, count: 1 }] },
+  { packageId: '7500000000000002', caption: '降压调脂套餐', stockAmount: 20, members: [{ n: 26, count: 4 }, { n: 28, count: 1 }], banned: true },
+]
+
+export const PACKAGE_BANNED_TIP = '此套餐禁售！'
+export const EXPIRED_OFFER_TIP = '活动已失效，请重新参与活动。'
+
+const photo = (n: number) => '/files/products/' + shopProductIdOf(n) + '.svg'
+
+function gift(id: string, n: number, caption: string, extra: Partial<CartGift>): CartGift {
+  return { cartItemId: id, amount: 0, count: 1, stockAmount: 100, stockState: '充足', caption, photoUrl: photo(n), price: 0, oldPrice: 0, units: '盒', ...extra }
+}
+
+/** Promotions of the sample lines, one of each rule mode that lines show. */
+export function sampleRewards(): Record<string, Reward[]> {
+  return {
+    present: [{
+      rewardId: '8100000000000001', ruleMode: 'present', ruleModeName: '满赠', caption: '【无】满10盒赠维生素C片1瓶', giftCount: 1, moreThanOne: false,
+      gifts: [gift('8110000000000001', 11, '维生素C片 0.1g*100片', { amount: 1, units: '瓶' }), gift('8110000000000002', 18, '无葡萄糖酸钙口服溶液 10ml*12支', {})],
+    }],
+    stepBuy: [{
+      rewardId: '8100000000000002', ruleMode: 'stepBuy', ruleModeName: '阶梯换购', caption: '满2盒加1元换购', giftCount: 2, moreThanOne: true,
+      gifts: [gift('8110000000000003', 7, '阿司匹林肠溶片 100mg*30片', { amount: 1, price: 1, oldPrice: 4.5 })],
+    }],
+    integral: [{ rewardId: '8100000000000003', ruleMode: 'integral', ruleModeName: '送积分', caption: '每盒送10积分' }],
+    volume: [{
+      rewardId: '8100000000000004', ruleMode: 'volume', ruleModeName: '量贩', caption: '近效期量贩95折', ruleConfig: JSON.stringify({ amountsOutLimitByOldPrice: true }),
+    }],
+    onePresent: [{
+      rewardId: '8100000000000005', ruleMode: 'onePresent', ruleModeName: '满赠', caption: '满10盒任选一件赠品', giftCount: 1, moreThanOne: false,
+      gifts: [
+        gift('8110000000000004', 30, '格列美脲片 2mg*30片', { amount: 2, count: 3, stockAmount: 2, stockState: '紧张', units: '' }),
+        gift('8110000000000005', 24, '盐酸氨溴索口服溶液', { count: 1, units: '瓶' }),
+      ],
+    }],
+    buyAndStep: [
+      {
+        rewardId: '8100000000000006', ruleMode: 'buy', ruleModeName: '满换购', caption: '满4盒换购阿奇霉素片', giftCount: 1, moreThanOne: false,
+        gifts: [gift('8110000000000006', 23, '阿奇霉素片 0.25g*6片', { amount: 1, price: 9.9, oldPrice: 14.2 })],
+      },
+      {
+        rewardId: '8100000000000007', ruleMode: 'stepPresent', ruleModeName: '阶梯满赠', caption: '满2盒送礼包一份', giftCount: 1,
+        giftPackages: [
+          { cartItemId: '8120000000000001', amount: 1, caption: '【】健康礼包', stockAmount: 10, stockState: '充足', gifts: [{ giftCaption: '无纺布口罩', count: 5, units: '个', photoUrl: photo(35) }, { giftCaption: '体温计', count: 1, units: '支', photoUrl: photo(36) }] },
+          { cartItemId: '8120000000000002', amount: 0, caption: '家庭礼包', stockAmount: 10, stockState: '充足', gifts: [{ giftCaption: '棉签', count: 2, units: '包' }] },
+        ],
+      },
+    ],
+  }
+}

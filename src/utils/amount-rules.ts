@@ -1,0 +1,189 @@
+// Amount rules shared by every place a buyer sets a quantity: the smallest amount, the pack
+// multiple, the purchase limit, the stock and the ceiling of 100000; typed amounts and stepper
+// taps. Callers differ in which checks apply, in what order and what a failed check does; they
+// say so through the options, never through a private copy of these rules.
+
+/** No amount at or above this is saved or stepped to, limit or not. */
+export const AMOUNT_CEILING = 100000
+
+export interface AmountBounds {
+  /** Smallest amount, at least 1. */
+  min: number
+  /** Pack multiple, at least 1: steps are this size and amounts should be multiples of it. */
+  mod: number
+  /** Purchase limit; 0 means none. */
+  limit: number
+  /** Stock on hand, at least 0. */
+  stock: number
+}
+
+/** The fields of a SKU (or SKU-like record) that bound an amount. */
+export interface AmountFields {
+  minAmount?: number | string | null
+  modCount?: number | string | null
+  limitBuyAmount?: number | string | null
+}
+
+const whole = (value: unknown): number => {
+  const n = Math.floor(Number(value))
+  return Number.isFinite(n) ? n : 0
+}
+
+/** Bounds from server fields; a missing, zero or unreadable minimum or multiple counts as 1. */
+export function amountBounds(fields: AmountFields | null | undefined, stock: unknown): AmountBounds {
+  return {
+    min: Math.max(1, whole(fields?.minAmount)),
+    mod: Math.max(1, whole(fields?.modCount)),
+    limit: Math.max(0, whole(fields?.limitBuyAmount)),
+    stock: Math.max(0, whole(stock)),
+  }
+}
+
+export function isPackMultiple(amount: number, mod: number): boolean {
+  return mod <= 1 || amount % mod === 0
+}
+
+/** The largest multiple of `mod` not above `amount` (0 when `amount` is below one pack). */
+export function packFloor(amount: number, mod: number): number {
+  const m = Math.max(1, mod)
+  return Math.floor(amount / m) * m
+}
+
+/**
+ * A typed amount as a whole number. Text that is empty, not a number or below 1 gives
+ * `fallback` (cart lines use 1; a buy panel compares an empty field as 0).
+ */
+export function readTypedAmount(text: unknown, fallback: number): number {
+  const n = Math.floor(Number(String(text ?? '').trim() || NaN))
+  return Number.isFinite(n) && n >= 1 ? n : fallback
+}
+
+/** The messages of the amount rules, exactly as the buyer reads them. */
+export const AMOUNT_TEXTS = {
+  /** A typed amount below the smallest amount. */
+  minimum: (min: number) => '最小起订量是' + min,
+  /** The minus stepper at the smallest amount. */
+  minimumStep: (min: number) => '最小限购量是' + min,
+  pack: (mod: number) => '此商品每包装' + mod + '不拆零',
+  stock: (stock: number) => '抱歉：库存不足，仅剩' + stock,
+  stockAndLimit: (stock: number, limit: number) => '抱歉：库存不足，仅剩' + stock + ',最大限购量是' + limit,
+  limit: (limit: number) => '最大限购量是' + limit,
+  ceiling: '最大限购量是' + AMOUNT_CEILING,
+} as const
+
+// Typed amounts
+
+/**
+ * One check of a typed amount q:
+ * - `stock`: q above the stock while a limit is set and q is within it;
+ * - `limit`: a limit is set and q is above it;
+ * - `minimum`: q below the smallest amount;
+ * - `ceiling`: q at or above the ceiling: nothing is saved and nothing shown;
+ * - `pack`: q is at least one pack and no multiple of it.
+ * An amount that passes the listed checks is saved when it is at least one pack; below one pack
+ * it is neither saved nor refused.
+ */
+export type TypedCheck = 'stock' | 'limit' | 'minimum' | 'ceiling' | 'pack'
+
+export interface TypedAmountOptions {
+  /** The checks to run, in order; the first that holds decides. */
+  checks: readonly TypedCheck[]
+  /** What an amount off the pack multiple gets: its message, or silence (nothing saved). */
+  offPack: 'refuse' | 'ignore'
+}
+
+export type TypedVerdict =
+  | { outcome: 'save'; amount: number }
+  /** Shown to the buyer; `correction` is the amount to save once the message is closed. */
+  | { outcome: 'refuse'; check: TypedCheck; message: string; correction?: number }
+  /** Neither saved nor refused. */
+  | { outcome: 'none' }
+
+export function checkTypedAmount(q: number, b: AmountBounds, options: TypedAmountOptions): TypedVerdict {
+  for (const check of options.checks) {
+    switch (check) {
+      case 'stock':
+        if (q > b.stock && q <= b.limit) return { outcome: 'refuse', check, message: AMOUNT_TEXTS.stock(b.stock), correction: b.stock }
+        break
+      case 'limit':
+        if (b.limit > 0 && q > b.limit) return { outcome: 'refuse', check, message: AMOUNT_TEXTS.limit(b.limit) }
+        break
+      case 'minimum':
+        if (q < b.min) return { outcome: 'refuse', check, message: AMOUNT_TEXTS.minimum(b.min) }
+        break
+      case 'ceiling':
+        if (q >= AMOUNT_CEILING) return { outcome: 'none' }
+        break
+      case 'pack':
+        if (q >= b.mod && !isPackMultiple(q, b.mod)) {
+          return options.offPack === 'refuse' ? { outcome: 'refuse', check, message: AMOUNT_TEXTS.pack(b.mod) } : { outcome: 'none' }
+        }
+        break
+    }
+  }
+  return q >= b.mod ? { outcome: 'save', amount: q } : { outcome: 'none' }
+}
+
+// Stepper taps
+
+/** A change to save: `addUp` true adds `amount` (which may be negative), false sets it. */
+export interface AmountChange {
+  addUp: boolean
+  amount: number
+}
+
+export interface StepVerdict {
+  /** Messages to show, in order. */
+  messages: string[]
+  /** The change to save, when there is one. */
+  change?: AmountChange
+  /** The amount was at or above the stock (a `stock: 'refuse'` or `'fill'` step). */
+  short?: boolean
+}
+
+/** Minus from amount a: refused at or below the smallest amount and off the pack multiple, else one pack less. */
+export function stepDown(a: number, b: AmountBounds): StepVerdict {
+  if (a <= b.min) return { messages: [AMOUNT_TEXTS.minimumStep(b.min)] }
+  if (!isPackMultiple(a, b.mod)) return { messages: [AMOUNT_TEXTS.pack(b.mod)] }
+  return { messages: [], change: { addUp: true, amount: -b.mod } }
+}
+
+export interface StepUpOptions {
+  /**
+   * At or above the stock: `ignore` steps on; `refuse` says so (and, with a limit passed, says
+   * the limit too) and saves nothing; `fill` sets the amount to the stock and says so.
+   */
+  stock: 'ignore' | 'refuse' | 'fill'
+  /** `refuse`: no step past the last pack multiple within the limit. */
+  limit: 'ignore' | 'refuse'
+  /** At or above the ceiling: `refuse` always, `refuseWithLimit` only while a limit is set. */
+  ceiling: 'ignore' | 'refuse' | 'refuseWithLimit'
+  /** Off the pack multiple: `refuse` saves nothing; `warnAfter` saves, then says so. */
+  offPack: 'ignore' | 'refuse' | 'warnAfter'
+  /** `set`: the change sets a + one pack; `add`: it adds one pack. */
+  change: 'set' | 'add'
+}
+
+/** Plus from amount a. */
+export function stepUp(a: number, b: AmountBounds, o: StepUpOptions): StepVerdict {
+  const messages: string[] = []
+  const short = o.stock !== 'ignore' && b.stock <= a
+  if (short && o.stock === 'fill') {
+    return { messages: [AMOUNT_TEXTS.stock(b.stock)], change: { addUp: false, amount: b.stock }, short }
+  }
+  if (short) messages.push(AMOUNT_TEXTS.stock(b.stock))
+  const refused = (message: string): StepVerdict => ({ messages: [...messages, message], short })
+  if (o.limit === 'refuse' && b.limit > 0) {
+    if (short && a > b.limit) return refused(AMOUNT_TEXTS.stockAndLimit(b.stock, b.limit))
+    if (!short && a >= packFloor(b.limit, b.mod)) return refused(AMOUNT_TEXTS.limit(b.limit))
+  }
+  if (!short && a >= AMOUNT_CEILING && (o.ceiling === 'refuse' || (o.ceiling === 'refuseWithLimit' && b.limit > 0))) {
+    return refused(AMOUNT_TEXTS.ceiling)
+  }
+  const offPack = !isPackMultiple(a, b.mod)
+  if (offPack && o.offPack === 'refuse') return refused(AMOUNT_TEXTS.pack(b.mod))
+  if (short) return { messages, short }
+  const change: AmountChange = o.change === 'set' ? { addUp: false, amount: a + b.mod } : { addUp: true, amount: b.mod }
+  if (offPack && o.offPack === 'warnAfter') messages.push(AMOUNT_TEXTS.pack(b.mod))
+  return { messages, change, short }
+}
