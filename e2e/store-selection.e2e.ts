@@ -5,9 +5,9 @@ import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { hashOf, phone, signedInUser, topPage, useBrowser } from './support/browser'
 import { passStartPictures } from './support/start-pictures'
+import { LOGIN, signInOnForm } from './support/sign-in'
 
 const STOREMAP = 'SubPkg_Mall/pages/mall/storemap'
-const LOGIN = 'SubPkg_Account/pages/account/login'
 const SCREENS = 'e2e/screens/'
 const STORE_HOME = 'SubPkg_Mall/pages/mall/store/index'
 // The store home arrives with its own issue; until then its relaunch ends on the runtime's notice.
@@ -59,11 +59,7 @@ it('"返回登录页" on a site with several stores returns to the entry page, s
   await page.goto(`/#/${LOGIN}?target=/${STOREMAP}`)
   await passStartPictures(page)
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(LOGIN)
-  const form = page.locator(`section[data-route="${LOGIN}"]`)
-  await form.locator('[data-test="tick"]').click()
-  await form.locator('input[name="username"]').fill('demo')
-  await form.locator('input[name="password"]').fill('demo123')
-  await form.locator('[data-test="password-sign-in"]').click()
+  await signInOnForm(page)
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(STOREMAP)
   await expect.poll(() => signedInUser(page), { timeout: 10_000 }).toBe('demo')
 
