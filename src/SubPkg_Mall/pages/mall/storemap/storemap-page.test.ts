@@ -97,7 +97,7 @@ describe('store selection', () => {
   it('with the site choice on loads nothing further for an unknown query', async () => {
     const { page, asked } = await open({ on: true }, 'elsewhere')
     expect(asked()).toEqual(['KXSite.getConfigValue'])
-    expect(page.state.shown).toBe('none')
+    expect(page.state).toMatchObject({ shown: 'none', stalled: true, loadingShow: false })
   })
 
   it.each([

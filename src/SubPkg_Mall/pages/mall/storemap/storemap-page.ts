@@ -255,7 +255,11 @@ export function createStoremapPage(deps: StoremapDeps) {
       // The setting is data: only the text "true", in any case, turns the site choice on.
       const choice = String(setting.results?.[0] ?? '').trim().toLowerCase() === 'true'
       if (!choice) return storesFirst()
-      if (!['', 'homestore', 'homesite'].includes(state.pageSource)) return
+      if (!['', 'homestore', 'homesite'].includes(state.pageSource)) {
+        // Nothing further is loaded; the way back to sign-in stays open.
+        state.stalled = true
+        return
+      }
       return sitesFirst()
     },
 
