@@ -289,9 +289,13 @@ export function createStoremapPage(deps: StoremapDeps) {
       if (state.signingOut) return
       state.signingOut = true
       try {
+        // The account module forgets the automatic sign-in as the sign-out starts; a refused
+        // sign-out leaves the buyer signed in, so it gets it back.
+        const autoSignIn = await deps.credentials.get('autoSignIn').catch(() => undefined)
         try {
           await deps.doLogOut()
         } catch (error) {
+          if (autoSignIn) await deps.credentials.set(autoSignIn, 'autoSignIn').catch(() => undefined)
           const text = typeof error === 'string' && error ? error : transportFailureText(error)
           if (text) await deps.showModal({ title: '提示', content: text, showCancel: false })
           return
