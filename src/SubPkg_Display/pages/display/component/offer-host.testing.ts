@@ -55,7 +55,7 @@ export function expireOffer(k: number): { offer: ExpireOffer; product: ProductOf
 
 /** Mounts the panel under a host that plays the bar; `events` records what the panel reported. */
 export function mountOfferHost(panel: Component, props: Record<string, unknown>) {
-  const host = reactive({ shown: true, lj2: true, ...props })
+  const host = reactive<Record<string, unknown>>({ shown: true, lj2: true, ...props })
   const events: Array<[string, unknown]> = []
   const Host = defineComponent({
     setup: () => () =>
