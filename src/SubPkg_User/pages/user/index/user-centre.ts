@@ -100,6 +100,7 @@ export function createUserCentre(deps: UserCentreDeps) {
   // A verification that a newer one replaced changes nothing more.
   let run = 0
   let toolBusy = false
+  let routeGroups: RouteGroupLink[] = []
 
   const wholeMall = (): boolean => deps.mallDisplay() && !deps.storage.getStorageSync('pageSource')
 
@@ -107,7 +108,8 @@ export function createUserCentre(deps: UserCentreDeps) {
     Object.assign(state, freshState())
     state.storeCode = options._storeCode ?? ''
     state.statusBarHeight = deps.statusBarHeight()
-    state.groups = serviceGroups(deps.groupLinks(options), wholeMall())
+    routeGroups = deps.groupLinks(options) ?? []
+    state.groups = serviceGroups(routeGroups, wholeMall())
   }
 
   function showOrg(org: Pick<UserOrg, 'orgName' | 'orgId' | 'orgCode'>): void {
@@ -154,6 +156,8 @@ export function createUserCentre(deps: UserCentreDeps) {
 
   function afterPageVerify(payload: unknown): Promise<void> {
     const token = ++run
+    // The first page of a run loads before the site option is there: the mode is known only now.
+    state.groups = serviceGroups(routeGroups, wholeMall())
     const store = payloadStore(payload)
     if (!deps.mallDisplay() && !deps.storage.getStorageSync('pageSource') && store) {
       deps.storage.setStorageSync('storeOrgId', store.storeOrgId)
