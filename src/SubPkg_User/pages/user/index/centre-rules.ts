@@ -1,7 +1,7 @@
 // The user centre's fixed lists and the addresses its controls open.
 import type { RouteGroupLink, RouteLink } from '@/router/types'
 import { GUEST_ORG_CODE, NO_ORG_ID, type UserOrg } from '@/service/records'
-import { encodeQueryValue } from '@/service/wire'
+import { encodeQueryValue } from '@/platform/address'
 
 export const ORDER_LIST = '/SubPkg_User/pages/user/mybill'
 export const SIGN_IN_PAGE = '/SubPkg_Account/pages/account/login'
