@@ -7,7 +7,7 @@ import { marketClient, type MarketClient } from '../testing.ts'
 import { STORES, orgProductIdOf, skuIdOf } from '../sample-ids.ts'
 import { OFFER_REFUSALS } from './VEDavu-offer-buy.ts'
 
-const store = STORES[0]!
+const store = STORES[1]!
 const [buying, soldOut, busying, waiting, ended] = BULK_PANEL_OFFERS
 const expire = EXPIRE_PANEL_OFFERS[0]!
 const expireEnded = EXPIRE_PANEL_OFFERS[1]!
