@@ -9,7 +9,7 @@ import { randomId } from '../ids.ts'
 import { fail, isReply, isSet, ok, requireRelation } from '../reply.ts'
 import type { ActionContext, ActionModule, ActionReply } from '../types.ts'
 import { shopCartOf } from './VEDavu-cart.ts'
-import { FAST_ORDERS, type FastOrder } from './VEDavu-display.ts'
+import { FAST_ORDERS, type FastOrder, type SentLine } from './VEDavu-display.ts'
 
 export const OFFER_REFUSALS = {
   noOffer: '活动不存在',
@@ -49,16 +49,6 @@ function bulkBuyProduct(ctx: ActionContext): ActionReply {
   if (claims.granted >= offer.timesLimitOfPro) return fail(OFFER_REFUSALS.times)
   claimsOf(ctx).set(key, { granted: claims.granted + 1, unused: claims.unused + 1 })
   return ok([])
-}
-
-interface SentLine {
-  itemType?: string
-  orgId?: string
-  bizCenterId?: string
-  itemId?: string
-  skuId?: string
-  amount?: number | string
-  joinPrice?: number | string
 }
 
 /** The offer's units left for the SKU and its line limit, or a refusal. */
