@@ -69,8 +69,7 @@ const KXAllInPayQPay: ActionModule = {
   'KXAllInPayQPay.agreeConfirm': (ctx) => {
     const user = requireQuickPay(ctx)
     if (isReply(user)) return user
-    const fault = cardFault(ctx.params)
-    if (fault) return fail(fault)
+    // The bank checked the card when it sent the code: the token and the code are what count now.
     const store = quickPay(ctx)
     const token = ctx.params.thpinfo ?? ''
     const binding = store.binding(user.userId, token)

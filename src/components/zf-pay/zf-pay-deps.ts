@@ -1,0 +1,33 @@
+// The pay desk over the active site's buyer service, the project's payment table and the pay plug-in.
+import { MANIFEST_UNIVERSAL_LINK, MANIFEST_WECHAT_APP_ID, ProjectConfig } from '@/config/project-config'
+import { device } from '@/platform/device'
+import { feedback } from '@/platform/feedback'
+import { payPlugin } from '@/platform/pay-plugin'
+import { storage } from '@/platform/storage'
+import { activeServer, activeSiteConfig } from '@/service/site-context'
+import { siteHosts } from '@/components/qv-search/qr-target'
+import type { PayDeskDeps } from './pay-desk-flow'
+
+const manifestText = (key: string): string => {
+  const value = ProjectConfig.manifest(key)
+  return typeof value === 'string' ? value : ''
+}
+
+export function livePayDeskDeps(): PayDeskDeps {
+  return {
+    buyer: () => activeServer().shop.buyer,
+    feedback,
+    handOff: {
+      table: () => ProjectConfig.config('payment'),
+      wechatAppId: () => manifestText(MANIFEST_WECHAT_APP_ID),
+      universalLink: () => manifestText(MANIFEST_UNIVERSAL_LINK),
+      platform: () => device.getSystemInfoSync().platform,
+      plugin: payPlugin,
+    },
+    ownHosts: () => {
+      const { baseUrl, baseFileUrl, baseSsoUrl } = activeSiteConfig().domain
+      return siteHosts([baseUrl, baseFileUrl, baseSsoUrl, String(storage.getStorageSync<string>('siteUrl'))])
+    },
+    now: () => Date.now(),
+  }
+}
