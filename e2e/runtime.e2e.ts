@@ -1,21 +1,10 @@
 import { expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { phone, useBrowser, topPage, hashOf } from './support/browser'
+import { decidedToday, phone, useBrowser, topPage, hashOf } from './support/browser'
 
 const browser = useBrowser()
 
 const SIGN_IN = 'SubPkg_Account/pages/account/login'
 const AGREEMENT = 'SubPkg_Account/xieyi'
-
-/** Start pictures decided today: the entry page leads on at once to the address asked for. */
-async function decidedToday(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const now = new Date()
-    const pad = (n: number) => String(n).padStart(2, '0')
-    localStorage.setItem('launchFlag', 'true')
-    localStorage.setItem('currentdate', JSON.stringify(`${now.getFullYear()} 年 ${pad(now.getMonth() + 1)} 月 ${pad(now.getDate())} 日`))
-  })
-}
 
 it('walks the page stack through the address bar, back button, reload and relaunch', async () => {
   const { page, context } = await phone(browser())

@@ -1,14 +1,7 @@
 import type { Plugin } from 'postcss'
+import { rpxToVw } from '../src/utils/rpx.ts'
 
-// Layout units of a 750-wide screen: 750rpx is the full viewport width.
-const RPX = /(-?\d*\.?\d+)rpx\b/g
-
-export function rpxToVw(value: string): string {
-  return value.replace(RPX, (_, n: string) => {
-    const vw = +(Number(n) / 7.5).toFixed(5)
-    return vw === 0 ? '0' : `${vw}vw`
-  })
-}
+export { rpxToVw }
 
 export default function postcssRpx(): Plugin {
   return {

@@ -20,6 +20,9 @@ const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
 }
 
+/** How many requests the market remembers. */
+export const REQUEST_LOG_LIMIT = 2000
+
 export interface RequestLogEntry {
   server: ServerName
   path: string
@@ -80,6 +83,8 @@ function faultOutcome(fault: Fault): MarketOutcome | null {
       return jsonResponse({ success: false, message: fault.message ?? '服务器内部错误', results: [] }, {}, 500)
     case 'malformed':
       return { status: 200, headers: { 'content-type': 'application/json;charset=UTF-8' }, body: '{"success":true,"message":"","results":[{' }
+    case 'notReply':
+      return { status: 200, headers: { 'content-type': 'application/json;charset=UTF-8' }, body: fault.body ?? '{}' }
     case 'refuse':
       return jsonResponse({ success: false, message: fault.message ?? '操作失败，请稍后再试', results: [], totals: 0, userName: '', attachData: '' })
     case 'guest':
@@ -111,6 +116,8 @@ export async function dispatch(deps: DispatchDeps, req: MarketRequest): Promise<
   const action = server === 'site' || server === 'site2' ? (sub === ACTION_ENDPOINT ? actionOf(fields) : undefined) : undefined
   const entry: RequestLogEntry = { server, path: sub, fields: masked(fields), status: 0, ...(action ? { action } : {}) }
   deps.requests.push(entry)
+  // A long-running dev server keeps only the latest requests.
+  if (deps.requests.length > REQUEST_LOG_LIMIT) deps.requests.splice(0, deps.requests.length - REQUEST_LOG_LIMIT)
 
   const fault = deps.faults.take(action ?? sub)
   if (fault?.delay) await sleep(fault.delay)

@@ -1,6 +1,6 @@
 // Fault injection per action (or page path) or for all requests ("*").
 
-export type FaultKind = 'drop' | 'http500' | 'malformed' | 'refuse' | 'guest'
+export type FaultKind = 'drop' | 'http500' | 'malformed' | 'notReply' | 'refuse' | 'guest'
 
 export interface Fault {
   /** Wait this long before answering (or dropping). */
@@ -8,13 +8,15 @@ export interface Fault {
   kind?: FaultKind
   /** Text of a refusal ("refuse", "guest"). */
   message?: string
+  /** JSON text that is no reply record ("notReply"); "{}" by default. */
+  body?: string
   /** Applies this many times, then removes itself; absent: until cleared. */
   times?: number
 }
 
 export type FaultTable = Record<string, Fault>
 
-const KINDS: readonly FaultKind[] = ['drop', 'http500', 'malformed', 'refuse', 'guest']
+const KINDS: readonly FaultKind[] = ['drop', 'http500', 'malformed', 'notReply', 'refuse', 'guest']
 
 function cleanFault(value: unknown): Fault | null {
   if (!value || typeof value !== 'object') return null
@@ -23,6 +25,7 @@ function cleanFault(value: unknown): Fault | null {
   if (typeof v.delay === 'number' && v.delay > 0) fault.delay = v.delay
   if (typeof v.kind === 'string' && (KINDS as string[]).includes(v.kind)) fault.kind = v.kind as FaultKind
   if (typeof v.message === 'string') fault.message = v.message
+  if (typeof v.body === 'string') fault.body = v.body
   if (typeof v.times === 'number' && v.times > 0) fault.times = Math.floor(v.times)
   return fault.delay || fault.kind ? fault : null
 }

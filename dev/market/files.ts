@@ -25,6 +25,12 @@ export function handleFile(state: MarketState, path: string): MarketResponse | n
     const product = state.productById(m[1])
     return product ? svg(placeholderSvg(product.shopProductId, [product.productName, product.spec ?? ''])) : null
   }
+  // Further pictures of a product: its photos and selling pictures.
+  m = /^\/files\/products\/([\w-]+)\/([\w-]+)\.(?:svg|png|jpg)$/.exec(path)
+  if (m) {
+    const product = state.productById(m[1])
+    return product ? svg(placeholderSvg(product.shopProductId + m[2], [product.productName, m[2] ?? ''])) : null
+  }
   m = /^\/files\/stores\/([\w-]+)\/logo\.(?:svg|png|jpg)$/.exec(path)
   if (m) {
     const store = state.storeByCode(m[1])

@@ -51,3 +51,13 @@ export const topPage = (page: Page) => page.locator('section.rt-page:visible').l
 
 /** The address bar's page address, decoded. */
 export const hashOf = (page: Page): string => decodeURIComponent(new URL(page.url()).hash)
+
+/** Start pictures decided today: the entry page leads on at once to the address asked for. */
+export async function decidedToday(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const now = new Date()
+    const pad = (n: number) => String(n).padStart(2, '0')
+    localStorage.setItem('launchFlag', 'true')
+    localStorage.setItem('currentdate', JSON.stringify(`${now.getFullYear()} 年 ${pad(now.getMonth() + 1)} 月 ${pad(now.getDate())} 日`))
+  })
+}

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { readFileSync } from 'node:fs'
 import { mount } from '@vue/test-utils'
 import QvRichText from './qv-rich-text.vue'
 import { createSanitizer } from './sanitize'
@@ -56,6 +57,83 @@ describe('server markup', () => {
     expect(wrapper.find('.qv-rich-text div').text()).toBe('详情')
     expect(wrapper.find('img').attributes('src')).toBe('/a.png')
     expect((window as unknown as { hit?: number }).hit).toBeUndefined()
+  })
+
+  it.each([
+    ['an overlay', '<div style="position:fixed;top:0;left:0;width:100%;height:100%;z-index:9999">盖</div>', 'width:100%;height:100%'],
+    ['a style picture', '<p style="color: red; background-image: url(https://evil.example/t.png)">字</p>', 'color: red'],
+    ['an old script style', '<p style="width: expression(alert(1)); font-size: 14px">字</p>', 'font-size: 14px'],
+    ['a behaviour', '<p style="behavior: url(x.htc); margin: 0">字</p>', 'margin: 0'],
+    ['an escaped word', '<p style="pos\\ition: fixed; padding: 2px">字</p>', 'padding: 2px'],
+    ['a commented word', '<p style="color: red/**/; text-align: center">字</p>', 'text-align: center'],
+    ['a value that hides a fixed box', '<p style="display: block; width: fixed">字</p>', 'display: block'],
+    ['a property off the list', '<p style="transform: scale(9); opacity: 0; color: blue">字</p>', 'color: blue'],
+  ])('keeps only plain formatting of %s', (_case, markup, kept) => {
+    const clean = createSanitizer()(markup)
+    expect(clean).toContain(`style="${kept}"`)
+    expect(clean).not.toMatch(/position|fixed|z-index|url\(|expression|behavior|transform|opacity/i)
+  })
+
+  it('drops a style attribute that keeps nothing', () => {
+    expect(createSanitizer()('<span style="position: absolute; z-index: 2">字</span>')).toBe('<span>字</span>')
+  })
+
+  // Known markup attacks: each must render without anything that runs, loads or leaves the box.
+  const ATTACKS = [
+    '<script>window.hit=1</script>',
+    '<img src=x onerror="window.hit=1">',
+    '<svg><script>window.hit=1</script></svg>',
+    '<svg onload="window.hit=1"><a xlink:href="javascript:window.hit=1"><text>点</text></a></svg>',
+    '<svg><animate onbegin="window.hit=1" attributeName="x"/></svg>',
+    '<math><mtext><table><mglyph><style><img src=x onerror="window.hit=1"></style></mglyph></table></mtext></math>',
+    '<math href="javascript:window.hit=1">点</math>',
+    '<form><math><mtext></form><form><mglyph><svg><mtext><style><path id="</style><img onerror=window.hit=1 src>">',
+    '<template><script>window.hit=1</script><img src=x onerror="window.hit=1"></template>',
+    '<template><template><img src=x onerror="window.hit=1"></template></template>',
+    '<noscript><p title="</noscript><img src=x onerror=window.hit=1>"></noscript>',
+    '<a href="javascript:window.hit=1">点</a>',
+    '<a href=" JaVaScRiPt:window.hit=1">点</a>',
+    '<a href="java&#x09;script:window.hit=1">点</a>',
+    '<a href="data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==">点</a>',
+    '<a href="vbscript:msgbox(1)">点</a>',
+    '<img src="data:image/svg+xml,<svg onload=window.hit=1>">',
+    '<img srcset="javascript:window.hit=1 1x">',
+    '<iframe src="javascript:window.hit=1"></iframe>',
+    '<iframe srcdoc="<script>window.hit=1</script>"></iframe>',
+    '<object data="javascript:window.hit=1"></object><embed src="javascript:window.hit=1">',
+    '<base href="https://evil.example/"><meta http-equiv="refresh" content="0;url=https://evil.example">',
+    '<link rel="stylesheet" href="data:text/css,*{display:none}">',
+    '<form action="https://evil.example"><button formaction="javascript:window.hit=1">按</button></form>',
+    '<input autofocus onfocus="window.hit=1">',
+    '<details open ontoggle="window.hit=1">点</details>',
+    '<div style="position:fixed;inset:0;z-index:99999;background:url(https://evil.example/a.png)">盖</div>',
+    '<div style="width:expression(window.hit=1)">字</div>',
+    '<p id="app" name="qvRouter" class="x">覆盖</p>',
+    '<a href="https://evil.example" target="_top" rel="opener">走</a>',
+  ]
+
+  it.each(ATTACKS)('renders %s inert', (markup) => {
+    const wrapper = mount(QvRichText, { props: { nodes: markup } })
+    const root = wrapper.find('.qv-rich-text').element
+    for (const element of Array.from(root.querySelectorAll('*'))) {
+      expect(['SCRIPT', 'SVG', 'MATH', 'TEMPLATE', 'IFRAME', 'OBJECT', 'EMBED', 'BASE', 'META', 'LINK', 'FORM', 'INPUT', 'BUTTON', 'STYLE', 'NOSCRIPT', 'DETAILS']).not.toContain(element.tagName.toUpperCase())
+      for (const { name, value } of Array.from(element.attributes)) {
+        expect(name).not.toMatch(/^on|^id$|^name$|srcset|srcdoc|formaction|xlink/i)
+        if (name === 'href') expect(value).toMatch(/^https?:\/\//)
+        if (name === 'src') expect(value).toMatch(/^(https?:\/\/|\/(?!\/))/)
+        if (name === 'style') expect(value).not.toMatch(/position|fixed|z-index|url\(|expression|inset/i)
+        if (name === 'target') expect(value).toBe('_blank')
+        if (name === 'rel') expect(value).toBe('noopener noreferrer')
+      }
+    }
+    expect((window as unknown as { hit?: number }).hit).toBeUndefined()
+  })
+
+  it('confines its content to its own box', () => {
+    const style = readFileSync('src/components/qv-rich-text.vue', 'utf8')
+    const rule = /\.qv-rich-text \{([^}]*)\}/.exec(style)?.[1] ?? ''
+    expect(rule).toMatch(/contain: paint/)
+    expect(rule).toMatch(/overflow: hidden/)
   })
 
   it.each([

@@ -1,7 +1,8 @@
 // Server markup is shown only after this pass: an allow-list of plain formatting, no scripts,
 // no event attributes, links only to http/https (and, where the host handles the taps, the site's own
-// paths), pictures only from http/https or the site's own paths.
+// paths), pictures only from http/https or the site's own paths, inline styles of plain formatting only.
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify'
+import { isWebAddress } from '@/platform/address'
 
 const ALLOWED_TAGS = [
   'a', 'abbr', 'article', 'b', 'blockquote', 'br', 'caption', 'center', 'code', 'col', 'colgroup', 'dd',
@@ -24,11 +25,10 @@ const CONFIG: Config = {
   ALLOWED_URI_REGEXP: /^(?:https?:|\/(?!\/)|[^:]*$)/i,
 }
 
-const WEB_ADDRESS = /^https?:\/\//i
 
 /** Links leave the app only for web pages. */
 export function isSafeLinkAddress(address: string): boolean {
-  return WEB_ADDRESS.test(address.trim())
+  return isWebAddress(address)
 }
 
 /**
@@ -41,12 +41,44 @@ export function isSitePath(address: string): boolean {
 
 /** Pictures come from the web or from a path of the site itself. */
 export function isSafePictureAddress(address: string): boolean {
-  return WEB_ADDRESS.test(address.trim()) || isSitePath(address)
+  return isWebAddress(address) || isSitePath(address)
 }
 
 export interface SanitizeOptions {
   /** Keeps links to the site's own paths, for a host that opens every link tap itself. */
   sitePathLinks?: boolean
+}
+
+// Inline styles keep plain formatting only: nothing that can place an element over the app's own
+// controls, load anything or run anything.
+const STYLE_PROPERTIES = /^(?:color|background-color|font(?:-(?:family|size|style|weight|variant))?|text-(?:align|decoration|indent|transform)|letter-spacing|line-height|word-(?:break|spacing|wrap)|white-space|vertical-align|margin(?:-(?:top|right|bottom|left))?|padding(?:-(?:top|right|bottom|left))?|border(?:-(?:top|right|bottom|left))?(?:-(?:color|style|width))?|border-(?:collapse|spacing|radius)|(?:min-|max-)?(?:width|height)|display|float|clear)$/
+const STYLE_FORBIDDEN = /url\(|expression|behavior|position|fixed|z-index|javascript:|@import|\\|\/\*|[<>]/i
+
+/** The declarations of a style attribute that pass the allow-list, or "" when none does. */
+export function safeStyle(style: string): string {
+  const kept: string[] = []
+  for (const declaration of style.split(';')) {
+    const at = declaration.indexOf(':')
+    if (at < 0) continue
+    const property = declaration.slice(0, at).trim().toLowerCase()
+    const value = declaration.slice(at + 1).trim()
+    if (!value || !STYLE_PROPERTIES.test(property) || STYLE_FORBIDDEN.test(value)) continue
+    kept.push(declaration.trim())
+  }
+  return kept.join(';')
+}
+
+function checkStyle(node: Element): void {
+  const style = node.getAttribute('style')
+  if (style === null) return
+  const safe = safeStyle(style)
+  if (safe) node.setAttribute('style', safe)
+  else node.removeAttribute('style')
+}
+
+function checkElement(node: Element, options: SanitizeOptions): void {
+  checkStyle(node)
+  checkAddresses(node, options)
 }
 
 function checkAddresses(node: Element, options: SanitizeOptions): void {
@@ -88,7 +120,7 @@ function enforceAllowList(win: BrowserWindow, html: string, options: SanitizeOpt
     for (const { name } of Array.from(element.attributes)) {
       if (!ATTR_SET.has(name.toLowerCase())) element.removeAttribute(name)
     }
-    checkAddresses(element, options)
+    checkElement(element, options)
   }
   return doc.body.innerHTML
 }
@@ -97,7 +129,7 @@ export type Sanitizer = (markup: string | null | undefined) => string
 
 export function createSanitizer(win: BrowserWindow = window, options: SanitizeOptions = {}): Sanitizer {
   const purifier: DOMPurify = createDOMPurify(win)
-  purifier.addHook('afterSanitizeAttributes', (node) => checkAddresses(node, options))
+  purifier.addHook('afterSanitizeAttributes', (node) => checkElement(node, options))
   return (markup) => {
     if (!markup) return ''
     const purified = purifier.isSupported ? purifier.sanitize(String(markup), CONFIG) : String(markup)

@@ -1,16 +1,11 @@
 // Sizes passed through props land in inline styles, which the build's rpx step never sees:
 // turn layout units of the 750-wide screen into viewport units here.
-const RPX = /(-?\d*\.?\d+)rpx\b/g
-
-function rpxNumberToVw(n: number): string {
-  const vw = +(n / 7.5).toFixed(5)
-  return vw === 0 ? '0' : `${vw}vw`
-}
+import { rpxNumberToVw, rpxToVw } from '@/utils/rpx'
 
 /** A size text with units ("22rpx", "100%", "168px"); rpx parts become vw, empty stays empty. */
 export function cssSize(text: string | undefined): string | undefined {
   if (text === undefined || text === '') return undefined
-  return text.replace(RPX, (_, n: string) => rpxNumberToVw(Number(n)))
+  return rpxToVw(text)
 }
 
 /** A bare number (or numeric text) meant in rpx; empty or unreadable gives no size. */

@@ -1,4 +1,5 @@
 // The site configuration (`$qvSiteConfig`): the base configuration with the site's own values.
+import { hostOf } from '@/platform/address'
 import type { RouteEntry } from '@/router/types'
 import { createBaseConfig } from './base-config'
 import { ProjectConfig } from './project-config'
@@ -61,5 +62,5 @@ export function createSiteConfig(): SiteConfig {
 
 /** The host of the site server ("host:port"), the domain of the cookies the app sets itself. */
 export function cookieHost(domain: Pick<DomainConfig, 'baseUrl'>): string {
-  return domain.baseUrl.split('/')[2] ?? ''
+  return hostOf(domain.baseUrl)
 }

@@ -1,4 +1,5 @@
 // App packages and the outside world: download and install an update, the app store, the system browser.
+import { isWebAddress } from './address'
 import { NETWORK_TIMEOUT } from '@/config/pages'
 import { NotAvailableError, swappable } from './swap'
 
@@ -30,7 +31,6 @@ export interface AppInstall {
   quit(): Promise<void>
 }
 
-const WEB_ADDRESS = /^https?:\/\//i
 const STORE_ADDRESS = /^(https?|itms-apps|market):\/\//i
 
 function openOutside(url: string): void {
@@ -81,7 +81,7 @@ export function browserAppInstall(): AppInstall {
       openOutside(url)
     },
     async openURL(url) {
-      if (!WEB_ADDRESS.test(url)) throw { errMsg: 'openURL:fail only http and https addresses open' }
+      if (!isWebAddress(url)) throw { errMsg: 'openURL:fail only http and https addresses open' }
       openOutside(url)
     },
     restart: () => window.location.reload(),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createCookieStore, parseSetCookie } from './cookies'
+import { createCookieStore, parseSetCookie, replyCookies } from './cookies'
 import { createMemoryStorage, COOKIE_STORE_KEY } from './storage'
 
 const NOW = Date.parse('2026-03-01T00:00:00Z')
@@ -11,30 +11,64 @@ function makeStore() {
   return { kv, store, later: (ms: number) => (now += ms) }
 }
 
+const OWN = new Set(['shop.site.example:8080', 'sso.site.example', 'mall.example.com.cn'])
+
 describe('parseSetCookie', () => {
   it.each([
-    ['a=1', [{ name: 'a', value: '1', path: '/', domain: 'shop.example', hostOnly: true }]],
-    ['a=1; Path=/x; Domain=.Example; Secure; HttpOnly', [{ name: 'a', value: '1', path: '/x', domain: 'example', hostOnly: false, secure: true, httpOnly: true }]],
-    ['_serviceId=S1; _sessionId=S2; Path=/', [{ name: '_serviceId', value: 'S1' }, { name: '_sessionId', value: 'S2' }]],
+    ['a=1', [{ name: 'a', value: '1', path: '/', domain: 'shop.site.example', hostOnly: true }]],
+    ['a=1; Path=/x; Domain=.Site.Example; Secure; HttpOnly', [{ name: 'a', value: '1', path: '/x', domain: 'site.example', hostOnly: false, secure: true, httpOnly: true }]],
     ['v=a=b', [{ name: 'v', value: 'a=b' }]],
+    // Only the first pair is a cookie; what follows are attributes, unknown ones ignored.
+    ['_serviceId=S1; _sessionId=S2; Path=/', [{ name: '_serviceId', value: 'S1' }]],
+    ['a=1; Version=1; Comment=x; Discard', [{ name: 'a', value: '1' }]],
+    ['a=1; Path=/x; Path=/y', [{ path: '/y' }]],
+    ['a=1; Path=/x; Path=', [{ path: '/' }]],
+    ['a=1; Path=relative', [{ path: '/' }]],
+    ['a=1; Domain=other.example; Domain=site.example', [{ domain: 'site.example', hostOnly: false }]],
+    ['=1', []],
+    ['  =1; Path=/', []],
+    ['novalue', []],
+    ['novalue; Path=/', []],
   ])('%s', (text, expected) => {
-    const cookies = parseSetCookie(text, 'shop.example:8080', NOW)
+    const cookies = parseSetCookie(text, 'shop.site.example:8080', NOW, OWN)
     expect(cookies).toHaveLength(expected.length)
     expected.forEach((e, i) => expect(cookies[i]).toMatchObject(e))
   })
 
   it.each([
-    ['a parent domain of the host', 'a=1; Domain=site.example', 'm.site.example', 1],
+    ['the replying host itself', 'a=1; Domain=shop.site.example', 'shop.site.example', 1],
+    ['a parent that is an own site\'s domain', 'a=1; Domain=site.example', 'm.site.example', 1],
+    ['an own domain below a registry suffix', 'a=1; Domain=example.com.cn', 'mall.example.com.cn', 1],
     ['another host', 'a=1; Domain=other.example', 'site.example', 0],
     ['a sub-domain of the host', 'a=1; Domain=m.site.example', 'site.example', 0],
     ['a look-alike of the host', 'a=1; Domain=evilsite.example', 'site.example', 0],
+    ['a public suffix', 'a=1; Domain=com.cn', 'mall.example.com.cn', 0],
+    ['a top-level domain', 'a=1; Domain=example', 'site.example', 0],
+    ['a parent of a host that is not the site', 'a=1; Domain=other.example', 'www.other.example', 0],
+    ['a parent of an address by number', 'a=1; Domain=0.1', '10.0.0.1', 0],
   ])('takes a Domain attribute only for %s', (_label, text, host, count) => {
-    expect(parseSetCookie(text, host, NOW)).toHaveLength(count)
+    expect(parseSetCookie(text, host, NOW, OWN)).toHaveLength(count)
   })
 
-  it('reads Max-Age over Expires', () => {
-    const [c] = parseSetCookie('a=1; Expires=Wed, 21 Oct 2015 07:28:00 GMT; Max-Age=60', 'h', NOW)
+  it('reads Max-Age over Expires, and a Max-Age of 0 as expired', () => {
+    const [c] = parseSetCookie('a=1; Max-Age=60; Expires=Wed, 21 Oct 2015 07:28:00 GMT', 'h', NOW)
     expect(c?.expires).toBe(NOW + 60000)
+    expect(parseSetCookie('a=1; Max-Age=0', 'h', NOW)[0]?.expires).toBe(0)
+    expect(parseSetCookie('a=1; Max-Age=1x', 'h', NOW)[0]?.expires).toBeUndefined()
+  })
+})
+
+describe('reply headers of several cookies', () => {
+  it.each([
+    ['a comma inside an Expires date', 'a=1; Expires=Wed, 21 Oct 2099 07:28:00 GMT; Path=/, b=2', ['a=1', 'b=2']],
+    ['a comma inside a quoted value', 'a="x,y"; Path=/, b=2', ['a="x,y"', 'b=2']],
+    ['a stray quote inside a value', 'a=x"y, b=2', ['a=x"y', 'b=2']],
+    // A piece without "=" cannot start a cookie: it stays with the line before, or is dropped.
+    ['a piece without "=" after a cookie', 'a=1, junk, b=2', ['a=1, junk', 'b=2']],
+    ['a line without "=" first', 'junk, b=2', ['b=2']],
+    ['an empty name between two cookies', 'a=1, =x, b=2', ['a=1', 'b=2']],
+  ])('keep each cookie whole with %s', (_label, header, pairs) => {
+    expect(replyCookies(header, 'h', NOW).map((c) => c.name + '=' + c.value)).toEqual(pairs)
   })
 })
 
@@ -70,6 +104,14 @@ describe('cookie store', () => {
     expect(store.getCookieValue('t', 'site.example')).toBeUndefined()
     store.setCookiesFromHeader('_relOrgId=; Max-Age=0', 'site.example')
     expect(store.getCookies('site.example', '/')).toEqual([])
+  })
+
+  it('sends a Secure cookie only over https', () => {
+    const { store } = makeStore()
+    store.setCookiesFromHeader('s=1; Secure, p=2', 'site.example')
+    expect(store.getCookieText('site.example', '/')).toBe('p=2')
+    expect(store.getCookieText('site.example', '/', false)).toBe('p=2')
+    expect(store.getCookieText('site.example', '/', true)).toBe('s=1; p=2')
   })
 
   it('lives in storage under its secret key, so clearing storage clears it', () => {

@@ -5,6 +5,7 @@ import {
   createWebCryptoStore,
   getRememberedCredentials,
   resetSecureStore,
+  type KeyLock,
   setRememberedCredentials,
   useSecureStore,
 } from './secure-store'
@@ -65,6 +66,37 @@ describe('web crypto store', () => {
   })
 })
 
+describe('the master key', () => {
+  /** One lock of the origin shared by two tabs: holders run one after another. */
+  function originLock(): KeyLock {
+    let tail: Promise<unknown> = Promise.resolve()
+    return {
+      request<T>(_name: string, task: () => Promise<T>): Promise<T> {
+        const run = tail.then(task)
+        tail = run.catch(() => undefined)
+        return run
+      },
+    }
+  }
+
+  it('is made once when two tabs open at once, so each opens what the other sealed', async () => {
+    const backend = createMemoryBackend()
+    const saveKey = backend.saveKey
+    let saved = 0
+    backend.saveKey = async (key) => {
+      saved++
+      await saveKey(key)
+    }
+    const lock = originLock()
+    const tabA = createWebCryptoStore(backend, subtle, lock)
+    const tabB = createWebCryptoStore(backend, subtle, lock)
+    await Promise.all([tabA.set('a', 'from A'), tabB.set('b', 'from B')])
+    expect(saved).toBe(1)
+    expect(await tabA.get('b')).toBe('from B')
+    expect(await tabB.get('a')).toBe('from A')
+  })
+})
+
 describe('remembered credentials', () => {
   it('keeps the automatic sign-in and the prefill apart, sealed', async () => {
     const backend = createMemoryBackend()
@@ -82,6 +114,19 @@ describe('remembered credentials', () => {
     expect(await getRememberedCredentials('prefill')).toBeDefined()
     await clearRememberedCredentials()
     expect(await getRememberedCredentials('prefill')).toBeUndefined()
+  })
+
+  it('forgets the automatic sign-in at once and until it is written again', async () => {
+    const backend = createMemoryBackend()
+    // A store whose removals take their time still reads the forgotten slot as empty.
+    const store = createWebCryptoStore(backend, subtle)
+    store.remove = () => new Promise(() => {})
+    useSecureStore(store)
+    await setRememberedCredentials({ userName: 'buyer01', password: 'pw' })
+    void clearRememberedCredentials('autoSignIn')
+    expect(await getRememberedCredentials('autoSignIn')).toBeUndefined()
+    await setRememberedCredentials({ userName: 'buyer02', password: 'pw2' })
+    expect(await getRememberedCredentials('autoSignIn')).toEqual({ userName: 'buyer02', password: 'pw2' })
   })
 
   it('counts a store that cannot be read now as nothing remembered, and keeps the record', async () => {

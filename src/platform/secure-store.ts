@@ -29,16 +29,37 @@ export interface SecureBackend {
 const encoder = new TextEncoder()
 const decoder = new TextDecoder()
 
-export function createWebCryptoStore(backend: SecureBackend, subtle: SubtleCrypto = globalThis.crypto.subtle): SecureStore {
+/** What the store needs of the browser's lock manager: one holder of a named lock at a time. */
+export interface KeyLock {
+  request<T>(name: string, task: () => Promise<T>): Promise<T>
+}
+
+const KEY_LOCK = 'qv-secure-store-master-key'
+
+/** The browser's lock manager, shared by every tab of the origin; absent in older browsers. */
+function browserLock(): KeyLock | undefined {
+  const locks = globalThis.navigator?.locks
+  if (typeof locks?.request !== 'function') return undefined
+  return { request: (name, task) => locks.request(name, task) }
+}
+
+export function createWebCryptoStore(
+  backend: SecureBackend,
+  subtle: SubtleCrypto = globalThis.crypto.subtle,
+  lock: KeyLock | undefined = browserLock(),
+): SecureStore {
   let keyPromise: Promise<CryptoKey> | undefined
+  const loadOrCreate = async (): Promise<CryptoKey> => {
+    const stored = await backend.loadKey()
+    if (stored) return stored
+    const created = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
+    await backend.saveKey(created)
+    return created
+  }
+  // Two tabs opening at once would each find no key and make their own, and each would then seal
+  // what the other cannot open: the lock lets one make the key and the other read it.
   const masterKey = (): Promise<CryptoKey> =>
-    (keyPromise ??= (async () => {
-      const stored = await backend.loadKey()
-      if (stored) return stored
-      const created = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
-      await backend.saveKey(created)
-      return created
-    })().catch((error: unknown) => {
+    (keyPromise ??= (lock ? lock.request(KEY_LOCK, loadOrCreate) : loadOrCreate()).catch((error: unknown) => {
       keyPromise = undefined
       throw error
     }))
@@ -184,8 +205,20 @@ export const secureStore: SecureStore = {
   keys: () => slot.current().keys(),
 }
 
-export const useSecureStore = slot.use
-export const resetSecureStore = slot.reset
+// Slots forgotten in this run: they read as empty at once, before the store has removed them,
+// and until they are written again (the automatic sign-in: by the next successful sign-in).
+const forgotten = new Set<CredentialSlot>()
+
+/** Swaps the store (tests); a new store starts with nothing forgotten. */
+export function useSecureStore(store: SecureStore): void {
+  forgotten.clear()
+  slot.use(store)
+}
+
+export function resetSecureStore(): void {
+  forgotten.clear()
+  slot.reset()
+}
 
 // The remembered sign-in: the automatic sign-in's credentials and the sign-in form's prefill.
 export type CredentialSlot = 'autoSignIn' | 'prefill'
@@ -197,7 +230,9 @@ export interface RememberedCredentials {
 
 const CREDENTIAL_PREFIX = 'cred:'
 
+
 export async function getRememberedCredentials(which: CredentialSlot = 'autoSignIn'): Promise<RememberedCredentials | undefined> {
+  if (forgotten.has(which)) return undefined
   // A store that cannot be read now counts as nothing remembered; the record stays for later.
   const text = await secureStore.get(CREDENTIAL_PREFIX + which).catch(() => undefined)
   if (!text) return undefined
@@ -210,11 +245,13 @@ export async function getRememberedCredentials(which: CredentialSlot = 'autoSign
 }
 
 export async function setRememberedCredentials(value: RememberedCredentials, which: CredentialSlot = 'autoSignIn'): Promise<void> {
+  forgotten.delete(which)
   await secureStore.set(CREDENTIAL_PREFIX + which, JSON.stringify({ userName: value.userName, password: value.password }))
 }
 
 /** Without a slot, forgets both. */
 export async function clearRememberedCredentials(which?: CredentialSlot): Promise<void> {
   const slots: CredentialSlot[] = which ? [which] : ['autoSignIn', 'prefill']
+  for (const name of slots) forgotten.add(name)
   await Promise.all(slots.map((s) => secureStore.remove(CREDENTIAL_PREFIX + s)))
 }

@@ -77,6 +77,19 @@ describe('secret keys', () => {
     expect(localStorage.length).toBe(0)
   })
 
+  it('reports a secret that cannot be sealed to the caller and to the next flush', async () => {
+    const vault = createMemorySecureStore()
+    vault.set = () => Promise.reject(new Error('vault full'))
+    const s = createLocalStorage({ vault })
+    await expect(s.setStorage('_sessionId', 'S1')).rejects.toThrow('vault full')
+    // The value still serves this run.
+    expect(s.getStorageSync('_sessionId')).toBe('S1')
+    s.setStorageSync('_serviceId', 'V1')
+    await expect(s.flush()).rejects.toThrow('vault full')
+    await expect(s.flush()).resolves.toBeUndefined()
+    await expect(s.setStorage('siteCode', 'x')).resolves.toBeUndefined()
+  })
+
   it('moves a secret left in clear storage into the vault', async () => {
     localStorage.setItem('_serviceId', JSON.stringify('OLD-PLAIN'))
     const vault = createMemorySecureStore()

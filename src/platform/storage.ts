@@ -2,7 +2,7 @@
 // Keys that hold secrets are kept in memory and sealed in the secure store, never in localStorage;
 // feature code reads and writes them with the same calls as any other key.
 import { swappable } from './swap'
-import { secureStore, type SecureStore } from './secure-store'
+import { clearRememberedCredentials, secureStore, type SecureStore } from './secure-store'
 
 export type StorageValue = unknown
 
@@ -33,7 +33,10 @@ const VAULT_PREFIX = 'kv:'
 export interface LoadableStorage extends KeyValueStorage {
   /** Loads the sealed secrets into memory; the start-up awaits it before the first request. */
   load(): Promise<void>
-  /** Resolves once every secret written so far is sealed (or removed) in the secure store. */
+  /**
+   * Resolves once every secret written so far is sealed (or removed) in the secure store; rejects
+   * when one could not be, so the failure is not lost.
+   */
   flush(): Promise<void>
 }
 
@@ -63,23 +66,34 @@ export function createLocalStorage(options: LocalStorageOptions = {}): LoadableS
   const touched = new Set<string>()
   let queue: Promise<void> = Promise.resolve()
 
-  // Sealing runs in order, so a later write or removal always wins.
-  const persist = (job: () => Promise<void>): void => {
-    queue = queue.then(job).catch(() => {
-      // A failed sealing keeps the value for this run only.
+  // Failures of sealing since the last `flush`: reported there, never dropped unseen.
+  let failures: unknown[] = []
+
+  // Sealing runs in order, so a later write or removal always wins. The returned promise is this
+  // job's own outcome, for the callers that wait for it.
+  const persist = (job: () => Promise<void>): Promise<void> => {
+    const done = queue.then(job)
+    queue = done.catch((error: unknown) => {
+      // The value stays for this run only; the caller or the next flush hears of it.
+      failures.push(error)
     })
+    return done
   }
 
-  const setSecret = (key: string, text: string | undefined): void => {
+  const setSecret = (key: string, text: string | undefined): Promise<void> => {
     touched.add(key)
     local().removeItem(key)
     if (text === undefined) {
       secrets.delete(key)
-      persist(() => vault.remove(VAULT_PREFIX + key))
-    } else {
-      secrets.set(key, text)
-      persist(() => vault.set(VAULT_PREFIX + key, text))
+      return persist(() => vault.remove(VAULT_PREFIX + key))
     }
+    secrets.set(key, text)
+    return persist(() => vault.set(VAULT_PREFIX + key, text))
+  }
+
+  const keepFailure = (done: Promise<void>): void => {
+    // Failures of the synchronous calls are kept for the next flush.
+    done.catch(() => undefined)
   }
 
   const api: LoadableStorage = {
@@ -87,21 +101,33 @@ export function createLocalStorage(options: LocalStorageOptions = {}): LoadableS
       return decode<T>(isSecretKey(key) ? secrets.get(key) : local().getItem(key))
     },
     setStorageSync(key, value) {
-      if (isSecretKey(key)) setSecret(key, encode(value))
+      if (isSecretKey(key)) keepFailure(setSecret(key, encode(value)))
       else local().setItem(key, encode(value))
     },
     removeStorageSync(key) {
-      if (isSecretKey(key)) setSecret(key, undefined)
+      if (isSecretKey(key)) keepFailure(setSecret(key, undefined))
       else local().removeItem(key)
     },
     clearStorageSync() {
       local().clear()
-      for (const key of SECRET_KEYS) setSecret(key, undefined)
+      for (const key of SECRET_KEYS) keepFailure(setSecret(key, undefined))
+      // Clearing storage signs the buyer out for good; a path that keeps the prefill rewrites it.
+      void clearRememberedCredentials('autoSignIn').catch(() => undefined)
     },
     getStorage: async (key) => api.getStorageSync(key),
-    setStorage: async (key, value) => api.setStorageSync(key, value),
-    removeStorage: async (key) => api.removeStorageSync(key),
-    clearStorage: async () => api.clearStorageSync(),
+    // The asynchronous forms settle once a secret is sealed, and reject when it cannot be.
+    setStorage: async (key, value) => {
+      if (isSecretKey(key)) await setSecret(key, encode(value))
+      else local().setItem(key, encode(value))
+    },
+    removeStorage: async (key) => {
+      if (isSecretKey(key)) await setSecret(key, undefined)
+      else local().removeItem(key)
+    },
+    clearStorage: async () => {
+      api.clearStorageSync()
+      await api.flush()
+    },
 
     async load() {
       await queue
@@ -110,7 +136,7 @@ export function createLocalStorage(options: LocalStorageOptions = {}): LoadableS
         const plain = local().getItem(key)
         if (plain !== null) {
           if (touched.has(key)) local().removeItem(key)
-          else setSecret(key, plain)
+          else keepFailure(setSecret(key, plain))
           continue
         }
         if (touched.has(key)) continue
@@ -121,7 +147,13 @@ export function createLocalStorage(options: LocalStorageOptions = {}): LoadableS
       }
       await queue
     },
-    flush: () => queue,
+    /** Rejects with the first sealing failure since the last flush. */
+    async flush() {
+      await queue
+      const found = failures
+      failures = []
+      if (found.length > 0) throw found[0]
+    },
   }
   return api
 }

@@ -3,5 +3,5 @@ import { activeRouter } from '@/service/site-context'
 import type { Router } from './router'
 
 export function qvRouter(): Router {
-  return activeRouter() as unknown as Router
+  return activeRouter()
 }

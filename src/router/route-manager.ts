@@ -2,8 +2,7 @@
 // auth table and the site's addresses; and the alias step of site link resolution.
 import { PAGE_PATHS } from '@/config/pages'
 import type { AuthTable, AuthType, DomainConfig, TabBarSets, TabItem } from '@/config/site-config'
-import { decodeQueryValue, encodeQueryValue } from '@/service/wire'
-import { WHOLE_ADDRESS_KEYS } from './query-text'
+import { decodeQueryValue, isWebAddress, withQuery } from '@/platform/address'
 import { RoutePattern } from './route-pattern'
 import type { RouteEntry, RouteList, RouteMeta } from './types'
 
@@ -38,13 +37,6 @@ function withSlash(address: string): string {
   return address.startsWith('/') ? address : `/${address}`
 }
 
-/** Query text with the alias parameters added before any whole-address pair, which runs to the end. */
-function joinAliasQuery(queryText: string, params: string[]): string {
-  const pairs = queryText ? queryText.split('&') : []
-  const wholeAt = pairs.findIndex((pair) => WHOLE_ADDRESS_KEYS.has(pair.split('=')[0] ?? ''))
-  const insertAt = wholeAt < 0 ? pairs.length : wholeAt
-  return [...pairs.slice(0, insertAt), ...params, ...pairs.slice(insertAt)].join('&')
-}
 
 export class RouteManager {
   readonly _routers = new Map<string, RouteEntry>()
@@ -87,10 +79,9 @@ export class RouteManager {
       const entry = alias.router
       const found = alias._prPath.parse(withSlash(pathPart))
       // A matched value is a plain value: escaped so that it cannot break the query it joins.
-      const params = alias._prPath.keys.map(({ name }) => `${name}=${encodeQueryValue(decodeQueryValue(found[name] ?? ''))}`)
-      const queryText = joinAliasQuery(queryPart, params)
+      const params = Object.fromEntries(alias._prPath.keys.map(({ name }) => [name, decodeQueryValue(found[name] ?? '')]))
       const target = entry.redirect ?? entry.path
-      const resolved: ResolvedAddress = { path: entry.path, fullPath: queryText ? `${target}?${queryText}` : target }
+      const resolved: ResolvedAddress = { path: entry.path, fullPath: withQuery(queryPart ? `${target}?${queryPart}` : target, params) }
       if (entry.meta) resolved.meta = entry.meta
       return resolved
     }
@@ -106,7 +97,7 @@ export class RouteManager {
 
   /** Absolute web addresses pass as they are; site addresses get the site's base address. */
   private webAddress(address: string): string {
-    if (/^https?:\/\//i.test(address)) return address
+    if (isWebAddress(address)) return address
     const base = (this._domain.baseUrl ?? '').replace(/\/+$/, '')
     return `${base}${withSlash(address)}`
   }

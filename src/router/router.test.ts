@@ -123,7 +123,8 @@ describe('getCurrentPage', () => {
     const setup = makeRouter()
     await setup.stack.navigateTo({ url: '/SubPkg_Account/pages/account/login?name=a%26b&target=/SubPkg_Order/pages/order/index?_storeCode=s1&x=1' })
     const options = setup.stack.pages.at(-1)!.options as PageOptions
-    expect(options.target).toBe('/SubPkg_Order/pages/order/index?_storeCode=s1')
+    // The load options are the same reading, only not decoded.
+    expect(options).toEqual({ name: 'a%26b', target: '/SubPkg_Order/pages/order/index?_storeCode=s1&x=1' })
     expect(setup.router.getCurrentPage(options)!.route.query).toEqual({
       name: 'a&b',
       target: '/SubPkg_Order/pages/order/index?_storeCode=s1&x=1',

@@ -1,4 +1,5 @@
 // `$qvUtils`: helpers shared by pages.
+import { parseQueryText, splitPageAddress } from '@/platform/address'
 import { formatMoney } from '@/utils/money'
 
 export interface QvUtils {
@@ -20,11 +21,10 @@ function currentAddress(): string {
 
 /** Query parameters of the address, also those of a hash address ("#/page?x=1"). */
 function paramOf(address: string, name: string): string {
-  for (const part of [address.split('#')[0] ?? '', address.split('#')[1] ?? '']) {
-    const at = part.indexOf('?')
-    if (at < 0) continue
-    const value = new URLSearchParams(part.slice(at + 1)).get(name)
-    if (value !== null) return value
+  const at = address.indexOf('#')
+  for (const part of at < 0 ? [address] : [address.slice(0, at), address.slice(at + 1)]) {
+    const value = parseQueryText(splitPageAddress(part).query)[name]
+    if (value !== undefined) return value
   }
   return ''
 }

@@ -1,5 +1,6 @@
 // `$server`: the API client of one site. Gathers the site's services, registers the store modules
 // they own, loads the site option once per run and hands each verified page its store.
+import { isWebAddress } from '@/platform/address'
 import { storage } from '@/platform/storage'
 import type { Adapter } from './request/types'
 import { SiteService } from './site/site-service'
@@ -51,7 +52,7 @@ export class Server {
   /** A record without a file path gives no address rather than failing the page that shows it. */
   getFileUrl(path: string | null | undefined): string {
     if (path === null || path === undefined) return ''
-    return /^https?:\/\//.test(path) ? path : this.adapter.getFileUrl(path)
+    return isWebAddress(path) ? path : this.adapter.getFileUrl(path)
   }
 
   /**

@@ -1,4 +1,4 @@
-// The signed-in user's favourites: whether a resource is one, and adding one.
+// The signed-in user's favourites: whether a resource is one, adding one and removing one.
 import { fail, ok, requireUser, isReply } from '../reply.ts'
 import type { ActionModule } from '../types.ts'
 import { favouritesOf } from '../favourite-store.ts'
@@ -20,6 +20,17 @@ const KXCommonFavourites: ActionModule = {
     const mine = favouritesOf(ctx.state, user.userId)
     if (mine.some((f) => f.resType === resType && f.resId === resId)) return fail('您已经收藏过了')
     mine.push({ resType, resId, resName, resUrl })
+    return ok()
+  },
+
+  'KXCommon.delFavorite': (ctx) => {
+    const user = requireUser(ctx)
+    if (isReply(user)) return user
+    const { resType = '', resId = '' } = ctx.params
+    const mine = favouritesOf(ctx.state, user.userId)
+    const at = mine.findIndex((f) => f.resType === resType && f.resId === resId)
+    if (at < 0) return fail('您还没有收藏')
+    mine.splice(at, 1)
     return ok()
   },
 }

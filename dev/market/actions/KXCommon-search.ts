@@ -1,8 +1,8 @@
 // The server's catalog search pages through "KXCommon.urlRequest": one page of product rows,
 // the total, and for a first page the sort and facet tools.
 import type { ProductOfShop } from '../../../src/service/records/index.ts'
-import { defaultSku, stockAmount } from '../../../src/service/records/index.ts'
 import { encodeQueryValue } from '../../../src/service/wire/query.ts'
+import { firstSku, unitsInStock } from '../product-rules.ts'
 import { toCents } from '../../../src/utils/money.ts'
 import { SAMPLE_BRANDS, SAMPLE_COUPONS, SAMPLE_RULES, SEARCH_HIDE_SWITCHES } from '../data/catalog-promotions.ts'
 import { shopProductIdOf, skuIdOf } from '../data/products.ts'
@@ -59,7 +59,7 @@ interface SearchScope {
 }
 
 function unitPriceCents(scope: SearchScope, product: ProductOfShop): number {
-  const sku = defaultSku(product)
+  const sku = firstSku(product)
   return sku ? buyerPrice(scope.ctx.state, sku, 1, scope.buyerOrgId).cents : 0
 }
 
@@ -67,7 +67,7 @@ function matches(scope: SearchScope, product: ProductOfShop, c: Condition): bool
   const { state } = scope.ctx
   switch (c.name) {
     case 'hasStock':
-      return Object.values(product.skus).some((s) => stockAmount(s) > 0)
+      return Object.values(product.skus).some((s) => unitsInStock(s) > 0)
     case 'showcaseId':
     case 'mallShowcaseId':
       return inShowcase(scope.owner, c.value, product)

@@ -146,8 +146,9 @@ const VEDavuDisplay: ActionModule = {
 
   'VEDavu.getShowcases': ({ state, server, params }) => {
     const bizCenterId = params.bizCenterId ?? ''
-    const mall = bizCenterId === state.site.siteId
-    if (!mall && !state.storesOf(server).some((s) => s.bizCenterId === bizCenterId)) return fail('店铺不存在或已关闭')
+    // The mall's tree is asked with the mall's own orgId and siteId, a store's with its own ids.
+    const owner = bizCenterId === state.site.siteId ? state.mall.mall.orgId : state.storesOf(server).find((s) => s.bizCenterId === bizCenterId)?.storeOrgId
+    if (!owner || owner !== params.orgId) return fail('店铺不存在或已关闭')
     return ok([{ orgId: params.orgId ?? '', bizCenterId, children: showcaseRoots(bizCenterId) }])
   },
 

@@ -1,6 +1,6 @@
 // Catalog rules shared by the display, cart and search handlers: buyer prices, sale checks, showcases.
 import type { ProductOfShop, Sku } from '../../../src/service/records/index.ts'
-import { tierPriceCents } from '../../../src/service/records/index.ts'
+import { unitPriceCents } from '../product-rules.ts'
 import { toCents } from '../../../src/utils/money.ts'
 import { amountRefusal } from '../rules.ts'
 import type { MarketState } from '../state.ts'
@@ -19,7 +19,7 @@ export function buyerPrice(state: MarketState, sku: Sku, amount: number, buyerOr
   if (agreed && amount > 0 && amount <= agreed.limitAmount - agreed.orderAmount) {
     return { cents: toCents(agreed.price), priceType: '协议价' }
   }
-  return { cents: tierPriceCents(sku, Math.max(amount, 1)), priceType: sku.priceType ?? '' }
+  return { cents: unitPriceCents(sku, Math.max(amount, 1)), priceType: sku.priceType ?? '' }
 }
 
 /** Why this amount (the line's total after the add) may not be bought; null when it may. */

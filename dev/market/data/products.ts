@@ -1,5 +1,6 @@
 // About forty sample products of ordinary generic medicines, spread over the three stores.
 import type { ProductOfShop, Sku, StepPrice } from '../../../src/service/records/index.ts'
+import { formatDateTime } from '../../../src/utils/date.ts'
 import { STORES } from './stores.ts'
 import { REL_ORG_ID } from './users.ts'
 
@@ -175,7 +176,7 @@ function product(seed: ProductSeed): ProductOfShop {
 }
 
 export function sampleProducts(): ProductOfShop[] {
-  return [...SEEDS.map(product), ...sampleDimensionProducts()]
+  return [...SEEDS.map(product), ...sampleDimensionProducts(), ...infoProducts()]
 }
 
 /** An agreement price of a buyer organisation on one SKU. */
@@ -268,4 +269,48 @@ function dimensionProduct(seed: DimensionSeed): ProductOfShop {
 
 export function sampleDimensionProducts(): ProductOfShop[] {
   return DIMENSION_SEEDS.map(dimensionProduct)
+}
+
+// Products of the information block: a special price that is ending, one not yet started, a
+// gross margin, sale tags, photos by absolute and relative paths, and selling pictures.
+const serverTime = (fromNowMs: number): string => formatDateTime(new Date(Date.now() + fromNowMs))
+const HOUR = 3_600_000
+
+/** The file server's address as `npm start` serves it: a path that needs no file-server prefix. */
+export const ABSOLUTE_FILES = 'http://127.0.0.1:5173/market/files'
+
+function infoProducts(): ProductOfShop[] {
+  const ending = product({ n: 83, store: 0, name: '复方感冒灵颗粒', spec: '10g*9袋', factory: F[4]!, price: 9.9, stock: 260, oldPrice: 12.8 })
+  const endingSku = Object.values(ending.skus)[0]!
+  Object.assign(endingSku, {
+    priceType: '特价', priceStartTime: serverTime(-2 * HOUR), priceEndTime: serverTime(50 * HOUR), priceStartDiff: 0,
+    priceTip: '零售价：16.00', showGrossProfitMargin: 1,
+    stepPrices: [{ amount: 1, price: 9.9, priceType: '特价' }, { amount: 10, price: 9.5, priceType: '特价' }],
+  })
+  ending.addSaleTagName = '特价'
+  ending.photos = [
+    { url: '/files/products/' + ending.shopProductId + '.svg' },
+    { url: ABSOLUTE_FILES + '/files/products/' + ending.shopProductId + '/2.svg' },
+  ]
+
+  const later = product({ n: 84, store: 0, name: '小儿止咳糖浆', spec: '100ml', factory: F[2]!, price: 18, stock: 140, units: '瓶' })
+  Object.assign(Object.values(later.skus)[0]!, {
+    priceType: '特价', priceStartTime: serverTime(30 * HOUR), priceEndTime: serverTime(100 * HOUR), priceStartDiff: 30 * 3600,
+    priceTip: '零售价：26.00', showGrossProfitMargin: 0,
+  })
+  later.addSaleTagName = '新品上市'
+
+  const tagged = product({ n: 85, store: 0, name: '清热解毒口服液', spec: '10ml*10支', factory: F[0]!, price: 15.5, stock: 600, oldPrice: 17 })
+  Object.assign(Object.values(tagged.skus)[0]!, { priceTip: '零售价：22.00', showGrossProfitMargin: 1 })
+  tagged.addSaleTagName = '爆款'
+  tagged.saleTag = '促销'
+  return [ending, later, tagged]
+}
+
+/** Selling pictures by shop product id. */
+export function sampleSellImages(): Record<string, string[]> {
+  return {
+    [shopProductIdOf(83)]: ['/files/products/' + shopProductIdOf(83) + '/sell-1.svg', ABSOLUTE_FILES + '/files/products/' + shopProductIdOf(83) + '/sell-2.svg'],
+    [shopProductIdOf(85)]: ['/files/products/' + shopProductIdOf(85) + '/sell-1.svg'],
+  }
 }

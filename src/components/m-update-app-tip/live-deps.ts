@@ -3,8 +3,7 @@
 import { appInstall } from '@/platform/app-install'
 import { device } from '@/platform/device'
 import { feedback } from '@/platform/feedback'
-import { storage } from '@/platform/storage'
-import { activeSiteConfig, hasActiveSite } from '@/service/site-context'
+import { ownSiteAddresses } from '@/platform/address'
 import type { UpdateDeps } from './update-deps'
 
 type Env = Record<string, string | boolean | undefined>
@@ -15,14 +14,6 @@ export function appStoreUrl(env: Env = import.meta.env): string {
   return typeof value === 'string' && value !== '' ? value : 'itms-apps://itunes.apple.com/app/id0000000000'
 }
 
-function ownAddresses(): string[] {
-  const chosen = storage.getStorageSync<unknown>('siteUrl')
-  const site = typeof chosen === 'string' ? [chosen] : []
-  if (!hasActiveSite()) return site
-  const { baseUrl, baseFileUrl, baseSsoUrl } = activeSiteConfig().domain
-  return [baseUrl, baseFileUrl, baseSsoUrl, ...site]
-}
-
 export function liveUpdateDeps(): UpdateDeps {
   return {
     install: appInstall,
@@ -30,6 +21,6 @@ export function liveUpdateDeps(): UpdateDeps {
     platform: () => device.getSystemInfoSync().platform,
     // This build's installer answers "not available": the browser downloads the package itself.
     installsPackages: false,
-    hosts: () => ({ own: ownAddresses(), appStore: appStoreUrl() }),
+    hosts: () => ({ own: ownSiteAddresses(), appStore: appStoreUrl() }),
   }
 }

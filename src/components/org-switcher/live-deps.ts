@@ -7,7 +7,7 @@ import type { Server } from '@/service/server'
 import { activeServer, activeSiteConfig } from '@/service/site-context'
 import type { OrgSwitchDeps } from './org-deps'
 
-const server = (): Server => activeServer() as unknown as Server
+const server = (): Server => activeServer()
 
 export function liveOrgSwitchDeps(): OrgSwitchDeps {
   return {

@@ -4,6 +4,8 @@ import { NO_REL_ORG_ID, STORE_CODES } from '../../../dev/market'
 import type { UserOrg } from '@/service/records'
 import { browserDevice, resetDevice, useDevice } from '@/platform/device'
 import { splash } from '@/platform/splash'
+import { getRememberedCredentials } from '@/platform/secure-store'
+import { navigateTo } from '@/platform/runtime'
 import { mountPageInShell, type ShellPage, type ShellPageOptions } from './testing'
 
 const CART = 'SubPkg_Order/pages/order/index'
@@ -57,6 +59,29 @@ describe('page shell verification', () => {
     expect(p.t.store.state.account?.user?.userName).toBe('demo')
     expect(p.verified).toHaveLength(1)
     expect(p.t.server.adapter.getCookies('/')).toContain('_userName=demo')
+  })
+
+  it.each([
+    ['退出登录', 'logout', 'pages/index'],
+    ['重新登录', 'relogin', 'SubPkg_Account/pages/account/login'],
+  ])('never signs the buyer back in after "%s"', async (_text, button, leftTo) => {
+    const p = await open({
+      address: `/${CART}`,
+      alsoPages: [leftTo, USER_CENTRE],
+      signIn: DEMO,
+      remembered: { userName: 'demo', password: 'demo123' },
+      before: (t) => selectOrgWithoutRight({ t }),
+    })
+    await vi.waitFor(() => expect(shown(p, `[data-test="${button}"]`)).not.toBeNull(), { timeout: 8000 })
+    const before = p.actions().length
+    await p.click(`[data-test="${button}"]`)
+    await vi.waitFor(() => expect(p.actions().slice(before)).toContain('/userLogout.action'))
+    await navigateTo({ url: `/${USER_CENTRE}` })
+    await p.settle()
+    await vi.waitFor(() => expect(p.verified.map((v) => v.route)).toContain(USER_CENTRE))
+    expect(p.actions().slice(before)).not.toContain('/userCenterLogin.jsp')
+    expect(p.t.store.state.account?.user?.userName).not.toBe('demo')
+    await expect(getRememberedCredentials('autoSignIn')).resolves.toBeUndefined()
   })
 
   it('shows the page to the guest when the remembered credentials are refused', async () => {
@@ -127,10 +152,16 @@ describe('page shell verification', () => {
     expect(p.verified).toEqual([{ route: AGREEMENT, payload: {} }])
   })
 
-  it('shows "页面初始化失败..." and the modal "无网络连接" when the site option cannot be loaded', async () => {
+  it.each([
+    ['dropped', { kind: 'drop' }],
+    ['an empty record', { kind: 'notReply' }],
+    ['a list', { kind: 'notReply', body: '[{"success":true,"results":[]}]' }],
+    ['a number', { kind: 'notReply', body: '42' }],
+    ['a success without results', { kind: 'notReply', body: '{"success":true}' }],
+  ] as const)('shows "页面初始化失败..." and the modal "无网络连接" when the site option reply is %s', async (_label, fault) => {
     const p = await open({
       address: `/${AGREEMENT}`,
-      before: (t) => t.market.faults.set('KXSite.getSiteInfo', { kind: 'drop', times: 1 }),
+      before: (t) => t.market.faults.set('KXSite.getSiteInfo', { ...fault, times: 1 }),
     })
     expect(textOf(p, '[data-test="shell-message"]')).toBe('页面初始化失败...')
     expect(textOf(p, '[data-test="shell-button"]')).toBe('重新加载')

@@ -4,21 +4,18 @@ import { storage } from '@/platform/storage'
 import { feedback } from '@/platform/feedback'
 import { navigateTo, pageScrollTo } from '@/platform/runtime'
 import { device } from '@/platform/device'
-import { activeRouter, activeServer, activeSiteConfig } from '@/service/site-context'
+import { activeRouter, activeServer } from '@/service/site-context'
+import { ownHosts } from '@/platform/address'
 import type { SearchDeps, SearchRouter, SearchServer } from './deps'
-import { siteHosts } from './qr-target'
 
 export function liveSearchDeps(): SearchDeps {
   return {
     storage,
     feedback,
-    router: () => activeRouter() as unknown as SearchRouter,
+    router: () => activeRouter<SearchRouter>(),
     pages: { navigateTo, pageScrollTo },
-    server: () => activeServer() as unknown as SearchServer,
+    server: () => activeServer<SearchServer>(),
     scanner: device,
-    ownHosts: () => {
-      const { baseUrl, baseFileUrl, baseSsoUrl } = activeSiteConfig().domain
-      return siteHosts([baseUrl, baseFileUrl, baseSsoUrl, String(storage.getStorageSync<string>('siteUrl'))])
-    },
+    ownHosts,
   }
 }

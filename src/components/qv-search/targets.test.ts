@@ -43,6 +43,10 @@ describe('QR addresses', () => {
   it.each([
     'https://evil.example.net/_shop/S01/index.shtml',
     'https://shop.example.com.evil.net/x',
+    'https://shop.example.com@evil.example.net/x',
+    'https://evil.example.net#@shop.example.com/x',
+    'https:\\\\shop.example.com\\x',
+    'https://shop.example.com',
     'javascript://shop.example.com/%0aalert(1)',
     '6901234567892',
     'WIFI:S:home;;',

@@ -1,5 +1,5 @@
 // Addresses the search box opens and the server search it sends for a scanned bar code.
-import { encodeQueryValue } from '@/service/wire'
+import { encodeQueryValue, queryValueOf } from '@/platform/address'
 
 export const DEFAULT_SEARCH_PATH = '/SubPkg_Display/pages/display/store/products?value=:searchKey'
 export const STORE_PRODUCTS_PAGE = '/SubPkg_Display/pages/display/store/products'
@@ -15,14 +15,8 @@ export function decodePath(path: string): string {
   }
 }
 
-/** The value of `key` in the path's query, up to the next "&"; empty when absent. */
-export function queryValue(path: string, key: string): string {
-  const query = path.slice(path.indexOf('?') + 1)
-  for (const pair of query.split('&')) {
-    if (pair.startsWith(key + '=')) return pair.slice(key.length + 1)
-  }
-  return ''
-}
+/** The value of `key` in the path's query, decoded; empty when absent. */
+export { queryValueOf as queryValue }
 
 /** The page a keyword search opens: the keyword in place of ":searchKey", the store code appended. */
 export function searchTarget(path: string, keyword: string, storeCode: string): string {

@@ -1,6 +1,6 @@
 // What the tab bar draws for each tab, the cart badge, and where a tapped tab leads.
 import type { KeyValueStorage } from '@/platform/storage'
-import { encodeQueryValue } from '@/service/wire'
+import { encodeQueryValue, withQuery } from '@/platform/address'
 
 /** A tab as the page shell builds it. */
 export interface TabRecord {
@@ -107,11 +107,5 @@ export function tabTarget(tab: TabRecord, storage: KeyValueStorage): string | un
 
 /** An address without a `_storeCode` parameter that holds no code ("undefined" or empty). */
 export function dropEmptyStoreCode(address: string): string {
-  const at = address.indexOf('?')
-  if (at < 0) return address
-  const kept = address
-    .slice(at + 1)
-    .split('&')
-    .filter((pair) => pair !== '' && pair !== '_storeCode=undefined' && pair !== '_storeCode=' && pair !== '_storeCode')
-  return kept.length ? `${address.slice(0, at)}?${kept.join('&')}` : address.slice(0, at)
+  return withQuery(address, {}, (pair) => pair.key === '_storeCode' && (!pair.value || pair.value === 'undefined'))
 }

@@ -5,7 +5,9 @@ describe('page addresses', () => {
   it.each([
     ['/SubPkg_Order/pages/order/index?a=1&b=x', 'SubPkg_Order/pages/order/index', { a: '1', b: 'x' }, '/SubPkg_Order/pages/order/index?a=1&b=x'],
     ['pages/index', 'pages/index', {}, '/pages/index'],
-    ['/p?flag&empty=&k=a=b', 'p', { flag: '', empty: '', k: 'a=b' }, '/p?flag&empty=&k=a=b'],
+    // The router's reading: text after a second "=" is dropped; a whole address runs to the end.
+    ['/p?flag&empty=&k=a=b', 'p', { flag: '', empty: '', k: 'a' }, '/p?flag&empty=&k=a=b'],
+    ['/p?x=1&url=/q/index?a=1&b=2', 'p', { x: '1', url: '/q/index?a=1&b=2' }, '/p?x=1&url=/q/index?a=1&b=2'],
     ['/p?name=张三&q=50%25', 'p', { name: '张三', q: '50%25' }, '/p?name=张三&q=50%25'],
   ])('%s', (address, route, options, fullPath) => {
     expect(parseAddress(address)).toMatchObject({ route, options, fullPath })

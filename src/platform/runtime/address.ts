@@ -1,4 +1,6 @@
 // App page addresses: a path with an unencoded query ("SubPkg_Order/pages/order/index?a=1&b=x").
+import { parseQueryText } from '../address'
+
 export type PageQuery = Record<string, string>
 
 export interface PageAddress {
@@ -12,15 +14,9 @@ export interface PageAddress {
   fullPath: string
 }
 
+/** The load options of a query text: the one reader's pairs, keys and values as written. */
 export function parseQuery(query: string): PageQuery {
-  const options: PageQuery = {}
-  for (const pair of query.split('&')) {
-    if (!pair) continue
-    const at = pair.indexOf('=')
-    const key = at < 0 ? pair : pair.slice(0, at)
-    if (key) options[key] = at < 0 ? '' : pair.slice(at + 1)
-  }
-  return options
+  return parseQueryText(query, { decode: false })
 }
 
 export function parseAddress(address: string): PageAddress {

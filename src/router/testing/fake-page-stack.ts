@@ -1,5 +1,6 @@
 // An in-memory page stack for router tests: records what was asked of it.
 import type { PageStack, StackPage } from '../page-stack'
+import { parseAddress } from '@/platform/runtime/address'
 
 export interface StackCall {
   op: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'navigateBack'
@@ -13,14 +14,8 @@ export class FakePageStack implements PageStack {
 
   private pageOf(url: string): StackPage {
     // Like the page runtime: values as written, the address kept as given.
-    const [path = '', query = ''] = url.replace(/^\/+/, '').split(/\?(.*)/s)
-    const options = Object.fromEntries(
-      query
-        .split('&')
-        .filter(Boolean)
-        .map((pair) => (pair.includes('=') ? [pair.slice(0, pair.indexOf('=')), pair.slice(pair.indexOf('=') + 1)] : [pair, ''])),
-    )
-    return { route: path, options, fullPath: `/${path}${query ? `?${query}` : ''}` }
+    const { route, options, fullPath } = parseAddress(url)
+    return { route, options, fullPath }
   }
 
   async navigateTo({ url }: { url: string }): Promise<void> {

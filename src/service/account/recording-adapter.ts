@@ -1,4 +1,5 @@
 // A stand-in `Adapter` for service tests: records every request and answers from a queue.
+import { isWebAddress } from '@/platform/address'
 import { md5 } from 'js-md5'
 import type { Adapter, DownloadRecord, RequestRecord, ServerReply, UploadRecord } from '@/service/request/types'
 
@@ -6,7 +7,7 @@ export const SITE_BASE = 'https://site.test'
 export const FILE_BASE = 'https://files.test'
 export const SSO_BASE = 'https://sso.test'
 
-const withBase = (base: string, path: string) => (path.startsWith('http') ? path : base + path)
+const withBase = (base: string, path: string) => (isWebAddress(path) ? path : base + path)
 
 export function okReply<R = unknown>(fields: Partial<ServerReply<R>> = {}): ServerReply<R> {
   return { success: true, message: '', results: [], attachData: '', ...fields }

@@ -106,3 +106,10 @@ export interface PlaceContext {
 export interface RelTypeAttach {
   relType?: { relTypeName: string; startTime: string; endTime: string }
 }
+
+/** A point of interest of "KXSite.searchMapAddress"; sent back whole as `poi` when chosen. */
+export interface MapPoint {
+  name: string
+  address?: string
+  [field: string]: unknown
+}

@@ -1,19 +1,19 @@
 // Addresses of the request layer.
+import { webUrl } from '@/platform/address'
 
 /** Base and path joined with exactly one "/" between them. */
 export function joinUrl(base: string, path: string): string {
   return base.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '')
 }
 
-/** An address that begins with "http" is used unchanged; any other is a path on `base`. */
+/** An absolute http(s) address is used unchanged; any other is a path on `base`. */
 export function absoluteAddress(base: string, url: string): string {
-  return url.startsWith('http') ? url : joinUrl(base, url)
+  return webUrl(url) ? url : joinUrl(base, url)
 }
 
-/** The host ("name:port", the third "/"-piece) and the path after it, without query or fragment. */
-export function splitAddress(url: string): { host: string; path: string } {
-  const pieces = url.split('/')
-  const host = pieces[2] ?? ''
-  const rest = '/' + pieces.slice(3).join('/')
-  return { host, path: rest.split(/[?#]/)[0] ?? '/' }
+/** The host ("name:port"), the path without query or fragment, and whether it goes over https. */
+export function splitAddress(url: string): { host: string; path: string; secure: boolean } {
+  const parsed = webUrl(url)
+  if (!parsed) return { host: '', path: '/', secure: false }
+  return { host: parsed.host, path: parsed.pathname || '/', secure: parsed.protocol === 'https:' }
 }

@@ -9,6 +9,8 @@ export interface CookieHeaderInput {
   action: string
   host: string
   path: string
+  /** The request goes over https, so `Secure` cookies may travel. */
+  secure?: boolean
   clientId: string
   platform: string
   storage: KeyValueStorage
@@ -28,14 +30,14 @@ function selectedOrgId(storage: KeyValueStorage): string {
 }
 
 /** The cookie part: the session values for the related-stores lookup, else the store's cookies. */
-export function requestCookieText({ action, host, path, storage, cookies }: Omit<CookieHeaderInput, 'clientId' | 'platform'>): string {
+export function requestCookieText({ action, host, path, secure = false, storage, cookies }: Omit<CookieHeaderInput, 'clientId' | 'platform'>): string {
   let text: string
   if (action === REL_STORES_ACTION) {
     text = '_serviceId=' + storedText(storage, '_serviceId') + '; _sessionId=' + storedText(storage, '_sessionId')
   } else {
-    const guest = cookies.getCookieValue('_userName', host, path) === 'guest'
+    const guest = cookies.getCookieValue('_userName', host, path, secure) === 'guest'
     text = serialiseCookies(
-      cookies.getCookies(host, path).filter((c) => c.name !== '_userName' && !(guest && c.name === '_relOrgId')),
+      cookies.getCookies(host, path, secure).filter((c) => c.name !== '_userName' && !(guest && c.name === '_relOrgId')),
     )
   }
   return text.replace('[', '')

@@ -58,6 +58,23 @@ describe('sending', () => {
   })
 })
 
+describe('addresses of other hosts', () => {
+  it('carry no session and give none back', async () => {
+    const h = harness({ _serviceId: 'SERVICE', _sessionId: 'SESSION' })
+    h.cookies.setCookiesFromHeader('_sessionId=SESSION', 'site.example')
+    h.replies.push({ header: { 'QV-SetCookie': '_sessionId=PLANTED' } })
+    const client = new HttpClient(DOMAIN, h.deps)
+    await client.request({ url: 'https://evil.example/jsonaction/websiteaction.action', params: { action: 'VEDavu.getRelStores' } })
+    expect(h.sent[0]?.header?.['QV-Cookie']).toBeUndefined()
+    expect(h.kv.getStorageSync('_sessionId')).toBe('SESSION')
+    await client.downloadFile({ url: 'https://evil.example/a.png' })
+    expect(h.downloads[0]?.header?.['QV-Cookie']).toBeUndefined()
+    // The sign-on and file servers are the site's own.
+    await client.downloadFile({ url: DOMAIN.baseSsoUrl + '/jcaptcha.jsp' })
+    expect(h.downloads[1]?.header?.['QV-Cookie']).toMatch(/^_clientId=/)
+  })
+})
+
 describe('reply headers', () => {
   it.each(['QV-SetCookie', 'qv-setcookie'])('stores the session values and cookies of %s for the host', async (name) => {
     const h = harness({ _serviceId: 'OLD' })
@@ -75,6 +92,17 @@ describe('reply headers', () => {
     await post(new HttpClient(DOMAIN, h.deps), 'X.y')
     expect(h.kv.getStorageSync('_serviceId')).toBe('KEEP')
     expect(h.kv.getStorageSync('_sessionId')).toBe('S2')
+  })
+
+  it.each([
+    ['a cookie whose name only ends like it', 'old_sessionId=X; Path=/', 'KEEP'],
+    ['an attribute that only looks like it', 'a=1; _sessionId=X', 'KEEP'],
+    ['the cookie after a look-alike', 'old_sessionId=X, _sessionId=S3; Path=/', 'S3'],
+  ])('reads the session value from the cookie pairs: %s', async (_label, header, stored) => {
+    const h = harness({ _sessionId: 'KEEP' })
+    h.replies.push({ header: { 'QV-SetCookie': header } })
+    await post(new HttpClient(DOMAIN, h.deps), 'X.y')
+    expect(h.kv.getStorageSync('_sessionId')).toBe(stored)
   })
 })
 
@@ -99,13 +127,32 @@ describe('failures', () => {
     await expect(post(client, 'X.y')).resolves.toEqual(body)
   })
 
-  it.each([['an HTML page', '<html>502</html>'], ['an empty body', ''], ['a bare number', '42'], ['null', 'null']])(
+  it.each([['an HTML page', '<html>502</html>'], ['an empty body', '']])(
     'rejects %s as a failed transport, so the caller handles it',
     async (_label, text) => {
       const { client } = fetchClient(async () => new Response(text, { status: 502 }))
       await expect(post(client, 'X.y')).rejects.toMatchObject({ errMsg: 'request:fail reply is not JSON' })
     },
   )
+
+  it.each([
+    ['a bare number', '42'],
+    ['null', 'null'],
+    ['an empty record', '{}'],
+    ['a list', '[{"success":true,"results":[]}]'],
+    ['a text', '"ok"'],
+    ['a success as text', '{"success":"true","results":[]}'],
+    ['a success without results', '{"success":true,"message":""}'],
+    ['results that are no list', '{"success":true,"results":{"0":1}}'],
+  ])('rejects JSON that is no reply record (%s) as a malformed reply', async (_label, text) => {
+    const { client } = fetchClient(async () => new Response(text, { status: 200 }))
+    await expect(post(client, 'X.y')).rejects.toMatchObject({ errMsg: expect.stringMatching(/^request:fail reply is not (a reply record|JSON)$/) })
+  })
+
+  it('resolves a refusal that carries only its message', async () => {
+    const { client } = fetchClient(async () => new Response('{"success":false,"message":"不可用"}', { status: 200 }))
+    await expect(post(client, 'X.y')).resolves.toEqual({ success: false, message: '不可用' })
+  })
 
   it('rejects a transport failure without showing anything', async () => {
     const { h, client } = fetchClient(() => Promise.reject(new TypeError('Failed to fetch')))

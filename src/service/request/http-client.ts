@@ -1,6 +1,7 @@
 // Sends the app's requests: builds the cookie header, chooses the server, posts, uploads and
 // downloads, takes the session values and cookies out of the reply, and reports adds to the cart.
-import { cookieStore, type CookieStore } from '@/platform/cookies'
+import { cookieStore, replyCookies, type CookieStore } from '@/platform/cookies'
+import { hostsOf, ownHosts } from '@/platform/address'
 import { feedback as liveFeedback, type Feedback } from '@/platform/feedback'
 import { network as liveNetwork, NetworkError, type Network } from '@/platform/network'
 import { storage as liveStorage, type KeyValueStorage } from '@/platform/storage'
@@ -60,7 +61,17 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-/** The reply body as a `ServerReply`; a body that is not a JSON record cannot be one. */
+/**
+ * Whether a parsed body is a reply record: an object with a boolean `success` and, when it has
+ * `results`, a list of them; a success must carry its list.
+ */
+export function isReplyRecord(value: unknown): value is ServerReply {
+  if (!isRecord(value) || typeof value.success !== 'boolean') return false
+  if (value.results === undefined) return value.success === false
+  return Array.isArray(value.results)
+}
+
+/** The reply body as a `ServerReply`; a body that is not a reply record is a malformed reply. */
 function replyOf<R>(data: unknown, op: string): ServerReply<R> {
   let body = data
   if (typeof body === 'string') {
@@ -70,16 +81,13 @@ function replyOf<R>(data: unknown, op: string): ServerReply<R> {
       throw new NetworkError(`${op}:fail reply is not JSON`)
     }
   }
-  if (!isRecord(body)) throw new NetworkError(`${op}:fail reply is not JSON`)
-  return body as unknown as ServerReply<R>
+  if (!isReplyRecord(body)) throw new NetworkError(`${op}:fail reply is not a reply record`)
+  return body as ServerReply<R>
 }
 
-/** The value after the first `name=` up to ";" (or "," that starts another cookie, or the end). */
+/** The value of the cookie of exactly that name in a reply header; the last one wins. */
 export function cookieValueIn(header: string, name: string): string | undefined {
-  const at = header.indexOf(name + '=')
-  if (at < 0) return undefined
-  const rest = header.slice(at + name.length + 1)
-  return rest.split(/[;,]/)[0] ?? ''
+  return replyCookies(header, 'reply').findLast((cookie) => cookie.name === name)?.value
 }
 
 export class HttpClient {
@@ -113,9 +121,11 @@ export class HttpClient {
     const siteUrl = storedText(storage, 'siteUrl')
     const base = siteUrl && action !== REL_SITES_ACTION ? siteUrl : this.deps.serverBase()
     const url = absoluteAddress(base, record.url)
-    const { host, path } = splitAddress(url)
+    const { host, path, secure } = splitAddress(url)
     const header: Record<string, string> = record.header ? { ...record.header } : { 'content-type': FORM_TYPE }
-    header['QV-Cookie'] = cookieHeader({ action, host, path, clientId: this.clientId, platform: this.getPlatform(), storage, cookies })
+    // The session travels only to the site's own servers.
+    const own = this.isOwnHost(host)
+    if (own) header['QV-Cookie'] = cookieHeader({ action, host, path, secure, clientId: this.clientId, platform: this.getPlatform(), storage, cookies })
 
     if (await this.offline()) {
       try {
@@ -129,7 +139,7 @@ export class HttpClient {
     const method = (record.method ?? 'POST').toUpperCase() === 'GET' ? 'GET' : 'POST'
     const dataType = record.dataType ?? 'json'
     const response = await this.deps.network.request({ url, method, data: formFields(record.params), header, dataType })
-    this.takeReplyCookies(response.header, host)
+    if (own) this.takeReplyCookies(response.header, host)
     if (dataType !== 'json') return response.data as ServerReply<R>
     const reply = replyOf<R>(response.data, 'request')
     if (action === ADD_PRODUCT_ACTION && reply.success === true) void this.reportAddToCart(url, method, header)
@@ -139,9 +149,9 @@ export class HttpClient {
   /** Multipart upload to the configured base (never the chosen site), with the host's cookies only. */
   async uploadFile<R = unknown>(record: UploadRecord): Promise<ServerReply<R>> {
     const url = absoluteAddress(this.option.baseUrl, record.url)
-    const { host } = splitAddress(url)
+    const { host, secure } = splitAddress(url)
     const header: Record<string, string> = { ...(record.header ?? {}) }
-    header['QV-Cookie'] = this.deps.cookies.getCookieText(host, '/')
+    if (this.isOwnHost(host)) header['QV-Cookie'] = this.deps.cookies.getCookieText(host, '/', secure)
     const response = await this.deps.network.uploadFile({
       url,
       filePath: record.fileName,
@@ -155,12 +165,19 @@ export class HttpClient {
   /** Resolves with the local address of the file; a status other than 200 rejects with "". */
   async downloadFile(record: DownloadRecord): Promise<string> {
     const url = absoluteAddress(this.option.baseUrl, record.url)
-    const { host, path } = splitAddress(url)
+    const { host, path, secure } = splitAddress(url)
     const header: Record<string, string> = record.header ? { ...record.header } : { 'content-type': FORM_TYPE }
-    header['QV-Cookie'] = '_clientId=' + this.clientId + ';' + this.deps.cookies.getCookieText(host, path)
+    if (this.isOwnHost(host)) header['QV-Cookie'] = '_clientId=' + this.clientId + ';' + this.deps.cookies.getCookieText(host, path, secure)
     const response = await this.deps.network.downloadFile({ url, header })
     if (response.statusCode !== 200) return Promise.reject('')
     return response.tempFilePath
+  }
+
+  /** A host of this client's servers, the chosen related site or the active site. */
+  private isOwnHost(host: string): boolean {
+    const { baseUrl, baseFileUrl, baseSsoUrl } = this.option
+    const own = hostsOf([baseUrl, baseFileUrl, baseSsoUrl, this.deps.serverBase(), storedText(this.deps.storage, 'siteUrl')])
+    return own.has(host) || ownHosts().has(host)
   }
 
   private async offline(): Promise<boolean> {

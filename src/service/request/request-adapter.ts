@@ -53,7 +53,7 @@ export class RequestAdapter implements Adapter {
   }
 
   getCookies(address: string): string {
-    const { host, path } = splitAddress(this.getUrl(address))
-    return this._client.cookies.getCookieText(host, path)
+    const { host, path, secure } = splitAddress(this.getUrl(address))
+    return this._client.cookies.getCookieText(host, path, secure)
   }
 }

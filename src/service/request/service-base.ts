@@ -1,3 +1,4 @@
+import { isWebAddress } from '@/platform/address'
 import type { Adapter, DownloadRecord, RequestRecord, ServerReply, UploadRecord } from './types'
 
 /** Base of every API service: holds the adapter and forwards to it. */
@@ -17,7 +18,7 @@ export class ServiceBase {
   }
 
   getFileUrl(path: string): string {
-    return /^https?:\/\//.test(path) ? path : this.adapter.getFileUrl(path)
+    return isWebAddress(path) ? path : this.adapter.getFileUrl(path)
   }
 
   getUrl(path: string): string {

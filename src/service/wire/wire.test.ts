@@ -64,8 +64,9 @@ describe('form encoding', () => {
 })
 
 describe('query text', () => {
-  it('joins pairs unencoded in insertion order', () => {
+  it('joins pairs in insertion order, plain values encoded and a whole address last', () => {
     expect(queryText({ b: '2', a: 1, c: true, d: undefined })).toBe('b=2&a=1&c=true&d=')
+    expect(queryText({ url: '/p/x?a=1&b=2', name: 'a&b' })).toBe('name=a%26b&url=/p/x?a=1&b=2')
     expect(withQueryText('/p/index', { x: 'y' })).toBe('/p/index?x=y')
     expect(withQueryText('/p/index?a=1', { x: 'y' })).toBe('/p/index?a=1&x=y')
     expect(withQueryText('/p/index', {})).toBe('/p/index')
@@ -74,7 +75,7 @@ describe('query text', () => {
   it.each(['a&b=c?d#e%f', '普通 名称', '100%', ''])('round-trips the plain value %j', (value) => {
     const encoded = encodeQueryValue(value)
     expect(encoded).not.toMatch(/[&=?#]/)
-    expect(parseQueryText(queryText({ keyword: encoded, n: '1' }))).toEqual({ keyword: value, n: '1' })
+    expect(parseQueryText(queryText({ keyword: value, n: '1' }))).toEqual({ keyword: value, n: '1' })
     expect(decodeQueryValue(encoded)).toBe(value)
   })
 

@@ -3,7 +3,8 @@ import { feedback } from '@/platform/feedback'
 import { storage } from '@/platform/storage'
 import { storedText } from '@/service/request/cookie-header'
 import { CLIENT_ID_KEY } from '@/service/request/http-client'
-import { activeServer, activeSiteConfig } from '@/service/site-context'
+import { activeServer } from '@/service/site-context'
+import { ownSiteAddresses } from '@/platform/address'
 import { siteOrigins, type WebViewDeps } from './web-bridge'
 
 export function liveWebViewDeps(): WebViewDeps {
@@ -11,8 +12,7 @@ export function liveWebViewDeps(): WebViewDeps {
     clientId: () => storedText(storage, CLIENT_ID_KEY),
     cookiesFor: (address) => activeServer().adapter.getCookies(address),
     ownOrigins: () => {
-      const { domain } = activeSiteConfig()
-      return siteOrigins([domain.baseUrl, domain.baseFileUrl, domain.baseSsoUrl, storedText(storage, 'siteUrl')])
+      return siteOrigins(ownSiteAddresses())
     },
     showModal: (options) => feedback.showModal(options),
   }

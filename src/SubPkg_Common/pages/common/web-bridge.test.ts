@@ -28,7 +28,7 @@ describe('the web bridge for site addresses', () => {
     ['a "mp." host whose path begins with a "." segment', 'https://mp.example.test/.wx/p.shtml', 'https://mp.example.test/.wx/_account/login.shtml'],
     ['a "mp." host with a plain first segment', 'https://mp.example.test/wx/p.shtml', 'https://mp.example.test/_account/login.shtml'],
     ['the chosen related site with its port', 'https://rel.example.test:8443/site/a', 'https://rel.example.test:8443/_account/login.shtml'],
-    ['an upper-case host of the site', 'https://MALL.example.test/a', 'https://MALL.example.test/_account/login.shtml'],
+    ['an upper-case host of the site', 'https://MALL.example.test/a', 'https://mall.example.test/_account/login.shtml'],
   ])('%s', (_name, address, bridge) => {
     expect(openWebView(address, deps()).split('?')[0]).toBe(bridge)
   })
@@ -53,7 +53,7 @@ describe('addresses that are not the site', () => {
     ['a host that only ends like the site', 'https://evilmall.example.test/a'],
   ])('%s opens as it is, without the session cookies', (_name, address) => {
     const d = deps()
-    expect(planWebView(address, d)).toEqual({ kind: 'open', src: address })
+    expect(planWebView(address, d)).toEqual({ kind: 'open', src: address, sandbox: 'allow-scripts allow-forms allow-popups' })
     expect(d.cookiesFor).not.toHaveBeenCalled()
   })
 

@@ -2,6 +2,7 @@
 // through the account service that owns the module.
 import { markRaw, reactive } from 'vue'
 import type { ActionContext, ActionTree, GetterTree, MutationTree } from 'vuex'
+import { clearRememberedCredentials } from '@/platform/secure-store'
 import { storage } from '@/platform/storage'
 import { wechat } from '@/platform/wechat'
 import type { ServerReply } from '@/service/request/types'
@@ -114,6 +115,9 @@ export class QvUserState extends StoreModule<QvUserStateFields> {
     },
 
     doLogOut: async ({ state, commit, rootGetters }: Context) => {
+      // A buyer who signs out stays signed out: the page shell's automatic sign-in has nothing
+      // to sign in with until the next successful password sign-in.
+      void clearRememberedCredentials('autoSignIn').catch(() => undefined)
       const project = rootGetters['app/project'] as ProjectWithPlatform | null | undefined
       // The WeChat sign-out goes first, while the site session still stands; it runs on its own and
       // its outcome does not matter here.

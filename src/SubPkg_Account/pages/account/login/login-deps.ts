@@ -9,26 +9,16 @@ import { getRememberedCredentials, setRememberedCredentials } from '@/platform/s
 import { storage } from '@/platform/storage'
 import { qvRouter } from '@/router'
 import type { Server } from '@/service/server'
-import { activeServer, activeSiteConfig } from '@/service/site-context'
+import { activeServer } from '@/service/site-context'
 import { agreementPageUrl } from '@/SubPkg_Account/agreement/agreement-address'
 import { createCodeSendLog } from '../code-send-log'
 import type { LoginDeps } from './login-page'
-import { hostOf, ownAddressTest } from './sign-in-rules'
+import { ownAddressTest } from './sign-in-rules'
+import { ownHosts } from '@/platform/address'
 
-/** The site's own hosts: its configured server, the chosen related site, and the app's origin. */
+/** The site's own hosts, and the app's origin. */
 export function siteHosts(): string[] {
-  const stored = storage.getStorageSync('siteUrl')
-  let configured = ''
-  try {
-    configured = hostOf(activeSiteConfig().domain.baseUrl)
-  } catch {
-    // No site is active yet: only the app's own origin counts.
-  }
-  return [
-    configured,
-    typeof stored === 'string' ? hostOf(stored) : '',
-    globalThis.location?.host ?? '',
-  ].filter(Boolean)
+  return [...ownHosts(), globalThis.location?.host ?? ''].filter(Boolean)
 }
 
 export function liveLoginDeps(eventHub: EventChannel): LoginDeps {

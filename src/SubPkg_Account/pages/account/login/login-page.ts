@@ -1,5 +1,6 @@
 // The sign-in page's state and sequences. The page component renders `state` and forwards taps;
 // everything it reaches (server, router, storage, push, event hub) comes in through `LoginDeps`.
+import { createCaptchaLoader } from '@/components/qv-field/captcha-loader'
 import { reactive } from 'vue'
 import type { RememberedCredentials, CredentialSlot } from '@/platform/secure-store'
 import type { ServerReply } from '@/service/request/types'
@@ -148,7 +149,6 @@ export function createLoginPage(deps: LoginDeps) {
 
   let target: string | undefined
   let gone = false
-  let captchaTicket = 0
   // The remembered password, in memory only until a sign-in sends it.
   let heldPassword = ''
   const edited = { username: false, password: false }
@@ -204,6 +204,7 @@ export function createLoginPage(deps: LoginDeps) {
 
   function unload(): void {
     gone = true
+    captcha.dispose()
     heldPassword = ''
     countdown.stop()
     deps.eventHub.off(VALID_CODE_EVENT, onValidCode)
@@ -241,15 +242,12 @@ export function createLoginPage(deps: LoginDeps) {
     state.showPassword = !state.showPassword
   }
 
+  // A picture overtaken by a newer tap, or arriving after the page went, is not shown; a
+  // replaced one is freed.
+  const captcha = createCaptchaLoader(() => ({ downloadFile: deps.downloadFile }), (picture) => (state.captchaPicture = picture), random)
+
   async function reloadCaptcha(): Promise<void> {
-    const ticket = ++captchaTicket
-    try {
-      const picture = await deps.downloadFile(deps.account.newCaptchaUrl() + random())
-      // A picture overtaken by a newer tap, or arriving after the page went, is not shown.
-      if (!gone && ticket === captchaTicket) state.captchaPicture = picture
-    } catch {
-      // The previous picture (or none) stays.
-    }
+    await captcha.load(deps.account.newCaptchaUrl())
   }
 
   function goToTarget(): Promise<unknown> {

@@ -1,4 +1,5 @@
 // The sign-in page's checks and the records it builds, free of any page or server.
+import { hostsOf, isOwnWebAddress, parseUrl } from '@/platform/address'
 
 export const SIGN_IN_TEXTS = {
   tickAgreement: '请勾选协议！',
@@ -61,29 +62,12 @@ export function returnTarget(target: string | undefined, isOwnAddress: (address:
  * or an http(s) address on one of the given hosts.
  */
 export function ownAddressTest(ownHosts: readonly string[]): (address: string) => boolean {
-  const hosts = new Set(ownHosts.map((h) => h.toLowerCase()).filter(Boolean))
+  const hosts = hostsOf(ownHosts.map((host) => 'http://' + host))
   return (address) => {
     const text = address.trim()
     if (!text || /[\\\s]/.test(text)) return false
-    if (/^[a-z][a-z\d+.-]*:/i.test(text)) {
-      if (!/^https?:\/\//i.test(text)) return false
-      try {
-        return hosts.has(new URL(text).host.toLowerCase())
-      } catch {
-        return false
-      }
-    }
+    if (parseUrl(text)) return isOwnWebAddress(text, hosts)
     // "//host/..." would leave the site.
     return !text.startsWith('//')
-  }
-}
-
-/** The host part of an http(s) address, or "" for anything else. */
-export function hostOf(address: string): string {
-  try {
-    const url = new URL(address)
-    return /^https?:$/.test(url.protocol) ? url.host : ''
-  } catch {
-    return ''
   }
 }
