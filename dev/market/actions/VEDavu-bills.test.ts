@@ -40,11 +40,11 @@ describe('bills of the market', () => {
     const interval = Number(/interval=(\d+)/.exec(online.results[0]!.payModeName!)![1])
     expect(interval).toBeGreaterThan(22 * 3600_000)
     expect(interval).toBeLessThanOrEqual(23 * 3600_000)
-    expect(JSON.parse(online.attachData).payMode.geteWays.map((g: { beanName: string }) => g.beanName)).toEqual(['AllInPayQAppPay', 'SybWeChatMiniPay', 'SybAlipayMiniPay', 'SybAlipayMiniFqPay'])
+    expect(JSON.parse(String(online.attachData)).payMode.geteWays.map((g: { beanName: string }) => g.beanName)).toEqual(['AllInPayQAppPay', 'SybWeChatMiniPay', 'SybAlipayMiniPay', 'SybAlipayMiniFqPay'])
 
     const cod = await buyer.action<ShopBill>('VEDavu.getBillPayMode', { billId: SAMPLE_BILLS.cod })
     expect(cod.results[0]!.payModeName).toBe('货到付款')
-    expect(JSON.parse(cod.attachData).payMode.geteWays).toEqual([])
+    expect(JSON.parse(String(cod.attachData)).payMode.geteWays).toEqual([])
 
     for (const billId of [SAMPLE_BILLS.foreign, 'nothing']) {
       expect(await buyer.action('VEDavu.getBillInfo', { billId })).toMatchObject({ success: false, message: '订单不存在' })

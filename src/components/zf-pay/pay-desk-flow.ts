@@ -1,6 +1,7 @@
 // The pay desk's sequences: choosing a gateway, binding a bank card, paying, the SMS steps and
 // the count-downs. Typed card data is held only while the buyer needs it.
 import { reactive } from 'vue'
+import { isOwnWebAddress } from '@/platform/address'
 import type { Feedback } from '@/platform/feedback'
 import type { PayGateway, ShopBill } from '@/service/records'
 import type { ActionParams, ServerReply } from '@/service/request/types'
@@ -337,13 +338,7 @@ export function createPayDesk(deps: PayDeskDeps, host: PayDeskHost) {
 
   /** A logo address the desk may load: http(s) on one of the site's hosts, never cached. */
   function logoAddress(logo: string | undefined): string {
-    if (!logo) return ''
-    try {
-      const url = new URL(logo)
-      if (!/^https?:$/.test(url.protocol) || !deps.ownHosts().has(url.host.toLowerCase())) return ''
-    } catch {
-      return ''
-    }
+    if (!logo || !isOwnWebAddress(logo, deps.ownHosts())) return ''
     return logo + '?' + String(deps.now())
   }
 

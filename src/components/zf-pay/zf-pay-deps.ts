@@ -3,9 +3,8 @@ import { MANIFEST_UNIVERSAL_LINK, MANIFEST_WECHAT_APP_ID, ProjectConfig } from '
 import { device } from '@/platform/device'
 import { feedback } from '@/platform/feedback'
 import { payPlugin } from '@/platform/pay-plugin'
-import { storage } from '@/platform/storage'
-import { activeServer, activeSiteConfig } from '@/service/site-context'
-import { siteHosts } from '@/components/qv-search/qr-target'
+import { ownHosts } from '@/platform/address'
+import { activeServer } from '@/service/site-context'
 import type { PayDeskDeps } from './pay-desk-flow'
 
 const manifestText = (key: string): string => {
@@ -24,10 +23,7 @@ export function livePayDeskDeps(): PayDeskDeps {
       platform: () => device.getSystemInfoSync().platform,
       plugin: payPlugin,
     },
-    ownHosts: () => {
-      const { baseUrl, baseFileUrl, baseSsoUrl } = activeSiteConfig().domain
-      return siteHosts([baseUrl, baseFileUrl, baseSsoUrl, String(storage.getStorageSync<string>('siteUrl'))])
-    },
+    ownHosts,
     now: () => Date.now(),
   }
 }
