@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { createMemoryStorage, type StorageValue } from '@/platform/storage'
 import type { ContainerData, ProductOfShop } from '@/service/records'
 import type { ServerReply } from '@/service/request/types'
-import { containerOf, createRecommendations, fileElements, floorRecords, promotionOf, type RecommendDeps } from './recommend-floors'
+import { containerOf, createRecommendations, fileElements, floorRecords, promotionOf, type RecommendDeps, type RecommendProduct } from './recommend-floors'
 
 const ok = <R>(results: R[], attachData = ''): ServerReply<R> => ({ success: true, message: '', results, totals: results.length, userName: 'demo', attachData })
 const refused = (): ServerReply<never> => ({ success: false, message: '拒绝', results: [], totals: 0, userName: 'demo', attachData: '' })
@@ -120,7 +120,7 @@ describe('recommendation floors', () => {
       { discount: 5, rule: 'r2' },
       undefined,
     ])
-    expect(r.state.templates[0]!.pdtResults[1]!.attachDatas).toEqual({ discount: 5, rule: 'r2' })
+    expect((r.state.templates[0]!.pdtResults[1] as RecommendProduct).attachDatas).toEqual({ discount: 5, rule: 'r2' })
   })
 
   it('keeps no promotion data when the coupon and rule replies cannot be read', async () => {
