@@ -11,12 +11,13 @@ const LOGIN = 'SubPkg_Account/pages/account/login'
 const PAGE = 'SubPkg_Order/pages/order/orderInfo'
 const MALL_HOME = 'SubPkg_Mall/pages/mall/index'
 const STORE_HOME = 'SubPkg_Mall/pages/mall/store/index'
+const STORE_SELECTION = 'SubPkg_Mall/pages/mall/storemap'
 // Stands where the order confirmation would: the page the result page must never return to.
 const BEFORE = 'SubPkg_Account/yinsi'
 const SCREENS = 'e2e/screens/'
 const built = (path: string) => existsSync(`src/${path}.vue`)
 // The mall home leads on to store selection; until those pages are built their legs wait.
-const MALL_HOME_BUILT = built(MALL_HOME) && built('SubPkg_Mall/pages/mall/storemap')
+const MALL_HOME_BUILT = built(MALL_HOME) && built(STORE_SELECTION)
 
 const browser = useBrowser()
 const topRoute = (page: Page) => topPage(page).getAttribute('data-route')
@@ -58,7 +59,8 @@ it('shows a placed cash-on-delivery bill, copies its number and leaves by the ba
 
   if (MALL_HOME_BUILT) {
     await screen.locator('[data-test="continue"]').click()
-    await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe(MALL_HOME)
+    // In store mode the mall home leads on to store selection.
+    await expect.poll(() => topRoute(page), { timeout: 10_000 }).toMatch(/^SubPkg_Mall\/pages\/mall\/(index|storemap)$/)
     await page.goBack()
     await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe(PAGE)
     expect(await screen.locator('[data-test="bill-id"]').textContent()).toBe(SAMPLE_BILLS.cod)
