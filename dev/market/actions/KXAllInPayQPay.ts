@@ -1,6 +1,6 @@
 // Bank-card quick pay: bound cards, binding a card with an SMS code, and the payment's SMS step.
 // Card data is checked and dropped; nothing of it is logged.
-import { maskMobile, QuickPay, DEMO_PAY_SMS_CODE } from '../quick-pay.ts'
+import { maskMobile, QuickPay, DEMO_PAY_SMS_CODE, type PendingPayment } from '../quick-pay.ts'
 import { fail, isReply, ok, requireUser } from '../reply.ts'
 import type { ActionContext, ActionModule, ActionReply } from '../types.ts'
 import type { MarketUser } from '../data/users.ts'
@@ -44,6 +44,12 @@ function cardFault(p: ActionContext['params']): string | null {
   return null
 }
 
+/** The buyer's payment under way that the request names with its agreement and current token. */
+function pendingPayment(ctx: ActionContext, store: QuickPay, userId: string): PendingPayment | undefined {
+  const payment = store.payment(userId, ctx.params.orderid)
+  return payment && payment.agreeid === ctx.params.agreeid && payment.thpinfo === ctx.params.thpinfo ? payment : undefined
+}
+
 const KXAllInPayQPay: ActionModule = {
   'KXAllInPayQPay.agreeQuery': (ctx) => {
     const user = requireQuickPay(ctx)
@@ -83,8 +89,8 @@ const KXAllInPayQPay: ActionModule = {
     const user = requireQuickPay(ctx)
     if (isReply(user)) return user
     const store = quickPay(ctx)
-    const payment = store.payment(user.userId, ctx.params.orderid)
-    if (!payment || payment.agreeid !== ctx.params.agreeid || payment.thpinfo !== ctx.params.thpinfo) return fail('支付单不存在')
+    const payment = pendingPayment(ctx, store, user.userId)
+    if (!payment) return fail('支付单不存在')
     store.resend(payment)
     ctx.log('quick-pay payment SMS sent again')
     return ok([{ thpinfo: payment.thpinfo }])
@@ -94,8 +100,8 @@ const KXAllInPayQPay: ActionModule = {
     const user = requireQuickPay(ctx)
     if (isReply(user)) return user
     const store = quickPay(ctx)
-    const payment = store.payment(user.userId, ctx.params.orderid)
-    if (!payment || payment.agreeid !== ctx.params.agreeid || payment.thpinfo !== ctx.params.thpinfo) return fail('支付单不存在')
+    const payment = pendingPayment(ctx, store, user.userId)
+    if (!payment) return fail('支付单不存在')
     if (payment.expires < Date.now() || ctx.params.smscode !== payment.code) return fail('短信验证码错误')
     const bill = ctx.state.bills.find(user.userId, payment.billId)
     if (!bill) return fail('订单不存在')

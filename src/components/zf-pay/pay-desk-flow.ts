@@ -8,7 +8,9 @@ import type { ActionParams, ServerReply } from '@/service/request/types'
 import type { QuickPayCard, QuickPayOrder } from '@/service/shop/buyer-service'
 import { payTimeLeft, timeLeftMs, type PayTimeLeft } from '@/utils/pay-deadline'
 import { miniPay, type HandOffDeps, type PaymentRecord } from './pay-handoff'
-import { bindFault, DESK_TEXTS, parseBankList, type BankCard } from './pay-desk-rules'
+import { bindFault, DESK_TEXTS, parseBankList, type BankCard, type BankInfo } from './pay-desk-rules'
+
+export type { BankInfo } from './pay-desk-rules'
 
 export const QUICK_PAY = 'AllInPayQAppPay'
 export const INSTALMENT_PAY = 'SybAlipayMiniFqPay'
@@ -30,22 +32,6 @@ export interface PayDeskDeps {
   /** Hosts whose addresses a gateway logo may load from. */
   ownHosts(): ReadonlySet<string>
   now(): number
-}
-
-export interface BankInfo {
-  accttype: '00' | '02' | string
-  acctno: string
-  validdate: string
-  cvv2: string
-  acctname: string
-  idno: string
-  mobile: string
-  thpinfo: string
-  smscode: string
-  agreeid: string
-  bankname: string
-  bankcode: string
-  [field: string]: unknown
 }
 
 export interface PayDeskState {
@@ -101,6 +87,18 @@ export function createPayDesk(deps: PayDeskDeps, host: PayDeskHost) {
       return reply.success ? reply : null
     } catch {
       return null
+    }
+  }
+
+  /** A payment step behind the masked loading, which blocks further taps until the reply. */
+  async function masked(request: () => Promise<ServerReply>): Promise<ServerReply | null> {
+    state.busy = true
+    deps.feedback.showLoading({ mask: true })
+    try {
+      return await send(request)
+    } finally {
+      deps.feedback.hideLoading()
+      state.busy = false
     }
   }
 
@@ -255,15 +253,7 @@ export function createPayDesk(deps: PayDeskDeps, host: PayDeskHost) {
     } else if (beanName === INSTALMENT_PAY) {
       record.fqnum = state.fqnum
     }
-    state.busy = true
-    deps.feedback.showLoading({ mask: true })
-    let reply: ServerReply | null
-    try {
-      reply = await send(() => deps.buyer().getApplyCashOrder(record))
-    } finally {
-      deps.feedback.hideLoading()
-      state.busy = false
-    }
+    const reply = await masked(() => deps.buyer().getApplyCashOrder(record))
     if (!reply) {
       toast(DESK_TEXTS.payInfoFailed)
       return
@@ -306,15 +296,7 @@ export function createPayDesk(deps: PayDeskDeps, host: PayDeskHost) {
     }
     const order = payOrder()
     state.bankPayInfo.smscode = ''
-    state.busy = true
-    deps.feedback.showLoading({ mask: true })
-    let reply: ServerReply | null
-    try {
-      reply = await send(() => deps.buyer().savePayAgreeConfirm(order))
-    } finally {
-      deps.feedback.hideLoading()
-      state.busy = false
-    }
+    const reply = await masked(() => deps.buyer().savePayAgreeConfirm(order))
     if (!reply) {
       toast(DESK_TEXTS.cardsFailed)
       return

@@ -20,18 +20,25 @@ export interface BankCard {
 /** Eleven digits, 1 first, then one of 3, 4, 5, 7, 8, 9. */
 export const BANK_MOBILE = /^1[345789]\d{9}$/
 
-interface BindForm {
-  accttype: string
+/** The card form: the card being bound, or the bound card chosen for paying. */
+export interface BankInfo {
+  accttype: '00' | '02' | string
   acctno: string
   validdate: string
   cvv2: string
   acctname: string
   idno: string
   mobile: string
+  thpinfo: string
+  smscode: string
+  agreeid: string
+  bankname: string
+  bankcode: string
+  [field: string]: unknown
 }
 
 /** The first missing or wrong field of a card to bind, as the buyer is told it; null when all are there. */
-export function bindFault(form: BindForm): string | null {
+export function bindFault(form: BankInfo): string | null {
   if (!form.acctno) return '请输入银行卡号'
   if (form.accttype === '02') {
     if (!form.validdate) return '请输入卡有效期'
