@@ -6,11 +6,11 @@ import { parseAttachData, type PayGateway, type ShopBill } from '@/service/recor
 import type { ServerReply } from '@/service/request/types'
 import { transportFailureText } from '@/components/transport-failure'
 import { SIGN_IN_PAGE } from '@/components/page-wrapper/leave-signed-out'
+import { MALL_HOME } from '@/components/page-wrapper/page-verify'
+import { STORE_HOME_PATH as STORE_HOME } from '@/components/tab-bar/tab-bar-rules'
 
 export const ORDER_INFO_PAGE = '/SubPkg_Order/pages/order/orderInfo'
 export const BILL_DETAIL_PAGE = '/SubPkg_User/pages/user/user-mybill/user-billinfo'
-export const MALL_HOME = '/SubPkg_Mall/pages/mall/index'
-export const STORE_HOME = '/SubPkg_Mall/pages/mall/store/index'
 export const STORE_TOPIC_PAGE = '/SubPkg_Display/pages/display/store/userdefined'
 export const LUCKY_DRAW_PAGE_ID = 'slipidrp'
 
