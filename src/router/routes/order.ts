@@ -7,8 +7,6 @@ export const orderRoutes: RouteEntry[] = [
     meta: { auth: 'cart', tabBar: 'mall', navBar: { color: { frontColor: '#000000', backgroundColor: '#fff' } } },
   },
   { path: '/SubPkg_Order/pages/order/order', meta: { auth: 'order' } },
-  // The pay-mode chooser as a page of its own; nothing opens it.
-  { path: '/SubPkg_Order/pages/order/component/order-transaction' },
   { path: '/SubPkg_Order/pages/order/orderInfo', aliasPath: '/_shop/orderinfo.shtml', meta: { auth: 'userInfo', tabBar: 'mall' } },
   { path: '/SubPkg_Common/pages/common/webbrower', meta: { tabBar: 'store' } },
 ]
