@@ -45,14 +45,14 @@ export function sampleInvoice(): OrderInvoice {
 const sku = (n: number, fields: Partial<NonNullable<CartItem['sku']>>): NonNullable<CartItem['sku']> => ({
   skuId: '5800000000000' + String(n).padStart(3, '0'),
   skuCode: 'YP' + String(n).padStart(4, '0'),
-  productName: ['阿莫西林胶囊', '板蓝根颗粒', '布洛芬缓释胶囊', '维生素C片', '复方甘草片'][n % 5],
+  productName: ['阿莫西林胶囊', '板蓝根颗粒', '布洛芬缓释胶囊', '维生素C片', '复方甘草片', '连花清瘟胶囊'][(n - 1) % 6],
   spec: '0.25g*24粒',
   factoryName: '华康制药有限公司',
   price: 10,
   oldPrice: 12,
   priceType: '',
   packUnits: '盒',
-  stockTag: { amount: 500, stockState: '2027-06-30' },
+  stockTag: { amount: 500, stockState: '有货 (有效期至:2027/06/30 止)' },
   photo: { moderateUrl: '/files/products/sample-' + n + '.png' },
   ...fields,
 })
