@@ -82,7 +82,7 @@ it('walks the showcase tree to a store showcase, then switches the place and com
 
   await points.filter({ hasText: '徐家汇医药商城' }).tap()
   await expect.poll(() => topRoute(page)).toBe(belowRoute)
-  expect(hashOf(page)).toBe(below)
+  await expect.poll(() => hashOf(page)).toBe(below)
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('address_key') ?? '""'))).toBe('徐汇区')
   await context.close()
 })

@@ -3,7 +3,7 @@ import type { CartProductLine, Reward } from '../../src/service/records/index.ts
 import { DEMO_USER_ID, REL_ORG_ID } from './data/users.ts'
 import { orgProductIdOf, skuIdOf } from './data/products.ts'
 import { STORES } from './data/stores.ts'
-import { BULK_OFFERS, EXPIRED_OFFER_TIP, EXPIRE_OFFERS, PACKAGE_OFFERS, sampleRewards } from './data/cart-samples.ts'
+import { BULK_OFFERS, EXPIRED_OFFER_TIP, EXPIRE_OFFERS, PACKAGE_OFFERS, sampleBlockRewards, sampleRewards } from './data/cart-samples.ts'
 
 /**
  * A line as the buyer added it (`orgId` and `bizCenterId` name the store), kept with its id and
@@ -23,6 +23,8 @@ let nextLine = 1
 
 export class CartStore {
   private readonly carts = new Map<string, CartLine[]>()
+  /** Whole-order promotions of each buyer's store blocks, with the gifts chosen so far. */
+  private readonly blockPromotions = new Map<string, Reward[]>()
 
   private key(userId: string, orgId: string | null): string {
     return userId + '|' + (orgId ?? '')
@@ -43,6 +45,14 @@ export class CartStore {
   linesOfStore(userId: string, orgId: string | null, bizCenterId: string, siteId: string): CartLine[] {
     const all = this.lines(userId, orgId)
     return !bizCenterId || bizCenterId === siteId ? all : all.filter((l) => l.bizCenterId === bizCenterId)
+  }
+
+  /** The whole-order promotions of one store block (the live list). */
+  blockRewards(userId: string, orgId: string | null, bizCenterId: string): Reward[] {
+    const key = this.key(userId, orgId) + '|' + bizCenterId
+    let list = this.blockPromotions.get(key)
+    if (!list) this.blockPromotions.set(key, (list = []))
+    return list
   }
 
   line(userId: string, orgId: string | null, cartItemId: string): CartLine | undefined {
@@ -71,6 +81,7 @@ export class CartStore {
     const [bulk, ended] = [BULK_OFFERS[0]!, BULK_OFFERS[1]!]
     const expire = EXPIRE_OFFERS[0]!
     const [pack, banned] = [PACKAGE_OFFERS[0]!, PACKAGE_OFFERS[1]!]
+    this.blockRewards(DEMO_USER_ID, REL_ORG_ID, own.bizCenterId).push(...sampleBlockRewards())
     this.lines(DEMO_USER_ID, REL_ORG_ID).push(
       product(own, 1, 10, { rewards: rewards.present }),
       product(own, 2, 2, { rewards: rewards.stepBuy }),

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { CartItem, ShopCart } from '../../../src/service/records/index.ts'
+import type { CartItem, ShopCart, ShopOrder } from '../../../src/service/records/index.ts'
+import { recordSetText } from '../../../src/service/wire/record-set.ts'
 import { createMarket, type Market } from '../market.ts'
 import { marketClient, type MarketClient } from '../testing.ts'
-import { STORES, shopProductIdOf } from '../sample-ids.ts'
+import { DEMO_USER_ID, STORES, shopProductIdOf } from '../sample-ids.ts'
 
 const [own, second] = [STORES[0]!, STORES[1]!]
 
@@ -97,5 +98,37 @@ describe('favourites', () => {
     expect(await favourite(buyer, shopProductIdOf(2))).toMatchObject({ success: false, message: '您已经收藏过了' })
     expect((await favourite(marketClient(market), shopProductIdOf(1))).message).toContain('登录后')
     expect((await favourite(buyer, '1')).success).toBe(false)
+  })
+})
+
+describe('pre-orders from the cart', () => {
+  const orders = (bizCenterId = '') => buyer.action<ShopOrder>('VEDavu.getShopOrders', { orgId: '', bizCenterId })
+
+  it('makes one pre-order per store with selected lines, kept for the order pages', async () => {
+    const reply = await orders()
+    expect(reply.success).toBe(true)
+    expect(reply.results.map((o) => o.blocks[0]!.store.storeCode)).toEqual([own.storeCode, second.storeCode])
+    const first = reply.results[0]!
+    expect(first.blocks[0]!.items.every((i) => i.selected)).toBe(true)
+    expect(first.blocks[0]!.rewards!.map((r) => r.ruleMode)).toEqual(['present', 'buy', 'stepPresent'])
+    expect(first).toMatchObject({ count: first.blocks[0]!.items.length, amount: first.blocks[0]!.items.reduce((s, i) => s + i.amount, 0) })
+    const kept = market.state.preOrders.find(DEMO_USER_ID, first.orderId)
+    expect(kept?.blocks[0]!.items).toHaveLength(first.count)
+    expect((await orders(second.bizCenterId)).results).toHaveLength(1)
+  })
+
+  it('answers no pre-order without a selection, and refuses a selection above its stock', async () => {
+    await buyer.action('VEDavu.selectProduct', { blockId: 'All', cartItemId: '', selected: false, bizCenterId: '', orgId: '', widthReward: true })
+    expect((await orders()).results).toEqual([])
+    const short = find(await wholeCart(), (i) => i.sku?.shopProductId === shopProductIdOf(9))
+    await buyer.action('VEDavu.selectProduct', { blockId: own.bizCenterId, cartItemId: short.cartItemId, selected: true, bizCenterId: '', orgId: '', widthReward: true })
+    expect(await orders()).toMatchObject({ success: false, message: '蒙脱石散：库存不足' })
+  })
+
+  it('adds favourites in bulk, skipping unknown and kept ones', async () => {
+    const masterDS = recordSetText([{ resId: shopProductIdOf(3), resName: '对乙酰氨基酚片', url: '/u' }, { resId: '1', resName: 'x', url: '' }, { resId: shopProductIdOf(3) }])
+    expect((await buyer.action('KXTrackRemindMsg.addFavorites', { resType: 'ProductOfShop', masterDS })).success).toBe(true)
+    expect((await buyer.action('KXCommon.getFavorite', { resType: 'ProductOfShop', resId: shopProductIdOf(3) })).results).toHaveLength(1)
+    expect((await marketClient(market).action('KXTrackRemindMsg.addFavorites', { resType: 'ProductOfShop', masterDS })).success).toBe(false)
   })
 })

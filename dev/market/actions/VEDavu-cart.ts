@@ -1,13 +1,13 @@
 // The whole cart of "VEDavu.getShopCart" (the badge count with `onlyAmount` is answered by VEDavu.ts),
 // and the line changes that answer with it: selection and amounts.
-import type { CartBlock, ShopCart } from '../../../src/service/records/index.ts'
-import { fromCents } from '../../../src/utils/money.ts'
+import type { CartBlock, ShopCart, ShopOrder } from '../../../src/service/records/index.ts'
+import { fromCents, toCents } from '../../../src/utils/money.ts'
 import type { CartLine } from '../cart-store.ts'
 import { PACKAGE_BANNED_TIP } from '../data/cart-samples.ts'
 import { fail, isReply, isSet, ok, requireUser } from '../reply.ts'
 import type { MarketState } from '../state.ts'
 import type { ActionContext, ActionModule, ActionReply } from '../types.ts'
-import { pricedItem } from './cart-lines.ts'
+import { pricedItem, stockOfItem } from './cart-lines.ts'
 
 /**
  * The buyer's cart for one store, or for every store when `bizCenterId` is empty or the site's own
@@ -48,7 +48,7 @@ export function shopCartOf(state: MarketState, userId: string, buyerOrgId: strin
         stockDisplayMode: store.stockDisplayMode ?? '',
       },
       items,
-      rewards: [],
+      rewards: structuredClone(state.carts.blockRewards(userId, buyerOrgId, store.bizCenterId)),
       selPayment: fromCents(blockCents),
       selDiscount: 0,
     })
@@ -70,7 +70,40 @@ function selectedLines(lines: CartLine[], blockId: string, cartItemId: string): 
   return lines.filter((l) => l.cartItemId === cartItemId && l.bizCenterId === blockId)
 }
 
+/**
+ * One pre-order per store with selected lines (every store when no store is named, or the
+ * whole mall), kept in the market's pre-orders for the order pages. A selected line above its
+ * stock refuses the whole request.
+ */
+function shopOrders(ctx: ActionContext, userId: string): ActionReply {
+  const buyerOrgId = ctx.session.selOrgId
+  const cart = shopCartOf(ctx.state, userId, buyerOrgId, ctx.params.bizCenterId ?? '')
+  const short = cart.blocks!.flatMap((b) => b.items).find((i) => i.selected && i.amount > stockOfItem(i))
+  if (short) return fail((short.sku?.productName ?? short.package?.caption ?? '') + '：库存不足')
+  const orders: ShopOrder[] = []
+  for (const block of cart.blocks!) {
+    const items = block.items.filter((i) => i.selected)
+    if (!items.length) continue
+    const blocks = [{ ...block, items }]
+    const payment = block.selPayment
+    const { orderId } = ctx.state.preOrders.add({ userId, buyerOrgId, orgId: block.orgId, bizCenterId: block.bizCenterId, blocks: structuredClone(blocks), paymentCents: toCents(payment) })
+    orders.push({
+      orderId,
+      blocks,
+      payment, discount: 0, fare: 0, payAmount: payment, selPayment: payment,
+      count: items.length,
+      amount: items.reduce((sum, i) => sum + i.amount, 0),
+    })
+  }
+  return ok(orders)
+}
+
 const VEDavuCart: ActionModule = {
+  'VEDavu.getShopOrders': (ctx) => {
+    const user = requireUser(ctx)
+    return isReply(user) ? user : shopOrders(ctx, user.userId)
+  },
+
   'VEDavu.getShopCart': (ctx) => {
     if (isSet(ctx.params.onlyAmount)) return undefined
     const user = requireUser(ctx)

@@ -128,3 +128,17 @@ export function pricedItem(state: MarketState, line: CartLine, buyerOrgId: strin
       return productItem(state, line, buyerOrgId)
   }
 }
+
+/** The stock a line's amount is measured against, by kind. */
+export function stockOfItem(item: CartItem): number {
+  switch (item.itemType) {
+    case 'bulkBuy':
+      return Number(item.bulkSku?.amount) || 0
+    case 'expireBuy':
+      return Number(item.expireSku?.remainder) || 0
+    case 'package':
+      return Number(item.package?.stockAmount) || 0
+    default:
+      return Number(item.sku?.stockTag?.amount) || 0
+  }
+}

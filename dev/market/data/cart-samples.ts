@@ -97,3 +97,28 @@ export function sampleRewards(): Record<string, Reward[]> {
     ],
   }
 }
+
+/** Whole-order promotions of the demo buyer's first store: gifts, exchange goods and gift packages. */
+export function sampleBlockRewards(): Reward[] {
+  return [
+    {
+      rewardId: '8200000000000001', ruleMode: 'present', ruleModeName: '满赠', caption: '整单满200元赠2件', giftCount: 2, moreThanOne: true,
+      gifts: [
+        gift('8210000000000001', 11, '维生素C片 0.1g*100片', { amount: 1, units: '瓶', price: 2.5, oldPrice: 2.5 }),
+        gift('8210000000000002', 9, '蒙脱石散 3g*10袋', { price: 13.5, oldPrice: 13.5 }),
+        gift('8210000000000003', 18, '葡萄糖酸钙口服溶液 10ml*12支', { stockState: '缺货', stockAmount: 0 }),
+      ],
+    },
+    {
+      rewardId: '8200000000000002', ruleMode: 'buy', ruleModeName: '满换购', caption: '整单满300元加5元换购', giftCount: 1, moreThanOne: false,
+      gifts: [gift('8210000000000004', 17, '健胃消食片 0.8g*32片', { price: 5, oldPrice: 10.5 })],
+    },
+    {
+      rewardId: '8200000000000003', ruleMode: 'stepPresent', ruleModeName: '阶梯满赠', caption: '整单满500元送礼包', giftCount: 1, moreThanOne: false,
+      giftPackages: [
+        { cartItemId: '8220000000000001', amount: 0, caption: '保健礼包', stockAmount: 5, stockState: '有货', gifts: [{ giftCaption: '维生素C片', count: 2, units: '瓶', photoUrl: photo(11) }] },
+        { cartItemId: '8220000000000002', amount: 0, caption: '【无】出行礼包', stockAmount: 0, stockState: '缺货', gifts: [{ giftCaption: '风油精', count: 3, units: '瓶', photoUrl: photo(37) }] },
+      ],
+    },
+  ]
+}

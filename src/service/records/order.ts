@@ -117,6 +117,7 @@ export interface ShopOrder {
   fare: number
   giveFreight?: number
   payAmount: number
+  selPayment?: number
   count: number
   amount: number
   remark?: string
