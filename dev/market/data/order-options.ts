@@ -1,4 +1,5 @@
 // Sample delivery, pay-mode and invoice settings of a pre-order, and sample order lines.
+import { shopProductIdOf } from './products.ts'
 import type { CartItem, FreightOption, OrderDelivery, OrderInvoice, OrderLogistic, OrderTransaction, Reward } from '../../../src/service/records/index.ts'
 
 /** The freights every sample store offers: two home deliveries and pick-up points at several distances. */
@@ -42,6 +43,8 @@ export function sampleInvoice(): OrderInvoice {
   return { needInvoice: 0, invoiceType: 0, invoiceTitle: 0, invoiceName: '', invoiceCode: '', invoiceAddress: '', invoicePhone: '', invoiceBank: '', invoiceBankCode: '', invoiceItem: '明细' }
 }
 
+const photo = (n: number) => '/files/products/' + shopProductIdOf(n) + '.svg'
+
 const sku = (n: number, fields: Partial<NonNullable<CartItem['sku']>>): NonNullable<CartItem['sku']> => ({
   skuId: '5800000000000' + String(n).padStart(3, '0'),
   skuCode: 'YP' + String(n).padStart(4, '0'),
@@ -53,7 +56,7 @@ const sku = (n: number, fields: Partial<NonNullable<CartItem['sku']>>): NonNulla
   priceType: '',
   packUnits: '盒',
   stockTag: { amount: 500, stockState: '有货 (有效期至:2027/06/30 止)' },
-  photo: { moderateUrl: '/files/products/sample-' + n + '.png' },
+  photo: { moderateUrl: photo(n) },
   ...fields,
 })
 
@@ -79,7 +82,7 @@ const wholeOrderRewards = (): Reward[] => [
     ruleModeName: '满换购',
     caption: '满300加1元换购',
     ruleType: 'bill',
-    gifts: [{ cartItemId: '5920000000000001', amount: 2, count: 2, caption: '医用口罩', photoUrl: '/files/products/sample-9.png', price: 1, oldPrice: 5, payment: 2 }],
+    gifts: [{ cartItemId: '5920000000000001', amount: 2, count: 2, caption: '医用口罩', photoUrl: photo(9), price: 1, oldPrice: 5, payment: 2 }],
   },
 ]
 
@@ -98,7 +101,7 @@ export function sampleOrderLines(): { items: CartItem[]; rewards: Reward[] } {
           ruleModeName: '满赠',
           caption: '买2盒赠1盒',
           gifts: [
-            { cartItemId: '5920000000000002', amount: 1, count: 1, caption: '板蓝根颗粒 赠品', photoUrl: '/files/products/sample-2.png' },
+            { cartItemId: '5920000000000002', amount: 1, count: 1, caption: '板蓝根颗粒 赠品', photoUrl: photo(2) },
             { cartItemId: '5920000000000003', amount: 0, count: 0, caption: '未达条件的赠品' },
           ],
         },
