@@ -1,30 +1,22 @@
 // Delivery options of a block over the stand-in market, in process.
-import { afterEach, describe, expect, it } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
 import type { PreOrder } from '../../../../../dev/market/pre-orders'
-import type { TestApp } from '@/app/testing'
 import type { FreightOption, OrderBlock, OrderDelivery, ShopOrder } from '@/service/records'
 import OrderBlockDelivery from './order-block-delivery.vue'
 import { liveOrderOptionsDeps } from './order-options-deps'
-import { sampleBlockApp } from './order-options-testing'
+import { sampleBlockApp, teardownEach } from './order-options-testing'
 import { settle } from './testing'
 
-let t: TestApp | undefined
-let wrapper: VueWrapper | undefined
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  t?.dispose()
-  t = undefined
-})
+const live = teardownEach()
 
 const delivery = (block: OrderBlock) => block.delivery as OrderDelivery
 
 async function section(prepare?: (order: PreOrder) => void, props: Record<string, unknown> = {}) {
   const app = await sampleBlockApp(prepare)
-  t = app.t
+  live.app = app.t
   const w = mount(OrderBlockDelivery, { props: { block: app.block(), ids: app.ids, deps: liveOrderOptionsDeps(), ...props }, attachTo: document.body })
-  wrapper = w
+  live.wrapper = w
   const shown = (name: string) => {
     const sheet = w.find(`[data-test="${name}"]`)
     return sheet.exists() && sheet.isVisible()

@@ -1,31 +1,23 @@
 // Order blocks: line folds, package members, promotions, the order message and the renamed delivery events.
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import type { TestApp } from '@/app/testing'
 import type { CartItem, OrderBlock } from '@/service/records'
 import OrderBlockItems from './order-block-items.vue'
 import OrderBlockView from './order-block.vue'
 import { liveOrderOptionsDeps } from './order-options-deps'
-import { sampleBlockApp } from './order-options-testing'
+import { sampleBlockApp, teardownEach } from './order-options-testing'
 import OrderPrice from './order-price.vue'
 import OrderRemark from './order-remark.vue'
 import { settle } from './testing'
 
-let t: TestApp | undefined
-let wrapper: VueWrapper | undefined
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  t?.dispose()
-  t = undefined
-})
+const live = teardownEach()
 
 async function items(change?: (block: OrderBlock) => OrderBlock) {
   const app = await sampleBlockApp()
-  t = app.t
+  live.app = app.t
   const block = change ? change(app.block()) : app.block()
   const w = mount(OrderBlockItems, { props: { block, ids: app.ids }, attachTo: document.body })
-  wrapper = w
+  live.wrapper = w
   const tap = async (selector: string, index = 0) => {
     await w.findAll(`[data-test="${selector}"]`)[index]!.trigger('click')
     await settle()
@@ -41,7 +33,7 @@ describe('order block lines', () => {
     expect(three.w.findAll('[data-test="order-line"]')).toHaveLength(3)
     expect(three.w.find('[data-test="lines-toggle"]').exists()).toBe(false)
     three.w.unmount()
-    t!.dispose()
+    live.app!.dispose()
 
     const four = await items((b) => ({ ...b, items: b.items.slice(0, 4) }))
     expect(four.w.findAll('[data-test="order-line"]')).toHaveLength(3)
@@ -119,9 +111,9 @@ describe('order block lines', () => {
 describe('order block', () => {
   it('passes the delivery events on under the page\'s names', async () => {
     const app = await sampleBlockApp()
-    t = app.t
+    live.app = app.t
     const w = mount(OrderBlockView, { props: { block: app.block(), ids: app.ids, deps: liveOrderOptionsDeps() }, attachTo: document.body })
-    wrapper = w
+    live.wrapper = w
     await w.findAll('[data-test="home-freight"]')[1]!.trigger('click')
     await w.findAll('[data-test="receiving-time"]')[0]!.trigger('click')
     await w.find('[data-test="phone-no"]').trigger('click')
@@ -140,7 +132,7 @@ describe('order block', () => {
 describe('order message and money text', () => {
   it('keeps at most 100 characters and sends nothing without "提交"', async () => {
     const w = mount(OrderRemark, { attachTo: document.body })
-    wrapper = w
+    live.wrapper = w
     expect(w.find('[data-test="remark-text"]').text()).toBe('选填，留言内容限定在100字以内')
     await w.find('[data-test="remark-row"]').trigger('click')
     const area = w.find('textarea[name="remark"]')

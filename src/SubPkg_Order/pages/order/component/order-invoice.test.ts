@@ -1,22 +1,14 @@
 // The invoice row and popup over the stand-in market, in process.
-import { afterEach, describe, expect, it } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import type { TestApp } from '@/app/testing'
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
 import type { OrderInvoice, ShopOrder } from '@/service/records'
 import OrderInvoiceRow from './order-invoice.vue'
 import { invoiceCheck, type InvoiceField } from './order-invoice-flow'
 import { liveOrderOptionsDeps } from './order-options-deps'
-import { sampleBlockApp } from './order-options-testing'
+import { sampleBlockApp, teardownEach } from './order-options-testing'
 import { settle } from './testing'
 
-let t: TestApp | undefined
-let wrapper: VueWrapper | undefined
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  t?.dispose()
-  t = undefined
-})
+const live = teardownEach()
 
 const FIELDS: InvoiceField[] = ['invoiceName', 'invoiceCode', 'invoiceAddress', 'invoicePhone', 'invoiceBank', 'invoiceBankCode']
 const full = (): Record<InvoiceField, string> => ({ invoiceName: '甲公司', invoiceCode: '9133', invoiceAddress: '杭州', invoicePhone: '0571', invoiceBank: '工行', invoiceBankCode: '6222' })
@@ -42,9 +34,9 @@ async function section(invoice?: Partial<OrderInvoice>) {
   const app = await sampleBlockApp((order) => {
     if (invoice) order.invoice = { ...order.invoice!, ...invoice }
   })
-  t = app.t
+  live.app = app.t
   const w = mount(OrderInvoiceRow, { props: { invoice: app.view().invoice, ids: app.ids, deps: liveOrderOptionsDeps() }, attachTo: document.body })
-  wrapper = w
+  live.wrapper = w
   const sheet = () => w.find('[data-test="invoice-sheet"]')
   const shown = () => sheet().exists() && sheet().isVisible()
   const tap = async (selector: string, index = 0) => {

@@ -1,4 +1,6 @@
 // Tests only: a pre-order of the own store with one sample block (lines, freights, units) over the market in process.
+import { afterEach } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
 import { STORES } from '../../../../../dev/market'
 import { sampleOrderLines } from '../../../../../dev/market/data/order-options'
 import { preOrderView, withSampleDelivery, type PreOrder } from '../../../../../dev/market/pre-orders'
@@ -32,4 +34,16 @@ export async function sampleBlockApp(prepare?: (order: PreOrder) => void) {
   const sent = (action: string) => app.t.market.requests.filter((r) => r.action === action).map((r) => r.fields)
   const modals = () => app.t.feedback.modals.map((m) => m.content)
   return { ...app, view, block, sent, modals }
+}
+
+/** What a test mounted and started; unmounted and disposed after each test. */
+export function teardownEach(): { app?: TestApp; wrapper?: VueWrapper } {
+  const live: { app?: TestApp; wrapper?: VueWrapper } = {}
+  afterEach(() => {
+    live.wrapper?.unmount()
+    live.app?.dispose()
+    live.wrapper = undefined
+    live.app = undefined
+  })
+  return live
 }
