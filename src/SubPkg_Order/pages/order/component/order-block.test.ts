@@ -129,6 +129,25 @@ describe('order block', () => {
   })
 })
 
+describe('item remark', () => {
+  it('opens on the list\'s remarkBack, sends the five fields on "提交" and reports the record', async () => {
+    const app = await sampleBlockApp()
+    live.app = app.t
+    const w = mount(OrderBlockView, { props: { block: app.block(), ids: app.ids, deps: liveOrderOptionsDeps() }, attachTo: document.body })
+    live.wrapper = w
+    const record = { blockId: app.block().blockId, cartItemId: '5900000000000001', remark: '', orgId: app.ids.orgId, bizCenterId: app.ids.bizCenterId }
+    w.findComponent(OrderBlockItems).vm.$emit('remarkBack', record)
+    await settle()
+    await w.find('textarea[name="item-remark"]').setValue('请开具检验报告')
+    await w.find('[data-test="item-remark-submit"]').trigger('click')
+    await settle()
+    expect(app.sent('VEDavu.updateItemRemark')).toHaveLength(1)
+    expect(app.sent('VEDavu.updateItemRemark')[0]).toMatchObject({ ...record, remark: '请开具检验报告' })
+    expect(w.emitted('remarkBackToOrder')).toEqual([[{ ...record, remark: '请开具检验报告' }]])
+    expect(w.find('[data-test="item-remark"]').isVisible()).toBe(false)
+  })
+})
+
 describe('order message and money text', () => {
   it('keeps at most 100 characters and sends nothing without "提交"', async () => {
     const w = mount(OrderRemark, { attachTo: document.body })
