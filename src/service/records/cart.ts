@@ -30,6 +30,7 @@ export interface CartGift {
   photoUrl?: string
   price?: number
   oldPrice?: number
+  payment?: number
   units?: string
 }
 
@@ -70,6 +71,8 @@ export interface CartSku extends Sku {
   productName?: string
   productCaption?: string
   baseProductCaption?: string
+  spec?: string
+  factoryName?: string
   url?: string
   photo?: string | ProductPhoto
   showOldPrice?: boolean | number | string
@@ -93,6 +96,10 @@ export interface CartItem {
   discountPrice?: number
   payment?: number
   discountPayment?: number
+  /** Packages: the package's caption. */
+  caption?: string
+  /** The buyer's remark on an order line. */
+  remark?: string
   tip?: string
   rewards?: Reward[]
   sku?: CartSku
