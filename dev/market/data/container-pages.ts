@@ -1,6 +1,7 @@
 // Sample server-built home pages: one per store ("StoreHomeBody", grouped by the store's business
 // centre) and one for the whole mall ("ShopHomeBody", group "All"). Later template kinds add their
 // templates here.
+import { pictureTemplates } from './picture-templates.ts'
 import type { ContainerData, ContainerElement, ContainerTemplate, ElementItem } from '../../../src/service/records/index.ts'
 
 export interface HomePageSeed {
@@ -67,5 +68,6 @@ export function homePage(seed: HomePageSeed): ContainerData {
       { text: '<p style="text-align:center;color:#666;margin:8px">正品保障 · 极速发货 · 售后无忧</p>' },
     ]),
   ]
-  return { templates, elements }
+  const pictures = pictureTemplates({ storeCode: seed.storeCode, productId: ids[0] ?? '', withdrawnId: UNKNOWN_PRODUCT_ID, showcaseId: seed.showcaseId })
+  return { templates: [...templates, ...pictures.templates], elements: [...elements, ...pictures.elements] }
 }

@@ -139,7 +139,8 @@ describe("the market's store page", () => {
     await startApp()
     inStore()
     const exposed = await mountContainer()
-    expect(exposed.templates.map((r) => r.templateId)).toEqual(['tpl-links', 'tpl-strip', 'tpl-floor', 'tpl-ended', 'tpl-show'])
+    // The picture, navigation and notice templates follow; they name no products.
+    expect(exposed.templates.map((r) => r.templateId).slice(0, 5)).toEqual(['tpl-links', 'tpl-strip', 'tpl-floor', 'tpl-ended', 'tpl-show'])
     const requests = sent('VEDavu.getProducts')
     expect(requests).toHaveLength(1)
     expect(requests[0]!.productIds!.split(',')).toEqual(exposed.templates[1]!.resIds)
