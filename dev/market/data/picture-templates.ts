@@ -76,8 +76,9 @@ export function pictureTemplates(seed: PictureSeed): { templates: ContainerTempl
     ['tpl-slider-img', 'Vue_SliderImg', 'vue_sliderimg', items(4, (i) => ({ src: pic(`pic-${i + 1}`), href: s('getcoupons.shtml') }))],
     ['tpl-3d', 'Vue_Slider_3D', 'vue_slider_3d', items(3, (i) => ({ src: pic(`card-${i + 1}`), href: brand(i) }))],
     ['tpl-brand-slider', 'Vue_Brand_Slider', 'vue_brand_slider', items(2, (i) => ({ src: pic(`card-${i + 4}`), href: brand(i) }))],
-    ['tpl-brand-list', 'Vue_Brand_List', 'vue_brand_list', items(8, (i) => ({ src: pic(`brand-${i + 1}`), href: brand(i) }))],
+    // Laid over the bottom of the brand carousel above it.
     ['tpl-brand-listn', 'Vue_Brand_ListN', 'vue_brand_listn', items(4, (i) => ({ src: pic(`brand-${i + 9}`), href: brand(i) }))],
+    ['tpl-brand-list', 'Vue_Brand_List', 'vue_brand_list', items(8, (i) => ({ src: pic(`brand-${i + 1}`), href: brand(i) }))],
     ['tpl-logo', 'ROVizi', 'logo', items(2, (i) => ({ src: pic(`logo-${i + 1}`), href: OUTSIDE_LINK }))],
   ]
   return {

@@ -46,6 +46,15 @@ describe('tplSwipe', () => {
     expect(swipe.attributes('style')).toContain('height: 187.5px')
   })
 
+  it('stops advancing when it leaves the page', async () => {
+    wrapper = mountKind(TplSwipe, { templateData: recordOf('vue_slider', [{ src: '/a.jpg' }, { src: '/b.jpg' }]), config: { elementId: 'vue_slider' } }, fakeDeps())
+    await vi.advanceTimersByTimeAsync(100)
+    expect(vi.getTimerCount()).toBeGreaterThan(0)
+    wrapper.unmount()
+    wrapper = undefined
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it('swaps a failing picture for the default picture once', async () => {
     const deps = fakeDeps()
     wrapper = mountKind(TplSwipe, { templateData: recordOf('vue_slider', [{ src: '/gone.jpg' }]), config: { elementId: 'vue_slider' } }, deps)
