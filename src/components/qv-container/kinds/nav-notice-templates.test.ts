@@ -135,7 +135,7 @@ describe('tickers', () => {
     wrapper = mountKind(TplAffice, { templateData: recordOf('vue_affice', [{ text: 'x' }]), config: { elementId: 'vue_affice' } }, fakeDeps())
     vi.advanceTimersByTime(15000)
     await nextTick()
-    expect(wrapper.find('.notice-icon').exists()).toBe(true)
+    expect(wrapper.find('.ticker-bar__icon').exists()).toBe(true)
     expect(wrapper.find('.ticker__line').exists()).toBe(false)
   })
 
