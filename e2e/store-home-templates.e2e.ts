@@ -6,10 +6,10 @@ import { existsSync } from 'node:fs'
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { decidedToday, hashOf, phone, topPage, useBrowser } from './support/browser'
+import { LOGIN, signInOnForm } from './support/sign-in'
 
 const browser = useBrowser()
 
-const LOGIN = 'SubPkg_Account/pages/account/login'
 const SIGNED_IN_TARGET = 'SubPkg_Account/yinsi'
 const STORE_HOME = 'SubPkg_Mall/pages/mall/store/index'
 const PRODUCT = 'SubPkg_Display/pages/display/product'
@@ -24,11 +24,7 @@ const home = (page: Page) => page.locator(`section[data-route="${STORE_HOME}"]:v
 async function signIn(page: Page): Promise<void> {
   await page.goto(`/#/${LOGIN}?target=/${SIGNED_IN_TARGET}`)
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(LOGIN)
-  const form = page.locator(`section[data-route="${LOGIN}"]`)
-  await form.locator('[data-test="tick"]').click()
-  await form.locator('input[name="username"]').fill('demo')
-  await form.locator('input[name="password"]').fill('Demo123')
-  await form.locator('[data-test="password-sign-in"]').click()
+  await signInOnForm(page)
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(SIGNED_IN_TARGET)
 }
 
