@@ -1,6 +1,7 @@
 // Sample server-built home pages: one per store ("StoreHomeBody", grouped by the store's business
 // centre) and one for the whole mall ("ShopHomeBody", group "All"). Later template kinds add their
 // templates here.
+import { pictureTemplates } from './picture-templates.ts'
 import type { ContainerData, ContainerElement, ContainerTemplate, ElementItem } from '../../../src/service/records/index.ts'
 
 export interface HomePageSeed {
@@ -72,5 +73,6 @@ export function homePage(seed: HomePageSeed): ContainerData {
     element('tpl-recommend', 'vue_floor', [{ text: '为您推荐', children: [...ids.slice(0, 3).map((resId) => ({ resId })), { resId: '' }] }], 'groupProduct'),
     element('tpl-recommend-ended', 'vue_floor', [{ text: '年终特惠', children: ids.slice(3, 4).map((resId) => ({ resId })) }], 'groupProduct'),
   ]
-  return { templates, elements }
+  const pictures = pictureTemplates({ storeCode: seed.storeCode, productId: ids[0] ?? '', withdrawnId: UNKNOWN_PRODUCT_ID, showcaseId: seed.showcaseId })
+  return { templates: [...templates, ...pictures.templates], elements: [...elements, ...pictures.elements] }
 }
