@@ -63,7 +63,7 @@ export class MarketState {
     this.addresses = new AddressBook(this.users)
     this.products = sampleProducts()
     this.orgPrices = sampleOrgPrices()
-    this.carts.seed()
+    this.carts.seed(settings.demoCartLines)
   }
 
   /** State of another action module, made on first use and kept for this market's life. */
