@@ -5,7 +5,7 @@ import { appEvents } from '@/platform/events'
 import { storage, type KeyValueStorage } from '@/platform/storage'
 import { qvRouter } from '@/router/active'
 import type { ServerReply } from '@/service/request/types'
-import type { ShopCart } from '@/service/records'
+import type { MallInfo, ShopCart } from '@/service/records'
 import type { StoreKey } from '@/service/modules/shop/ShopState'
 import { activeServer } from '@/service/site-context'
 import { rootStore } from '@/service/store'
@@ -37,7 +37,8 @@ export function liveCartPageDeps(): CartPageDeps {
     removeAll: (orgId, bizCenterId, blockId) => server().shop.cart.removeAll(orgId, bizCenterId, blockId),
     reLaunch: (url) => qvRouter().reLaunch(url),
     refreshCurrentPage: () => qvRouter().refreshCurrentPage(),
-    mallDisplay: () => server().option?.mall?.mallDisplay === true,
+    // The shop module's mall record is reactive, so the bars follow once the site option arrives.
+    mallDisplay: () => ((rootStore().getters['shop/mall'] as MallInfo | null | undefined)?.mallDisplay ?? server().option?.mall?.mallDisplay) === true,
     events: appEvents,
     storage,
     feedback,
