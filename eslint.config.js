@@ -29,4 +29,25 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  // What the entry page's first render loads: it may name the services' types, but reaches their
+  // code only through `whenServices()` or a dynamic import (see src/app/services.ts).
+  {
+    files: ['src/main.ts', 'src/App.vue', 'src/app/{launch,services,app-object,globals,ahead-chunks}.ts', 'src/pages/**/*.{ts,vue}', 'src/platform/runtime/**/*.{ts,vue}'],
+    // The guide's carousel is itself fetched on demand.
+    ignores: ['**/*.test.ts', '**/testing.ts', 'src/pages/entry/guide-swipe.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/service/store', '@/service/server', '@/service/modules/*', '@/service/shop/*', '@/router/*', '@/components/*', '!@/components/transport-failure', '@/app/start', '@/app/site', '@/app/project*', '@/app/global-components', '@/platform/feedback', 'vuex', 'vant'],
+              allowTypeImports: true,
+              message: 'loads after the first render: use whenServices() or a dynamic import',
+            },
+          ],
+        },
+      ],
+    },
+  },
 )

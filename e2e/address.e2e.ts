@@ -4,6 +4,7 @@ import { expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { phone, topPage, useBrowser } from './support/browser'
 import { passStartPictures } from './support/start-pictures'
+import { signInOnForm } from './support/sign-in'
 
 const LOGIN = 'SubPkg_Account/pages/account/login'
 const ADDRESSES = 'SubPkg_User/pages/user/address'
@@ -19,11 +20,7 @@ it('adds an address through the region picker and moves the default mark to anot
   await page.goto(`/#/${LOGIN}?target=/${ADDRESSES}`)
   await passStartPictures(page)
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(LOGIN)
-  const form = page.locator(`section[data-route="${LOGIN}"]`)
-  await form.locator('[data-test="tick"]').click()
-  await form.locator('input[name="username"]').fill('demo')
-  await form.locator('input[name="password"]').fill('demo123')
-  await form.locator('[data-test="password-sign-in"]').click()
+  await signInOnForm(page)
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(ADDRESSES)
 
   const screen = page.locator(`section[data-route="${ADDRESSES}"]`)

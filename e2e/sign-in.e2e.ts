@@ -3,7 +3,7 @@
 import { existsSync } from 'node:fs'
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { phone, useBrowser, topPage } from './support/browser'
+import { phone, signedInUser, useBrowser, topPage } from './support/browser'
 import { passStartPictures } from './support/start-pictures'
 
 const LOGIN = 'SubPkg_Account/pages/account/login'
@@ -16,15 +16,6 @@ const wantedBuilt = existsSync(`src/${WANTED}.vue`)
 const browser = useBrowser()
 
 const topRoute = (page: Page) => topPage(page).getAttribute('data-route')
-
-/** The user name the app's account state holds, read off the mounted app. */
-function signedInUser(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    type Mounted = { __vue_app__?: { config: { globalProperties: { $store?: { state: { account?: { user?: { userName?: string } | null } } } } } } }
-    const app = (document.querySelector('#app') as unknown as Mounted | null)?.__vue_app__
-    return app?.config.globalProperties.$store?.state.account?.user?.userName ?? ''
-  })
-}
 
 /** The sign-in page, reached from the wanted page (at once, or after its sign-in prompt). */
 async function reachSignIn(page: Page): Promise<void> {

@@ -6,6 +6,7 @@ import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { orgProductIdOf, shopProductIdOf, skuIdOf, STORES } from '../dev/market/sample-ids'
 import { phone, topPage, useBrowser } from './support/browser'
+import { signInOnForm } from './support/sign-in'
 
 const LOGIN = 'SubPkg_Account/pages/account/login'
 const PAGE = 'SubPkg_Display/pages/display/stockregistration'
@@ -62,11 +63,7 @@ it('registers a shortage from the page before and returns to it once "已提交"
   })
   await page.goto(`/#/${LOGIN}?target=/${BEFORE}`)
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(LOGIN)
-  const form = page.locator(`section[data-route="${LOGIN}"]`)
-  await form.locator('[data-test="tick"]').click()
-  await form.locator('input[name="username"]').fill('demo')
-  await form.locator('input[name="password"]').fill('demo123')
-  await form.locator('[data-test="password-sign-in"]').click()
+  await signInOnForm(page)
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).not.toBe(LOGIN)
   const before = await topRoute(page)
 

@@ -1,5 +1,9 @@
-// npm run bench: entry-page bytes (gzip) loaded before the first render, and the median time to it.
+// npm run bench: entry-page bytes (gzip) loaded before the first render, the median time to it, the
+// gzip JavaScript of each package chunk, and the largest contentful paint of the entry page and of
+// the sign-in page on a slow phone (4x CPU slowdown, 150 ms / 1.6 Mbps network).
 import { spawnSync } from 'node:child_process'
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { preview } from 'vite'
 import { chromium } from 'playwright-core'
@@ -10,6 +14,10 @@ const executablePath = ensureBrowser()
 if (spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' }).status !== 0) process.exit(1)
 
 const RUNS = 5
+const CPU = 4
+const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
+const SIGN_IN = 'SubPkg_Account/pages/account/login'
+
 const server = await preview({ preview: { port: 0, host: '127.0.0.1', strictPort: false }, logLevel: 'silent' })
 const base = server.resolvedUrls.local[0]
 const browser = await chromium.launch({
@@ -17,21 +25,49 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 })
 
-async function once() {
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b)
+  return Math.round(sorted[Math.floor(sorted.length / 2)])
+}
+
+/** The style sheets the built page names in its head: the browser waits for them before any paint. */
+function renderBlockingCss() {
+  const html = readFileSync(join('dist', 'index.html'), 'utf8')
+  return [...html.matchAll(/<link rel="stylesheet"[^>]*href="\/([^"]+)"/g)].reduce((sum, m) => sum + gzipSync(readFileSync(join('dist', m[1]))).length, 0)
+}
+
+/** Chunks of the build by the name of their file: `main`, the sub-packages, and `start` (the app's services). */
+function namedChunks(pattern) {
+  const dir = join('dist', 'assets')
+  const sizes = {}
+  for (const file of readdirSync(dir)) {
+    const m = pattern.exec(file)
+    if (m) sizes[m[1]] = gzipSync(readFileSync(join(dir, file))).length
+  }
+  return Object.fromEntries(Object.entries(sizes).sort(([a], [b]) => a.localeCompare(b)))
+}
+const packageChunks = () => namedChunks(/^(main|SubPkg_[A-Za-z]+)-[\w-]+\.js$/)
+
+async function phonePage({ slowNetwork }) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  const bodies = []
-  let rendered = false
-  page.on('response', async (res) => {
-    const type = res.request().resourceType()
-    if (rendered || (type !== 'script' && type !== 'stylesheet')) return
-    bodies.push(res.body().then((b) => ({ type, bytes: gzipSync(b).length })).catch(() => ({ type, bytes: 0 })))
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU })
+  if (slowNetwork) {
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', NETWORK)
+  }
+  await page.addInitScript(() => {
+    window.__lcp = 0
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__lcp = entry.startTime
+    }).observe({ type: 'largest-contentful-paint', buffered: true })
   })
-  await page.goto(base)
-  // The runtime marks the first rendered page.
-  const ms = await page.evaluate(
+  return { context, page }
+}
+
+const firstRender = (page) =>
+  page.evaluate(
     () =>
       new Promise((resolve) => {
         const look = () => {
@@ -42,8 +78,24 @@ async function once() {
         look()
       }),
   )
-  rendered = true
-  const loaded = await Promise.all(bodies)
+
+/** Bytes fetched before the first render and the time to it (CPU slowdown only, as before). */
+async function entryLoad() {
+  const { context, page } = await phonePage({ slowNetwork: false })
+  const bodies = new Map()
+  page.on('response', (res) => {
+    const type = res.request().resourceType()
+    if (type !== 'script' && type !== 'stylesheet') return
+    bodies.set(res.url(), res.body().then((b) => ({ type, bytes: gzipSync(b).length })).catch(() => ({ type, bytes: 0 })))
+  })
+  await page.goto(base)
+  const ms = await firstRender(page)
+  // What the browser had finished fetching by the mark; later fetches (idle preloads) do not count.
+  const before = await page.evaluate((mark) => {
+    const urls = performance.getEntriesByType('resource').filter((e) => e.responseEnd <= mark).map((e) => e.name)
+    return [location.href, ...urls]
+  }, ms)
+  const loaded = await Promise.all(before.filter((url) => bodies.has(url)).map((url) => bodies.get(url)))
   await context.close()
   return {
     ms,
@@ -52,19 +104,54 @@ async function once() {
   }
 }
 
-const runs = []
-for (let i = 0; i < RUNS; i++) runs.push(await once())
+/** Largest contentful paint once the page has settled, on the slow phone. */
+async function paint(address, ready, seedToday) {
+  const { context, page } = await phonePage({ slowNetwork: true })
+  if (seedToday) {
+    // Start pictures already decided today: the entry page leads straight on.
+    await page.addInitScript(() => {
+      const d = new Date()
+      const pad = (n) => String(n).padStart(2, '0')
+      localStorage.setItem('launchFlag', 'true')
+      localStorage.setItem('currentdate', JSON.stringify(`${d.getFullYear()} 年 ${pad(d.getMonth() + 1)} 月 ${pad(d.getDate())} 日`))
+    })
+  }
+  await page.goto(base + address)
+  await page.locator(ready).first().waitFor({ timeout: 60000 })
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(300)
+  // The market's start pictures are low-entropy samples, which the browser does not count as
+  // contentful: the first contentful paint stands in when no largest paint is reported.
+  const lcp = await page.evaluate(() => window.__lcp || (performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0))
+  await context.close()
+  return lcp
+}
+
+const loads = []
+for (let i = 0; i < RUNS; i++) loads.push(await entryLoad())
+const entryPaints = []
+for (let i = 0; i < RUNS; i++) entryPaints.push(await paint('', '[data-test="guide-picture"]', false))
+const signInPaints = []
+for (let i = 0; i < RUNS; i++) signInPaints.push(await paint(`#/${SIGN_IN}`, '[data-test="account-form"]', true))
 await browser.close()
 server.httpServer.close()
-const sorted = runs.map((r) => r.ms).sort((a, b) => a - b)
+
 console.log(
   JSON.stringify(
     {
-      entryJsGzipBytes: runs[0].js,
-      entryCssGzipBytes: runs[0].css,
-      firstRenderMedianMs: Math.round(sorted[Math.floor(RUNS / 2)]),
-      runsMs: runs.map((r) => Math.round(r.ms)),
-      cpuThrottling: 4,
+      entryJsGzipBytes: Math.max(...loads.map((r) => r.js)),
+      entryCssGzipBytes: Math.max(...loads.map((r) => r.css)),
+      renderBlockingCssGzipBytes: renderBlockingCss(),
+      firstRenderMedianMs: median(loads.map((r) => r.ms)),
+      runsMs: loads.map((r) => Math.round(r.ms)),
+      packageChunkJsGzipBytes: packageChunks(),
+      // Loaded after the entry page's first render.
+      servicesChunkJsGzipBytes: namedChunks(/^(start)-[\w-]+\.js$/).start ?? 0,
+      entryLcpMedianMs: median(entryPaints),
+      signInLcpMedianMs: median(signInPaints),
+      lcpRunsMs: { entry: entryPaints.map(Math.round), signIn: signInPaints.map(Math.round) },
+      cpuThrottling: CPU,
+      network: '150 ms, 1.6 Mbps',
       viewport: '390x844',
     },
     null,

@@ -2,7 +2,11 @@
 import { createApp, type App } from 'vue'
 import AppRoot from './App.vue'
 import { createRuntime, type Runtime } from '@/platform/runtime'
-import { startServices } from '@/app/start'
+import { AHEAD_CHUNKS } from '@/app/ahead-chunks'
+import { launchApp, openStorage } from '@/app/launch'
+import { provideServices, whenServices } from '@/app/services'
+import { storage } from '@/platform/storage'
+import { decidedOn } from '@/pages/entry/entry-rules'
 
 export interface StartContext {
   app: App
@@ -17,14 +21,23 @@ export const startSteps: StartStep[] = [
   ({ app, runtime }) => {
     app.use(runtime)
   },
-  // Storage, store, project and site, shared page objects, global components, the show handler.
+  // Storage, then the app object with its launch and show handlers.
   async ({ app, runtime }) => {
-    await startServices(app, runtime)
+    await openStorage()
+    const appObject = launchApp(app, runtime)
+    // The store, project and site, shared page objects and global components follow in their
+    // order once the entry page has rendered (its preload rule fetches them in idle time, or the
+    // entry page asks for them when it leads on first); every other page opens only after them.
+    provideServices(() => import('@/app/start').then((m) => m.startServices(app, runtime, { storageReady: true, appObject })))
+    // A later start the same day has no start pictures to paint: the entry page leads on at once
+    // and needs the services now, so they come right behind the entry page's own code (asked for
+    // as the app mounts).
+    if (decidedOn(storage, new Date())) setTimeout(() => void whenServices().catch(() => undefined), 0)
   },
 ]
 
 export async function startApp(target: string | Element = '#app', steps: StartStep[] = startSteps): Promise<StartContext> {
-  const context: StartContext = { app: createApp(AppRoot), runtime: createRuntime() }
+  const context: StartContext = { app: createApp(AppRoot), runtime: createRuntime({ aheadChunks: AHEAD_CHUNKS }) }
   for (const step of steps) await step(context)
   context.app.mount(target)
   return context

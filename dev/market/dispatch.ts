@@ -11,7 +11,8 @@ import type { Fields, MarketOutcome, MarketRequest, MarketResponse, ServerName, 
 
 export const MARKET_PREFIX = '/market'
 
-const SERVERS: Record<string, ServerName> = { site: 'site', site2: 'site2', sso: 'sso', files: 'files' }
+// "site2-b" is the second address of the second site.
+const SERVERS: Record<string, ServerName> = { site: 'site', site2: 'site2', 'site2-b': 'site2', sso: 'sso', files: 'files' }
 
 /** Headers that let the app's own pages send "QV-Cookie" and read "QV-SetCookie". */
 const CORS_HEADERS: Record<string, string> = {

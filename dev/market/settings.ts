@@ -9,6 +9,8 @@ export interface MarketSettings {
   orgShopbill: boolean
   /** Server setting "App.IsUseMultiOrg": store selection offers the related sites. */
   multiOrg: boolean
+  /** The related sites: "several" (two sites, the second with two addresses) or "sole" (one, one address). */
+  relSites: 'several' | 'sole'
   demoUserName: string
   demoPassword: string
   /** The account without organisations. */
@@ -38,6 +40,7 @@ export const defaultSettings: MarketSettings = {
   mode: 'storeDisplay',
   orgShopbill: true,
   multiOrg: true,
+  relSites: 'several',
   demoUserName: 'demo',
   demoPassword: 'demo123',
   noOrgUserName: 'noorg',
@@ -74,6 +77,8 @@ export function settingsFromEnv(env: Record<string, string | undefined>): Partia
   if (orgShopbill !== undefined) out.orgShopbill = orgShopbill
   const multiOrg = flag(env.MARKET_MULTI_ORG)
   if (multiOrg !== undefined) out.multiOrg = multiOrg
+  const relSites = env.MARKET_REL_SITES?.trim()
+  if (relSites === 'sole' || relSites === 'several') out.relSites = relSites
   if (env.MARKET_DEMO_USER) out.demoUserName = env.MARKET_DEMO_USER.trim().toLowerCase()
   if (env.MARKET_DEMO_PASSWORD) out.demoPassword = env.MARKET_DEMO_PASSWORD
   if (env.MARKET_SMS_CODE) out.smsCode = env.MARKET_SMS_CODE.trim()

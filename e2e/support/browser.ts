@@ -52,6 +52,15 @@ export const topPage = (page: Page) => page.locator('section.rt-page:visible').l
 /** The address bar's page address, decoded. */
 export const hashOf = (page: Page): string => decodeURIComponent(new URL(page.url()).hash)
 
+/** The user name the app's account state holds, read off the mounted app. */
+export function signedInUser(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    type Mounted = { __vue_app__?: { config: { globalProperties: { $store?: { state: { account?: { user?: { userName?: string } | null } } } } } } }
+    const app = (document.querySelector('#app') as unknown as Mounted | null)?.__vue_app__
+    return app?.config.globalProperties.$store?.state.account?.user?.userName ?? ''
+  })
+}
+
 /** Start pictures decided today: the entry page leads on at once to the address asked for. */
 export async function decidedToday(page: Page): Promise<void> {
   await page.addInitScript(() => {

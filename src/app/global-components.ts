@@ -1,8 +1,8 @@
 // The components every page uses without importing them, registered under their tags.
 import type { App, Component } from 'vue'
-import { installWidgets } from '@/components/widgets1'
-import { installWidgets2 } from '@/components/widgets2'
-import { installWidgets3 } from '@/components/widgets3'
+import { installPricePopupFieldWidgets } from '@/components/price-popup-field-widgets'
+import { installShellWidgets } from '@/components/shell-widgets'
+import { installSearchPickerWidgets } from '@/components/search-picker-widgets'
 import QvIcon from '@/components/qv-icon.vue'
 import { installShell } from '@/components/shell'
 
@@ -20,7 +20,7 @@ export const shellComponents: GlobalComponent[] = [{ name: 'qv-icon', component:
 export function registerGlobalComponents(app: App, extra: readonly GlobalComponent[] = []): void {
   for (const { name, component } of [...shellComponents, ...extra]) app.component(name, component)
   installShell(app)
-  installWidgets(app)
-  installWidgets2(app)
-  installWidgets3(app)
+  installPricePopupFieldWidgets(app)
+  installShellWidgets(app)
+  installSearchPickerWidgets(app)
 }

@@ -1,15 +1,16 @@
-// The start-up steps of the app, in order, before it mounts. No site is active yet: `$server`,
-// `$qvRouter` and `$qvSiteConfig` appear when the entry page switches to the site.
+// The start-up steps of the app's services, in order. No site is active yet: `$server`,
+// `$qvRouter` and `$qvSiteConfig` appear when the entry page switches to the site. The live start
+// loads this module after the entry page's first render (see `services.ts`).
 import type { App } from 'vue'
 import { EventChannel } from '@/platform/events'
-import { initStorage } from '@/platform/storage'
 import type { Runtime } from '@/platform/runtime/runtime'
 import { createQvUtils } from '@/service/qv-utils'
 import { createRootStore, setRootStore, type RootStore } from '@/service/store'
 import { umeng } from '@/service/umeng'
-import { createAppObject, liveAppDeps, setApp, type AppObject } from './app-object'
+import type { AppObject } from './app-object'
 import { registerGlobalComponents } from './global-components'
-import { installGlobals, setVueApp } from './globals'
+import { installGlobals } from './globals'
+import { launchApp, openStorage } from './launch'
 import { ProjectSetup, type ProjectSetupOptions } from './project-setup'
 import type { Project } from './project'
 
@@ -20,22 +21,16 @@ export interface Started {
 }
 
 export interface StartOptions {
-  /** Set when the caller prepared the storage itself (tests). */
+  /** Set when the caller prepared the storage itself (tests, and the live start). */
   storageReady?: boolean
+  /** The app object the live start launched before the first render; made here when absent. */
+  appObject?: AppObject
   setup?: Omit<ProjectSetupOptions, 'store' | 'app'>
 }
 
 export async function startServices(app: App, runtime: Runtime, options: StartOptions = {}): Promise<Started> {
-  // Session values and cookies must be there before the first request. A vault that cannot be
-  // read (no IndexedDB in this browser) starts the app signed out rather than not at all.
-  if (!options.storageReady) {
-    await initStorage().catch((error: unknown) => {
-      console.warn('[start] sealed storage could not be read:', error instanceof Error ? error.message : String(error))
-    })
-  }
-  setVueApp(app)
-  const appObject = createAppObject(liveAppDeps(runtime))
-  setApp(appObject)
+  if (!options.storageReady) await openStorage()
+  const appObject = options.appObject ?? launchApp(app, runtime)
   installGlobals({ $qvUtils: createQvUtils() }, app)
   const store = createRootStore()
   setRootStore(store)
@@ -44,7 +39,5 @@ export async function startServices(app: App, runtime: Runtime, options: StartOp
   registerGlobalComponents(app)
   installGlobals({ $eventHub: new EventChannel() }, app)
   app.use(store)
-  runtime.onAppShow((path, query) => appObject.onShow(path, query))
-  appObject.onLaunch()
   return { store, project, appObject }
 }

@@ -19,6 +19,7 @@ import { setRootStore, type RootStore } from '@/service/store'
 import type { Server } from '@/service/server'
 import { setApp, type AppObject } from './app-object'
 import { setVueApp } from './globals'
+import { provideServices } from './services'
 import type { Project } from './project'
 import type { Site } from './site'
 import { startServices } from './start'
@@ -110,6 +111,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   const app = createApp({ render: () => h(RuntimeHost, { documentTitle: false, autoStart: false }) })
   app.use(runtime)
   const { store, project, appObject } = await startServices(app, runtime, { storageReady: true })
+  provideServices(() => Promise.resolve({ store, project }))
   const site = [...project.sites.values()][0]
   if (!site) throw new Error('the project has no site')
   let host: HTMLElement | undefined
@@ -141,6 +143,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
       runtime.destroy()
       setActiveSite(undefined)
       setRootStore(undefined)
+      provideServices(undefined)
       setVueApp(undefined)
       setApp(undefined)
       resetNetwork()

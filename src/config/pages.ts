@@ -54,6 +54,8 @@ export interface PageEntry {
 export interface PreloadRule {
   packages: PackageName[]
   network: 'all' | 'wifi'
+  /** Named code chunks (the runtime's `aheadChunks`) the next likely page needs, fetched with the packages. */
+  chunks?: string[]
 }
 
 /** The framework's reach-bottom distance where a page gives none. */
@@ -207,9 +209,11 @@ export const PAGES: readonly PageEntry[] = [
 ]
 
 export const PRELOAD_RULES: Readonly<Record<string, PreloadRule>> = {
-  'pages/index': { network: 'all', packages: ['SubPkg_Account', 'SubPkg_Mall', 'SubPkg_Common', 'SubPkg_User'] },
+  'pages/index': { network: 'all', packages: ['SubPkg_Account', 'SubPkg_Mall', 'SubPkg_Common', 'SubPkg_User'], chunks: ['services', 'update-prompt'] },
   'SubPkg_Mall/pages/mall/index': { network: 'all', packages: ['SubPkg_Location', 'SubPkg_Display', 'SubPkg_Order', 'SubPkg_Coupons'] },
   'SubPkg_Mall/pages/mall/store/index': { network: 'all', packages: ['SubPkg_Location', 'SubPkg_Display', 'SubPkg_Order', 'SubPkg_Coupons'] },
+  // Store selection leads on to the store pages.
+  'SubPkg_Mall/pages/mall/storemap': { network: 'all', packages: ['SubPkg_Location', 'SubPkg_Display', 'SubPkg_Order', 'SubPkg_Coupons'] },
 }
 
 export const PAGE_PATHS: readonly string[] = PAGES.map((p) => p.path)

@@ -21,6 +21,11 @@ export interface DeploymentSettings {
   wechatMiniSid: string
   /** The Alipay mini-program's app id (16 digits). */
   alipayMiniAppId: string
+  /**
+   * Store selection: the store name moved to the front of the store list, then the names that keep
+   * the list as it is when one of them comes first; joined by ",".
+   */
+  pinnedStoreNames: string
 }
 
 type Env = Record<string, string | boolean | undefined>
@@ -39,6 +44,7 @@ export const DEFAULT_SETTINGS: Readonly<DeploymentSettings> = Object.freeze({
   universalLink: '',
   wechatMiniSid: '',
   alipayMiniAppId: '0000000000000000',
+  pinnedStoreNames: '澄川药业电商平台,澄川药业电商店',
 })
 
 /** The VITE_* name of each setting. */
@@ -56,6 +62,7 @@ export const SETTING_NAMES: Readonly<Record<keyof DeploymentSettings, string>> =
   universalLink: 'VITE_UNIVERSAL_LINK',
   wechatMiniSid: 'VITE_WECHAT_MINI_SID',
   alipayMiniAppId: 'VITE_ALIPAY_MINI_APP_ID',
+  pinnedStoreNames: 'VITE_PINNED_STORE_NAMES',
 })
 
 const ADDRESS_KEYS = ['baseUrl', 'fileUrl', 'ssoUrl'] as const

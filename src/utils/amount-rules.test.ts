@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
-  AMOUNT_CEILING, amountBounds, checkTypedAmount, packFloor, readTypedAmount, stepDown, stepUp,
+  AMOUNT_CEILING, amountBounds, checkPanelAmount, checkTypedAmount, orderAmountRefusal, packFloor, panelStepDown, panelStepUp,
+  readPanelAmount, readTypedAmount, stepDown, stepUp,
   type AmountBounds, type StepUpOptions, type TypedAmountOptions,
 } from './amount-rules'
 
@@ -71,4 +72,50 @@ describe('stepper taps', () => {
     expect(verdict.messages).toEqual(messages)
     expect(verdict.change).toEqual(change)
   })
+})
+
+describe('buy panel amounts', () => {
+  it.each([
+    ['empty field', '', 0], ['text', 'abc', 0], ['typed number', ' 12 ', 12], ['number', 30, 30], ['missing', undefined, 0],
+  ])('readPanelAmount: %s', (_, value, out) => expect(readPanelAmount(value)).toBe(out))
+
+  it.each([
+    // q, bounds (min, mod, limit, stock), message, new amount, re-priced
+    [2, b(5, 5, 0, 100), '最小起订量是5', 5, true],
+    [7, b(5, 5, 0, 100), '此商品每包装5不拆零', 5, false],
+    [4, b(1, 10, 0, 100), null, 4, true],
+    [AMOUNT_CEILING + 5, b(1, 12, 0, AMOUNT_CEILING * 2), '最大限购量是100000', 99996, true],
+    [30, b(1, 10, 25, 40), '最大限购量是25', 20, true],
+    [20, b(1, 1, 0, 8), '抱歉：库存不足，仅剩8', 1, true],
+    // The stock wins over the limit and the minimum.
+    [60, b(5, 5, 50, 10), '抱歉：库存不足，仅剩10', 5, true],
+    // The ceiling only without a limit; a larger limit lets the pack check speak.
+    [AMOUNT_CEILING, b(1, 1, 200000, AMOUNT_CEILING * 2), null, AMOUNT_CEILING, true],
+    [0, b(1, 1, 0, 5), '最小起订量是1', 1, true],
+  ])('checkPanelAmount(%s, %j): %j, amount %s, re-priced %s', (q, bounds, message, amount, reprice) => {
+    const verdict = checkPanelAmount(q, bounds)
+    expect({ message: verdict.message, amount: verdict.amount, reprice: verdict.reprice }).toEqual({ message, amount, reprice })
+    expect(verdict.showCancel).toBe(verdict.check === 'stock')
+  })
+
+  it.each([
+    ['overStock', 3.9, b(1, 1, 0, 3), null],
+    ['overStock', 4, b(1, 1, 0, 3), '购买数量大于库存数量'],
+    ['stockLeft', 4, b(1, 1, 0, 3), '抱歉：库存不足，仅剩3'],
+    ['limit', 21, b(1, 1, 20, 100), '限购数量20'],
+    ['limit', 21, b(1, 1, 0, 100), null],
+    ['pack', 4, b(1, 10, 0, 100), '此商品每包装10不拆零'],
+    ['pack', 20, b(1, 10, 0, 100), null],
+  ] as const)('orderAmountRefusal %s for %s', (check, q, bounds, message) => {
+    expect(orderAmountRefusal(q, bounds, check)?.message ?? null).toBe(message)
+  })
+
+  it.each([
+    ['minus at the minimum', () => panelStepDown(5, b(5, 5, 0, 100)), { message: '最小起订量是5' }],
+    ['minus one pack', () => panelStepDown(15, b(5, 5, 0, 100)), { amount: 10 }],
+    ['minus off the multiple still steps', () => panelStepDown(7, b(1, 5, 0, 100)), { amount: 2 }],
+    ['plus past the limit and the stock', () => panelStepUp(20, b(1, 10, 20, 5)), { amount: 30 }],
+    ['plus at the ceiling does nothing', () => panelStepUp(AMOUNT_CEILING, b(1, 1, 0, 0)), null],
+    ['a missing multiple counts as one', () => panelStepUp(3, amountBounds({ modCount: 0 }, 9)), { amount: 4 }],
+  ])('%s', (_, step, out) => expect(step()).toEqual(out))
 })

@@ -187,3 +187,106 @@ export function stepUp(a: number, b: AmountBounds, o: StepUpOptions): StepVerdic
   if (offPack && o.offPack === 'warnAfter') messages.push(AMOUNT_TEXTS.pack(b.mod))
   return { messages, change, short }
 }
+
+// Buy panels: the amount field is corrected rather than refused, and the order actions refuse
+// what the stepper lets through.
+
+/** A buy panel's field as a number: empty or unreadable text counts as 0, never NaN. */
+export function readPanelAmount(value: unknown): number {
+  const n = Number(String(value ?? '').trim() || 0)
+  return Number.isFinite(n) ? n : 0
+}
+
+/**
+ * One correcting check of a typed amount q:
+ * - `stock`: q above the stock; the amount becomes the smallest amount;
+ * - `minimum`: q below the smallest amount; it becomes the smallest amount;
+ * - `limit`: a limit is set and q is above it; it becomes the last pack within the limit;
+ * - `ceiling`: no limit and q at or above the ceiling; it becomes the last pack below it;
+ * - `pack`: q above one pack, below the ceiling and off the multiple; it becomes the pack below,
+ *   without a re-pricing.
+ */
+export type PanelCheck = 'stock' | 'minimum' | 'limit' | 'ceiling' | 'pack'
+
+/** The regular buy panel's order: the first that holds decides. */
+export const REGULAR_PANEL_CHECKS: readonly PanelCheck[] = ['stock', 'minimum', 'limit', 'ceiling', 'pack']
+
+export interface PanelVerdict {
+  /** The check that held; null when the amount stands as typed. */
+  check: PanelCheck | null
+  message: string | null
+  /** The message's modal offers a cancel button. */
+  showCancel: boolean
+  /** The amount the field takes. */
+  amount: number
+  /** Whether the new amount is re-priced. */
+  reprice: boolean
+}
+
+export function checkPanelAmount(q: number, b: AmountBounds, checks: readonly PanelCheck[] = REGULAR_PANEL_CHECKS): PanelVerdict {
+  const corrected = (check: PanelCheck, message: string, amount: number, reprice = true, showCancel = false): PanelVerdict => ({
+    check, message, showCancel, amount, reprice,
+  })
+  for (const check of checks) {
+    switch (check) {
+      case 'stock':
+        if (b.stock < q) return corrected(check, AMOUNT_TEXTS.stock(b.stock), b.min, true, true)
+        break
+      case 'minimum':
+        if (q < b.min) return corrected(check, AMOUNT_TEXTS.minimum(b.min), b.min)
+        break
+      case 'limit':
+        if (b.limit > 0 && b.limit < q) return corrected(check, AMOUNT_TEXTS.limit(b.limit), packFloor(b.limit, b.mod))
+        break
+      case 'ceiling':
+        if (b.limit === 0 && q >= AMOUNT_CEILING) return corrected(check, AMOUNT_TEXTS.ceiling, packFloor(AMOUNT_CEILING, b.mod))
+        break
+      case 'pack':
+        if (q > b.mod && q < AMOUNT_CEILING && !isPackMultiple(q, b.mod)) return corrected(check, AMOUNT_TEXTS.pack(b.mod), packFloor(q, b.mod), false)
+        break
+    }
+  }
+  return { check: null, message: null, showCancel: false, amount: q, reprice: true }
+}
+
+/**
+ * A refusal of an order action over the amount:
+ * - `overStock`: the amount, cut to a whole number, above the stock ("购买数量大于库存数量");
+ * - `stockLeft`: the stock below the amount, saying what is left;
+ * - `limit`: a limit is set and the amount is above it;
+ * - `pack`: the amount is no multiple of the pack.
+ */
+export type OrderAmountCheck = 'overStock' | 'stockLeft' | 'limit' | 'pack'
+
+export interface AmountRefusal {
+  message: string
+  showCancel: boolean
+}
+
+export const ORDER_AMOUNT_TEXTS = {
+  overStock: '购买数量大于库存数量',
+  limit: (limit: number) => '限购数量' + limit,
+} as const
+
+export function orderAmountRefusal(q: number, b: AmountBounds, check: OrderAmountCheck): AmountRefusal | null {
+  switch (check) {
+    case 'overStock':
+      return Math.trunc(q) > b.stock ? { message: ORDER_AMOUNT_TEXTS.overStock, showCancel: true } : null
+    case 'stockLeft':
+      return b.stock < q ? { message: AMOUNT_TEXTS.stock(b.stock), showCancel: true } : null
+    case 'limit':
+      return b.limit > 0 && q > b.limit ? { message: ORDER_AMOUNT_TEXTS.limit(b.limit), showCancel: false } : null
+    case 'pack':
+      return isPackMultiple(q, b.mod) ? null : { message: AMOUNT_TEXTS.pack(b.mod), showCancel: false }
+  }
+}
+
+/** The buy panel's minus: at or below the smallest amount it says so and stays. */
+export function panelStepDown(a: number, b: AmountBounds): { message: string } | { amount: number } {
+  return a <= b.min ? { message: AMOUNT_TEXTS.minimum(b.min) } : { amount: a - b.mod }
+}
+
+/** The buy panel's plus: nothing at the ceiling; past the limit and the stock it steps on. */
+export function panelStepUp(a: number, b: AmountBounds): { amount: number } | null {
+  return a >= AMOUNT_CEILING ? null : { amount: a + b.mod }
+}

@@ -4,7 +4,7 @@ import { ok } from '../reply.ts'
 import type { ActionModule } from '../types.ts'
 
 const KXAppMag: ActionModule = {
-  'KXAppMag.getRelSites': ({ origin }) => ok(relSites(origin)),
+  'KXAppMag.getRelSites': ({ origin, settings }) => ok(relSites(origin, settings.relSites)),
 }
 
 export default KXAppMag

@@ -105,6 +105,9 @@ const KXSiteMap: ActionModule = {
     places(state).set(session.sessionId, context)
     return ok([context])
   },
+
+  // The session's last place; a new session starts in the market's home city.
+  'KXSite.getSiteSession': ({ state, session }) => ok([{ _place: places(state).get(session.sessionId) ?? DEFAULT_PLACE }]),
 }
 
 export default KXSiteMap

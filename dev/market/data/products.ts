@@ -33,6 +33,15 @@ interface ProductSeed {
   tip?: string
   validity?: string
   more?: SkuSeed[]
+  /** The price type of the SKU and of each tier (the buy panel's ladder shows typed tiers only). */
+  stepType?: string
+  priceEndTime?: string
+  /** Middle and big pack amounts. */
+  packs?: [middle: number, big: number]
+  /** Markup of the pack description. */
+  packDesc?: string
+  /** The extra SKUs are listed without a spec dimension. */
+  plainSkus?: true
 }
 
 const F = ['康源制药有限公司', '恒泰药业股份有限公司', '瑞丰制药集团有限公司', '金桥生物制药有限公司', '天和药业有限公司']
@@ -80,6 +89,12 @@ const SEEDS: ProductSeed[] = [
   { n: 38, store: 2, name: '开塞露', spec: '20ml*2支', factory: F[0]!, price: 3.5, stock: 0 },
   { n: 39, store: 2, name: '复方丹参片', spec: '60片', factory: F[1]!, price: 8.0, stock: 610, units: '瓶', orgPrice: [7.2, 100, 30] },
   { n: 40, store: 2, name: '银翘解毒片', spec: '0.5g*24片', factory: F[2]!, price: 6.0, stock: 820, oldPrice: 6.8 },
+  // For the buy panel: SKUs listed without a dimension; the first with an agreement quota before
+  // five special-price tiers that end on a date, packs and a marked-up pack description.
+  { n: 86, store: 1, name: '头孢呋辛酯片', spec: '0.25g*12片', factory: F[3]!, price: 18.0, stock: 5000, oldPrice: 22,
+    steps: [[10, 17.5], [20, 17.0], [50, 16.5], [100, 16.0], [200, 15.5]], stepType: '特价', orgPrice: [16.8, 40, 10],
+    priceEndTime: '2027-12-31 23:59:59', packs: [10, 200], packDesc: '<p>每盒<strong>12片</strong>，铝塑板包装</p>',
+    more: [{ spec: '0.25g*24片', price: 34.0, stock: 60 }, { spec: '0.125g*12片', price: 9.8, stock: 0 }], plainSkus: true },
 ]
 
 const id = (prefix: string, n: number, tail = ''): string => prefix + String(n).padStart(14 - tail.length, '0') + tail
@@ -89,17 +104,20 @@ export const orgProductIdOf = (n: number): string => id('71', n)
 export const skuIdOf = (n: number, k = 1): string => id('72', n, String(k))
 
 function sku(seed: ProductSeed, k: number, spec: string, price: number, stock: number, oldPrice?: number): Sku {
-  const steps: StepPrice[] | undefined = k === 1 && seed.steps ? seed.steps.map(([amount, p]) => ({ amount, price: p })) : undefined
+  const steps: StepPrice[] | undefined = k === 1 && seed.steps
+    ? seed.steps.map(([amount, p]) => (seed.stepType ? { amount, price: p, priceType: seed.stepType } : { amount, price: p }))
+    : undefined
   const canSell = seed.canSell !== false
   return {
     skuId: skuIdOf(seed.n, k),
     skuCode: 'SKU' + String(seed.n).padStart(4, '0') + '-' + k,
     extendCode: '',
     specDesc: spec,
-    specValueDef: seed.more ? { spec: 'spec-' + seed.n + '-' + k } : {},
+    specValueDef: seed.more && !seed.plainSkus ? { spec: 'spec-' + seed.n + '-' + k } : {},
     price,
     oldPrice: oldPrice ?? price,
-    priceType: '',
+    priceType: seed.stepType ?? '',
+    ...(seed.priceEndTime ? { priceEndTime: seed.priceEndTime } : {}),
     priceTip: '',
     showGrossProfitMargin: 0,
     stepPrices: steps ?? [],
@@ -118,7 +136,8 @@ function sku(seed: ProductSeed, k: number, spec: string, price: number, stock: n
     limitBuyAmount: seed.limit ?? 0,
     packUnits: seed.units ?? '盒',
     packAmount: 1,
-    packDesc: spec + '/' + (seed.units ?? '盒'),
+    packDesc: seed.packDesc ?? spec + '/' + (seed.units ?? '盒'),
+    ...(seed.packs ? { middlePackAmount: seed.packs[0], bigPackAmount: seed.packs[1] } : {}),
   }
 }
 
@@ -152,7 +171,7 @@ function product(seed: ProductSeed): ProductOfShop {
     photo: { url: picture, moderateUrl: picture, bigUrl: picture, largeUrl: picture },
     photos: [{ url: picture, bigUrl: picture }],
     sellState: { stateActions: seed.sell === 'none' ? 'none' : seed.sell === 'demandColl' ? 'demandColl' : 'buy' },
-    specDef: seed.more
+    specDef: seed.more && !seed.plainSkus
       ? [
           {
             specDefCode: 'spec',

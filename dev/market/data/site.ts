@@ -43,11 +43,19 @@ export function mallInfo(settings: MarketSettings): MallInfo {
   }
 }
 
-/** The related sites, addressed on the origin the request came in on. */
-export function relSites(origin: string): RelSite[] {
+/** The related sites, addressed on the origin the request came in on; the second has two addresses. */
+export function relSites(origin: string, which: MarketSettings['relSites'] = 'several'): RelSite[] {
+  const own: RelSite = { mallName: SITE_NAME, domains: [{ siteName: SITE_NAME, siteUrl: origin + '/market/site' }] }
+  if (which === 'sole') return [own]
   return [
-    { mallName: SITE_NAME, domains: [{ siteName: SITE_NAME, siteUrl: origin + '/market/site' }] },
-    { mallName: SITE2_NAME, domains: [{ siteName: SITE2_NAME, siteUrl: origin + '/market/site2' }] },
+    own,
+    {
+      mallName: SITE2_NAME,
+      domains: [
+        { siteName: SITE2_NAME, siteUrl: origin + '/market/site2' },
+        { siteName: SITE2_NAME + '二线', siteUrl: origin + '/market/site2-b' },
+      ],
+    },
   ]
 }
 

@@ -1,7 +1,7 @@
-// The three sample stores; the third is also on the second related site.
+// The sample stores; the third is also on the second related site, the fourth sells nothing yet.
 import { storeUrl, type BottomMenuItem, type ShopStore } from '../../../src/service/records/index.ts'
 
-export const STORE_CODES = { own: 'kx001', second: 'kx002', third: 'kx003' } as const
+export const STORE_CODES = { own: 'kx001', second: 'kx002', third: 'kx003', platform: 'kx004' } as const
 
 export const STORES: readonly ShopStore[] = [
   {
@@ -54,6 +54,24 @@ export const STORES: readonly ShopStore[] = [
     aboutAfterDiscount: 1,
     billPaymentMiniLimit: 100,
     stockDisplayMode: 'showAmount',
+  },
+  {
+    // Store selection pins this name to the front of the list.
+    storeCode: STORE_CODES.platform,
+    storeOrgId: '3000000000000004',
+    bizCenterId: '3100000000000004',
+    storeName: '澄川药业电商平台',
+    orgName: '澄川药业有限公司',
+    storeType: '药品批发企业',
+    photoUrl: '/files/stores/kx004/logo.svg',
+    telephone: '0571-88000004',
+    city: '杭州市',
+    productCats: '化学药制剂、中成药',
+    brands: '康源',
+    url: storeUrl(STORE_CODES.platform),
+    aboutAfterDiscount: 0,
+    billPaymentMiniLimit: 0,
+    stockDisplayMode: 'both',
   },
 ]
 

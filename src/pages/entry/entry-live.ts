@@ -1,29 +1,45 @@
 // The entry pages' dependencies in the running app.
+// The entry pages render before the app's services have loaded: they reach the store and the
+// project only through `whenServices()`, and feedback through a dynamic import.
 import { getApp } from '@/app/app-object'
-import type { Project } from '@/app/project'
+import { whenServices, type Services } from '@/app/services'
 import { ProjectConfig } from '@/config/project-config'
 import { device } from '@/platform/device'
-import { feedback } from '@/platform/feedback'
+import type { ModalOptions, ToastOptions } from '@/platform/feedback'
 import { network } from '@/platform/network'
-import { reLaunch } from '@/platform/runtime'
+import { preloadPageOf, reLaunch } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
 import { parseQueryText, ADDRESS_KEYS } from '@/service/wire'
-import { rootStore, type RootStore } from '@/service/store'
 import type { EntryDeps, EntrySite } from './entry-page'
 
-function projectOf(store: RootStore): Project | null {
-  return (store.getters['app/project'] as Project | null | undefined) ?? null
-}
-
 /** Switches to the site (store action `switchSite`) and relaunches the address through its router. */
-export function liveEnterSite(store: () => RootStore = rootStore) {
+export function liveEnterSite(services: () => Promise<Services> = whenServices) {
   return async (siteCode: string, address: string): Promise<boolean> => {
-    const site = projectOf(store())?.getSite(siteCode)
+    const { store, project } = await services()
+    const site = project.getSite(siteCode)
     if (!site) return false
-    await store().dispatch('app/switchSite', site)
+    await store.dispatch('app/switchSite', site)
     await site.router.reLaunch(address)
     return true
   }
+}
+
+const feedbackModule = () => import('@/platform/feedback').then((m) => m.feedback)
+
+/**
+ * The entry page's toast and modal must work once the network is gone (its retry screen): their
+ * code comes right after the first paint instead of at the first use.
+ */
+export function prefetchFeedback(): void {
+  void feedbackModule().catch(() => undefined)
+}
+
+function showModal(options: ModalOptions): Promise<unknown> {
+  return feedbackModule().then((feedback) => feedback.showModal(options))
+}
+
+function showToast(options: ToastOptions): void {
+  void feedbackModule().then((feedback) => feedback.showToast(options))
 }
 
 /** The query of a page's full address; `url` and `targetUrl` keep their own nested query. */
@@ -40,8 +56,13 @@ export function notchScreen(): boolean {
   }
 }
 
-export function liveEntryDeps(store: () => RootStore = rootStore): EntryDeps {
+export function liveEntryDeps(services: () => Promise<Services> = whenServices): EntryDeps {
+  let sites: EntrySite[] = []
   return {
+    async ready() {
+      const { project } = await services()
+      sites = [...project.sites.values()].map((site) => ({ siteCode: site.config.siteCode, siteName: site.config.siteName }))
+    },
     storage,
     network,
     closeSplashscreen: () => device.closeSplashscreen(),
@@ -51,11 +72,17 @@ export function liveEntryDeps(store: () => RootStore = rootStore): EntryDeps {
     },
     systemPlatform: () => device.getSystemInfoSync().platform,
     baseUrl: () => ProjectConfig.config('baseUrl'),
-    showModal: (o) => feedback.showModal(o),
-    showToast: (o) => feedback.showToast(o),
-    sites: (): EntrySite[] =>
-      [...(projectOf(store())?.sites.values() ?? [])].map((site) => ({ siteCode: site.config.siteCode, siteName: site.config.siteName })),
-    enterSite: liveEnterSite(store),
+    prefetch: (address) => {
+      try {
+        preloadPageOf(address)
+      } catch {
+        // Only a head start: the relaunch fetches the page anyway.
+      }
+    },
+    showModal,
+    showToast,
+    sites: () => sites,
+    enterSite: liveEnterSite(services),
     reLaunch: (url) => reLaunch({ url }),
     now: () => new Date(),
     setInterval: (fn, ms) => setInterval(fn, ms),

@@ -171,6 +171,29 @@ describe('entry page', () => {
     expect(f.enterSite).toHaveBeenCalledTimes(2)
   })
 
+  it('waits for the project before it leads on, and offers the retry screen while it cannot load', async () => {
+    const f = fixture({ launchFlag: true, currentdate: '2024 年 03 月 07 日' })
+    let loaded!: () => void
+    f.deps.ready = vi
+      .fn<() => Promise<void>>()
+      .mockRejectedValueOnce(new Error('Failed to fetch dynamically imported module'))
+      .mockImplementationOnce(() => new Promise<void>((resolve) => (loaded = resolve)))
+    f.deps.prefetch = vi.fn()
+    const entry = createEntryPage(f.deps)
+    await entry.load({ url: WANTED })
+    expect(entry.state.screen).toBe('retry')
+    expect(f.enterSite).not.toHaveBeenCalled()
+    // The wanted page's code comes alongside the project.
+    expect(f.deps.prefetch).toHaveBeenCalledWith(WANTED)
+
+    const leading = entry.leadOn(true)
+    await vi.waitFor(() => expect(f.deps.ready).toHaveBeenCalledTimes(2))
+    expect(f.enterSite).not.toHaveBeenCalled()
+    loaded()
+    await leading
+    expect(f.enterSite).toHaveBeenCalledWith('tqlw', WANTED)
+  })
+
   it('goes on without pictures after a failed container request, deciding nothing', async () => {
     const f = fixture()
     f.market.faults.set('KXSite.getContainerData', { kind: 'drop' })
@@ -180,6 +203,15 @@ describe('entry page', () => {
     expect(f.modals).toEqual(['请求失败，请稍后再试'])
     expect(f.enterSite).toHaveBeenCalledTimes(1)
     expect(f.storage.getStorageSync('launchFlag')).toBe('')
+  })
+
+  it('leads on after a failed container request even when its modal cannot open', async () => {
+    const f = fixture()
+    f.market.faults.set('KXSite.getContainerData', { kind: 'drop' })
+    f.deps.showModal = () => Promise.reject(new Error('Failed to fetch dynamically imported module'))
+    const entry = createEntryPage(f.deps)
+    await entry.load({})
+    expect(f.enterSite).toHaveBeenCalledTimes(1)
   })
 
   it.each([

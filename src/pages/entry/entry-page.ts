@@ -10,6 +10,7 @@ import {
   REDIRECT_ADDRESS,
   containerOf,
   dayText,
+  decidedOn,
   leadTarget,
   startPictures,
   startScreen,
@@ -42,6 +43,13 @@ export interface EntryDeps {
   baseUrl(): string
   showModal(options: ModalOptions): Promise<unknown>
   showToast(options: ToastOptions): void
+  /**
+   * Settles once the project and its sites are there (they load after the page's first render);
+   * rejects when they could not be loaded.
+   */
+  ready?(): Promise<void>
+  /** Fetches the code of the page about to open ahead, alongside the project. */
+  prefetch?(address: string): void
   /** The project's sites, in the order of its site map. */
   sites(): EntrySite[]
   /** Switches to the site of that code and relaunches the address through its router; false when the project has no such site. */
@@ -129,7 +137,8 @@ export function createEntryPage(deps: EntryDeps): EntryPage {
       // A failed request never keeps the buyer on the splash: tell, then go on without pictures.
       deps.closeSplashscreen()
       if (gone) return
-      await deps.showModal({ title: '提示', content: failureText(error), showCancel: false })
+      // A modal that cannot open (its code unreachable too) must not keep the buyer here.
+      await deps.showModal({ title: '提示', content: failureText(error), showCancel: false }).catch(() => undefined)
       return leadOn()
     }
     deps.closeSplashscreen()
@@ -151,6 +160,17 @@ export function createEntryPage(deps: EntryDeps): EntryPage {
     }
   }
 
+  /** False, with the retry screen shown, when the project could not be loaded (offline since). */
+  async function servicesReady(): Promise<boolean> {
+    try {
+      await deps.ready?.()
+      return true
+    } catch {
+      if (!gone) state.screen = 'retry'
+      return false
+    }
+  }
+
   async function leadOn(fromRetry = false): Promise<void> {
     if (leading || gone) return
     if (await offline()) {
@@ -160,6 +180,8 @@ export function createEntryPage(deps: EntryDeps): EntryPage {
       return
     }
     if (state.screen === 'retry') state.screen = 'none'
+    deps.prefetch?.(leadTarget(url))
+    if (!(await servicesReady()) || gone) return
     const sites = deps.sites()
     if (sites.length === 0) return
     const only = sites.length === 1 ? sites[0]?.siteCode : undefined
@@ -185,8 +207,9 @@ export function createEntryPage(deps: EntryDeps): EntryPage {
 
     async load(query) {
       url = query.url ?? ''
-      const today = dayText(deps.now())
-      if (launched() && deps.storage.getStorageSync('currentdate') === today) return leadOn()
+      const now = deps.now()
+      if (decidedOn(deps.storage, now)) return leadOn()
+      const today = dayText(now)
       const size = deps.windowSize()
       state.width = size.width
       state.height = size.height
@@ -203,6 +226,7 @@ export function createEntryPage(deps: EntryDeps): EntryPage {
 
     async lastGuideTapped() {
       deps.storage.setStorageSync('launchFlag', true)
+      if (!(await servicesReady())) return
       const sites = deps.sites()
       const stored = deps.storage.getStorageSync<unknown>('siteCode')
       const code = sites.length === 1 ? sites[0]?.siteCode : typeof stored === 'string' ? stored : ''

@@ -1,5 +1,5 @@
 // The entry page and the site redirect page in the app, opened by a deep link on a cold start.
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { createTestApp, type TestApp } from '@/app/testing'
@@ -38,8 +38,9 @@ describe('entry pages', () => {
     const app = await coldStart()
     expect(topRoute()).toBe('pages/index')
     expect(app.runtime.topPage()?.fullPath).toBe(`/pages/index?url=/${WANTED}?from=share`)
+    // The guide's carousel loads when the guide shows.
+    await vi.waitFor(() => expect(document.querySelectorAll('[data-test="guide-picture"]')).toHaveLength(3))
     const pictures = document.querySelectorAll<HTMLImageElement>('[data-test="guide-picture"]')
-    expect(pictures).toHaveLength(3)
     expect(hasActiveSite()).toBe(false)
 
     pictures[0]?.click()

@@ -19,6 +19,11 @@ export function dayText(date: Date): string {
   return `${date.getFullYear()} 年 ${pad(date.getMonth() + 1)} 月 ${pad(date.getDate())} 日`
 }
 
+/** The start pictures were decided earlier that day: the entry page leads on at once. */
+export function decidedOn(storage: { getStorageSync(key: string): unknown }, day: Date): boolean {
+  return !!storage.getStorageSync('launchFlag') && storage.getStorageSync('currentdate') === dayText(day)
+}
+
 /**
  * The address to open once the site is active, or "" for none. Only app pages of the page list
  * count, so a shared link cannot open an outside address; the entry page itself counts as none.

@@ -17,6 +17,7 @@ export const reLaunch = (o: { url: string }): Promise<void> => attempt(() => act
 export const navigateBack = (o?: { delta?: number }): Promise<void> => attempt(() => activeRuntime().navigateBack(o))
 export const getCurrentPages = (): PageRecord[] => activeRuntime().getCurrentPages()
 export const onAppShow = (handler: AppShowHandler): void => activeRuntime().onAppShow(handler)
+export const preloadPageOf = (url: string): void => activeRuntime().preloadPageOf(url)
 
 export const startPullDownRefresh = (): void => activeRuntime().startPullDownRefresh()
 export const stopPullDownRefresh = (): void => activeRuntime().stopPullDownRefresh()

@@ -9,6 +9,7 @@ export {
   navigateBack,
   getCurrentPages,
   onAppShow,
+  preloadPageOf,
   startPullDownRefresh,
   stopPullDownRefresh,
   setNavigationBarTitle,

@@ -7,27 +7,59 @@ import { createRuntime } from './runtime'
 import { fixturePage } from './testing'
 import type { PageLoader } from './loader'
 
-it('fetches the packages of a preload rule in idle time once the page is open, and only once', async () => {
+it('fetches the packages and chunks of a preload rule in idle time once the page is open, and only once', async () => {
   vi.useFakeTimers()
   const page = defineComponent({ render: () => h('p', 'page') })
-  const loader: PageLoader = { load: vi.fn(async () => page), preload: vi.fn(async () => undefined) }
+  // The packages build on the services: they are asked for once the services are there.
+  let servicesLoaded = false
+  const servicesThereAtPreload: boolean[] = []
+  const loader: PageLoader = {
+    load: vi.fn(async () => page),
+    preload: vi.fn(async () => {
+      servicesThereAtPreload.push(servicesLoaded)
+    }),
+  }
+  const services = vi.fn(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    servicesLoaded = true
+  })
+  // A chunk that cannot be fetched now is left for its first real use.
+  const prompt = vi.fn(() => Promise.reject(new Error('offline')))
   const runtime = createRuntime({
     pages: [fixturePage('pages/index'), fixturePage('pages/other')],
     loader,
-    preloadRules: { 'pages/index': { network: 'all', packages: ['SubPkg_Mall', 'SubPkg_User'] } },
+    preloadRules: { 'pages/index': { network: 'all', packages: ['SubPkg_Mall', 'SubPkg_User'], chunks: ['services', 'update-prompt', 'unknown'] } },
+    aheadChunks: { services, 'update-prompt': prompt },
     addressBar: memoryAddressBar(),
   })
   const host = mount(RuntimeHost, { props: { documentTitle: false }, global: { plugins: [runtime] } })
   await vi.waitFor(() => expect(runtime.stack).toHaveLength(1), { timeout: 5000 })
   expect(loader.preload).not.toHaveBeenCalled()
+  expect(services).not.toHaveBeenCalled()
   await vi.runAllTimersAsync()
   expect(vi.mocked(loader.preload).mock.calls).toEqual([['SubPkg_Mall'], ['SubPkg_User']])
+  expect([services.mock.calls.length, prompt.mock.calls.length]).toEqual([1, 1])
+  expect(servicesThereAtPreload).toEqual([true, true])
 
   await runtime.navigateTo({ url: '/pages/other' })
   await runtime.navigateTo({ url: '/pages/index' })
   await vi.runAllTimersAsync()
   await flushPromises()
   expect(loader.preload).toHaveBeenCalledTimes(2)
+  expect(services).toHaveBeenCalledTimes(1)
   host.unmount()
   vi.useRealTimers()
+})
+
+it('fetches the package of a page about to open, and nothing for an address off the page list', async () => {
+  const loader: PageLoader = { load: vi.fn(async () => ({ render: () => null })), preload: vi.fn(async () => undefined) }
+  const runtime = createRuntime({
+    pages: [fixturePage('pages/index'), fixturePage('SubPkg_Account/pages/account/login')],
+    loader,
+    addressBar: memoryAddressBar(),
+  })
+  runtime.preloadPageOf('/SubPkg_Account/pages/account/login?target=/pages/index')
+  runtime.preloadPageOf('/SubPkg_Nowhere/pages/x')
+  expect(vi.mocked(loader.preload).mock.calls).toEqual([['SubPkg_Account']])
+  runtime.destroy()
 })

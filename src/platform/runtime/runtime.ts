@@ -24,6 +24,8 @@ export interface RuntimeOptions {
   pages?: readonly PageEntry[]
   loader?: PageLoader
   preloadRules?: Readonly<Record<string, PreloadRule>>
+  /** Code a preload rule may name besides packages (a widget, the app's services), by name. */
+  aheadChunks?: Readonly<Record<string, () => Promise<unknown>>>
   /** Defaults to the browser's address bar; tests pass `memoryAddressBar()`. */
   addressBar?: AddressBar
   appName?: string
@@ -62,6 +64,8 @@ export interface Runtime {
   startPullDownRefresh(page?: PageInstance): void
   stopPullDownRefresh(page?: PageInstance): void
   preloadPackages(route: string): void
+  /** Fetches ahead the package of the page at that address (one the app is about to open). */
+  preloadPageOf(url: string): void
   install(app: App): void
   destroy(): void
 }
@@ -74,6 +78,7 @@ export function createRuntime(options: RuntimeOptions = {}): Runtime {
   const pages = options.pages ?? PAGES
   const loader = options.loader ?? livePageLoader()
   const rules = options.preloadRules ?? PRELOAD_RULES
+  const aheadChunks = options.aheadChunks ?? {}
   const bar = options.addressBar ?? hashAddressBar()
   const appName = options.appName ?? APP_NAME
   const stack = shallowReactive<PageInstance[]>([])
@@ -255,9 +260,9 @@ export function createRuntime(options: RuntimeOptions = {}): Runtime {
 
     pageMounted(page) {
       if (page.unloaded) return
-      fire(page, 'ready')
-      // The start-up measurement reads this mark.
+      // The start-up measurement reads this mark: the page has rendered, before its ready hooks run.
       if (typeof performance !== 'undefined' && performance.getEntriesByName('first-render').length === 0) performance.mark('first-render')
+      fire(page, 'ready')
       runtime.preloadPackages(page.route)
     },
 
@@ -278,9 +283,20 @@ export function createRuntime(options: RuntimeOptions = {}): Runtime {
       preloaded.add(route)
       const cancel = whenIdle(() => {
         idleCancels.delete(cancel)
-        for (const pkg of rule.packages) void loader.preload(pkg)
+        // Named chunks one after another in their order (the app's services first, which the
+        // packages build on), then the packages: on a slow network the code needed next comes
+        // before the code maybe needed later. A failed fetch is left for its first real use.
+        void (async () => {
+          for (const name of rule.chunks ?? []) await aheadChunks[name]?.().catch(() => undefined)
+          for (const pkg of rule.packages) void loader.preload(pkg)
+        })()
       })
       idleCancels.add(cancel)
+    },
+
+    preloadPageOf(url) {
+      const entry = pageByPath(url, pages)
+      if (entry) void loader.preload(entry.package)
     },
 
     install(app) {

@@ -86,6 +86,10 @@ export interface Sku {
   packUnits?: string
   packAmount?: number
   packDesc?: string
+  middlePackAmount?: number
+  bigPackAmount?: number
+  /** The SKU's own sale state. */
+  sellState?: SellState
   /** In packages: pieces in one package; in packages and groups: chosen. */
   count?: number
   selected?: boolean

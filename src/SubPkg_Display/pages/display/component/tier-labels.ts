@@ -26,7 +26,8 @@ export function tierLabel(tiers: readonly StepPrice[], i: number, sku: Pick<Sku,
   const next = tiers[i + 1]
   if (next) {
     if (whole(next.amount) === whole(tier.amount) + 1) return whole(tier.amount) + unit
-    const last = i === 0 ? one : tier.arr
+    // `arr` is set by a spec pick; before one the next tier tells where this one ends.
+    const last = i === 0 ? one : (tier.arr ?? whole(next.amount) - 1)
     return whole(tier.amount) + '-' + whole(last) + unit
   }
   if (tier.priceType === '协议价') {

@@ -1,5 +1,6 @@
-// Shared widgets that start-up registers globally, each under the name pages know it by. A widget
-// registered under its camel-case name resolves under its kebab-case tag too (`qvPopup`, `<qv-popup>`).
+// The price and stock widgets, the popups, the fields and the rich text, which start-up registers
+// globally, each under the name pages know it by. A widget registered under its camel-case name
+// resolves under its kebab-case tag too (`qvPopup`, `<qv-popup>`).
 import type { App } from 'vue'
 import { installWidgetList, lazyWidget, type SharedWidget } from './widget-list'
 import QvPrice from './qv-price/qv-price.vue'
@@ -12,7 +13,7 @@ import UniModel from './uni-model/uni-model.vue'
 
 export type { SharedWidget }
 
-export const sharedWidgets: readonly SharedWidget[] = [
+export const pricePopupFieldWidgets: readonly SharedWidget[] = [
   { name: 'qv-price', component: QvPrice },
   { name: 'qv-old-price', component: QvOldPrice },
   { name: 'qv-discount-price', component: lazyWidget(() => import('./qv-discount-price/qv-discount-price.vue')) },
@@ -28,6 +29,6 @@ export const sharedWidgets: readonly SharedWidget[] = [
   { name: 'qv-rich-text', component: lazyWidget(() => import('./qv-rich-text.vue')) },
 ]
 
-export function installWidgets(app: App, widgets: readonly SharedWidget[] = sharedWidgets): void {
+export function installPricePopupFieldWidgets(app: App, widgets: readonly SharedWidget[] = pricePopupFieldWidgets): void {
   installWidgetList(app, widgets)
 }

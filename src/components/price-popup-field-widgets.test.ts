@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent } from 'vue'
-import { installWidgets } from './widgets1'
-import { installWidgets3 } from './widgets3'
+import { installPricePopupFieldWidgets } from './price-popup-field-widgets'
+import { installSearchPickerWidgets } from './search-picker-widgets'
 import QvIcon from './qv-icon.vue'
 
 const withWidgets = {
-  plugins: [{ install: (app: Parameters<typeof installWidgets>[0]) => (installWidgets(app), installWidgets3(app), app.component('QvIcon', QvIcon)) }],
+  plugins: [{ install: (app: Parameters<typeof installPricePopupFieldWidgets>[0]) => (installPricePopupFieldWidgets(app), installSearchPickerWidgets(app), app.component('QvIcon', QvIcon)) }],
 }
 
 describe('shared widgets', () => {

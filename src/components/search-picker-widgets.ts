@@ -2,7 +2,7 @@
 import type { App } from 'vue'
 import { installWidgetList, lazyWidget, type SharedWidget } from './widget-list'
 
-export const widgets3: readonly SharedWidget[] = [
+export const searchPickerWidgets: readonly SharedWidget[] = [
   { name: 'qv-search', component: lazyWidget(() => import('./qv-search/QvSearch.vue')) },
   { name: 'qv-search-bar', component: lazyWidget(() => import('./qv-search/QvSearchBar.vue')) },
   // Used under its own name as its tag; `<date-picker>` resolves to it as well.
@@ -11,6 +11,6 @@ export const widgets3: readonly SharedWidget[] = [
   { name: 'rovCityList', component: lazyWidget(() => import('./city-list/RovCityList.vue')) },
 ]
 
-export function installWidgets3(app: App): void {
-  installWidgetList(app, widgets3)
+export function installSearchPickerWidgets(app: App): void {
+  installWidgetList(app, searchPickerWidgets)
 }

@@ -5,13 +5,13 @@ import type { App } from 'vue'
 import { installWidgetList, lazyWidget, type SharedWidget } from './widget-list'
 import TabBar from './tab-bar/tab-bar.vue'
 
-export const widgets2: readonly SharedWidget[] = [
+export const shellWidgets: readonly SharedWidget[] = [
   { name: 'tabBar', component: TabBar },
   { name: 'mUpdateAppTip', component: lazyWidget(() => import('./m-update-app-tip/m-update-app-tip.vue')) },
   { name: 'orgInfo', component: lazyWidget(() => import('./org-switcher/org-info.vue')) },
   { name: 'qvGroupList', component: lazyWidget(() => import('./qv-group-list/qv-group-list.vue')) },
 ]
 
-export function installWidgets2(app: App): void {
-  installWidgetList(app, widgets2)
+export function installShellWidgets(app: App): void {
+  installWidgetList(app, shellWidgets)
 }

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent } from 'vue'
-import { installWidgets2 } from './widgets2'
+import { installShellWidgets } from './shell-widgets'
 
-describe('shared widgets 2', () => {
+describe('shell widgets', () => {
   it('resolve under the tags the shell and the pages use', async () => {
     const Host = defineComponent({
       template: `<div>
@@ -13,7 +13,7 @@ describe('shared widgets 2', () => {
         <qv-group-list :groupList="[{ name: '我的服务', list: [] }]" />
       </div>`,
     })
-    const wrapper = mount(Host, { global: { plugins: [{ install: (app) => installWidgets2(app) }] } })
+    const wrapper = mount(Host, { global: { plugins: [{ install: (app) => installShellWidgets(app) }] } })
     // Most of them load on first use.
     await vi.waitFor(() => expect(wrapper.text().replace(/\s/g, '')).toBe('我的发现新的版本，请点击升级立即升级宁波惠众诊所切换我的服务我的收藏'), {
       timeout: 8000,

@@ -1,0 +1,24 @@
+// The sanitiser of the rich-text component, fetched on first use: it carries DOMPurify, which most
+// pages (the sign-in page without an error line among them) never need.
+import type { sanitizeHtml } from './sanitize'
+
+type Sanitizer = typeof sanitizeHtml
+
+let loaded: Sanitizer | undefined
+let loading: Promise<Sanitizer> | undefined
+
+export function loadedSanitizer(): Sanitizer | undefined {
+  return loaded
+}
+
+export function loadSanitizer(): Promise<Sanitizer> {
+  loading ??= import('./sanitize').then(
+    (m) => (loaded = m.sanitizeHtml),
+    (error: unknown) => {
+      // A failed fetch (offline) may succeed the next time markup is shown.
+      loading = undefined
+      throw error
+    },
+  )
+  return loading
+}

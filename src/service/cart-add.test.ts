@@ -1,0 +1,160 @@
+import { describe, expect, it, vi } from 'vitest'
+import { RecordingAdapter, okReply } from '@/service/account/recording-adapter'
+import { createMemoryStorage } from '@/platform/storage'
+import type { ModalOptions } from '@/platform/feedback'
+import type { ServerReply } from '@/service/request/types'
+import { ShopDisplayService } from '@/service/shop/display-service'
+import { parseRecordSetText } from '@/service/wire/record-set'
+import { CART_ADD_TEXTS, createCartAdd, repeatQuestion, type CartAddRequest } from './cart-add'
+
+const LINE = { itemType: 'product', orgId: 'O1', bizCenterId: 'B1', itemId: 'OP1', skuId: 'S1', amount: '12', joinPrice: 8.5, liveId: '' }
+
+function harness(options: { confirm?: boolean; storeCode?: string } = {}) {
+  const adapter = new RecordingAdapter()
+  const display = new ShopDisplayService(adapter)
+  const storage = createMemoryStorage(options.storeCode ? { _storeCode: options.storeCode } : {})
+  const events: string[] = []
+  const modals: ModalOptions[] = []
+  const counts: number[] = []
+  const umengAtSend: unknown[] = []
+  const deps = {
+    addProduct: vi.fn((...args: Parameters<ShopDisplayService['addProduct']>) => {
+      umengAtSend.push(storage.getStorageSync('umengProductId'))
+      events.push('send')
+      return display.addProduct(...args)
+    }),
+    setCartCount: (n: number) => counts.push(n),
+    storage,
+    showModal: vi.fn(async (o: ModalOptions) => {
+      modals.push(o)
+      events.push('modal')
+      return { confirm: options.confirm ?? true, cancel: !(options.confirm ?? true) }
+    }),
+    showToast: vi.fn((o: { title: string }) => events.push('toast:' + o.title)),
+    showLoading: vi.fn(() => events.push('loading')),
+    hideLoading: vi.fn(() => events.push('hide')),
+    navigateTo: vi.fn(async (url: string) => events.push('go:' + url)),
+  }
+  const add = createCartAdd(deps)
+  const request = (over: Partial<CartAddRequest> = {}): CartAddRequest => ({
+    orgId: 'O1', bizCenterId: 'B1', orderType: 'normal', lines: () => [LINE], shopProductId: 'SP1', ...over,
+  })
+  return { adapter, storage, deps, add, request, events, modals, counts, umengAtSend }
+}
+
+const cart = (count: number, attachData = '') => okReply({ results: [{ count }], attachData })
+
+describe('add to cart on the wire', () => {
+  it('sends the line exactly, sets the badge from results[0].count and says 加入成功', async () => {
+    const h = harness()
+    h.adapter.answer(cart(7))
+    expect(await h.add.run(h.request())).toBe('added')
+    const sent = h.adapter.only()
+    expect(sent.params).toMatchObject({ orgId: 'O1', bizCenterId: 'B1', widthReward: false, forced: false, orderType: 'normal' })
+    expect(sent.params.cartProductDS).toBe('{records:' + JSON.stringify([LINE]) + '}')
+    expect(h.counts).toEqual([7])
+    expect(h.umengAtSend).toEqual(['SP1'])
+    expect(h.events).toEqual(['loading', 'hide', 'send', 'toast:加入成功'])
+    expect(h.deps.showToast).toHaveBeenCalledWith({ title: '加入成功', icon: 'none' })
+  })
+
+  it('buy now opens the order page with the id after "orderId=" and the stored store code, badge untouched', async () => {
+    const h = harness({ storeCode: 'STORE9' })
+    h.adapter.answer(okReply({ results: ['/order?orderId=PO42'] }))
+    expect(await h.add.run(h.request({ orderType: 'fast', storeCode: 'OWN' }))).toBe('ordered')
+    expect(h.adapter.only().params.orderType).toBe('fast')
+    expect(h.events.at(-1)).toBe('go:/SubPkg_Order/pages/order/order?orderId=PO42&_storeCode=STORE9')
+    expect(h.counts).toEqual([])
+    expect(h.deps.showToast).not.toHaveBeenCalled()
+  })
+
+  it("buy now falls back to the product's store code", async () => {
+    const h = harness()
+    h.adapter.answer(okReply({ results: ['orderId=PO1'] }))
+    await h.add.run(h.request({ orderType: 'fast', storeCode: 'OWN' }))
+    expect(h.events.at(-1)).toBe('go:/SubPkg_Order/pages/order/order?orderId=PO1&_storeCode=OWN')
+  })
+
+  it.each([
+    [[{ isLiveCover: '0', isProductCover: '1' }, { isLiveCover: '1' }], CART_ADD_TEXTS.liveCover],
+    [[{ isLiveCover: '0', isProductCover: '1' }], CART_ADD_TEXTS.productCover],
+    [[{ isLiveCover: '0', isProductCover: '0' }], CART_ADD_TEXTS.addUp],
+  ])('repeat %j asks "%s"', (repeat, question) => expect(repeatQuestion(repeat)).toBe(question))
+
+  it.each(['normal', 'fast'] as const)('a %s add already in the cart asks, then re-sends exactly the repeat records forced', async (orderType) => {
+    const h = harness()
+    const repeat = [{ ...LINE, amount: 12, isLiveCover: '0', isProductCover: '1', extra: 'kept' }]
+    h.adapter.answer(okReply({ results: [orderType === 'fast' ? 'orderId=X' : { count: 3 }], attachData: JSON.stringify({ repeat }) }), cart(4))
+    expect(await h.add.run(h.request({ orderType }))).toBe('added')
+    expect(h.modals[0]).toEqual({ title: '提示', content: CART_ADD_TEXTS.productCover, showCancel: true })
+    const resend = h.adapter.requests[1]!
+    expect(resend.params).toMatchObject({ orgId: 'O1', bizCenterId: 'B1', orderType: 'normal', forced: true, widthReward: false })
+    expect(parseRecordSetText(String(resend.params.cartProductDS))).toEqual(repeat)
+    expect(h.counts).toEqual([4])
+    expect(h.events.filter((e) => e.startsWith('go:'))).toEqual([])
+  })
+
+  it('cancelling the repeat question sends nothing more', async () => {
+    const h = harness({ confirm: false })
+    h.adapter.answer(okReply({ results: [{ count: 3 }], attachData: '{"repeat":[{"skuId":"S1"}]}' }))
+    expect(await h.add.run(h.request())).toBe('declined')
+    expect(h.adapter.requests).toHaveLength(1)
+    expect(h.counts).toEqual([])
+  })
+
+  it.each([
+    ['a refusal shows its message, one button', okReply({ success: false, message: '复方甘草片：限购数量20' }), { title: '提示', content: '复方甘草片：限购数量20', showCancel: false }, []],
+    ['a lapsed sign-in asks and leads to the sign-in page', okReply({ success: false, message: '本操作需要在登录后才可使用', userName: 'guest' }),
+      { title: '提示', content: '本操作需要在登录后才可使用', showCancel: true }, ['go:/SubPkg_Account/pages/account/login']],
+  ])('%s', async (_, reply, modal, navigations) => {
+    const h = harness()
+    h.adapter.answer(reply as ServerReply)
+    expect(await h.add.run(h.request())).toBe('refused')
+    expect(h.modals).toEqual([modal])
+    expect(h.events.filter((e) => e.startsWith('go:'))).toEqual(navigations)
+    expect(h.deps.showToast).not.toHaveBeenCalled()
+  })
+})
+
+describe('checks and guards', () => {
+  it('a refused check shows its message after the indicator closes and writes no umengProductId', async () => {
+    const h = harness()
+    const later = vi.fn(() => null)
+    const outcome = await h.add.run(h.request({ checks: [() => null, () => ({ message: '请选择规格' }), later] }))
+    expect(outcome).toBe('refused')
+    expect(later).not.toHaveBeenCalled()
+    expect(h.events).toEqual(['loading', 'hide', 'modal'])
+    expect(h.storage.getStorageSync('umengProductId')).toBe('')
+    expect(h.adapter.requests).toEqual([])
+  })
+
+  it('a silent refusal shows nothing', async () => {
+    const h = harness()
+    expect(await h.add.run(h.request({ checks: [() => ({ message: null })] }))).toBe('refused')
+    expect(h.events).toEqual(['loading', 'hide'])
+  })
+
+  it('a double tap sends one add and shows one toast', async () => {
+    const h = harness()
+    let release!: (r: ServerReply<{ count: number }>) => void
+    h.deps.addProduct.mockImplementationOnce(() => new Promise<ServerReply<{ count: number }>>((resolve) => (release = resolve)))
+    const first = h.add.run(h.request())
+    await Promise.resolve()
+    expect(await h.add.run(h.request())).toBe('busy')
+    release(cart(2) as ServerReply<{ count: number }>)
+    expect(await first).toBe('added')
+    expect(h.deps.addProduct).toHaveBeenCalledTimes(1)
+    expect(h.deps.showToast).toHaveBeenCalledTimes(1)
+    // Free again once the run is over.
+    h.adapter.answer(cart(3))
+    expect(await h.add.run(h.request())).toBe('added')
+  })
+
+  it('a transport failure closes the indicator and shows nothing', async () => {
+    const h = harness()
+    h.deps.addProduct.mockRejectedValueOnce(new Error('network'))
+    expect(await h.add.run(h.request())).toBe('failed')
+    expect(h.events).toEqual(['loading', 'hide'])
+    expect(h.add.busy).toBe(false)
+  })
+})

@@ -1,0 +1,197 @@
+// The one add-to-cart sequence of every buy control: the caller's checks under a busy indicator,
+// `umengProductId` right before the send, the add, the repeat question with its forced re-send,
+// the cart count, the toast, the order page of a buy now, and the sign-in prompt. One run at a
+// time per sequence: a second tap while a run is under way sends nothing.
+import type { KeyValueStorage } from '@/platform/storage'
+import type { ModalOptions, ModalResult, ToastOptions } from '@/platform/feedback'
+import type { AddProductAttach } from '@/service/records'
+import { parseAttachData } from '@/service/records/json-text'
+import type { ServerReply } from '@/service/request/types'
+
+export const CART_ADD_TEXTS = {
+  title: '提示',
+  busy: '请稍等',
+  added: '加入成功',
+  liveCover: '购物车中已存在此直播商品，是否执行覆盖操作',
+  productCover: '购物车中已存在此商品，是否执行覆盖操作',
+  addUp: '购物车中已存在此商品，是否执行数量增加操作',
+} as const
+
+export const SIGN_IN_PAGE = '/SubPkg_Account/pages/account/login'
+export const ORDER_PAGE = '/SubPkg_Order/pages/order/order'
+export const UMENG_PRODUCT_KEY = 'umengProductId'
+
+export type RepeatRecord = NonNullable<AddProductAttach['repeat']>[number]
+
+export interface CartAddDeps {
+  /** "VEDavu.addProduct" (the display service's `addProduct`). */
+  addProduct(orgId: string, bizCenterId: string, orderType: string, lines: readonly object[], forced: boolean, widthReward: boolean): Promise<ServerReply>
+  setCartCount(count: number): unknown
+  storage: Pick<KeyValueStorage, 'getStorageSync' | 'setStorageSync'>
+  showModal(options: ModalOptions): Promise<ModalResult>
+  showToast(options: ToastOptions): void
+  showLoading(options: { title: string; mask?: boolean }): void
+  hideLoading(): void
+  navigateTo(url: string): Promise<unknown>
+}
+
+/** A check's refusal: its message (none: refused silently) and whether the modal offers cancel. */
+export interface CartAddRefusal {
+  message: string | null
+  showCancel?: boolean
+}
+
+export interface CartAddRequest {
+  /** The store the lines go to. */
+  orgId: string
+  bizCenterId: string
+  /** "normal" adds to the cart; "fast" is buy now and opens the order page. */
+  orderType: 'normal' | 'fast'
+  /** Built once the checks pass, so they read the amount the buyer settled on. */
+  lines: () => readonly object[]
+  /** Written to `umengProductId` right before the send; empty text when the product has none. */
+  shopProductId?: string
+  /** Run in order under the busy indicator; the first refusal stops the run. */
+  checks?: ReadonlyArray<() => CartAddRefusal | null>
+  /** Buy now: the store code of the order page when storage `_storeCode` is empty. */
+  storeCode?: string
+  /** The busy indicator's text; null shows none. */
+  busyText?: string | null
+  /** Where the sign-in prompt leads. */
+  signInPage?: string
+}
+
+/**
+ * - `added`: the line (or the re-sent repeat lines) is in the cart, the count set, the toast shown;
+ * - `ordered`: buy now made its pre-order and the order page is opening;
+ * - `refused`: a check or the server refused; `declined`: the buyer cancelled the repeat question;
+ * - `failed`: no reply (transport) or a reply without what it should hold;
+ * - `busy`: another run is under way, nothing was sent.
+ */
+export type CartAddOutcome = 'added' | 'ordered' | 'refused' | 'declined' | 'failed' | 'busy'
+
+const isLapsedSignIn = (reply: ServerReply): boolean => String(reply.message ?? '').includes('登录后') || reply.userName === 'guest'
+
+/** The repeat question: the live cover before the product cover before adding up. */
+export function repeatQuestion(repeat: readonly RepeatRecord[]): string {
+  if (repeat.some((r) => r?.isLiveCover === '1')) return CART_ADD_TEXTS.liveCover
+  if (repeat.some((r) => r?.isProductCover === '1')) return CART_ADD_TEXTS.productCover
+  return CART_ADD_TEXTS.addUp
+}
+
+/** The lines of `attachData` already in the cart; none for empty or unreadable text. */
+export function repeatOf(reply: Pick<ServerReply, 'attachData'>): RepeatRecord[] {
+  const repeat = parseAttachData<AddProductAttach>(reply.attachData).repeat
+  return Array.isArray(repeat) ? repeat.filter((r) => r && typeof r === 'object') : []
+}
+
+/** The pre-order id of a buy-now reply: the text after "orderId=". */
+export function fastOrderId(reply: Pick<ServerReply, 'results'>): string {
+  const text = String(reply.results?.[0] ?? '')
+  const at = text.indexOf('orderId=')
+  return at < 0 ? '' : text.slice(at + 'orderId='.length)
+}
+
+/** The cart count of a normal add's reply, or undefined when it holds none. */
+export function cartCountOf(reply: Pick<ServerReply, 'results'>): number | undefined {
+  const count = Number((reply.results?.[0] as { count?: unknown } | undefined)?.count)
+  return Number.isFinite(count) ? count : undefined
+}
+
+export interface CartAdd {
+  run(request: CartAddRequest): Promise<CartAddOutcome>
+  readonly busy: boolean
+}
+
+export function createCartAdd(deps: CartAddDeps): CartAdd {
+  let running = false
+
+  const tell = async (content: string, showCancel = false): Promise<void> => {
+    await deps.showModal({ title: CART_ADD_TEXTS.title, content, showCancel })
+  }
+
+  async function refusedBy(reply: ServerReply, request: CartAddRequest): Promise<CartAddOutcome> {
+    if (isLapsedSignIn(reply)) {
+      const answer = await deps.showModal({ title: CART_ADD_TEXTS.title, content: reply.message || '本操作需要在登录后才可使用', showCancel: true })
+      if (answer.confirm) await deps.navigateTo(request.signInPage ?? SIGN_IN_PAGE).catch(() => undefined)
+    } else {
+      await tell(reply.message)
+    }
+    return 'refused'
+  }
+
+  function added(reply: ServerReply): CartAddOutcome {
+    const count = cartCountOf(reply)
+    if (count !== undefined) void deps.setCartCount(count)
+    deps.showToast({ title: CART_ADD_TEXTS.added, icon: 'none' })
+    return 'added'
+  }
+
+  async function send(request: CartAddRequest, orderType: string, lines: readonly object[], forced: boolean): Promise<ServerReply | undefined> {
+    deps.storage.setStorageSync(UMENG_PRODUCT_KEY, request.shopProductId ?? '')
+    try {
+      return await deps.addProduct(request.orgId, request.bizCenterId, orderType, lines, forced, false)
+    } catch {
+      // No reply: the caller stays as it was and nothing is shown.
+      return undefined
+    }
+  }
+
+  async function repeatAsked(request: CartAddRequest, repeat: RepeatRecord[]): Promise<CartAddOutcome> {
+    const answer = await deps.showModal({ title: CART_ADD_TEXTS.title, content: repeatQuestion(repeat), showCancel: true })
+    if (!answer.confirm) return 'declined'
+    // The re-send is a normal add of exactly the records the server named, buy now or not.
+    const reply = await send(request, 'normal', repeat, true)
+    if (!reply) return 'failed'
+    return reply.success ? added(reply) : refusedBy(reply, request)
+  }
+
+  async function ordered(request: CartAddRequest, reply: ServerReply): Promise<CartAddOutcome> {
+    const orderId = fastOrderId(reply)
+    if (!orderId) return 'failed'
+    const stored = deps.storage.getStorageSync<string>('_storeCode')
+    const storeCode = typeof stored === 'string' && stored !== '' ? stored : (request.storeCode ?? '')
+    await deps.navigateTo(ORDER_PAGE + '?orderId=' + orderId + '&_storeCode=' + storeCode).catch(() => undefined)
+    return 'ordered'
+  }
+
+  async function runOnce(request: CartAddRequest): Promise<CartAddOutcome> {
+    const busyText = request.busyText === undefined ? CART_ADD_TEXTS.busy : request.busyText
+    if (busyText !== null) deps.showLoading({ title: busyText, mask: true })
+    let refusal: CartAddRefusal | null = null
+    try {
+      for (const check of request.checks ?? []) {
+        refusal = check()
+        if (refusal) break
+      }
+    } finally {
+      // Never left open: not over a modal, not during the request.
+      if (busyText !== null) deps.hideLoading()
+    }
+    if (refusal) {
+      if (refusal.message !== null) await tell(refusal.message, refusal.showCancel === true)
+      return 'refused'
+    }
+    const reply = await send(request, request.orderType, request.lines(), false)
+    if (!reply) return 'failed'
+    if (!reply.success) return refusedBy(reply, request)
+    const repeat = repeatOf(reply)
+    if (repeat.length) return repeatAsked(request, repeat)
+    return request.orderType === 'fast' ? ordered(request, reply) : added(reply)
+  }
+
+  return {
+    get busy() {
+      return running
+    },
+    async run(request) {
+      if (running) return 'busy'
+      running = true
+      try {
+        return await runOnce(request)
+      } finally {
+        running = false
+      }
+    },
+  }
+}
