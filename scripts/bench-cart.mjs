@@ -31,9 +31,18 @@ const settle = () => page.waitForTimeout(600)
 
 // Signed in on another page first, so the cart's own work is what is measured.
 await page.goto(`/#/${LOGIN}?target=/${MINE}`)
-for (let i = 0; i < 3; i++) {
-  const skip = page.locator('text=跳过').first()
-  if (await skip.isVisible().catch(() => false)) await skip.click()
+// Past the start pictures: the advert's skip, or the guide's last picture.
+for (let i = 0; i < 100; i++) {
+  const route = await top().getAttribute('data-route').catch(() => null)
+  if (route && route !== 'pages/index' && route !== 'pages/index-redirect') break
+  const skip = page.locator('[data-test="skip"]:visible')
+  if (await skip.count()) await skip.click().catch(() => undefined)
+  const guides = page.locator('[data-test="guide-picture"]')
+  const count = await guides.count()
+  if (count > 0) {
+    const box = await guides.nth(count - 1).boundingBox()
+    if (box && box.x >= 0 && box.x < 10) await guides.nth(count - 1).click().catch(() => undefined)
+  }
   await page.waitForTimeout(300)
 }
 const form = page.locator(`section[data-route="${LOGIN}"]`)

@@ -49,3 +49,20 @@ describe('the cart view', () => {
     [undefined, '/SubPkg_Mall/pages/mall/index'],
   ])('"返回首页" with store code %j opens %s', (code, address) => expect(homeAddress(code)).toBe(address))
 })
+
+describe('the view of a changing cart', () => {
+  it('keeps the records of unchanged lines and of an unchanged block head, so only a changed line redraws', async () => {
+    const { createBlockView, createLineBlock } = await import('./cart-view')
+    const view = createBlockView()
+    const before = view(cart([block('1', [product('a'), product('b')]), block('2', [pack()])]))
+    const changed = cart([block('1', [product('a'), { ...product('b'), amount: 3 }]), block('2', [pack()])])
+    const after = view(structuredClone(changed))
+    expect(after[0]!.items[0]).toBe(before[0]!.items[0])
+    expect(after[0]!.items[1]).not.toBe(before[0]!.items[1])
+    expect(after[0]!.items[1]!.amount).toBe(3)
+    expect(after[1]!.items[0]).toBe(before[1]!.items[0])
+    const head = createLineBlock()
+    expect(head(after[0]!)).toBe(head(before[0]!))
+    expect(head({ ...after[0]!, orgId: 'other' })).not.toBe(head(before[0]!))
+  })
+})

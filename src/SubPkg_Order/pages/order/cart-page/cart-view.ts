@@ -1,5 +1,6 @@
 // What the cart page shows of the shop module's cart: blocks with their selection, the first
 // block's package lines with the main product first, and the full-reduction summary.
+import { toRaw } from 'vue'
 import type { CartBlock, CartItem, ShopCart } from '@/service/records'
 import { formatCents, toCents } from '@/utils/money'
 
@@ -34,6 +35,44 @@ export function viewBlocks(cart: ShopCart | null | undefined): CartBlock[] {
     items: index === 0 ? (block.items ?? []).map(mainFirst) : (block.items ?? []),
     selected: blockSelected(block),
   }))
+}
+
+/**
+ * `viewBlocks` that hands back the very same line records for lines the new cart did not change,
+ * so that after one amount change only that line redraws, not every line of a large cart.
+ */
+export function createBlockView(): (cart: ShopCart | null | undefined) => CartBlock[] {
+  let kept = new Map<string, { text: string; item: CartItem }>()
+  return (cart) => {
+    const next = new Map<string, { text: string; item: CartItem }>()
+    // The held cart is only ever replaced whole, so its plain records are read (no proxy per field).
+    const blocks = viewBlocks(cart ? toRaw(cart) : cart).map((block) => ({
+      ...block,
+      items: block.items.map((item) => {
+        const text = JSON.stringify(item)
+        const key = block.blockId + '|' + item.cartItemId
+        const same = kept.get(key)
+        const entry = same && same.text === text ? same : { text, item }
+        next.set(key, entry)
+        return entry.item
+      }),
+    }))
+    kept = next
+    return blocks
+  }
+}
+
+/** The part of a block its lines read; the same record while those fields stay the same. */
+export type LineBlock = Pick<CartBlock, 'blockId' | 'orgId' | 'bizCenterId' | 'store'> & { items: [] }
+
+export function createLineBlock(): (block: CartBlock) => LineBlock {
+  let kept: { text: string; block: LineBlock } | undefined
+  return (block) => {
+    const head: LineBlock = { blockId: block.blockId, orgId: block.orgId, bizCenterId: block.bizCenterId, store: block.store, items: [] }
+    const text = JSON.stringify(head)
+    if (kept?.text !== text) kept = { text, block: head }
+    return kept.block
+  }
 }
 
 export interface SummaryRequest {
