@@ -66,7 +66,7 @@ export class MarketState {
     this.addresses = new AddressBook(this.users)
     this.products = sampleProducts()
     this.orgPrices = sampleOrgPrices()
-    this.carts.seed()
+    this.carts.seed(settings.demoCartLines)
     this.bills.seed()
   }
 

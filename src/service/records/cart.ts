@@ -68,6 +68,8 @@ export type CartItemType = 'product' | 'bulkBuy' | 'expireBuy' | 'package'
 export interface CartSku extends Sku {
   orgProductId?: string
   shopProductId?: string
+  /** Of a package line's SKU: the package product it belongs to. */
+  productId?: string
   productName?: string
   productCaption?: string
   baseProductCaption?: string
