@@ -30,6 +30,8 @@ export interface MarketSettings {
   noneAuditAddress: boolean
   mallAuditAddress: boolean
   storeAuditAddress: boolean
+  /** Lines of the demo buyer's cart across the stores; 0: the sample cart of every line kind. */
+  demoCartLines: number
   /** Faults installed at start. */
   faults: FaultTable
 }
@@ -51,6 +53,7 @@ export const defaultSettings: MarketSettings = {
   noneAuditAddress: false,
   mallAuditAddress: true,
   storeAuditAddress: false,
+  demoCartLines: 0,
   faults: {},
 }
 
@@ -84,6 +87,8 @@ export function settingsFromEnv(env: Record<string, string | undefined>): Partia
     const on = flag(env['MARKET_' + key.replace(/[A-Z]/g, (c) => '_' + c).toUpperCase()])
     if (on !== undefined) out[key] = on
   }
+  const lines = Number(env.MARKET_DEMO_CART_LINES)
+  if (Number.isInteger(lines) && lines > 0) out.demoCartLines = lines
   if (env.MARKET_FAULTS) out.faults = parseFaultTable(env.MARKET_FAULTS)
   return out
 }
