@@ -30,6 +30,8 @@ export interface MarketSettings {
   noneAuditAddress: boolean
   mallAuditAddress: boolean
   storeAuditAddress: boolean
+  /** Site option "useSpaceMag": "group" has the store home send the buyer's place; empty: no option. */
+  useSpaceMag: string
   /** Faults installed at start. */
   faults: FaultTable
 }
@@ -51,6 +53,7 @@ export const defaultSettings: MarketSettings = {
   noneAuditAddress: false,
   mallAuditAddress: true,
   storeAuditAddress: false,
+  useSpaceMag: '',
   faults: {},
 }
 
@@ -84,6 +87,7 @@ export function settingsFromEnv(env: Record<string, string | undefined>): Partia
     const on = flag(env['MARKET_' + key.replace(/[A-Z]/g, (c) => '_' + c).toUpperCase()])
     if (on !== undefined) out[key] = on
   }
+  if (env.MARKET_USE_SPACE_MAG !== undefined) out.useSpaceMag = env.MARKET_USE_SPACE_MAG.trim()
   if (env.MARKET_FAULTS) out.faults = parseFaultTable(env.MARKET_FAULTS)
   return out
 }

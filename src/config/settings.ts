@@ -26,6 +26,9 @@ export interface DeploymentSettings {
    * the list as it is when one of them comes first; joined by ",".
    */
   pinnedStoreNames: string
+  /** Store home: the customer-service phone number and the file-server path of its picture. */
+  servicePhone: string
+  servicePicture: string
 }
 
 type Env = Record<string, string | boolean | undefined>
@@ -45,6 +48,8 @@ export const DEFAULT_SETTINGS: Readonly<DeploymentSettings> = Object.freeze({
   wechatMiniSid: '',
   alipayMiniAppId: '0000000000000000',
   pinnedStoreNames: '澄川药业电商平台,澄川药业电商店',
+  servicePhone: '400-800-1234',
+  servicePicture: '/defaultimg/home-notice.svg',
 })
 
 /** The VITE_* name of each setting. */
@@ -63,6 +68,8 @@ export const SETTING_NAMES: Readonly<Record<keyof DeploymentSettings, string>> =
   wechatMiniSid: 'VITE_WECHAT_MINI_SID',
   alipayMiniAppId: 'VITE_ALIPAY_MINI_APP_ID',
   pinnedStoreNames: 'VITE_PINNED_STORE_NAMES',
+  servicePhone: 'VITE_SERVICE_PHONE',
+  servicePicture: 'VITE_SERVICE_PICTURE',
 })
 
 const ADDRESS_KEYS = ['baseUrl', 'fileUrl', 'ssoUrl'] as const
