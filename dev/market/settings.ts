@@ -32,6 +32,8 @@ export interface MarketSettings {
   storeAuditAddress: boolean
   /** Site option "useSpaceMag": "group" has the store home send the buyer's place; empty: no option. */
   useSpaceMag: string
+  /** Lines of the demo buyer's cart across the stores; 0: the sample cart of every line kind. */
+  demoCartLines: number
   /** Faults installed at start. */
   faults: FaultTable
 }
@@ -54,6 +56,7 @@ export const defaultSettings: MarketSettings = {
   mallAuditAddress: true,
   storeAuditAddress: false,
   useSpaceMag: '',
+  demoCartLines: 0,
   faults: {},
 }
 
@@ -88,6 +91,8 @@ export function settingsFromEnv(env: Record<string, string | undefined>): Partia
     if (on !== undefined) out[key] = on
   }
   if (env.MARKET_USE_SPACE_MAG !== undefined) out.useSpaceMag = env.MARKET_USE_SPACE_MAG.trim()
+  const lines = Number(env.MARKET_DEMO_CART_LINES)
+  if (Number.isInteger(lines) && lines > 0) out.demoCartLines = lines
   if (env.MARKET_FAULTS) out.faults = parseFaultTable(env.MARKET_FAULTS)
   return out
 }

@@ -9,6 +9,7 @@ import { sampleOrgPrices, sampleProducts, type OrgPrice } from './data/products.
 import { CartStore } from './cart-store.ts'
 import { AddressBook } from './address-book.ts'
 import { PreOrders } from './pre-orders.ts'
+import { BillStore } from './bill-store.ts'
 import { randomId } from './ids.ts'
 
 const clone = <T>(value: T): T => structuredClone(value)
@@ -42,6 +43,8 @@ export class MarketState {
   readonly carts = new CartStore()
   readonly addresses: AddressBook
   readonly preOrders = new PreOrders()
+  /** Bills of every buyer: bill info, pay mode, payment, the order list and order submission share it. */
+  readonly bills = new BillStore()
   readonly sessions = new Map<string, SiteSession>()
   readonly ssoSessions = new Map<string, SsoSession>()
   readonly tokens = new Map<string, AccessToken>()
@@ -63,7 +66,8 @@ export class MarketState {
     this.addresses = new AddressBook(this.users)
     this.products = sampleProducts()
     this.orgPrices = sampleOrgPrices()
-    this.carts.seed()
+    this.carts.seed(settings.demoCartLines)
+    this.bills.seed()
   }
 
   /** State of another action module, made on first use and kept for this market's life. */

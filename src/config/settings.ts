@@ -8,6 +8,8 @@ export interface DeploymentSettings {
   ssoUrl: string
   /** Name of the company in the footer line of the user centre. */
   supportCompany: string
+  /** The customer-service number the user centre dials. */
+  servicePhone: string
   appName: string
   androidPackage: string
   iosPackage: string
@@ -38,6 +40,7 @@ export const DEFAULT_SETTINGS: Readonly<DeploymentSettings> = Object.freeze({
   fileUrl: '/market/files',
   ssoUrl: '/market/sso',
   supportCompany: 'Tesmira',
+  servicePhone: '400-800-1234',
   appName: 'Tesmira',
   androidPackage: 'com.tesmira.buyer',
   iosPackage: 'com.tesmira.buyer',
@@ -58,6 +61,7 @@ export const SETTING_NAMES: Readonly<Record<keyof DeploymentSettings, string>> =
   fileUrl: 'VITE_FILE_URL',
   ssoUrl: 'VITE_SSO_URL',
   supportCompany: 'VITE_SUPPORT_COMPANY',
+  servicePhone: 'VITE_SERVICE_PHONE',
   appName: 'VITE_APP_NAME',
   androidPackage: 'VITE_ANDROID_PACKAGE',
   iosPackage: 'VITE_IOS_PACKAGE',
