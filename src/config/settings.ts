@@ -28,8 +28,7 @@ export interface DeploymentSettings {
    * the list as it is when one of them comes first; joined by ",".
    */
   pinnedStoreNames: string
-  /** Store home: the customer-service phone number and the file-server path of its picture. */
-  servicePhone: string
+  /** Store home: the file-server path of the customer-service picture. */
   servicePicture: string
 }
 
@@ -51,7 +50,6 @@ export const DEFAULT_SETTINGS: Readonly<DeploymentSettings> = Object.freeze({
   wechatMiniSid: '',
   alipayMiniAppId: '0000000000000000',
   pinnedStoreNames: '澄川药业电商平台,澄川药业电商店',
-  servicePhone: '400-800-1234',
   servicePicture: '/defaultimg/home-notice.svg',
 })
 
@@ -72,7 +70,6 @@ export const SETTING_NAMES: Readonly<Record<keyof DeploymentSettings, string>> =
   wechatMiniSid: 'VITE_WECHAT_MINI_SID',
   alipayMiniAppId: 'VITE_ALIPAY_MINI_APP_ID',
   pinnedStoreNames: 'VITE_PINNED_STORE_NAMES',
-  servicePhone: 'VITE_SERVICE_PHONE',
   servicePicture: 'VITE_SERVICE_PICTURE',
 })
 
