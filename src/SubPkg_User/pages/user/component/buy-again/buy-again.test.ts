@@ -36,7 +36,7 @@ function setUp(over: Partial<BuyAgainDeps> = {}, answers: boolean[] = []) {
     const confirm = answers.shift() ?? true
     return { confirm, cancel: !confirm }
   })
-  const addProduct = vi.fn(async (..._args: unknown[]) => reply([{ count: 7 }]))
+  const addProduct = vi.fn(async (..._args: unknown[]) => reply<{ count?: number }>([{ count: 7 }]))
   const setCartCount = vi.fn()
   const navigateTo = vi.fn(async () => undefined)
   const storage = new Map<string, unknown>()
@@ -48,7 +48,7 @@ function setUp(over: Partial<BuyAgainDeps> = {}, answers: boolean[] = []) {
   const deps: BuyAgainDeps = {
     getProducts: vi.fn(async () => reply([PRODUCTS])),
     userState: vi.fn(async () => reply([], { userName: 'buyer' })),
-    getBillInfo: vi.fn(async () => reply([{ orgId: 'BILL-ORG', billTracks: [{ bizCenterId: 'TRACK-BZ' }] }] as never)),
+    getBillInfo: vi.fn(async () => reply([{ orgId: 'BILL-ORG', billTracks: [{ bizCenterId: 'TRACK-BZ' }] }]) as never),
     cartAdd, showModal, navigateTo, redirectTo: vi.fn(async () => undefined), ...over,
   }
   const w = mount(BuyAgain, { global: { provide: { [buyAgainDepsKey as symbol]: deps } }, attachTo: document.body })
