@@ -17,5 +17,6 @@ export function liveBuyAgainDeps(): BuyAgainDeps {
     showModal: (options) => feedback.showModal(options),
     navigateTo: (url) => qvRouter().navigateTo(url),
     redirectTo: (url) => qvRouter().redirectTo(url),
+    fileAddress: (path) => (path ? activeServer().site.getFileUrl(path) : ''),
   }
 }

@@ -21,6 +21,8 @@ export interface BuyAgainDeps {
   showModal(options: ModalOptions): Promise<ModalResult>
   navigateTo(url: string): Promise<unknown>
   redirectTo(url: string): Promise<unknown>
+  /** A picture path as an address (the site's file server in front of a bare path). */
+  fileAddress(path: string): string
 }
 
 /** The order list: the bill number and its lines; the store comes from the bill re-read before the add. */
@@ -221,7 +223,7 @@ export function createBuyAgain(deps: BuyAgainDeps) {
     }
   }
 
-  return { state, open, close, tapMark, tapSelectAll, minus, plus, typed, addToCart }
+  return { state, fileAddress: deps.fileAddress, open, close, tapMark, tapSelectAll, minus, plus, typed, addToCart }
 }
 
 export type BuyAgain = ReturnType<typeof createBuyAgain>

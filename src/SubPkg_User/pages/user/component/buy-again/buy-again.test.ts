@@ -49,7 +49,7 @@ function setUp(over: Partial<BuyAgainDeps> = {}, answers: boolean[] = []) {
     getProducts: vi.fn(async () => reply([PRODUCTS])),
     userState: vi.fn(async () => reply([], { userName: 'buyer' })),
     getBillInfo: vi.fn(async () => reply([{ orgId: 'BILL-ORG', billTracks: [{ bizCenterId: 'TRACK-BZ' }] }]) as never),
-    cartAdd, showModal, navigateTo, redirectTo: vi.fn(async () => undefined), ...over,
+    cartAdd, showModal, navigateTo, redirectTo: vi.fn(async () => undefined), fileAddress: (path) => 'https://files.test' + path, ...over,
   }
   const w = mount(BuyAgain, { global: { provide: { [buyAgainDepsKey as symbol]: deps } }, attachTo: document.body })
   const open = async (opening: BuyAgainOpening) => {
@@ -91,6 +91,7 @@ describe('the buy-again popup', () => {
     expect(rows[2]!.find('.buy-again__stock').text()).toBe('缺货')
     expect(rows[3]!.text()).toContain('规格：--')
     expect(rows[3]!.find('.buy-again__stock').text()).toBe('下架/超出范围')
+    expect(rows[3]!.find('img').attributes('src')).toBe('https://files.test/w.png')
     expect(rows[0]!.find('.buy-again__pack').html()).not.toContain('script')
   })
 
