@@ -13,13 +13,15 @@ interface LineSeed {
   price: number
   amount: number
   itemType?: string
+  /** No picture of its own (a product the market no longer has). */
+  noPhoto?: boolean
 }
 
-function billLine({ n, k = 1, name, price, amount, itemType = 'product' }: LineSeed, i: number): ShopBillItem {
+function billLine({ n, k = 1, name, price, amount, itemType = 'product', noPhoto = false }: LineSeed, i: number): ShopBillItem {
   const shopProductId = shopProductIdOf(n)
   return {
     sortNum: i + 1, itemType, shopProductId, skuId: skuIdOf(n, k), productCaption: name, price, amount,
-    payment: itemType === 'present' ? 0 : Math.round(price * amount * 100) / 100, photoUrl: '/files/products/' + shopProductId + '.svg',
+    payment: itemType === 'present' ? 0 : Math.round(price * amount * 100) / 100, photoUrl: noPhoto ? '' : '/files/products/' + shopProductId + '.svg',
   }
 }
 
@@ -32,7 +34,7 @@ export const PLAIN_LINES: readonly LineSeed[] = [
 export const EVERY_KIND_LINES: readonly LineSeed[] = [
   { n: 1, name: '阿莫西林胶囊 0.25g*24粒', price: 8.5, amount: 3 },
   // A product the store no longer offers, and one that lost this SKU.
-  { n: 99, name: '已下架的复方感冒灵颗粒', price: 12, amount: 1 },
+  { n: 99, name: '已下架的复方感冒灵颗粒', price: 12, amount: 1, noPhoto: true },
   { n: 10, k: 9, name: '氯雷他定片 10mg*24片', price: 26, amount: 1 },
   { n: 1, name: '阿莫西林胶囊（赠品）', price: 0, amount: 1, itemType: 'present' },
   { n: 4, name: '头孢克肟分散片 0.1g*6片', price: 15.6, amount: 2 },
