@@ -1,0 +1,104 @@
+// The demo buyer's order list: three pages of bills in every state, unpaid ones with time left (one
+// run out), bills of more than two lines with gift, exchange and live lines, and two bills another
+// user of the organisation placed.
+import type { ShopBillItem } from '../../../src/service/records/index.ts'
+import type { BillStage, NewBill } from '../bill-store.ts'
+import { codPayMode, onlinePayMode } from '../bill-store.ts'
+import { shopProductIdOf, skuIdOf } from './products.ts'
+import { STORES } from './stores.ts'
+import { DEMO_USER_ID, GUEST_ORG_USER_ID, REL_ORG_ID } from './users.ts'
+
+const HOUR = 3600_000
+
+function line(sortNum: number, caption: string, priceCents: number, amount: number, extra: Partial<ShopBillItem> = {}): ShopBillItem {
+  return {
+    sortNum,
+    itemType: 'normal',
+    shopProductId: shopProductIdOf(sortNum),
+    skuId: skuIdOf(sortNum),
+    productCaption: caption,
+    photoUrl: '/files/products/' + shopProductIdOf(sortNum) + '.svg',
+    price: priceCents / 100,
+    amount,
+    payment: (priceCents * amount) / 100,
+    ...extra,
+  }
+}
+
+const ONE = [line(1, '阿莫西林胶囊 0.25g*24粒', 1250, 4)]
+const TWO = [line(1, '布洛芬缓释胶囊 0.3g*20粒', 1880, 2), line(2, '维生素C片 0.1g*100片', 650, 3)]
+const MIXED = [
+  line(1, '复方甘草片 100片', 820, 5),
+  line(2, '感冒灵颗粒 10g*9袋', 1560, 2),
+  line(3, '医用口罩 10只装', 0, 1, { itemType: 'present' }),
+  line(4, '板蓝根颗粒 10g*20袋', 990, 1, { itemType: 'buy' }),
+  line(5, '连花清瘟胶囊 0.35g*24粒', 1420, 2, { priceType: '直播价', liveId: 'live-1' }),
+]
+
+interface Sample {
+  stage?: BillStage
+  online?: boolean
+  /** Hours since the bill was placed. */
+  age: number
+  products: ShopBillItem[]
+  userId?: string
+}
+
+// Newest first as listed; the unpaid online bills run out 24 hours after they were placed.
+const SAMPLES: Sample[] = [
+  { online: true, age: 0.5, products: MIXED },
+  { online: true, age: 2, products: TWO },
+  { online: true, age: 30, products: ONE },
+  { stage: 'confirm', age: 3, products: MIXED },
+  { stage: 'partShipped', age: 5, products: TWO },
+  { stage: 'shipping', age: 8, products: ONE },
+  { stage: 'finished', age: 40, products: MIXED },
+  { stage: 'cancelled', age: 50, products: TWO },
+  { online: true, age: 6, products: ONE },
+  { stage: 'confirm', age: 10, products: TWO },
+  { stage: 'finished', age: 60, products: ONE },
+  { stage: 'shipping', age: 70, products: TWO },
+  { stage: 'confirm', age: 80, products: ONE },
+  { stage: 'finished', age: 90, products: TWO },
+  { online: true, age: 12, products: MIXED },
+  { stage: 'partShipped', age: 100, products: MIXED },
+  { stage: 'cancelled', age: 110, products: ONE },
+  { stage: 'finished', age: 120, products: ONE },
+  { stage: 'confirm', age: 130, products: TWO },
+  { stage: 'shipping', age: 140, products: ONE },
+  { stage: 'finished', age: 150, products: MIXED },
+  { stage: 'confirm', age: 160, products: ONE },
+  { stage: 'finished', age: 170, products: TWO },
+  { stage: 'cancelled', age: 180, products: ONE },
+  { stage: 'finished', age: 190, products: ONE },
+  { stage: 'finished', age: 200, products: TWO },
+  { stage: 'confirm', age: 4, products: TWO, userId: GUEST_ORG_USER_ID },
+  { stage: 'finished', age: 45, products: ONE, userId: GUEST_ORG_USER_ID },
+]
+
+/** Bill number of the n-th listed sample (counted from 0). */
+export const listBillId = (n: number) => 'B20261220' + String(n + 1).padStart(5, '0')
+
+export const LIST_ADDRESSES = ['浙江省杭州市西湖区文三路 90 号', '浙江省宁波市海曙区中山西路 18 号']
+
+export function sampleListBills(now: number): NewBill[] {
+  return SAMPLES.map((s, n) => {
+    const store = STORES[n % 3]!
+    const paymentCents = s.products.reduce((sum, p) => sum + Math.round(p.payment * 100), 0)
+    return {
+      billId: listBillId(n),
+      orderId: 'S-list-' + (n + 1),
+      userId: s.userId ?? DEMO_USER_ID,
+      buyerOrgId: REL_ORG_ID,
+      orgId: store.storeOrgId,
+      bizCenterId: store.bizCenterId,
+      storeName: store.storeName,
+      createdAt: now - s.age * HOUR,
+      payMode: s.online ? onlinePayMode(store.storeOrgId) : codPayMode(),
+      ...(s.online ? {} : { stage: s.stage }),
+      paymentCents,
+      products: structuredClone(s.products),
+      address: LIST_ADDRESSES[n % 2],
+    }
+  })
+}
