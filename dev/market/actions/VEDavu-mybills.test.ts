@@ -32,7 +32,7 @@ describe('order list of the market', () => {
       [{ bbState: 'noArrival' }, (b) => ['部分商品已发货', '待卖家发货'].includes(b.stateName)],
       [{ bbState: 'cancel' }, (b) => b.stateName === '交易撤销'],
       [{ searchValue: '安康', keyField: 'sellerName' }, (b) => b.sellerName === '安康医药批发店'],
-      [{ searchValue: '连花清瘟', keyField: 'productCaption' }, (b) => b.products.some((p) => p.productCaption.includes('连花清瘟'))],
+      [{ searchValue: '奥美拉唑', keyField: 'productCaption' }, (b) => b.products.some((p) => p.productCaption.includes('奥美拉唑'))],
       [{ searchValue: listBillId(4), keyField: 'billId' }, (b) => b.billId === listBillId(4)],
     ]
     for (const [fields, holds] of table) {

@@ -10,14 +10,15 @@ import { DEMO_USER_ID, GUEST_ORG_USER_ID, REL_ORG_ID } from './users.ts'
 
 const HOUR = 3600_000
 
-function line(sortNum: number, caption: string, priceCents: number, amount: number, extra: Partial<ShopBillItem> = {}): ShopBillItem {
+/** A line of sample product `n`, as the catalogue names it. */
+function line(sortNum: number, n: number, caption: string, priceCents: number, amount: number, extra: Partial<ShopBillItem> = {}): ShopBillItem {
   return {
     sortNum,
     itemType: 'normal',
-    shopProductId: shopProductIdOf(sortNum),
-    skuId: skuIdOf(sortNum),
+    shopProductId: shopProductIdOf(n),
+    skuId: skuIdOf(n),
     productCaption: caption,
-    photoUrl: '/files/products/' + shopProductIdOf(sortNum) + '.svg',
+    photoUrl: '/files/products/' + shopProductIdOf(n) + '.svg',
     price: priceCents / 100,
     amount,
     payment: (priceCents * amount) / 100,
@@ -25,14 +26,14 @@ function line(sortNum: number, caption: string, priceCents: number, amount: numb
   }
 }
 
-const ONE = [line(1, '阿莫西林胶囊 0.25g*24粒', 1250, 4)]
-const TWO = [line(1, '布洛芬缓释胶囊 0.3g*20粒', 1880, 2), line(2, '维生素C片 0.1g*100片', 650, 3)]
+const ONE = [line(1, 1, '阿莫西林胶囊 0.25g*24粒', 850, 4)]
+const TWO = [line(1, 2, '布洛芬缓释胶囊 0.3g*20粒', 1280, 2), line(2, 11, '维生素C片 0.1g*100片', 250, 3)]
 const MIXED = [
-  line(1, '复方甘草片 100片', 820, 5),
-  line(2, '感冒灵颗粒 10g*9袋', 1560, 2),
-  line(3, '医用口罩 10只装', 0, 1, { itemType: 'present' }),
-  line(4, '板蓝根颗粒 10g*20袋', 990, 1, { itemType: 'buy' }),
-  line(5, '连花清瘟胶囊 0.35g*24粒', 1420, 2, { priceType: '直播价', liveId: 'live-1' }),
+  line(1, 12, '复方甘草片 100片', 560, 5),
+  line(2, 6, '硝苯地平缓释片 20mg*30片', 990, 2),
+  line(3, 7, '阿司匹林肠溶片 100mg*30片', 0, 1, { itemType: 'present' }),
+  line(4, 9, '蒙脱石散 3g*10袋', 1350, 1, { itemType: 'buy' }),
+  line(5, 8, '奥美拉唑肠溶胶囊 20mg*14粒', 1120, 2, { priceType: '直播价', liveId: 'live-1' }),
 ]
 
 interface Sample {

@@ -1,7 +1,7 @@
 // Paying a bill from a bill page: ask the bill's pay mode, hand the bill and its gateways to the pay
 // desk and mark the hand-off in storage, so the page can ask again when it shows whether the bill is
 // now paid. The order list and the order detail share it.
-import { reactive } from 'vue'
+import { nextTick, reactive } from 'vue'
 import type { Feedback } from '@/platform/feedback'
 import type { KeyValueStorage } from '@/platform/storage'
 import { parseAttachData, type PayGateway, type ShopBill } from '@/service/records'
@@ -88,6 +88,8 @@ export function createBillPay(deps: BillPayDeps): BillPay {
       const gateways = gatewaysOf(reply.attachData)
       if (!gateways) return
       state.gateways = gateways
+      // The desk takes the bill (its time to pay) before it opens.
+      await nextTick()
       state.shown = true
       deps.storage.setStorageSync(PAY_FLAG, true)
     } else if (bill.payState === '已支付') {
