@@ -86,3 +86,47 @@ it('follows "待支付", pays, cancels, searches and pages the order list', asyn
   await expect.poll(() => orders.locator('[data-test="to-top"]').count()).toBe(1)
   await page.screenshot({ path: SCREENS + 'mybill-next-page.png' })
 })
+
+it('measures the main-thread work of the count-downs with 30 unpaid rows', async () => {
+  const { page, context } = await phone(browser())
+  await page.goto(`/#/${LOGIN}?target=/${CENTRE}`)
+  await passStartPictures(page)
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(LOGIN)
+  const form = page.locator(`section[data-route="${LOGIN}"]`)
+  await form.locator('[data-test="tick"]').click()
+  // This sample buyer holds thirty unpaid bills.
+  await form.locator('input[name="username"]').fill('guestorg')
+  await form.locator('input[name="password"]').fill('demo123')
+  await form.locator('[data-test="password-sign-in"]').click()
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(CENTRE)
+  const centre = page.locator(`section[data-route="${CENTRE}"]`)
+  await expect.poll(() => centre.locator('[data-test="org-box"]').textContent(), { timeout: 10_000 }).toContain('杭州康宁大药房有限公司')
+  await centre.locator('[data-test="order-tile"]', { hasText: '待支付' }).click()
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(ORDERS)
+  const orders = page.locator(`section[data-route="${ORDERS}"]`)
+  const rows = orders.locator('[data-test="bill-row"]')
+  for (const count of [10, 20, 30]) {
+    await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(count)
+    if (count < 30) {
+      // Out of the bottom zone, then into it again.
+      await page.mouse.wheel(0, -800)
+      await page.waitForTimeout(200)
+      await page.mouse.wheel(0, 20000)
+    }
+  }
+  expect(await orders.locator('[data-test="count-down"]').count()).toBe(30)
+  await page.waitForTimeout(1500)
+
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Performance.enable')
+  const metrics = async () => Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]))
+  const before = await metrics()
+  const seconds = 5
+  await page.waitForTimeout(seconds * 1000)
+  const after = await metrics()
+  const perTick = (name: string) => (((after[name] ?? 0) - (before[name] ?? 0)) * 1000) / seconds
+  const figures = { taskMs: perTick('TaskDuration'), scriptMs: perTick('ScriptDuration'), layoutMs: perTick('LayoutDuration'), styleMs: perTick('RecalcStyleDuration') }
+  console.log('count-down tick, 30 rows (ms of main thread per second):', JSON.stringify(Object.fromEntries(Object.entries(figures).map(([k, v]) => [k, Math.round(v * 100) / 100]))))
+  // One tick a second must stay far below a frame's budget.
+  expect(figures.taskMs).toBeLessThan(50)
+})

@@ -43,6 +43,8 @@ interface Sample {
   age: number
   products: ShopBillItem[]
   userId?: string
+  /** Placed for no organisation. */
+  own?: boolean
 }
 
 // Newest first as listed; the unpaid online bills run out 24 hours after they were placed.
@@ -82,15 +84,19 @@ export const listBillId = (n: number) => 'B20261220' + String(n + 1).padStart(5,
 
 export const LIST_ADDRESSES = ['浙江省杭州市西湖区文三路 90 号', '浙江省宁波市海曙区中山西路 18 号']
 
+/** The buyer starting on the guest organisation has thirty unpaid bills of their own: count-downs to measure. */
+export const UNPAID_BILL_COUNT = 30
+const UNPAID: Sample[] = Array.from({ length: UNPAID_BILL_COUNT }, (_, n) => ({ online: true, age: 1 + n / 10, products: TWO, userId: GUEST_ORG_USER_ID, own: true }))
+
 export function sampleListBills(now: number): NewBill[] {
-  return SAMPLES.map((s, n) => {
+  return [...SAMPLES, ...UNPAID].map((s, n) => {
     const store = STORES[n % 3]!
     const paymentCents = s.products.reduce((sum, p) => sum + Math.round(p.payment * 100), 0)
     return {
       billId: listBillId(n),
       orderId: 'S-list-' + (n + 1),
       userId: s.userId ?? DEMO_USER_ID,
-      buyerOrgId: REL_ORG_ID,
+      ...(s.own ? {} : { buyerOrgId: REL_ORG_ID }),
       orgId: store.storeOrgId,
       bizCenterId: store.bizCenterId,
       storeName: store.storeName,
