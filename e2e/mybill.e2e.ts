@@ -16,23 +16,29 @@ const SCREENS = 'e2e/screens/'
 const browser = useBrowser()
 const topRoute = (page: Page) => topPage(page).getAttribute('data-route')
 
-it('follows "待支付", pays, cancels, searches and pages the order list', async () => {
-  const { page } = await phone(browser())
+/** Signs in on the way to "我的" and follows its "待支付" tile to the order list. */
+async function openUnpaid(page: Page, username: string) {
   await page.goto(`/#/${LOGIN}?target=/${CENTRE}`)
   await passStartPictures(page)
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(LOGIN)
   const form = page.locator(`section[data-route="${LOGIN}"]`)
   await form.locator('[data-test="tick"]').click()
-  await form.locator('input[name="username"]').fill('demo')
+  await form.locator('input[name="username"]').fill(username)
   await form.locator('input[name="password"]').fill('demo123')
   await form.locator('[data-test="password-sign-in"]').click()
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(CENTRE)
-
   const centre = page.locator(`section[data-route="${CENTRE}"]`)
+  // The centre first leaves a guest organisation by itself.
+  await expect.poll(() => centre.locator('[data-test="org-box"]').textContent(), { timeout: 10_000 }).toContain('杭州康宁大药房有限公司')
   await centre.locator('[data-test="order-tile"]', { hasText: '待支付' }).click()
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(ORDERS)
   const orders = page.locator(`section[data-route="${ORDERS}"]`)
-  const rows = orders.locator('[data-test="bill-row"]')
+  return { orders, rows: orders.locator('[data-test="bill-row"]') }
+}
+
+it('follows "待支付", pays, cancels, searches and pages the order list', async () => {
+  const { page } = await phone(browser())
+  const { orders, rows } = await openUnpaid(page, 'demo')
   await expect.poll(() => orders.locator('[role="tab"][aria-selected="true"]').textContent(), { timeout: 10_000 }).toBe('待支付')
   await expect.poll(() => rows.count(), { timeout: 10_000 }).toBeGreaterThan(2)
   const states = await orders.locator('[data-test="bill-state"]').allTextContents()
@@ -89,22 +95,8 @@ it('follows "待支付", pays, cancels, searches and pages the order list', asyn
 
 it('measures the main-thread work of the count-downs with 30 unpaid rows', async () => {
   const { page, context } = await phone(browser())
-  await page.goto(`/#/${LOGIN}?target=/${CENTRE}`)
-  await passStartPictures(page)
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(LOGIN)
-  const form = page.locator(`section[data-route="${LOGIN}"]`)
-  await form.locator('[data-test="tick"]').click()
   // This sample buyer holds thirty unpaid bills.
-  await form.locator('input[name="username"]').fill('guestorg')
-  await form.locator('input[name="password"]').fill('demo123')
-  await form.locator('[data-test="password-sign-in"]').click()
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(CENTRE)
-  const centre = page.locator(`section[data-route="${CENTRE}"]`)
-  await expect.poll(() => centre.locator('[data-test="org-box"]').textContent(), { timeout: 10_000 }).toContain('杭州康宁大药房有限公司')
-  await centre.locator('[data-test="order-tile"]', { hasText: '待支付' }).click()
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(ORDERS)
-  const orders = page.locator(`section[data-route="${ORDERS}"]`)
-  const rows = orders.locator('[data-test="bill-row"]')
+  const { orders, rows } = await openUnpaid(page, 'guestorg')
   for (const count of [10, 20, 30]) {
     await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(count)
     if (count < 30) {
