@@ -1,5 +1,5 @@
 // What the action bars need of the app: the route's tools, storage, navigation and the cart count.
-import { inject, onBeforeUnmount, onMounted, ref, watch } from 'vue'
+import { computed, inject, onBeforeUnmount, onMounted, ref, watch } from 'vue'
 import { storeKey, type Store } from 'vuex'
 import { setNavigationBarTitle } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
@@ -71,4 +71,12 @@ export function useCartBadge(deps: BarDeps, keep: (count: number) => boolean) {
   watch(() => deps.cartCount(), ask)
   onBeforeUnmount(() => (alive = false))
   return count
+}
+
+/** Call in setup: a bar's dependencies, its tools (read once) and its badge text. */
+export function useBar(given: BarDeps | undefined, keep: (count: number) => boolean, badgeOf: (count: number | string) => string) {
+  const deps = given ?? liveBarDeps()
+  const actions = deps.actions()
+  const count = useCartBadge(deps, keep)
+  return { deps, actions, badge: computed(() => badgeOf(count.value)) }
 }

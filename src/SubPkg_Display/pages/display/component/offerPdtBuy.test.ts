@@ -76,12 +76,12 @@ describe('group-buy bar', () => {
 
   it('buttons: 立即购买 outside org sites; 加入购物车 grey but tappable when not buying', async () => {
     const { w, emitted } = bulk({ bulkProduct: { state: 'waiting', amount: 3 } })
-    expect(w.find('[data-test="buy-cart"]').classes()).toContain('bulk-buy__button--off')
+    expect(w.find('[data-test="buy-cart"]').classes()).toContain('is-grey')
     await w.find('[data-test="buy-cart"]').trigger('click')
     expect(emitted('skuActionBack')).toEqual([['cart']])
     await w.setProps({ isOrgUser: true, bulkProduct: { state: 'buying', amount: 3 } })
     expect(w.find('[data-test="buy-order"]').exists()).toBe(false)
-    expect(w.find('[data-test="buy-cart"]').classes()).toContain('bulk-buy__button--cart')
+    expect(w.find('[data-test="buy-cart"]').classes()).toContain('is-green')
   })
 
   it('keeps one panel for the bar life, shown while skuAction is set; modes stick across openings', async () => {
@@ -139,11 +139,11 @@ describe('near-expiry bar', () => {
 
   it('the grey button still asks for the panel; red while buying with units left', async () => {
     const { w, emitted } = expire({ bulkProduct: { expireBuy: { stage: 'buying' }, remainder: 0 } })
-    expect(w.find('[data-test="buy-cart"]').classes()).toContain('expire-buy__button--off')
+    expect(w.find('[data-test="buy-cart"]').classes()).toContain('is-grey')
     await w.find('[data-test="buy-cart"]').trigger('click')
     expect(emitted('skuActionBack')).toEqual([['cart']])
     await w.setProps({ bulkProduct: { expireBuy: { stage: 'buying' }, remainder: 4 } })
-    expect(w.find('[data-test="buy-cart"]').classes()).toContain('expire-buy__button--cart')
+    expect(w.find('[data-test="buy-cart"]').classes()).toContain('is-red')
   })
 
   it('makes the panel afresh at each opening; the mask does nothing, the panel close empties', async () => {
