@@ -30,6 +30,10 @@ export interface MarketSettings {
   noneAuditAddress: boolean
   mallAuditAddress: boolean
   storeAuditAddress: boolean
+  /** The mall's `stockBlockMode`: out-of-stock SKUs keep the cart ("tip") or offer registration ("block"). */
+  stockBlockMode: 'tip' | 'block'
+  /** Grows the first store's catalog to this many rows (0: the samples only). */
+  catalogRows: number
   /** Faults installed at start. */
   faults: FaultTable
 }
@@ -51,6 +55,8 @@ export const defaultSettings: MarketSettings = {
   noneAuditAddress: false,
   mallAuditAddress: true,
   storeAuditAddress: false,
+  stockBlockMode: 'tip',
+  catalogRows: 0,
   faults: {},
 }
 
@@ -84,6 +90,10 @@ export function settingsFromEnv(env: Record<string, string | undefined>): Partia
     const on = flag(env['MARKET_' + key.replace(/[A-Z]/g, (c) => '_' + c).toUpperCase()])
     if (on !== undefined) out[key] = on
   }
+  const blockMode = env.MARKET_STOCK_BLOCK_MODE?.trim()
+  if (blockMode === 'tip' || blockMode === 'block') out.stockBlockMode = blockMode
+  const rows = Number(env.MARKET_CATALOG_ROWS)
+  if (Number.isInteger(rows) && rows >= 0) out.catalogRows = Math.min(rows, 5000)
   if (env.MARKET_FAULTS) out.faults = parseFaultTable(env.MARKET_FAULTS)
   return out
 }
