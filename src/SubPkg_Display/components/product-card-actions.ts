@@ -120,6 +120,11 @@ export function createCardActions(row: () => CardRow, deps: CardDeps) {
         sku.buyAmount = verdict.amount
         return
       }
+      if (!verdict.message && !Number.isInteger(q)) {
+        // A fraction of a piece is off any pack; its whole part stays, unpriced.
+        sku.buyAmount = Math.max(skuBounds(sku).min, Math.trunc(q))
+        return tell(AMOUNT_TEXTS.pack(skuBounds(sku).mod))
+      }
       sku.buyAmount = verdict.amount
       if (verdict.message) return tell(verdict.message)
       await reprice(sku, verdict.amount)
