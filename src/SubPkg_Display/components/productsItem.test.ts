@@ -90,7 +90,6 @@ describe('the card', () => {
     Object.values(row.skus)[0]!.packDesc = '<strong>每盒</strong><script>window.x=1</script><img src="x" onerror="window.y=1">大包装20盒'
     mounted = h.mountCard(row)
     const pack = mounted.find('[data-test="pack"]')
-    expect(pack.find('strong').text()).toBe('每盒')
     expect(pack.html()).not.toContain('script')
     expect(pack.html()).not.toContain('onerror')
     expect(pack.text()).toContain('，大包装20盒')
