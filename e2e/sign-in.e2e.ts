@@ -1,5 +1,6 @@
-// A new buyer opens a page that needs a signed-in user, signs in with the demo account against the
-// stand-in market, lands back on that page, and after reopening the app is still signed in.
+// A new buyer opens the user centre as a guest, is sent to sign in by a tool that needs a signed-in
+// user, signs in with the demo account against the stand-in market, finds the centre in the buyer's
+// name, and after reopening the app is still signed in.
 import { existsSync } from 'node:fs'
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
@@ -7,7 +8,7 @@ import { phone, signedInUser, useBrowser, topPage } from './support/browser'
 import { passStartPictures } from './support/start-pictures'
 
 const LOGIN = 'SubPkg_Account/pages/account/login'
-/** The user centre: only a signed-in buyer sees it; a guest is sent to sign in. */
+/** The user centre: the guest sees it, and its tools send the guest to sign in. */
 const WANTED = 'SubPkg_User/pages/user/index'
 const SCREENS = 'e2e/screens/'
 // The user centre page arrives with the user centre; until then the whole journey cannot run.
@@ -16,6 +17,21 @@ const wantedBuilt = existsSync(`src/${WANTED}.vue`)
 const browser = useBrowser()
 
 const topRoute = (page: Page) => topPage(page).getAttribute('data-route')
+
+/** The start page has led on, or stopped on its retry screen or a page it could not open. */
+async function startSettled(page: Page): Promise<void> {
+  const deadline = Date.now() + 30_000
+  while (Date.now() < deadline) {
+    const route = await topRoute(page)
+    if (route && route !== 'pages/index' && route !== 'pages/index-redirect') return
+    if (await page.locator('[data-test="retry"]:visible').count()) return
+    if (await page.getByText('页面加载失败').count()) return
+    const skip = page.locator('[data-test="skip"]:visible')
+    if (await skip.count()) await skip.click().catch(() => undefined)
+    await page.waitForTimeout(300)
+  }
+  throw new Error('the start page did not settle')
+}
 
 /** The sign-in page, reached from the wanted page (at once, or after its sign-in prompt). */
 async function reachSignIn(page: Page): Promise<void> {
@@ -33,6 +49,10 @@ it.skipIf(!wantedBuilt)('signs a new buyer in on the way to the wanted page, and
   const { page, context } = await phone(browser())
   await page.goto(`/#/${WANTED}`)
   await passStartPictures(page)
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(WANTED)
+  const centre = page.locator(`section[data-route="${WANTED}"]`)
+  await expect.poll(() => centre.locator('[data-test="user-name"]').textContent()).toBe('用户名：guest')
+  await centre.locator('[data-test="tool"]', { hasText: '修改密码' }).click()
   await reachSignIn(page)
   const form = page.locator(`section[data-route="${LOGIN}"]`)
   await form.locator('[data-test="account-form"]').waitFor()
@@ -50,7 +70,13 @@ it.skipIf(!wantedBuilt)('signs a new buyer in on the way to the wanted page, and
 
   await form.locator('input[name="password"]').fill('Demo123')
   await form.locator('[data-test="password-sign-in"]').click()
+  // The tool's prompt opens the sign-in page without a target: it leads on to the start page, and
+  // the buyer opens "我的" again.
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).not.toBe(LOGIN)
+  await startSettled(page)
+  await page.evaluate((address) => (location.hash = address), `#/${WANTED}`)
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(WANTED)
+  await expect.poll(() => centre.locator('[data-test="user-name"]').textContent(), { timeout: 15_000 }).toBe('用户名：demo')
   await page.waitForTimeout(500)
   await page.screenshot({ path: SCREENS + 'sign-in-landed.png' })
 
@@ -62,6 +88,7 @@ it.skipIf(!wantedBuilt)('signs a new buyer in on the way to the wanted page, and
   await page.waitForTimeout(2000)
   expect(await topRoute(page)).toBe(WANTED)
   expect(await page.locator(`section[data-route="${LOGIN}"]`).count()).toBe(0)
+  await expect.poll(() => centre.locator('[data-test="user-name"]').textContent(), { timeout: 15_000 }).toBe('用户名：demo')
   await page.screenshot({ path: SCREENS + 'sign-in-reopened.png' })
   await context.close()
 })

@@ -3,6 +3,9 @@ import type { CartProductLine, Reward } from '../../src/service/records/index.ts
 import { DEMO_USER_ID, REL_ORG_ID } from './data/users.ts'
 import { orgProductIdOf, skuIdOf } from './data/products.ts'
 import { STORES } from './data/stores.ts'
+
+/** Sample products 1 to 40. */
+const PRODUCT_COUNT = 40
 import { BULK_OFFERS, EXPIRED_OFFER_TIP, EXPIRE_OFFERS, PACKAGE_OFFERS, sampleBlockRewards, sampleRewards } from './data/cart-samples.ts'
 
 /**
@@ -66,9 +69,14 @@ export class CartStore {
   /**
    * The demo buyer's cart: lines of every kind in the first two stores, with a tip, an expired
    * offer, an agreement price, a price drop since adding, pack multiples, limits, stock below the
-   * amount and promotions of each rule mode.
+   * amount and promotions of each rule mode. With `lineCount`, that many product lines across
+   * every store instead (a large cart for measuring).
    */
-  seed(): void {
+  seed(lineCount = 0): void {
+    if (lineCount > 0) {
+      this.seedMany(lineCount)
+      return
+    }
     const [own, second] = [STORES[0]!, STORES[1]!]
     const rewards = sampleRewards()
     const at = (store: typeof own) => ({ orgId: store.storeOrgId, bizCenterId: store.bizCenterId })
@@ -98,5 +106,17 @@ export class CartStore {
       product(second, 22, 4, { rewards: rewards.buyAndStep }),
       offer(second, 'package', banned.packageId, 0, 1, { selected: false, tip: '此套餐禁售！' }),
     )
+  }
+
+  private seedMany(lineCount: number): void {
+    const lines = this.lines(DEMO_USER_ID, REL_ORG_ID)
+    for (let i = 0; i < lineCount; i++) {
+      const store = STORES[i % STORES.length]!
+      const n = (i % PRODUCT_COUNT) + 1
+      lines.push({
+        cartItemId: this.newLineId(), itemType: 'product', orgId: store.storeOrgId, bizCenterId: store.bizCenterId,
+        itemId: orgProductIdOf(n), skuId: skuIdOf(n), amount: 1 + (i % 5), selected: i % 7 !== 0,
+      })
+    }
   }
 }

@@ -40,7 +40,7 @@ export interface DispatchDeps {
   log(line: string): void
 }
 
-const SECRET_FIELD = /pass|pwd|token|cvv|cardno|acctno|idcard|idno|smscode|validcode|checkcode/i
+const SECRET_FIELD = /pass|pwd|token|cvv|cardno|acctno|validdate|idcard|idno|smscode|validcode|checkcode/i
 
 function masked(fields: Fields): Fields {
   const out: Fields = {}

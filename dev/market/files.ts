@@ -2,6 +2,7 @@
 import type { MarketState } from './state.ts'
 import type { MarketResponse } from './types.ts'
 import { agreementHtml, placeholderSvg } from './pictures.ts'
+import { templatePicture } from './template-pictures.ts'
 
 const svg = (body: string): MarketResponse => ({
   status: 200,
@@ -20,6 +21,8 @@ const AGREEMENTS: Record<string, string> = {
 export function handleFile(state: MarketState, path: string): MarketResponse | null {
   const agreement = AGREEMENTS[path]
   if (agreement) return html(agreementHtml(agreement))
+  const picture = templatePicture(path)
+  if (picture) return svg(picture)
   let m = /^\/files\/products\/([\w-]+)\.(?:svg|png|jpg)$/.exec(path)
   if (m) {
     const product = state.productById(m[1])

@@ -1,7 +1,8 @@
 // Pre-orders: one store's order in preparation, kept per buyer until a bill is made from it.
-import type { Address, CartBlock, CashAccount, ShopOrder } from '../../src/service/records/index.ts'
+import type { Address, CartBlock, CashAccount, OrderBlock, OrderInvoice, OrderTransaction, ShopOrder } from '../../src/service/records/index.ts'
 import { fromCents, toCents } from '../../src/utils/money.ts'
 import { sampleCashAccounts } from './data/cash-accounts.ts'
+import { sampleDelivery, sampleInvoice, sampleLogistics, sampleTransaction } from './data/order-options.ts'
 
 /** What of a cash account the pre-order uses: an amount in the account's unit, or one coupon. */
 export interface CashUse {
@@ -17,7 +18,7 @@ export interface PreOrder {
   /** The store's organisation and business centre. */
   orgId: string
   bizCenterId: string
-  blocks: CartBlock[]
+  blocks: OrderBlock[]
   paymentCents: number
   discountCents: number
   fareCents: number
@@ -25,10 +26,12 @@ export interface PreOrder {
   address?: Address
   accounts: CashAccount[]
   cash: Map<string, CashUse>
+  transaction?: OrderTransaction
+  invoice?: OrderInvoice
 }
 
 export type NewPreOrder = Pick<PreOrder, 'userId' | 'buyerOrgId' | 'orgId' | 'bizCenterId' | 'blocks' | 'paymentCents'> &
-  Partial<Pick<PreOrder, 'discountCents' | 'fareCents' | 'giveFreightCents' | 'address' | 'accounts'>>
+  Partial<Pick<PreOrder, 'discountCents' | 'fareCents' | 'giveFreightCents' | 'address' | 'accounts' | 'transaction' | 'invoice'>>
 
 let nextOrder = 1
 
@@ -45,7 +48,10 @@ export class PreOrders {
       discountCents: 0,
       fareCents: 0,
       giveFreightCents: 0,
+      transaction: sampleTransaction(),
+      invoice: sampleInvoice(),
       ...order,
+      blocks: order.blocks.map(withSampleDelivery),
       accounts: structuredClone(order.accounts ?? sampleCashAccounts()),
       orderId: '91' + String(nextOrder++).padStart(14, '0'),
       cash: new Map(),
@@ -54,11 +60,22 @@ export class PreOrders {
     return entry
   }
 
+  /** All pre-orders of one buyer. */
+  ofUser(userId: string): PreOrder[] {
+    return [...this.orders.values()].filter((o) => o.userId === userId)
+  }
+
   /** The buyer's own pre-order; another buyer's id finds nothing. */
   find(userId: string, orderId: string | undefined): PreOrder | undefined {
     const order = orderId ? this.orders.get(orderId) : undefined
     return order && order.userId === userId ? order : undefined
   }
+}
+
+/** A block without delivery settings gets the sample store's freights and delivery units. */
+export function withSampleDelivery(block: CartBlock): OrderBlock {
+  const b = block as OrderBlock
+  return b.delivery === undefined ? { ...b, delivery: sampleDelivery(), logistic: null, logistics: sampleLogistics() } : b
 }
 
 /** What is left to pay before the cash accounts. */
@@ -102,6 +119,8 @@ export function preOrderView(order: PreOrder): ShopOrder {
     orderId: order.orderId,
     blocks: structuredClone(order.blocks),
     ...(order.address ? { address: structuredClone(order.address) } : {}),
+    ...(order.transaction ? { transaction: structuredClone(order.transaction) } : {}),
+    ...(order.invoice ? { invoice: structuredClone(order.invoice) } : {}),
     cashAccounts: order.accounts.map((a) => accountView(order, a)),
     payment: fromCents(order.paymentCents),
     discount: fromCents(order.discountCents),

@@ -34,6 +34,10 @@ export interface MarketSettings {
   stockBlockMode: 'tip' | 'block'
   /** Grows the first store's catalog to this many rows (0: the samples only). */
   catalogRows: number
+  /** Site option "useSpaceMag": "group" has the store home send the buyer's place; empty: no option. */
+  useSpaceMag: string
+  /** Lines of the demo buyer's cart across the stores; 0: the sample cart of every line kind. */
+  demoCartLines: number
   /** Faults installed at start. */
   faults: FaultTable
 }
@@ -57,6 +61,8 @@ export const defaultSettings: MarketSettings = {
   storeAuditAddress: false,
   stockBlockMode: 'tip',
   catalogRows: 0,
+  useSpaceMag: '',
+  demoCartLines: 0,
   faults: {},
 }
 
@@ -94,6 +100,9 @@ export function settingsFromEnv(env: Record<string, string | undefined>): Partia
   if (blockMode === 'tip' || blockMode === 'block') out.stockBlockMode = blockMode
   const rows = Number(env.MARKET_CATALOG_ROWS)
   if (Number.isInteger(rows) && rows >= 0) out.catalogRows = Math.min(rows, 5000)
+  if (env.MARKET_USE_SPACE_MAG !== undefined) out.useSpaceMag = env.MARKET_USE_SPACE_MAG.trim()
+  const lines = Number(env.MARKET_DEMO_CART_LINES)
+  if (Number.isInteger(lines) && lines > 0) out.demoCartLines = lines
   if (env.MARKET_FAULTS) out.faults = parseFaultTable(env.MARKET_FAULTS)
   return out
 }

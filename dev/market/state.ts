@@ -10,6 +10,7 @@ import { grownCatalog, listCardProducts } from './data/list-products.ts'
 import { CartStore } from './cart-store.ts'
 import { AddressBook } from './address-book.ts'
 import { PreOrders } from './pre-orders.ts'
+import { BillStore } from './bill-store.ts'
 import { randomId } from './ids.ts'
 
 const clone = <T>(value: T): T => structuredClone(value)
@@ -43,6 +44,8 @@ export class MarketState {
   readonly carts = new CartStore()
   readonly addresses: AddressBook
   readonly preOrders = new PreOrders()
+  /** Bills of every buyer: bill info, pay mode, payment, the order list and order submission share it. */
+  readonly bills = new BillStore()
   readonly sessions = new Map<string, SiteSession>()
   readonly ssoSessions = new Map<string, SsoSession>()
   readonly tokens = new Map<string, AccessToken>()
@@ -65,7 +68,8 @@ export class MarketState {
     const samples = [...sampleProducts(), ...listCardProducts()]
     this.products = [...samples, ...grownCatalog(settings.catalogRows ?? 0, samples)]
     this.orgPrices = sampleOrgPrices()
-    this.carts.seed()
+    this.carts.seed(settings.demoCartLines)
+    this.bills.seed()
   }
 
   /** State of another action module, made on first use and kept for this market's life. */

@@ -1,4 +1,4 @@
-// The search box, the date picker and the city list, registered globally at start-up.
+// The search box, the date picker, the city list and the pay desk, registered globally at start-up.
 import type { App } from 'vue'
 import { installWidgetList, lazyWidget, type SharedWidget } from './widget-list'
 
@@ -9,6 +9,8 @@ export const searchPickerWidgets: readonly SharedWidget[] = [
   { name: 'DatePicker', component: lazyWidget(() => import('./date-picker/DatePicker.vue')) },
   // `<rov-city-list>` resolves to it.
   { name: 'rovCityList', component: lazyWidget(() => import('./city-list/RovCityList.vue')) },
+  // The pay desk; `<zf-pay>` resolves to it.
+  { name: 'zfPay', component: lazyWidget(() => import('./zf-pay/zf-pay.vue')) },
 ]
 
 export function installSearchPickerWidgets(app: App): void {

@@ -8,6 +8,8 @@ export interface DeploymentSettings {
   ssoUrl: string
   /** Name of the company in the footer line of the user centre. */
   supportCompany: string
+  /** The customer-service number the user centre dials. */
+  servicePhone: string
   appName: string
   androidPackage: string
   iosPackage: string
@@ -26,6 +28,8 @@ export interface DeploymentSettings {
    * the list as it is when one of them comes first; joined by ",".
    */
   pinnedStoreNames: string
+  /** Store home: the file-server path of the customer-service picture. */
+  servicePicture: string
 }
 
 type Env = Record<string, string | boolean | undefined>
@@ -35,6 +39,7 @@ export const DEFAULT_SETTINGS: Readonly<DeploymentSettings> = Object.freeze({
   fileUrl: '/market/files',
   ssoUrl: '/market/sso',
   supportCompany: 'Tesmira',
+  servicePhone: '400-800-1234',
   appName: 'Tesmira',
   androidPackage: 'com.tesmira.buyer',
   iosPackage: 'com.tesmira.buyer',
@@ -45,6 +50,7 @@ export const DEFAULT_SETTINGS: Readonly<DeploymentSettings> = Object.freeze({
   wechatMiniSid: '',
   alipayMiniAppId: '0000000000000000',
   pinnedStoreNames: '澄川药业电商平台,澄川药业电商店',
+  servicePicture: '/defaultimg/home-notice.svg',
 })
 
 /** The VITE_* name of each setting. */
@@ -53,6 +59,7 @@ export const SETTING_NAMES: Readonly<Record<keyof DeploymentSettings, string>> =
   fileUrl: 'VITE_FILE_URL',
   ssoUrl: 'VITE_SSO_URL',
   supportCompany: 'VITE_SUPPORT_COMPANY',
+  servicePhone: 'VITE_SERVICE_PHONE',
   appName: 'VITE_APP_NAME',
   androidPackage: 'VITE_ANDROID_PACKAGE',
   iosPackage: 'VITE_IOS_PACKAGE',
@@ -63,6 +70,7 @@ export const SETTING_NAMES: Readonly<Record<keyof DeploymentSettings, string>> =
   wechatMiniSid: 'VITE_WECHAT_MINI_SID',
   alipayMiniAppId: 'VITE_ALIPAY_MINI_APP_ID',
   pinnedStoreNames: 'VITE_PINNED_STORE_NAMES',
+  servicePicture: 'VITE_SERVICE_PICTURE',
 })
 
 const ADDRESS_KEYS = ['baseUrl', 'fileUrl', 'ssoUrl'] as const

@@ -108,7 +108,9 @@ const VEDavuCart: ActionModule = {
     if (isSet(ctx.params.onlyAmount)) return undefined
     const user = requireUser(ctx)
     if (isReply(user)) return user
-    return ok([shopCartOf(ctx.state, user.userId, ctx.session.selOrgId, ctx.params.bizCenterId ?? '')])
+    // In whole-mall mode every request answers the whole cart, one block per store.
+    const wholeMall = ctx.state.settings.mode === 'mallDisplay'
+    return ok([shopCartOf(ctx.state, user.userId, ctx.session.selOrgId, wholeMall ? '' : (ctx.params.bizCenterId ?? ''))])
   },
 
   'VEDavu.selectProduct': (ctx) => {

@@ -100,7 +100,7 @@ function packageItem(state: MarketState, line: CartLine, buyerOrgId: string | nu
     const sku = Object.values(state.productForBuyer(p, buyerOrgId).skus)[0]!
     const each = buyerPrice(state, Object.values(p.skus)[0]!, count, buyerOrgId).cents
     cents += each * count
-    return { ...cartSku(p, sku, each, ''), count }
+    return { ...cartSku(p, sku, each, ''), productId: p.shopProductId, count }
   })
   const item: CartItem = {
     ...base(line, cents),

@@ -1,6 +1,8 @@
 // Sample server-built home pages: one per store ("StoreHomeBody", grouped by the store's business
 // centre) and one for the whole mall ("ShopHomeBody", group "All"). Later template kinds add their
 // templates here.
+import { pictureTemplates } from './picture-templates.ts'
+import { productTemplates } from './product-templates.ts'
 import type { ContainerData, ContainerElement, ContainerTemplate, ElementItem } from '../../../src/service/records/index.ts'
 
 export interface HomePageSeed {
@@ -56,6 +58,9 @@ export function homePage(seed: HomePageSeed): ContainerData {
     // Windows: a notice that has ended, and one that runs for years.
     { templateId: 'tpl-ended', templateName: 'Vue_defined', beginDate: '2020-01-01', endDate: '2020-12-31' },
     { templateId: 'tpl-show', templateName: 'Vue_Exhibition_4_APP', beginDate: '2024-01-01', beginTime: '08:00:00', endDate: '2099-12-31', endTime: '20:00:00' },
+    // Recommendation floors (the order result page draws these): one running, one that has ended.
+    { templateId: 'tpl-recommend', templateName: 'Vue_Floor', beginDate: '2024-01-01', endDate: '2099-12-31' },
+    { templateId: 'tpl-recommend-ended', templateName: 'Vue_Floor', beginDate: '2020-01-01', endDate: '2020-12-31' },
   ]
   const elements: ContainerElement[] = [
     element('tpl-links', 'html', [{ text: linksMarkup(seed) }]),
@@ -66,6 +71,13 @@ export function homePage(seed: HomePageSeed): ContainerData {
     element('tpl-show', 'html', [
       { text: '<p style="text-align:center;color:#666;margin:8px">正品保障 · 极速发货 · 售后无忧</p>' },
     ]),
+    element('tpl-recommend', 'vue_floor', [{ text: '为您推荐', children: [...ids.slice(0, 3).map((resId) => ({ resId })), { resId: '' }] }], 'groupProduct'),
+    element('tpl-recommend-ended', 'vue_floor', [{ text: '年终特惠', children: ids.slice(3, 4).map((resId) => ({ resId })) }], 'groupProduct'),
   ]
-  return { templates, elements }
+  const pictures = pictureTemplates({ storeCode: seed.storeCode, productId: ids[0] ?? '', withdrawnId: UNKNOWN_PRODUCT_ID, showcaseId: seed.showcaseId })
+  const products = productTemplates({ productIds: ids, goneId: UNKNOWN_PRODUCT_ID })
+  return {
+    templates: [...templates, ...pictures.templates, ...products.templates],
+    elements: [...elements, ...pictures.elements, ...products.elements],
+  }
 }

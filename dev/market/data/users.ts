@@ -1,4 +1,5 @@
-// The demo buyer with two organisations and the account without organisations.
+// The demo buyer with two organisations, the account without organisations, and a buyer who
+// starts on the guest organisation.
 import { md5 } from 'js-md5'
 import type { Address, User, UserOrg } from '../../../src/service/records/index.ts'
 import { GUEST_USER_ID, GUEST_USER_NAME, NO_ORG_ID } from '../../../src/service/records/index.ts'
@@ -24,6 +25,9 @@ export interface MarketUser {
 
 export const DEMO_USER_ID = '5000000000000001'
 export const NO_ORG_USER_ID = '5000000000000002'
+/** The buyer who starts on the guest organisation; the demo password. */
+export const GUEST_ORG_USER_ID = '5000000000000003'
+export const GUEST_ORG_USER_NAME = 'guestorg'
 /** The demo buyer's organisation with the relation right. */
 export const REL_ORG_ID = '6000000000000001'
 /** The demo buyer's organisation without it. */
@@ -106,6 +110,26 @@ export function sampleUsers(settings: MarketSettings): MarketUser[] {
       orgs: [],
       defaultOrgId: null,
       passwordDigest: passwordDigest(settings.noOrgPassword),
+      addresses: [],
+    },
+    {
+      // Signs in on the guest organisation, so the user centre switches off it by itself.
+      userId: GUEST_ORG_USER_ID,
+      userName: GUEST_ORG_USER_NAME,
+      fullName: '陈思远',
+      givenName: '陈采购',
+      mail: '',
+      bindMail: false,
+      mobile: '13600136001',
+      bindMobile: true,
+      roles: ['buyer'],
+      orgs: [
+        { orgId: NO_ORG_ID, orgCode: 'guest', orgName: '匿名访客', hasRelAuth: 'false', state: 'NoRel', hasAuth: false },
+        { orgId: REL_ORG_ID, orgCode: 'KN0001', orgName: '杭州康宁大药房有限公司', hasRelAuth: 'true', state: 'Rel', hasAuth: true },
+        { orgId: NO_REL_ORG_ID, orgCode: 'HZ0002', orgName: '宁波惠众诊所', hasRelAuth: 'false', state: 'NoRel', hasAuth: false },
+      ],
+      defaultOrgId: NO_ORG_ID,
+      passwordDigest: passwordDigest(settings.demoPassword),
       addresses: [],
     },
   ]

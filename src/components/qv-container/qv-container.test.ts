@@ -139,13 +139,16 @@ describe("the market's store page", () => {
     await startApp()
     inStore()
     const exposed = await mountContainer()
-    expect(exposed.templates.map((r) => r.templateId)).toEqual(['tpl-links', 'tpl-strip', 'tpl-floor', 'tpl-ended', 'tpl-show'])
-    const requests = sent('VEDavu.getProducts')
-    expect(requests).toHaveLength(1)
-    expect(requests[0]!.productIds!.split(',')).toEqual(exposed.templates[1]!.resIds)
+    // The picture, navigation and notice templates and the recommendation floors follow.
+    const ids = exposed.templates.map((r) => r.templateId)
+    expect(ids.slice(0, 5)).toEqual(['tpl-links', 'tpl-strip', 'tpl-floor', 'tpl-ended', 'tpl-show'])
+    expect(ids).toEqual(expect.arrayContaining(['tpl-recommend', 'tpl-recommend-ended']))
+    // One request per product template the container fetches for; the strip's carries all its ids.
+    const strip = sent('VEDavu.getProducts').filter((r) => r.productIds === exposed.templates[1]!.resIds.join(','))
+    expect(strip).toHaveLength(1)
     // Unknown and other stores' ids are left out by the market.
-    const strip = wrapper!.find('[data-template="tpl-strip"]')
-    expect(strip.attributes('data-products')!.split(',')).toHaveLength(4)
+    const stripTemplate = wrapper!.find('[data-template="tpl-strip"]')
+    expect(stripTemplate.attributes('data-products')!.split(',')).toHaveLength(4)
     // The floor asks for its products itself.
     expect(wrapper!.find('[data-template="tpl-floor"]').attributes()).toMatchObject({ 'data-products': '', 'data-fetches': 'true' })
     expect(wrapper!.text()).toContain('本周推荐')

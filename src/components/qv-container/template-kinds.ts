@@ -15,6 +15,27 @@ const richText: TemplateLoader = () => import('./kinds/rich-text-template.vue')
 const TEMPLATE_COMPONENTS: Record<string, TemplateLoader> = {
   [RICH_TEXT_WITH_LINKS]: richText,
   [RICH_TEXT_PLAIN]: richText,
+  tplSwipe: () => import('./kinds/tpl-swipe.vue'),
+  tplSwipe3d: () => import('./kinds/tpl-swipe3d.vue'),
+  tplBigImg: () => import('./kinds/tpl-big-img.vue'),
+  tplBigImgMid: () => import('./kinds/tpl-big-img-mid.vue'),
+  tplImgs: () => import('./kinds/tpl-imgs.vue'),
+  tplImgOneMore: () => import('./kinds/tpl-img-one-more.vue'),
+  tplImgMoreOne: () => import('./kinds/tpl-img-more-one.vue'),
+  tplSliderImg: () => import('./kinds/tpl-slider-img.vue'),
+  tplLogo: () => import('./kinds/tpl-logo.vue'),
+  tplPosterImg: () => import('./kinds/tpl-poster-img.vue'),
+  tplPopupApp: () => import('./kinds/tpl-popup-app.vue'),
+  tplNav: () => import('./kinds/tpl-nav.vue'),
+  tplNavF: () => import('./kinds/tpl-nav-f.vue'),
+  tplBrandSlider: () => import('./kinds/tpl-brand-slider.vue'),
+  tplBrandList: () => import('./kinds/tpl-brand-list.vue'),
+  tplBrandListN: () => import('./kinds/tpl-brand-list-n.vue'),
+  tplAffice: () => import('./kinds/tpl-affice.vue'),
+  tplNotice: () => import('./kinds/tpl-notice.vue'),
+  appTabPdt: () => import('./kinds/app-tab-pdt.vue'),
+  tplTabpdt: () => import('./kinds/tpl-tabpdt.vue'),
+  appOne: () => import('./kinds/app-one.vue'),
 }
 
 const loaded = new Map<string, Component>()

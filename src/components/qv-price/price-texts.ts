@@ -10,7 +10,10 @@ const RETAIL_MARK = '零售价：'
 
 /** Money text cut at its first point; the point stays with the decimal part. */
 export function amountParts(price: number | string | null | undefined): { integer: string; decimal: string } {
-  const text = formatMoney(price)
+  return moneyTextParts(formatMoney(price))
+}
+
+export function moneyTextParts(text: string): { integer: string; decimal: string } {
   const { whole, decimal } = splitMoney(text)
   // Without a point the whole text counts as the decimal part after an empty integer part.
   return text.includes('.') ? { integer: whole, decimal: '.' + decimal } : { integer: '', decimal: text }

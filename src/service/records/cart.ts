@@ -30,6 +30,7 @@ export interface CartGift {
   photoUrl?: string
   price?: number
   oldPrice?: number
+  payment?: number
   units?: string
 }
 
@@ -67,9 +68,13 @@ export type CartItemType = 'product' | 'bulkBuy' | 'expireBuy' | 'package'
 export interface CartSku extends Sku {
   orgProductId?: string
   shopProductId?: string
+  /** Of a package line's SKU: the package product it belongs to. */
+  productId?: string
   productName?: string
   productCaption?: string
   baseProductCaption?: string
+  spec?: string
+  factoryName?: string
   url?: string
   photo?: string | ProductPhoto
   showOldPrice?: boolean | number | string
@@ -93,6 +98,10 @@ export interface CartItem {
   discountPrice?: number
   payment?: number
   discountPayment?: number
+  /** Packages: the package's caption. */
+  caption?: string
+  /** The buyer's remark on an order line. */
+  remark?: string
   tip?: string
   rewards?: Reward[]
   sku?: CartSku

@@ -9,20 +9,46 @@ export type DeliveryTime =
   | '只工作日送货（双休日、假日不送）'
   | '只双休日、假日送货（工作日不用送）'
 
+/** A freight of the store: home delivery, or a pick-up point (`pick`). */
+export interface FreightOption {
+  freightId?: string
+  freightName: string
+  pick?: boolean
+  telephone?: string
+  /** Metres, as the server gives them. */
+  distance?: number | string
+  fare?: number
+  freightDesc?: string
+}
+
+export interface OrderLogistic {
+  logisticId: string
+  logisticName: string
+}
+
+export type PayWay = '现金' | 'POS刷卡' | '支票'
+
 export interface OrderDelivery {
   deliveryId: string
   pick?: boolean | number
+  deliveryName?: string
+  freightDesc?: string
   deliveryTime?: DeliveryTime | string
-  phoneConfirm?: number
-  payWay?: '现金' | 'POS刷卡' | '支票' | string
+  /** 1: telephone first; 0 or empty: no need. */
+  phoneConfirm?: number | ''
+  payWay?: PayWay | string
+  pickDate?: string
   canReceivingTime?: unknown
   fare?: number
-  freights?: unknown[]
+  freights?: FreightOption[]
 }
 
 export interface PayModeOption {
   payModeId: string
   payModeName: string
+  /** Set by the page's pay-mode promotion lookup: "推荐", "尚不满足" or empty. */
+  tag?: string
+  payRuleHtm?: string
   [field: string]: unknown
 }
 
@@ -39,13 +65,15 @@ export interface OrderInvoice {
   needInvoice: number
   /** 0: "普通发票"; 1: "增值税发票". */
   invoiceType: number
-  invoiceTitle?: string
+  /** 0: a person; 1: an enterprise. */
+  invoiceTitle?: number
   invoiceName?: string
   invoiceCode?: string
   invoiceAddress?: string
   invoicePhone?: string
   invoiceBank?: string
   invoiceBankCode?: string
+  invoiceItem?: string
 }
 
 export type CashAccountType = 'Coupon' | 'Token' | 'Card' | 'CardCash' | 'TokenCash'
@@ -73,9 +101,12 @@ export interface CashAccount {
 /** `cashDS` of "VEDavu.saveCash". */
 export type CashChoice = { accoutType: string; couponIds: string } | { accoutType: string; amount: number }
 
+/** A store block of a pre-order with its delivery and delivery units. */
+export type OrderBlock = CartBlock & { delivery?: OrderDelivery | ''; logistic?: OrderLogistic | null; logistics?: OrderLogistic[] }
+
 export interface ShopOrder {
   orderId: string
-  blocks: (CartBlock & { delivery?: OrderDelivery; logistic?: unknown; logistics?: unknown[] })[]
+  blocks: OrderBlock[]
   delivery?: OrderDelivery
   address?: Address
   transaction?: OrderTransaction

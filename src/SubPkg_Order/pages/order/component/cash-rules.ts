@@ -25,6 +25,12 @@ export function unitsInCents(units: number, rate: number): number {
   return Math.round(toCents(units) / rate)
 }
 
+/** What an account in use is worth in yuan, when it has a rate. */
+export function inUseYuan(account: Pick<CashAccount, 'amount' | 'rate'>): number | undefined {
+  const rate = num(account.rate)
+  return rate > 0 ? fromCents(unitsInCents(num(account.amount), rate)) : undefined
+}
+
 /** After the name of an account in use: its worth in yuan, or the amount as it comes. */
 export function inUseText(account: Pick<CashAccount, 'amount' | 'rate'>): string {
   const rate = num(account.rate)

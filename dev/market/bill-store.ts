@@ -1,0 +1,158 @@
+// Bills: the orders made from pre-orders, kept per buyer. One store for every handler that reads or
+// pays a bill (bill info, pay mode, cash order, the order list and order submission).
+import type { PayGateway, ShopBill } from '../../src/service/records/index.ts'
+import { fromCents } from '../../src/utils/money.ts'
+import { DEMO_USER_ID, NO_ORG_USER_ID } from './data/users.ts'
+import { STORES } from './data/stores.ts'
+
+export const ONLINE_PAY_MODE = '在线支付'
+export const COD_PAY_MODE = '货到付款'
+/** Time a buyer has to pay an online bill. */
+export const PAY_WINDOW_MS = 24 * 3600_000
+
+export interface BillPayMode {
+  payModeId: string
+  payModeName: string
+  geteWays: PayGateway[]
+}
+
+export interface MarketBill {
+  billId: string
+  orderId: string
+  userId: string
+  /** The store's organisation and business centre. */
+  orgId: string
+  bizCenterId: string
+  storeName: string
+  createdAt: number
+  payMode: BillPayMode
+  /** Online bills: when the time to pay ends (ms since the epoch). */
+  payBy?: number
+  paid: boolean
+  paymentCents: number
+  discountCents: number
+  freightCents: number
+  products: ShopBill['products']
+}
+
+export type NewBill = Omit<MarketBill, 'billId' | 'createdAt' | 'paid' | 'discountCents' | 'freightCents' | 'products' | 'payBy'> &
+  Partial<Pick<MarketBill, 'billId' | 'discountCents' | 'freightCents' | 'products' | 'createdAt'>>
+
+/** Ids of the sample bills. */
+export const SAMPLE_BILLS = Object.freeze({ online: 'B2026122600001', cod: 'B2026122600002', foreign: 'B2026122600003' })
+
+/** The gateways of an online pay mode for a store's organisation. */
+export function onlineGateways(orgId: string): PayGateway[] {
+  return [
+    { payGatewayId: 'qpay-' + orgId, payGatewayName: '银行卡快捷支付', beanName: 'AllInPayQAppPay', orgId },
+    { payGatewayId: 'wxmini-' + orgId, payGatewayName: '微信支付', beanName: 'SybWeChatMiniPay', orgId },
+    { payGatewayId: 'alimini-' + orgId, payGatewayName: '支付宝支付', beanName: 'SybAlipayMiniPay', orgId },
+    { payGatewayId: 'alifq-' + orgId, payGatewayName: '支付宝分期', beanName: 'SybAlipayMiniFqPay', orgId },
+  ]
+}
+
+export function onlinePayMode(orgId: string): BillPayMode {
+  return { payModeId: 'online', payModeName: ONLINE_PAY_MODE, geteWays: onlineGateways(orgId) }
+}
+
+export function codPayMode(): BillPayMode {
+  return { payModeId: 'cod', payModeName: COD_PAY_MODE, geteWays: [] }
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** A server date-time in local time, "yyyy-MM-dd HH:mm:ss". */
+export function serverTime(ms: number): string {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+
+/** The pay-mode text as the server writes it: online bills carry the time left to pay. */
+export function payModeText(bill: MarketBill, now: number): string {
+  const name = bill.payMode.payModeName
+  if (bill.payBy === undefined || bill.paid) return name
+  const left = Math.max(0, bill.payBy - now)
+  return `${name}<span class="pay-time" data-time="interval=${left}&startTime=${serverTime(bill.createdAt)}&endTime=${serverTime(bill.payBy)}"></span>`
+}
+
+export function payStateOf(bill: MarketBill): '未支付' | '已支付' {
+  return bill.paid ? '已支付' : '未支付'
+}
+
+/** The bill as the server sends it, its sums in yuan. */
+export function billView(bill: MarketBill, now = Date.now()): ShopBill {
+  const payable = Math.max(0, bill.paymentCents - bill.discountCents + bill.freightCents)
+  const online = bill.payBy !== undefined
+  return {
+    billId: bill.billId,
+    orderId: bill.orderId,
+    orgId: bill.orgId,
+    shopBizCenterId: bill.bizCenterId,
+    sellerName: bill.storeName,
+    stateName: online && !bill.paid ? '待买家付款' : '待卖家确认',
+    payState: payStateOf(bill),
+    createTime: serverTime(bill.createdAt),
+    payModeName: payModeText(bill, now),
+    payment: fromCents(bill.paymentCents),
+    discount: fromCents(bill.discountCents),
+    freight: fromCents(bill.freightCents),
+    payableAmount: fromCents(payable),
+    paidAmount: fromCents(bill.paid ? payable : 0),
+    payAmount: fromCents(bill.paid ? 0 : payable),
+    products: structuredClone(bill.products),
+    canPayBill: online && !bill.paid,
+  }
+}
+
+/** The reply's `attachData`: the bill's pay mode with its gateways. */
+export function payModeAttach(bill: MarketBill): string {
+  return JSON.stringify({ payMode: structuredClone(bill.payMode) })
+}
+
+let nextBill = 1
+
+export class BillStore {
+  private readonly byId = new Map<string, MarketBill>()
+
+  /** Every bill, oldest first. */
+  get all(): MarketBill[] {
+    return [...this.byId.values()]
+  }
+
+  add(bill: NewBill, now = Date.now()): MarketBill {
+    const online = bill.payMode.payModeName === ONLINE_PAY_MODE
+    const createdAt = bill.createdAt ?? now
+    const entry: MarketBill = {
+      discountCents: 0,
+      freightCents: 0,
+      products: [],
+      ...structuredClone(bill),
+      billId: bill.billId ?? 'B' + String(20261227000000 + nextBill++),
+      createdAt,
+      paid: false,
+      ...(online ? { payBy: createdAt + PAY_WINDOW_MS } : {}),
+    }
+    this.byId.set(entry.billId, entry)
+    return entry
+  }
+
+  /** The buyer's own bill; another buyer's or an unknown id finds nothing. */
+  find(userId: string, billId: string | undefined): MarketBill | undefined {
+    const bill = billId ? this.byId.get(billId) : undefined
+    return bill && bill.userId === userId ? bill : undefined
+  }
+
+  forUser(userId: string): MarketBill[] {
+    return this.all.filter((b) => b.userId === userId)
+  }
+
+  /** Sample bills: the demo buyer's online bill (an hour into its time to pay), a cash-on-delivery bill, and another buyer's. */
+  seed(now = Date.now()): { online: MarketBill; cod: MarketBill; foreign: MarketBill } {
+    const own = STORES[0]!
+    const store = { orgId: own.storeOrgId, bizCenterId: own.bizCenterId, storeName: own.storeName }
+    const online = this.add({ ...store, billId: SAMPLE_BILLS.online, userId: DEMO_USER_ID, orderId: 'S-online', payMode: onlinePayMode(own.storeOrgId), paymentCents: 12800, freightCents: 1000, createdAt: now - 3600_000 }, now)
+    const cod = this.add({ ...store, billId: SAMPLE_BILLS.cod, userId: DEMO_USER_ID, orderId: 'S-cod', payMode: codPayMode(), paymentCents: 5630 }, now)
+    const foreign = this.add({ ...store, billId: SAMPLE_BILLS.foreign, userId: NO_ORG_USER_ID, orderId: 'S-foreign', payMode: onlinePayMode(own.storeOrgId), paymentCents: 990 }, now)
+    return { online, cod, foreign }
+  }
+}

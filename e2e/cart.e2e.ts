@@ -1,0 +1,94 @@
+// A signed-in buyer opens the cart: sees the blocks of two stores, changes amounts with the
+// stepper and by typing, deselects and selects a line, confirms a promotion's gifts and deletes
+// a line. The market's cart is shared by all journeys, so every change here is put back or is
+// the removal of the one line no other journey orders (the unselected line above its stock).
+import { expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { phone, topPage, useBrowser } from './support/browser'
+import { passStartPictures } from './support/start-pictures'
+
+const LOGIN = 'SubPkg_Account/pages/account/login'
+const CART = 'SubPkg_Order/pages/order/index'
+const SCREENS = 'e2e/screens/'
+
+const browser = useBrowser()
+const topRoute = (page: Page) => topPage(page).getAttribute('data-route')
+const isSelected = (line: Locator) => line.locator('.cart-line__mark').getAttribute('class').then((c) => (c ?? '').includes('cart-line__mark--selected'))
+
+it('shows the cart by store and takes amounts, selection, gifts and a delete', async () => {
+  const { page, context } = await phone(browser())
+  await page.goto(`/#/${LOGIN}?target=/${CART}`)
+  await passStartPictures(page)
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(LOGIN)
+  const form = page.locator(`section[data-route="${LOGIN}"]`)
+  await form.locator('[data-test="tick"]').click()
+  await form.locator('input[name="username"]').fill('demo')
+  await form.locator('input[name="password"]').fill('demo123')
+  await form.locator('[data-test="password-sign-in"]').click()
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(CART)
+
+  const screen = page.locator(`section[data-route="${CART}"]`)
+  const blocks = screen.locator('[data-test="cart-block"]')
+  await expect.poll(() => blocks.count(), { timeout: 15_000 }).toBeGreaterThanOrEqual(2)
+  expect(await screen.locator('.cart-block__name').allTextContents()).toEqual(expect.arrayContaining([expect.any(String), expect.any(String)]))
+  await expect.poll(() => screen.locator('.cart-buy__bar').isVisible()).toBe(true)
+  await page.screenshot({ path: SCREENS + 'cart-page.png' })
+
+  // The stepper, then a typed amount, on the first line; then back to where it was.
+  const first = screen.locator('.cart-line').first()
+  const amount = first.locator('.cart-line__amount')
+  const start = Number(await amount.inputValue())
+  await first.locator('.cart-line__plus').click()
+  await expect.poll(() => amount.inputValue(), { timeout: 10_000 }).toBe(String(start + 1))
+  await amount.fill(String(start + 3))
+  await amount.blur()
+  await expect.poll(() => amount.inputValue(), { timeout: 10_000 }).toBe(String(start + 3))
+  await page.screenshot({ path: SCREENS + 'cart-amount-typed.png' })
+  await amount.fill(String(start))
+  await amount.blur()
+  await expect.poll(() => amount.inputValue(), { timeout: 10_000 }).toBe(String(start))
+
+  // Deselect and select the first line again; the block's mark follows.
+  expect(await isSelected(first)).toBe(true)
+  await first.locator('.cart-line__mark').click()
+  await expect.poll(() => isSelected(first), { timeout: 10_000 }).toBe(false)
+  await page.screenshot({ path: SCREENS + 'cart-deselected.png' })
+  await first.locator('.cart-line__mark').click()
+  await expect.poll(() => isSelected(first), { timeout: 10_000 }).toBe(true)
+
+  // The first line's gift: the chooser opens from its promotion row and "确定" closes it once the market took it.
+  await first.locator('.cart-rewards__link').first().click()
+  const chooser = page.locator('.gift-chooser:visible')
+  await chooser.waitFor({ timeout: 10_000 })
+  expect(await chooser.locator('[data-test="gift-footer"]').textContent()).toMatch(/^您可以/)
+  // The sheet rises; the picture is taken once it stands.
+  await expect.poll(() => chooser.evaluate((el) => el.getBoundingClientRect().bottom <= window.innerHeight + 1)).toBe(true)
+  await page.waitForTimeout(400)
+  await page.screenshot({ path: SCREENS + 'cart-gift-chooser.png' })
+  await chooser.locator('[data-test="gift-confirm"]').click()
+  await expect.poll(() => page.locator('.gift-chooser:visible').count(), { timeout: 10_000 }).toBe(0)
+
+  // Delete the unselected line: its swipe action, then the dialog.
+  const lines = screen.locator('.cart-line')
+  const before = await lines.count()
+  let target: Locator | undefined
+  for (let i = 0; i < before && !target; i++) if (!(await isSelected(lines.nth(i)))) target = lines.nth(i)
+  if (!target) throw new Error('no unselected line to delete')
+  const id = await target.locator('.cart-line__body').getAttribute('data-item')
+  const box = await target.boundingBox()
+  if (!box) throw new Error('the line has no box')
+  // A leftward swipe opens the line's actions.
+  await target.dispatchEvent('touchstart', { touches: [{ identifier: 1, clientX: box.x + box.width - 20, clientY: box.y + 40 }] })
+  await target.dispatchEvent('touchmove', { touches: [{ identifier: 1, clientX: box.x + 40, clientY: box.y + 40 }] })
+  await target.dispatchEvent('touchend', { touches: [] })
+  await target.locator('.cart-line__delete').click()
+  await expect.poll(() => screen.locator('.model-box__content').textContent()).toBe('请问要删除此商品吗?')
+  await page.screenshot({ path: SCREENS + 'cart-delete-dialog.png' })
+  await screen.locator('.model-box__right').click()
+  await expect.poll(() => lines.count(), { timeout: 10_000 }).toBe(before - 1)
+  expect(await screen.locator(`.cart-line__body[data-item="${id}"]`).count()).toBe(0)
+  // The busy indicator is gone once the new cart is in.
+  await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 10_000 }).toBe(0)
+  await page.screenshot({ path: SCREENS + 'cart-after-delete.png' })
+  await context.close()
+})
