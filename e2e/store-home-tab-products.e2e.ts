@@ -30,6 +30,9 @@ it.skipIf(!storeHomeBuilt)('adds from the tabbed template, confirms the repeat q
 
   await page.evaluate((address) => (location.hash = address), `#/${STORE_HOME}?_storeCode=${STORE_CODE}`)
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(STORE_HOME)
+  // A new buyer first answers the shipping-notice opt-in.
+  await home(page).locator('[data-test="opt-in-cancel"]').tap()
+  await expect.poll(() => home(page).locator('[data-test="opt-in-popup"]').count()).toBe(0)
   const popupClose = home(page).locator('.tpl-popup-app__close')
   if (await popupClose.isVisible({ timeout: 5000 }).catch(() => false)) await popupClose.tap()
 
