@@ -158,4 +158,6 @@ console.log(
     2,
   ),
 )
+// The catalog list scrolled end to end on the same slow phone.
+spawnSync('node', ['scripts/bench-list.mjs'], { stdio: 'inherit' })
 process.exit(0)

@@ -30,6 +30,10 @@ export interface MarketSettings {
   noneAuditAddress: boolean
   mallAuditAddress: boolean
   storeAuditAddress: boolean
+  /** The mall's `stockBlockMode`: out-of-stock SKUs keep the cart ("tip") or offer registration ("block"). */
+  stockBlockMode: 'tip' | 'block'
+  /** Grows the first store's catalog to this many rows (0: the samples only). */
+  catalogRows: number
   /** Site option "useSpaceMag": "group" has the store home send the buyer's place; empty: no option. */
   useSpaceMag: string
   /** Lines of the demo buyer's cart across the stores; 0: the sample cart of every line kind. */
@@ -55,6 +59,8 @@ export const defaultSettings: MarketSettings = {
   noneAuditAddress: false,
   mallAuditAddress: true,
   storeAuditAddress: false,
+  stockBlockMode: 'tip',
+  catalogRows: 0,
   useSpaceMag: '',
   demoCartLines: 0,
   faults: {},
@@ -90,6 +96,10 @@ export function settingsFromEnv(env: Record<string, string | undefined>): Partia
     const on = flag(env['MARKET_' + key.replace(/[A-Z]/g, (c) => '_' + c).toUpperCase()])
     if (on !== undefined) out[key] = on
   }
+  const blockMode = env.MARKET_STOCK_BLOCK_MODE?.trim()
+  if (blockMode === 'tip' || blockMode === 'block') out.stockBlockMode = blockMode
+  const rows = Number(env.MARKET_CATALOG_ROWS)
+  if (Number.isInteger(rows) && rows >= 0) out.catalogRows = Math.min(rows, 5000)
   if (env.MARKET_USE_SPACE_MAG !== undefined) out.useSpaceMag = env.MARKET_USE_SPACE_MAG.trim()
   const lines = Number(env.MARKET_DEMO_CART_LINES)
   if (Number.isInteger(lines) && lines > 0) out.demoCartLines = lines

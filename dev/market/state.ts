@@ -6,6 +6,7 @@ import { mallInfo, siteInfo } from './data/site.ts'
 import { BOTTOM_MENUS, SITE2_STORE_CODES, STORES } from './data/stores.ts'
 import { sampleUsers, type MarketUser } from './data/users.ts'
 import { sampleOrgPrices, sampleProducts, type OrgPrice } from './data/products.ts'
+import { grownCatalog, listCardProducts } from './data/list-products.ts'
 import { CartStore } from './cart-store.ts'
 import { AddressBook } from './address-book.ts'
 import { PreOrders } from './pre-orders.ts'
@@ -64,7 +65,8 @@ export class MarketState {
     this.bottomMenus = clone(BOTTOM_MENUS)
     this.users = sampleUsers(settings)
     this.addresses = new AddressBook(this.users)
-    this.products = sampleProducts()
+    const samples = [...sampleProducts(), ...listCardProducts()]
+    this.products = [...samples, ...grownCatalog(settings.catalogRows ?? 0, samples)]
     this.orgPrices = sampleOrgPrices()
     this.carts.seed(settings.demoCartLines)
     this.bills.seed()

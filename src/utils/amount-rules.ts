@@ -223,14 +223,41 @@ export interface PanelVerdict {
   reprice: boolean
 }
 
-export function checkPanelAmount(q: number, b: AmountBounds, checks: readonly PanelCheck[] = REGULAR_PANEL_CHECKS): PanelVerdict {
-  const corrected = (check: PanelCheck, message: string, amount: number, reprice = true, showCancel = false): PanelVerdict => ({
-    check, message, showCancel, amount, reprice,
-  })
+/** The catalog list card's order: the stock first, the smallest amount after the limits. */
+export const LIST_CARD_CHECKS: readonly PanelCheck[] = ['stock', 'limit', 'ceiling', 'minimum', 'pack']
+
+export interface PanelCheckOptions {
+  /** What an amount over the stock becomes: the smallest amount (buy panels) or the stock. */
+  stockCorrection?: 'minimum' | 'stock'
+  /** Whether the stock message offers cancel (buy panels do). */
+  stockCancel?: boolean
+  /** Whether a corrected amount is re-priced (buy panels do; the list card prices only what stands). */
+  repriceCorrections?: boolean
+  /**
+   * A correction never 0 or less: a limit below one pack gives the limit itself (the add then
+   * refuses it as off the pack), any other the smallest amount.
+   */
+  keepPositive?: boolean
+}
+
+/** The list card's options with `LIST_CARD_CHECKS`. */
+export const LIST_CARD_OPTIONS: PanelCheckOptions = { stockCorrection: 'stock', stockCancel: false, repriceCorrections: false, keepPositive: true }
+
+export function checkPanelAmount(
+  q: number,
+  b: AmountBounds,
+  checks: readonly PanelCheck[] = REGULAR_PANEL_CHECKS,
+  options: PanelCheckOptions = {},
+): PanelVerdict {
+  const { stockCorrection = 'minimum', stockCancel = true, repriceCorrections = true, keepPositive = false } = options
+  const corrected = (check: PanelCheck, message: string, amount: number, reprice = repriceCorrections, showCancel = false): PanelVerdict => {
+    if (keepPositive && amount < 1) amount = check === 'limit' ? b.limit : b.min
+    return { check, message, showCancel, amount, reprice }
+  }
   for (const check of checks) {
     switch (check) {
       case 'stock':
-        if (b.stock < q) return corrected(check, AMOUNT_TEXTS.stock(b.stock), b.min, true, true)
+        if (b.stock < q) return corrected(check, AMOUNT_TEXTS.stock(b.stock), stockCorrection === 'stock' ? b.stock : b.min, repriceCorrections, stockCancel)
         break
       case 'minimum':
         if (q < b.min) return corrected(check, AMOUNT_TEXTS.minimum(b.min), b.min)
@@ -281,15 +308,29 @@ export function orderAmountRefusal(q: number, b: AmountBounds, check: OrderAmoun
   }
 }
 
+export interface PanelStepOptions {
+  /** The minus never steps below the smallest amount (the list card). */
+  floorAtMinimum?: boolean
+  /** The plus at or above the stock says so and stays (the list card); buy panels step on. */
+  stock?: 'ignore' | 'refuse'
+}
+
 /** The buy panel's minus: at or below the smallest amount it says so and stays. */
-export function panelStepDown(a: number, b: AmountBounds): { message: string } | { amount: number } {
-  return a <= b.min ? { message: AMOUNT_TEXTS.minimum(b.min) } : { amount: a - b.mod }
+export function panelStepDown(a: number, b: AmountBounds, options: PanelStepOptions = {}): { message: string } | { amount: number } {
+  if (a <= b.min) return { message: AMOUNT_TEXTS.minimum(b.min) }
+  return { amount: options.floorAtMinimum ? Math.max(b.min, a - b.mod) : a - b.mod }
 }
 
 /** The buy panel's plus: nothing at the ceiling; past the limit and the stock it steps on. */
-export function panelStepUp(a: number, b: AmountBounds): { amount: number } | null {
+export function panelStepUp(a: number, b: AmountBounds): { amount: number } | null
+export function panelStepUp(a: number, b: AmountBounds, options: PanelStepOptions): { amount: number } | { message: string } | null
+export function panelStepUp(a: number, b: AmountBounds, options: PanelStepOptions = {}): { amount: number } | { message: string } | null {
+  if (options.stock === 'refuse' && a >= b.stock) return { message: AMOUNT_TEXTS.stock(b.stock) }
   return a >= AMOUNT_CEILING ? null : { amount: a + b.mod }
 }
+
+/** The list card's stepper options. */
+export const LIST_CARD_STEPS: PanelStepOptions = { floorAtMinimum: true, stock: 'refuse' }
 
 // Template product cards (the store home's product templates): the typed amount is corrected,
 // "-" stops at the smallest amount, "+" at the stock and the ceiling. A missing or zero pack

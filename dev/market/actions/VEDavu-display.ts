@@ -9,6 +9,7 @@ import { fail, isReply, isSet, ok, requireRelation } from '../reply.ts'
 import type { ActionContext, ActionModule, ActionReply } from '../types.ts'
 import { buyerPrice, offeredProduct, saleRefusal, showcaseRoots } from './shop-catalog.ts'
 import { shopCartOf } from './VEDavu-cart.ts'
+import { repeatCoverOf } from '../data/list-products.ts'
 
 /** A buy-now pre-order waiting for the order page; kept in the state bag `FAST_ORDERS`. */
 export interface FastOrder {
@@ -80,7 +81,8 @@ function addProduct(ctx: ActionContext): ActionReply | undefined {
     const existing = cart.find((l) => l.itemType === 'product' && l.skuId === sku.skuId)
     const cover = line.isLiveCover === '1' || line.isProductCover === '1'
     if (existing && !forced) {
-      repeat.push({ ...line, isLiveCover: line.liveId ? '1' : '0', isProductCover: '0' })
+      const asks = repeatCoverOf(product.orgProductId)
+      repeat.push({ ...line, isLiveCover: line.liveId || asks === 'live' ? '1' : '0', isProductCover: asks === 'product' ? '1' : '0' })
       continue
     }
     const total = existing && !cover ? existing.amount + amount : amount

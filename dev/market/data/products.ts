@@ -11,7 +11,7 @@ interface SkuSeed {
   oldPrice?: number
 }
 
-interface ProductSeed {
+export interface ProductSeed {
   n: number
   store: 0 | 1 | 2
   name: string
@@ -44,7 +44,7 @@ interface ProductSeed {
   plainSkus?: true
 }
 
-const F = ['康源制药有限公司', '恒泰药业股份有限公司', '瑞丰制药集团有限公司', '金桥生物制药有限公司', '天和药业有限公司']
+export const F = ['康源制药有限公司', '恒泰药业股份有限公司', '瑞丰制药集团有限公司', '金桥生物制药有限公司', '天和药业有限公司']
 
 const SEEDS: ProductSeed[] = [
   { n: 1, store: 0, name: '阿莫西林胶囊', spec: '0.25g*24粒', factory: F[0]!, price: 8.5, stock: 1200, oldPrice: 9.8, steps: [[10, 8.2], [50, 7.9]], orgPrice: [7.5, 10, 4] },
@@ -103,7 +103,7 @@ export const shopProductIdOf = (n: number): string => id('70', n)
 export const orgProductIdOf = (n: number): string => id('71', n)
 export const skuIdOf = (n: number, k = 1): string => id('72', n, String(k))
 
-function sku(seed: ProductSeed, k: number, spec: string, price: number, stock: number, oldPrice?: number): Sku {
+export function sku(seed: ProductSeed, k: number, spec: string, price: number, stock: number, oldPrice?: number): Sku {
   const steps: StepPrice[] | undefined = k === 1 && seed.steps
     ? seed.steps.map(([amount, p]) => (seed.stepType ? { amount, price: p, priceType: seed.stepType } : { amount, price: p }))
     : undefined
@@ -141,7 +141,7 @@ function sku(seed: ProductSeed, k: number, spec: string, price: number, stock: n
   }
 }
 
-function product(seed: ProductSeed): ProductOfShop {
+export function product(seed: ProductSeed): ProductOfShop {
   const store = STORES[seed.store]!
   const shopProductId = shopProductIdOf(seed.n)
   const picture = '/files/products/' + shopProductId + '.svg'

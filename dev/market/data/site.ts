@@ -37,7 +37,7 @@ export function mallInfo(settings: MarketSettings): MallInfo {
       siteId: SITE_ID,
       storeCode: STORE_CODES.own,
       stockDisplayMode: 'both',
-      stockBlockMode: 'tip',
+      stockBlockMode: settings.stockBlockMode ?? 'tip',
       mallName: SITE_NAME,
     },
   }

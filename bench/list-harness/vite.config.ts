@@ -1,0 +1,14 @@
+// Bench only: builds the list harness with the app's own aliases and style rules.
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath, URL } from 'node:url'
+import postcssRpx from '../../scripts/postcss-rpx.ts'
+
+export default defineConfig({
+  root: fileURLToPath(new URL('.', import.meta.url)),
+  plugins: [vue()],
+  define: { __VUE_OPTIONS_API__: 'false' },
+  resolve: { alias: { '@': fileURLToPath(new URL('../../src', import.meta.url)) } },
+  css: { postcss: { plugins: [postcssRpx()] } },
+  build: { target: 'es2020', outDir: fileURLToPath(new URL('../../node_modules/.bench/list', import.meta.url)), emptyOutDir: true },
+})
