@@ -44,8 +44,8 @@ const DEMO_MORE_ORGS: UserOrg[] = [
   { orgId: '6000000000000004', orgCode: 'SX0004', orgName: '绍兴百草堂药房', hasRelAuth: 'false', state: 'Reg_Auditing', hasAuth: false },
   { orgId: '6000000000000005', orgCode: 'JX0005', orgName: '嘉兴安泰医药', hasRelAuth: 'false', state: 'Reg_Faield', hasAuth: false },
   { orgId: '6000000000000006', orgCode: 'HU0006', orgName: '湖州德济大药房', hasRelAuth: 'false', state: 'Rel_Auditing', hasAuth: false },
-  { orgId: '6000000000000007', orgCode: 'JH0007', orgName: '金华同心诊所', hasRelAuth: 'false', state: 'Rel_Faield', hasAuth: false },
-  { orgId: '6000000000000008', orgCode: 'KN0008', orgName: '康宁医药内部采购部', hasRelAuth: 'true', state: 'Staff', hasAuth: true },
+  { orgId: '6000000000000007', orgCode: 'JH0007', orgName: '金华同心诊所', hasRelAuth: 'false', state: 'Rel_Faield', hasAuth: true },
+  { orgId: '6000000000000008', orgCode: 'KN0008', orgName: '康宁医药内部采购部', hasRelAuth: 'false', state: 'Staff', hasAuth: false },
   { orgId: SECOND_REL_ORG_ID, orgCode: 'TZ0009', orgName: '台州益民药房连锁', hasRelAuth: 'true', state: 'Rel', hasAuth: false },
 ]
 
