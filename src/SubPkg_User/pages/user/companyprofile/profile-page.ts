@@ -2,14 +2,12 @@
 // the deployment's customer-service number once the organisation has a telephone at all.
 import { reactive } from 'vue'
 import type { Feedback } from '@/platform/feedback'
-import type { PermissionAnswer } from '@/platform/permissions'
 import type { UserOrg } from '@/service/records'
 import type { ServerReply } from '@/service/request/types'
 import type { UserService } from '@/service/user/user-service'
+import { callServicePhone, type ServiceCallDeps } from '../service-call'
 
 export const SIGN_IN_PAGE = '/SubPkg_Account/pages/account/login'
-export const CALL_PERMISSION = 'android.permission.CALL_PHONE'
-export const PERMISSION_PROMPT = '暂未授权该权限，是否前往设置进行授权?'
 export const NO_CONTACT = '暂无联系方式'
 
 const ORG_TYPES: readonly string[] = ['', '国企', '外企', '民营', '合资', '个人', '其他']
@@ -48,15 +46,10 @@ export function profileTexts(detail: Record<string, unknown>): ProfileTexts {
   }
 }
 
-export interface ProfileDeps {
+export interface ProfileDeps extends ServiceCallDeps {
   user: Pick<UserService, 'getUserOrgs' | 'getOrgInfo'>
   feedback: Pick<Feedback, 'showModal' | 'showToast'>
   redirectTo(url: string): Promise<unknown>
-  platform(): string
-  makePhoneCall(phoneNumber: string): Promise<void>
-  requestPermission(permission: string): Promise<PermissionAnswer>
-  openAppSettings(): Promise<void>
-  servicePhone(): string
 }
 
 const emptyTexts = (): ProfileTexts => ({ orgName: '', orgType: '', region: '', business: '', introduce: '', contact: '', telephone: '', address: '' })
@@ -93,17 +86,7 @@ export function createProfile(deps: ProfileDeps) {
       deps.feedback.showToast({ title: NO_CONTACT, icon: 'none' })
       return
     }
-    const call = (): Promise<void> => deps.makePhoneCall(deps.servicePhone()).catch(() => undefined)
-    if (deps.platform() === 'ios') return call()
-    let answer: PermissionAnswer
-    try {
-      answer = await deps.requestPermission(CALL_PERMISSION)
-    } catch {
-      return
-    }
-    if (answer === 'granted') return call()
-    const choice = await deps.feedback.showModal({ content: PERMISSION_PROMPT })
-    if (choice.confirm) await deps.openAppSettings().catch(() => undefined)
+    await callServicePhone(deps)
   }
 
   return { state, load, dial }
