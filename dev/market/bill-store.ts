@@ -4,6 +4,7 @@ import type { PayGateway, ShopBill } from '../../src/service/records/index.ts'
 import { fromCents } from '../../src/utils/money.ts'
 import { DEMO_USER_ID, NO_ORG_USER_ID } from './data/users.ts'
 import { STORES } from './data/stores.ts'
+import { BUY_AGAIN_BILLS, EVERY_KIND_LINES, FINISHED_STATE, PLAIN_LINES, buyAgainBillLines, paymentCentsOf } from './data/buy-again-bills.ts'
 
 export const ONLINE_PAY_MODE = '在线支付'
 export const COD_PAY_MODE = '货到付款'
@@ -33,10 +34,12 @@ export interface MarketBill {
   discountCents: number
   freightCents: number
   products: ShopBill['products']
+  /** A state the bill has reached past payment (e.g. "交易完成"); otherwise read from the payment. */
+  stateName?: string
 }
 
-export type NewBill = Omit<MarketBill, 'billId' | 'createdAt' | 'paid' | 'discountCents' | 'freightCents' | 'products' | 'payBy'> &
-  Partial<Pick<MarketBill, 'billId' | 'discountCents' | 'freightCents' | 'products' | 'createdAt'>>
+export type NewBill = Omit<MarketBill, 'billId' | 'createdAt' | 'paid' | 'discountCents' | 'freightCents' | 'products' | 'payBy' | 'stateName'> &
+  Partial<Pick<MarketBill, 'billId' | 'discountCents' | 'freightCents' | 'products' | 'createdAt' | 'stateName'>>
 
 /** Ids of the sample bills. */
 export const SAMPLE_BILLS = Object.freeze({ online: 'B2026122600001', cod: 'B2026122600002', foreign: 'B2026122600003' })
@@ -89,7 +92,7 @@ export function billView(bill: MarketBill, now = Date.now()): ShopBill {
     orgId: bill.orgId,
     shopBizCenterId: bill.bizCenterId,
     sellerName: bill.storeName,
-    stateName: online && !bill.paid ? '待买家付款' : '待卖家确认',
+    stateName: bill.stateName ?? (online && !bill.paid ? '待买家付款' : '待卖家确认'),
     payState: payStateOf(bill),
     createTime: serverTime(bill.createdAt),
     payModeName: payModeText(bill, now),
@@ -100,7 +103,8 @@ export function billView(bill: MarketBill, now = Date.now()): ShopBill {
     paidAmount: fromCents(bill.paid ? payable : 0),
     payAmount: fromCents(bill.paid ? 0 : payable),
     products: structuredClone(bill.products),
-    canPayBill: online && !bill.paid,
+    canPayBill: online && !bill.paid && bill.stateName === undefined,
+    billTracks: [{ fullName: bill.storeName, remark: '订单已提交', commitTime: serverTime(bill.createdAt), orgId: bill.orgId, bizCenterId: bill.bizCenterId }],
   }
 }
 
@@ -153,6 +157,11 @@ export class BillStore {
     const online = this.add({ ...store, billId: SAMPLE_BILLS.online, userId: DEMO_USER_ID, orderId: 'S-online', payMode: onlinePayMode(own.storeOrgId), paymentCents: 12800, freightCents: 1000, createdAt: now - 3600_000 }, now)
     const cod = this.add({ ...store, billId: SAMPLE_BILLS.cod, userId: DEMO_USER_ID, orderId: 'S-cod', payMode: codPayMode(), paymentCents: 5630 }, now)
     const foreign = this.add({ ...store, billId: SAMPLE_BILLS.foreign, userId: NO_ORG_USER_ID, orderId: 'S-foreign', payMode: onlinePayMode(own.storeOrgId), paymentCents: 990 }, now)
+    // Finished cash-on-delivery bills to buy again.
+    for (const [billId, seeds, days] of [[BUY_AGAIN_BILLS.plain, PLAIN_LINES, 2], [BUY_AGAIN_BILLS.everyKind, EVERY_KIND_LINES, 3]] as const) {
+      const products = buyAgainBillLines(seeds)
+      this.add({ ...store, billId, userId: DEMO_USER_ID, orderId: 'S-' + billId, payMode: codPayMode(), paymentCents: paymentCentsOf(products), products, stateName: FINISHED_STATE, createdAt: now - days * 86400_000 }, now)
+    }
     return { online, cod, foreign }
   }
 }

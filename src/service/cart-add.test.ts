@@ -158,3 +158,26 @@ describe('checks and guards', () => {
     expect(h.add.busy).toBe(false)
   })
 })
+
+describe('callers that answer a plain add themselves', () => {
+  it('no product note with shopProductId null; the count is set and the caller answers in place of the toast', async () => {
+    const h = harness()
+    h.storage.setStorageSync('umengProductId', 'EARLIER')
+    h.adapter.answer(cart(4))
+    const answered = vi.fn(async (sent: readonly object[]) => void h.events.push('answer:' + sent.length))
+    expect(await h.add.run(h.request({ shopProductId: null, onPlainAdded: answered }))).toBe('added')
+    expect(h.storage.getStorageSync('umengProductId')).toBe('EARLIER')
+    expect(h.counts).toEqual([4])
+    expect(h.events).toEqual(['loading', 'hide', 'send', 'answer:1'])
+  })
+
+  it('a repeat add still ends with the toast, not the caller\'s answer', async () => {
+    const h = harness()
+    h.adapter.answer(cart(0, JSON.stringify({ repeat: [{ cartItemId: 'C1', amount: 2 }] })))
+    h.adapter.answer(cart(9))
+    const answered = vi.fn()
+    expect(await h.add.run(h.request({ onPlainAdded: answered }))).toBe('added')
+    expect(answered).not.toHaveBeenCalled()
+    expect(h.events.at(-1)).toBe('toast:' + CART_ADD_TEXTS.added)
+  })
+})

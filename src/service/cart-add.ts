@@ -51,8 +51,8 @@ export interface CartAddRequest {
   orderType: 'normal' | 'fast'
   /** Built once the checks pass, so they read the amount the buyer settled on. */
   lines: () => readonly object[]
-  /** Written to `umengProductId` right before the send; empty text when the product has none. */
-  shopProductId?: string
+  /** Written to `umengProductId` right before the send; empty text when the product has none; null writes nothing. */
+  shopProductId?: string | null
   /** Run in order under the busy indicator; the first refusal stops the run. */
   checks?: ReadonlyArray<() => CartAddRefusal | null>
   /** Buy now: the store code of the order page when storage `_storeCode` is empty. */
@@ -61,6 +61,8 @@ export interface CartAddRequest {
   busyText?: string | null
   /** Where the sign-in prompt leads. */
   signInPage?: string
+  /** A plain (not repeat) add that went through: shown in place of the toast (the count is set first). */
+  onPlainAdded?: (sent: readonly object[]) => Promise<void> | void
 }
 
 /**
@@ -130,7 +132,7 @@ export function createCartAdd(deps: CartAddDeps): CartAdd {
   }
 
   async function send(request: CartAddRequest, orderType: string, lines: readonly object[], forced: boolean): Promise<ServerReply | undefined> {
-    deps.storage.setStorageSync(UMENG_PRODUCT_KEY, request.shopProductId ?? '')
+    if (request.shopProductId !== null) deps.storage.setStorageSync(UMENG_PRODUCT_KEY, request.shopProductId ?? '')
     try {
       return await deps.addProduct(request.orgId, request.bizCenterId, orderType, lines, forced, false)
     } catch {
@@ -174,12 +176,18 @@ export function createCartAdd(deps: CartAddDeps): CartAdd {
       if (refusal.message !== null) await tell(refusal.message, refusal.showCancel === true, refusal.title)
       return 'refused'
     }
-    const reply = await send(request, request.orderType, request.lines(), false)
+    const lines = request.lines()
+    const reply = await send(request, request.orderType, lines, false)
     if (!reply) return 'failed'
     if (!reply.success) return refusedBy(reply, request)
     const repeat = repeatOf(reply)
     if (repeat.length) return repeatAsked(request, repeat)
-    return request.orderType === 'fast' ? ordered(request, reply) : added(reply)
+    if (request.orderType === 'fast') return ordered(request, reply)
+    if (!request.onPlainAdded) return added(reply)
+    const count = cartCountOf(reply)
+    if (count !== undefined) void deps.setCartCount(count)
+    await request.onPlainAdded(lines)
+    return 'added'
   }
 
   return {

@@ -290,3 +290,57 @@ export function panelStepDown(a: number, b: AmountBounds): { message: string } |
 export function panelStepUp(a: number, b: AmountBounds): { amount: number } | null {
   return a >= AMOUNT_CEILING ? null : { amount: a + b.mod }
 }
+
+// Template product cards (the store home's product templates): the typed amount is corrected,
+// "-" stops at the smallest amount, "+" at the stock and the ceiling. A missing or zero pack
+// multiple counts as 1 (see `amountBounds`).
+
+/** What a card's amount field or stepper does: a message to show, then the amount to take. */
+export interface CardAmountVerdict {
+  message: string | null
+  /** The new amount; undefined leaves the card's amount as it is. */
+  amount?: number
+  /** Whether the new amount is re-priced (steps are, typed amounts are not). */
+  reprice: boolean
+}
+
+/** A card's amount as a number: its whole-number part, or NaN when the text has none. */
+export function cardAmountOf(value: unknown): number {
+  const n = Math.trunc(parseFloat(String(value ?? '').trim()))
+  return Number.isFinite(n) ? n : NaN
+}
+
+// A correction never gives 0: a limit or ceiling below one pack gives the limit itself, no stock
+// gives the smallest amount (the add then refuses either).
+const atLeastOne = (amount: number, fallback: number): number => (amount >= 1 ? amount : Math.max(1, fallback))
+
+/** The card's amount field left with `text`; null when it stays as typed. */
+export function checkCardTyped(text: unknown, b: AmountBounds): CardAmountVerdict | null {
+  const q = cardAmountOf(text)
+  if (Number.isNaN(q)) return null
+  const corrected = (message: string, amount: number): CardAmountVerdict => ({ message, amount, reprice: false })
+  if (q > b.stock) return corrected(AMOUNT_TEXTS.stock(b.stock), atLeastOne(b.stock, b.min))
+  if (b.limit > 0 && q > b.limit) return corrected(AMOUNT_TEXTS.limit(b.limit), atLeastOne(packFloor(b.limit, b.mod), b.limit))
+  if (b.limit === 0 && q >= AMOUNT_CEILING) return corrected(AMOUNT_TEXTS.ceiling, packFloor(AMOUNT_CEILING, b.mod))
+  if (q < b.min) return corrected(AMOUNT_TEXTS.minimum(b.min), b.min)
+  const floor = packFloor(q, b.mod)
+  if (q < AMOUNT_CEILING && q > b.mod && Number(String(text).trim()) !== floor) return corrected(AMOUNT_TEXTS.pack(b.mod), floor)
+  return null
+}
+
+/** The card's "-" from amount a. */
+export function cardStepDown(a: number, b: AmountBounds): CardAmountVerdict {
+  if (!(a - b.mod >= b.min)) return { message: AMOUNT_TEXTS.minimum(b.min), reprice: false }
+  return { message: null, amount: a - b.mod, reprice: true }
+}
+
+/** The card's "+" from amount a: refused at the stock, nothing at the ceiling; the limit is the add's. */
+export function cardStepUp(a: number, b: AmountBounds): CardAmountVerdict {
+  const from = Number.isNaN(a) ? 0 : a
+  if (from >= b.stock) return { message: AMOUNT_TEXTS.stock(b.stock), reprice: false }
+  if (from >= AMOUNT_CEILING) return { message: null, reprice: false }
+  return { message: null, amount: from + b.mod, reprice: true }
+}
+
+/** The card's add: over the stock, then the caller's own checks, then the limit and the pack. */
+export const CARD_ORDER_CHECKS: readonly OrderAmountCheck[] = ['overStock', 'limit', 'pack']

@@ -2,6 +2,7 @@
 // centre) and one for the whole mall ("ShopHomeBody", group "All"). Later template kinds add their
 // templates here.
 import { pictureTemplates } from './picture-templates.ts'
+import { productTemplates } from './product-templates.ts'
 import type { ContainerData, ContainerElement, ContainerTemplate, ElementItem } from '../../../src/service/records/index.ts'
 
 export interface HomePageSeed {
@@ -74,5 +75,9 @@ export function homePage(seed: HomePageSeed): ContainerData {
     element('tpl-recommend-ended', 'vue_floor', [{ text: '年终特惠', children: ids.slice(3, 4).map((resId) => ({ resId })) }], 'groupProduct'),
   ]
   const pictures = pictureTemplates({ storeCode: seed.storeCode, productId: ids[0] ?? '', withdrawnId: UNKNOWN_PRODUCT_ID, showcaseId: seed.showcaseId })
-  return { templates: [...templates, ...pictures.templates], elements: [...elements, ...pictures.elements] }
+  const products = productTemplates({ productIds: ids, goneId: UNKNOWN_PRODUCT_ID })
+  return {
+    templates: [...templates, ...pictures.templates, ...products.templates],
+    elements: [...elements, ...pictures.elements, ...products.elements],
+  }
 }

@@ -67,11 +67,12 @@ export function linkAction(href: string): LinkAction {
   return segment === 'getcoupons' ? { open: 'coupons' } : { open: 'resolve', url: link }
 }
 
-function pageAddress(path: string, pairs: [string, string][]): string {
+export function pageAddress(path: string, pairs: [string, string][]): string {
   return path + '?' + pairs.map(([key, value]) => key + '=' + encodeQueryValue(value)).join('&')
 }
 
-async function openProduct(productId: string, deps: LinkDeps): Promise<void> {
+/** The template product opening: look the product up, then open its page or say it is gone. */
+export async function openProduct(productId: string, deps: LinkDeps): Promise<void> {
   let product: ProductOfShop | undefined
   try {
     const reply = await deps.getProducts(productId)

@@ -33,6 +33,9 @@ const TEMPLATE_COMPONENTS: Record<string, TemplateLoader> = {
   tplBrandListN: () => import('./kinds/tpl-brand-list-n.vue'),
   tplAffice: () => import('./kinds/tpl-affice.vue'),
   tplNotice: () => import('./kinds/tpl-notice.vue'),
+  appTabPdt: () => import('./kinds/app-tab-pdt.vue'),
+  tplTabpdt: () => import('./kinds/tpl-tabpdt.vue'),
+  appOne: () => import('./kinds/app-one.vue'),
 }
 
 const loaded = new Map<string, Component>()

@@ -11,11 +11,11 @@ const PAGE_ENDING = '.shtml'
 
 type LinkKindDeps = Pick<KindDeps, 'getProducts' | 'navigateTo' | 'showToast' | 'storage'>
 
-function storedStoreCode(deps: Pick<KindDeps, 'storage'>): string {
+export function storedStoreCode(deps: Pick<KindDeps, 'storage'>): string {
   return textOf(deps.storage.getStorageSync('_storeCode'))
 }
 
-function shortcutDeps(deps: LinkKindDeps): LinkDeps {
+export function shortcutDeps(deps: LinkKindDeps): LinkDeps {
   return {
     getProducts: deps.getProducts,
     navigateTo: (url) => deps.navigateTo(url).catch(() => undefined),

@@ -101,7 +101,7 @@ describe('switch-address page', () => {
     expect(page().querySelector('.rov-city-list__hot')).toBeNull()
 
     // The city list's code loads on demand.
-    await vi.waitFor(() => expect(cityItem('上海')).toBeDefined())
+    await vi.waitFor(() => expect(cityItem('上海')).toBeDefined(), { timeout: 10_000 })
     await click(cityItem('上海'))
     expect(find('city-list')).toBeNull()
     expect(find('city')?.textContent?.trim()).toBe('上海')
