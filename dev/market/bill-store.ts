@@ -2,9 +2,10 @@
 // pays a bill (bill info, pay mode, cash order, the order list and order submission).
 import type { PayGateway, ShopBill } from '../../src/service/records/index.ts'
 import { fromCents } from '../../src/utils/money.ts'
-import { DEMO_USER_ID, NO_ORG_USER_ID } from './data/users.ts'
+import { DEMO_USER_ID, NO_ORG_USER_ID, REL_ORG_ID } from './data/users.ts'
+import { sampleListBills } from './data/sample-bills.ts'
 import { STORES } from './data/stores.ts'
-import { BUY_AGAIN_BILLS, EVERY_KIND_LINES, FINISHED_STATE, PLAIN_LINES, buyAgainBillLines, paymentCentsOf } from './data/buy-again-bills.ts'
+import { BUY_AGAIN_BILLS, EVERY_KIND_LINES, PLAIN_LINES, buyAgainBillLines, paymentCentsOf } from './data/buy-again-bills.ts'
 
 export const ONLINE_PAY_MODE = '在线支付'
 export const COD_PAY_MODE = '货到付款'
@@ -34,12 +35,28 @@ export interface MarketBill {
   discountCents: number
   freightCents: number
   products: ShopBill['products']
-  /** A state the bill has reached past payment (e.g. "交易完成"); otherwise read from the payment. */
-  stateName?: string
+  /** The buying organisation the bill was placed for (the organisation's view of the order list). */
+  buyerOrgId?: string
+  /** Where the bill has got to once it needs no payment (absent: waiting for the seller). */
+  stage?: BillStage
+  /** The delivery address, one line. */
+  address?: string
 }
 
-export type NewBill = Omit<MarketBill, 'billId' | 'createdAt' | 'paid' | 'discountCents' | 'freightCents' | 'products' | 'payBy' | 'stateName'> &
-  Partial<Pick<MarketBill, 'billId' | 'discountCents' | 'freightCents' | 'products' | 'createdAt' | 'stateName'>>
+/** Stages past the payment; an unpaid online bill waits for the buyer whatever its stage. */
+export type BillStage = 'confirm' | 'partShipped' | 'shipping' | 'finished' | 'cancelled'
+
+const STAGE_NAMES: Record<BillStage, string> = {
+  confirm: '待卖家确认',
+  partShipped: '部分商品已发货',
+  shipping: '待卖家发货',
+  finished: '交易完成',
+  cancelled: '交易撤销',
+}
+export const WAIT_PAY_STATE = '待买家付款'
+
+export type NewBill = Omit<MarketBill, 'billId' | 'createdAt' | 'paid' | 'discountCents' | 'freightCents' | 'products' | 'payBy'> &
+  Partial<Pick<MarketBill, 'billId' | 'discountCents' | 'freightCents' | 'products' | 'createdAt' | 'paid'>>
 
 /** Ids of the sample bills. */
 export const SAMPLE_BILLS = Object.freeze({ online: 'B2026122600001', cod: 'B2026122600002', foreign: 'B2026122600003' })
@@ -82,17 +99,35 @@ export function payStateOf(bill: MarketBill): '未支付' | '已支付' {
   return bill.paid ? '已支付' : '未支付'
 }
 
+/** An online bill the buyer still has to pay (its time may have run out). */
+export function waitsForPayment(bill: MarketBill): boolean {
+  return bill.payBy !== undefined && !bill.paid && bill.stage !== 'cancelled'
+}
+
+export function stateNameOf(bill: MarketBill): string {
+  if (waitsForPayment(bill)) return WAIT_PAY_STATE
+  return STAGE_NAMES[bill.stage ?? 'confirm']
+}
+
+/** The buyer may cancel a bill waiting for the seller, or an unpaid one still inside its time to pay. */
+export function mayCancel(bill: MarketBill, now = Date.now()): boolean {
+  if (waitsForPayment(bill)) return bill.payBy! > now
+  return stateNameOf(bill) === STAGE_NAMES.confirm
+}
+
 /** The bill as the server sends it, its sums in yuan. */
 export function billView(bill: MarketBill, now = Date.now()): ShopBill {
   const payable = Math.max(0, bill.paymentCents - bill.discountCents + bill.freightCents)
   const online = bill.payBy !== undefined
+  const waiting = waitsForPayment(bill)
   return {
     billId: bill.billId,
     orderId: bill.orderId,
     orgId: bill.orgId,
     shopBizCenterId: bill.bizCenterId,
     sellerName: bill.storeName,
-    stateName: bill.stateName ?? (online && !bill.paid ? '待买家付款' : '待卖家确认'),
+    stateName: stateNameOf(bill),
+    ...(waiting ? { interval: bill.payBy! - now } : {}),
     payState: payStateOf(bill),
     createTime: serverTime(bill.createdAt),
     payModeName: payModeText(bill, now),
@@ -103,7 +138,8 @@ export function billView(bill: MarketBill, now = Date.now()): ShopBill {
     paidAmount: fromCents(bill.paid ? payable : 0),
     payAmount: fromCents(bill.paid ? 0 : payable),
     products: structuredClone(bill.products),
-    canPayBill: online && !bill.paid && bill.stateName === undefined,
+    canPayBill: online && waiting && bill.payBy! > now,
+    canBuyerCancelBill: mayCancel(bill, now),
     billTracks: [{ fullName: bill.storeName, remark: '订单已提交', commitTime: serverTime(bill.createdAt), orgId: bill.orgId, bizCenterId: bill.bizCenterId }],
   }
 }
@@ -133,7 +169,7 @@ export class BillStore {
       ...structuredClone(bill),
       billId: bill.billId ?? 'B' + String(20261227000000 + nextBill++),
       createdAt,
-      paid: false,
+      paid: bill.paid ?? false,
       ...(online ? { payBy: createdAt + PAY_WINDOW_MS } : {}),
     }
     this.byId.set(entry.billId, entry)
@@ -150,17 +186,29 @@ export class BillStore {
     return this.all.filter((b) => b.userId === userId)
   }
 
-  /** Sample bills: the demo buyer's online bill (an hour into its time to pay), a cash-on-delivery bill, and another buyer's. */
+  /** The bills placed for a buying organisation, by any of its users. */
+  forOrg(orgId: string): MarketBill[] {
+    return this.all.filter((b) => b.buyerOrgId === orgId)
+  }
+
+  /** The buyer may cancel it: the bill is marked "交易撤销". */
+  cancel(bill: MarketBill): void {
+    bill.stage = 'cancelled'
+  }
+
+  /** Sample bills: the demo buyer's online bill (an hour into its time to pay), a cash-on-delivery bill, another buyer's, and the order list's pages. */
   seed(now = Date.now()): { online: MarketBill; cod: MarketBill; foreign: MarketBill } {
     const own = STORES[0]!
     const store = { orgId: own.storeOrgId, bizCenterId: own.bizCenterId, storeName: own.storeName }
-    const online = this.add({ ...store, billId: SAMPLE_BILLS.online, userId: DEMO_USER_ID, orderId: 'S-online', payMode: onlinePayMode(own.storeOrgId), paymentCents: 12800, freightCents: 1000, createdAt: now - 3600_000 }, now)
-    const cod = this.add({ ...store, billId: SAMPLE_BILLS.cod, userId: DEMO_USER_ID, orderId: 'S-cod', payMode: codPayMode(), paymentCents: 5630 }, now)
+    const mine = { ...store, buyerOrgId: REL_ORG_ID }
+    const online = this.add({ ...mine, billId: SAMPLE_BILLS.online, userId: DEMO_USER_ID, orderId: 'S-online', payMode: onlinePayMode(own.storeOrgId), paymentCents: 12800, freightCents: 1000, createdAt: now - 3600_000 }, now)
+    const cod = this.add({ ...mine, billId: SAMPLE_BILLS.cod, userId: DEMO_USER_ID, orderId: 'S-cod', payMode: codPayMode(), paymentCents: 5630 }, now)
     const foreign = this.add({ ...store, billId: SAMPLE_BILLS.foreign, userId: NO_ORG_USER_ID, orderId: 'S-foreign', payMode: onlinePayMode(own.storeOrgId), paymentCents: 990 }, now)
+    for (const bill of sampleListBills(now)) this.add(bill, now)
     // Finished cash-on-delivery bills to buy again.
     for (const [billId, seeds, days] of [[BUY_AGAIN_BILLS.plain, PLAIN_LINES, 2], [BUY_AGAIN_BILLS.everyKind, EVERY_KIND_LINES, 3]] as const) {
       const products = buyAgainBillLines(seeds)
-      this.add({ ...store, billId, userId: DEMO_USER_ID, orderId: 'S-' + billId, payMode: codPayMode(), paymentCents: paymentCentsOf(products), products, stateName: FINISHED_STATE, createdAt: now - days * 86400_000 }, now)
+      this.add({ ...mine, billId, userId: DEMO_USER_ID, orderId: 'S-' + billId, payMode: codPayMode(), paymentCents: paymentCentsOf(products), products, stage: 'finished', createdAt: now - days * 86400_000 }, now)
     }
     return { online, cod, foreign }
   }

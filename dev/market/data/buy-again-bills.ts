@@ -4,7 +4,6 @@ import type { ShopBillItem } from '../../../src/service/records/index.ts'
 import { shopProductIdOf, skuIdOf } from './products.ts'
 
 export const BUY_AGAIN_BILLS = Object.freeze({ plain: 'B2026122500004', everyKind: 'B2026122500005' })
-export const FINISHED_STATE = '交易完成'
 
 interface LineSeed {
   n: number
