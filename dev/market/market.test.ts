@@ -4,7 +4,8 @@ import type { AddressInfo } from 'node:net'
 import { decodeUserRecord, type ShopStore } from '../../src/service/records/index.ts'
 import { createMarket, type Market } from './market.ts'
 import { marketClient, passwordDigestOf } from './testing.ts'
-import { NO_REL_ORG_ID, REL_ORG_ID, STORE_CODES, STORES } from './sample-ids.ts'
+import { DEMO_USER_ID, NO_REL_ORG_ID, REL_ORG_ID, STORE_CODES, STORES, sampleUsers } from './sample-ids.ts'
+import { defaultSettings } from './settings.ts'
 import { ok } from './reply.ts'
 
 let market: Market
@@ -55,7 +56,9 @@ describe('sign-in chain', () => {
     expect(login.success).toBe(true)
     const user = decodeUserRecord(login.message)
     expect(user).toMatchObject({ userName: 'demo', fullName: '张明远', selRelOrgId: REL_ORG_ID, hasRelAuth: 'true' })
-    expect(user?.orgs.map((o) => o.orgName)).toEqual(['杭州康宁大药房有限公司', '宁波惠众诊所'])
+    const demoOrgs = sampleUsers(defaultSettings).find((u) => u.userId === DEMO_USER_ID)?.orgs ?? []
+    expect(user?.orgs.map((o) => o.orgName)).toEqual(demoOrgs.map((o) => o.orgName))
+    expect(user?.orgs.slice(0, 2).map((o) => o.orgName)).toEqual(['杭州康宁大药房有限公司', '宁波惠众诊所'])
     expect(JSON.stringify(user)).not.toMatch(/passwordDigest|addresses/)
 
     const count = await client.action<{ count: number }>('VEDavu.getShopCart', { orgId: STORES[0]!.storeOrgId, bizCenterId: STORES[0]!.bizCenterId, widthReward: false, onlyAmount: true })

@@ -1,6 +1,8 @@
-// The signed-in user's buyer organisations: list, detail and the deletion of an unfinished registration.
+// The signed-in user's buyer organisations: list, detail and the deletion of an unfinished
+// registration.
 import { fail, isReply, ok, requireUser } from '../reply.ts'
 import type { ActionModule } from '../types.ts'
+import { orgDetail } from '../data/org-details.ts'
 
 const KXUserOrgs: ActionModule = {
   'KXUser.getUserOrgs': (ctx) => {
@@ -14,26 +16,7 @@ const KXUserOrgs: ActionModule = {
     if (isReply(user)) return user
     const org = user.orgs.find((o) => o.orgId === ctx.params.orgId)
     if (!org) return fail('组织不存在')
-    return ok([
-      {
-        orgId: org.orgId,
-        orgName: org.orgName,
-        shortName: org.orgName.slice(0, 4),
-        orgCode: org.orgCode,
-        country: '中国',
-        canton: '浙江省',
-        city: '杭州市',
-        county: '西湖区',
-        address: '文三路 100 号',
-        telephone: '0571-86000000',
-        contact: user.fullName,
-        fax: '',
-        postCode: '310012',
-        email: user.mail,
-        url: '',
-        state: org.state ?? '',
-      },
-    ])
+    return ok([{ orgId: org.orgId, orgName: org.orgName, orgCode: org.orgCode, ...orgDetail(org.orgId, { contact: user.fullName, email: user.mail }), state: org.state ?? '' }])
   },
 
   'KXUser.delOrgRegister': (ctx) => {

@@ -1,4 +1,4 @@
-// The demo buyer with two organisations, the account without organisations, and a buyer who
+// The demo buyer with an organisation in each state, the account without organisations, and a buyer who
 // starts on the guest organisation.
 import { md5 } from 'js-md5'
 import type { Address, User, UserOrg } from '../../../src/service/records/index.ts'
@@ -33,6 +33,22 @@ export const REL_ORG_ID = '6000000000000001'
 /** The demo buyer's organisation without it. */
 export const NO_REL_ORG_ID = '6000000000000002'
 
+/** The demo buyer's second trading organisation. */
+export const SECOND_REL_ORG_ID = '6000000000000009'
+/** The demo buyer's unfinished registration, the one organisation it may delete. */
+export const REG_ORG_ID = '6000000000000003'
+
+/** The demo buyer's organisations in every other state, after the first two. */
+const DEMO_MORE_ORGS: UserOrg[] = [
+  { orgId: REG_ORG_ID, orgCode: 'WZ0003', orgName: '温州仁和药店', hasRelAuth: 'false', state: 'Reg', hasAuth: false },
+  { orgId: '6000000000000004', orgCode: 'SX0004', orgName: '绍兴百草堂药房', hasRelAuth: 'false', state: 'Reg_Auditing', hasAuth: false },
+  { orgId: '6000000000000005', orgCode: 'JX0005', orgName: '嘉兴安泰医药', hasRelAuth: 'false', state: 'Reg_Faield', hasAuth: false },
+  { orgId: '6000000000000006', orgCode: 'HU0006', orgName: '湖州德济大药房', hasRelAuth: 'false', state: 'Rel_Auditing', hasAuth: false },
+  { orgId: '6000000000000007', orgCode: 'JH0007', orgName: '金华同心诊所', hasRelAuth: 'false', state: 'Rel_Faield', hasAuth: true },
+  { orgId: '6000000000000008', orgCode: 'KN0008', orgName: '康宁医药内部采购部', hasRelAuth: 'false', state: 'Staff', hasAuth: false },
+  { orgId: SECOND_REL_ORG_ID, orgCode: 'TZ0009', orgName: '台州益民药房连锁', hasRelAuth: 'true', state: 'Rel', hasAuth: false },
+]
+
 export function passwordDigest(password: string): string {
   return md5(password.toLowerCase()).toUpperCase()
 }
@@ -52,6 +68,7 @@ export function sampleUsers(settings: MarketSettings): MarketUser[] {
       orgs: [
         { orgId: REL_ORG_ID, orgCode: 'KN0001', orgName: '杭州康宁大药房有限公司', hasRelAuth: 'true', state: 'Rel', hasAuth: true },
         { orgId: NO_REL_ORG_ID, orgCode: 'HZ0002', orgName: '宁波惠众诊所', hasRelAuth: 'false', state: 'NoRel', hasAuth: false },
+        ...DEMO_MORE_ORGS.map((org) => ({ ...org })),
       ],
       defaultOrgId: REL_ORG_ID,
       passwordDigest: passwordDigest(settings.demoPassword),

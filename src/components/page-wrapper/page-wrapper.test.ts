@@ -1,6 +1,6 @@
 // The page shell over the stand-in market: what the buyer sees and what the page is handed.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { NO_REL_ORG_ID, STORE_CODES } from '../../../dev/market'
+import { DEMO_USER_ID, NO_REL_ORG_ID, STORE_CODES, defaultSettings, sampleUsers } from '../../../dev/market'
 import type { UserOrg } from '@/service/records'
 import { browserDevice, resetDevice, useDevice } from '@/platform/device'
 import { splash } from '@/platform/splash'
@@ -96,7 +96,10 @@ describe('page shell verification', () => {
     // The relation screen's code loads when it is first needed.
     await vi.waitFor(() => expect(textOf(p, '[data-test="relation-message"]')).toBe('当前页面只对商友开放...'), { timeout: 8000 })
     const names = [...p.top().querySelectorAll('[data-test="org-name"]')].map((el) => el.textContent)
-    expect(names).toEqual(['宁波惠众诊所', '杭州康宁大药房有限公司'])
+    // The selected organisation first, then the others in order, five at most.
+    const demoOrgs = sampleUsers(defaultSettings).find((u) => u.userId === DEMO_USER_ID)?.orgs ?? []
+    const others = demoOrgs.filter((o) => o.orgId !== NO_REL_ORG_ID).map((o) => o.orgName)
+    expect(names).toEqual(['宁波惠众诊所', ...others].slice(0, 5))
     expect(p.top().querySelectorAll('[data-test="org-check"]')).toHaveLength(1)
     expect(p.verified).toEqual([])
 

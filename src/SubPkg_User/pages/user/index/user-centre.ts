@@ -22,9 +22,9 @@ import {
   type OrderTile,
   type Tool,
 } from './centre-rules'
+import { CALL_PERMISSION, PERMISSION_PROMPT, callServicePhone } from '../service-call'
 
-export const CALL_PERMISSION = 'android.permission.CALL_PHONE'
-export const PERMISSION_PROMPT = '暂未授权该权限，是否前往设置进行授权?'
+export { CALL_PERMISSION, PERMISSION_PROMPT }
 
 export interface UserCentreDeps {
   getUser(): AccountUser | null
@@ -214,18 +214,8 @@ export function createUserCentre(deps: UserCentreDeps) {
     deps.feedback.previewImage({ urls: [deps.servicePicture] })
   }
 
-  async function dial(): Promise<void> {
-    const call = (): Promise<void> => deps.makePhoneCall(deps.servicePhone()).catch(() => undefined)
-    if (deps.platform() === 'ios') return call()
-    let answer: PermissionAnswer
-    try {
-      answer = await deps.requestPermission(CALL_PERMISSION)
-    } catch {
-      return
-    }
-    if (answer === 'granted') return call()
-    const choice = await deps.feedback.showModal({ content: PERMISSION_PROMPT })
-    if (choice.confirm) await deps.openAppSettings().catch(() => undefined)
+  function dial(): Promise<void> {
+    return callServicePhone(deps)
   }
 
   function openSetup(): void {
