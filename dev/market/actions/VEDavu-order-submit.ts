@@ -67,6 +67,11 @@ const VEDavuOrderSubmit: ActionModule = {
     const order = ownPreOrder(ctx)
     if (isReply(order)) return order
     order.accessToken ??= randomUUID()
+    // A new pre-order starts at the buyer's default address.
+    if (!order.address) {
+      const home = ctx.state.addresses.defaultOf(order.userId)
+      if (home) order.address = structuredClone(home)
+    }
     return ok([preOrderView(order)], { attachData: JSON.stringify({ accessToken: order.accessToken }) })
   },
 

@@ -1,4 +1,3 @@
-/* eslint-disable vue/one-component-per-file -- stub pages */
 // The order confirmation page over the stand-in market: ids, load defaults, pay-mode rules, submission and the desk.
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
