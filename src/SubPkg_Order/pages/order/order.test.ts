@@ -158,7 +158,7 @@ describe('order confirmation: submission', () => {
     expect(bill).toHaveLength(1)
     expect(bill[0]).toMatchObject({ orderId: p.pre.orderId, needNegotiate: 'false', needStockVerify: 'true' })
     expect(bill[0]!.accessToken).toBeTruthy()
-    const order = p.actions().filter((a) => ['VEDavu.saveOrderAddress', 'VEDavu.saveShopBill', 'VEDavu.getBillPayMode'].includes(a))
+    const order = p.actions().filter((a) => ['VEDavu.saveOrderAddress', 'VEDavu.saveShopBill', 'VEDavu.getBillPayMode'].includes(a ?? ''))
     expect(order).toEqual(['VEDavu.saveOrderAddress', 'VEDavu.saveShopBill', 'VEDavu.getBillPayMode'])
     expect(p.t.storage.getStorageSync('payOrder')).toBe(true)
     expect(p.t.storage.getStorageSync('mybillPayOrder')).toBe(true)
@@ -248,7 +248,6 @@ describe('order confirmation: show check and back', () => {
     const p = await open()
     await p.tap('submit-order')
     const bill = p.bills()[0]!
-    await p.t.appObject.hide?.()
     await p.t.runtime.navigateTo({ url: '/SubPkg_Order/pages/order/index' })
     await settle()
     await p.t.runtime.navigateBack()
