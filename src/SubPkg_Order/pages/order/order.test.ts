@@ -33,13 +33,18 @@ interface Options {
   query?: (orderId: string) => string
   stored?: Record<string, unknown>
   signIn?: boolean
+  mall?: boolean
   noAddress?: boolean
   /** With the sample's out-of-stock line. */
   allLines?: boolean
 }
 
 async function open(options: Options = {}) {
-  t = await createTestApp({ pages: PAGES, stored: { _storeCode: own.storeCode, ...options.stored } })
+  t = await createTestApp({
+    pages: PAGES,
+    stored: { _storeCode: own.storeCode, ...options.stored },
+    ...(options.mall ? { marketOptions: { settings: { mode: 'mallDisplay' as const } } } : {}),
+  })
   const app = t
   await app.activate()
   if (options.signIn !== false) {
@@ -91,11 +96,13 @@ describe('order confirmation: ids and load', () => {
     expect(again.sent('VEDavu.getShopOrderInfo')[0]).toMatchObject({ orderId: 'left-by-last-visit' })
   })
 
-  it('in whole-mall mode sends the site as business centre and no organisation', async () => {
-    const p = await open({ query: (id) => '?orderId=' + id, stored: { _storeCode: '' } })
-    const fields = p.sent('VEDavu.getShopOrderInfo')[0]
-    // Whole-mall mode without a store: the site's id; the stored organisation stands in for orgId.
-    expect(fields?.bizCenterId).toBe(SITE_ID)
+  it('without a store sends the site as business centre; on a whole-mall site no organisation', async () => {
+    const p = await open({ query: (id) => '?orderId=' + id, stored: { _storeCode: '', orderStoreOrgId: own.storeOrgId } })
+    expect(p.sent('VEDavu.getShopOrderInfo')[0]).toMatchObject({ bizCenterId: SITE_ID, orgId: own.storeOrgId })
+
+    const mall = await open({ mall: true, query: (id) => '?orderId=' + id, stored: { _storeCode: '', orderStoreOrgId: own.storeOrgId } })
+    expect(mall.sent('VEDavu.getShopOrderInfo')[0]).toMatchObject({ orgId: '' })
+    expect(mall.find('store-name')!.textContent).toBe(own.storeName)
   })
 
   it('saves the default home delivery twice, a pick-up first option once, and nothing for a named delivery', async () => {
@@ -126,15 +133,14 @@ describe('order confirmation: pay-mode rules', () => {
     // The server's sum less the online rule's 5, once.
     const due = '¥' + (preOrderView(p.pre).payAmount - 5).toFixed(2)
     expect(p.find('pay-amount')!.textContent!.replace(/\s/g, '')).toBe(due)
-    // A freight choice runs the lookup again on the same record.
-    const freightRow = p.top().querySelectorAll<HTMLElement>('[data-test="freight-option"]')[1]
-    if (freightRow) {
-      freightRow.click()
-      await settle()
-    }
+    const names = () => [...p.top().querySelectorAll<HTMLElement>('[data-test="pay-mode"]')].map((n) => n.firstChild?.textContent)
+    expect(names()).toEqual(['在线支付 ', '货到付款 '])
+    // A freight choice runs the lookup again on the same record: one blank, one deduction.
+    p.top().querySelectorAll<HTMLElement>('[data-test="home-freight"]')[1]!.click()
+    await settle()
+    expect(p.sent('VEDavu.getPayModePromotions').length).toBeGreaterThan(2)
     expect(p.find('pay-amount')!.textContent!.replace(/\s/g, '')).toBe(due)
-    const names = [...p.top().querySelectorAll<HTMLElement>('[data-test="pay-mode-name"]')].map((n) => n.textContent)
-    for (const name of names) expect(name).not.toMatch(/ {2}$/)
+    expect(names()).toEqual(['在线支付 ', '货到付款 '])
   })
 
   it('a gone pre-order leads back to the cart after the modal; a signed-out buyer is asked to sign in', async () => {
@@ -143,6 +149,13 @@ describe('order confirmation: pay-mode rules', () => {
     expect(String(gone.t.feedback.modals.at(-1)!.content)).toContain('已经过期')
     expect(gone.path()).toContain('/SubPkg_Order/pages/order/index')
     expect(gone.find('stub-cart')).not.toBeNull()
+
+    const signedOut = await open()
+    signedOut.t.market.faults.set('VEDavu.getShopOrderInfo', { kind: 'refuse', message: '本操作需要在登录后才可使用', times: 1 })
+    await signedOut.t.runtime.navigateTo({ url: '/' + PAGE + '?orderId=' + signedOut.pre.orderId + '&_storeCode=' + own.storeCode })
+    await settle()
+    expect(signedOut.t.feedback.modals.at(-1)).toMatchObject({ title: '提示', content: '本操作需要在登录后才可使用', showCancel: true })
+    expect(signedOut.path()).toBe('/SubPkg_Account/pages/account/login')
   })
 })
 
@@ -190,6 +203,23 @@ describe('order confirmation: submission', () => {
     const loads = p.sent('VEDavu.getShopOrderInfo').length
     await p.tap('notice-ok')
     expect(p.sent('VEDavu.getShopOrderInfo').length).toBe(loads + 1)
+  })
+
+  it('the typed order message survives a later pre-order record and goes with the bill', async () => {
+    const p = await open()
+    await p.tap('remark-row')
+    const input = document.querySelector<HTMLTextAreaElement>('textarea[name="remark"]')!
+    input.value = '请下午送货'
+    input.dispatchEvent(new Event('input'))
+    ;(document.querySelector('[data-test="remark-submit"]') as HTMLElement).click()
+    await settle()
+    // A pay-mode save brings a new record from the server.
+    p.top().querySelectorAll<HTMLElement>('[data-test="pay-mode"]')[1]!.click()
+    await new Promise((resolve) => setTimeout(resolve, 350))
+    await settle()
+    expect(p.sent('VEDavu.saveTransaction')).toHaveLength(1)
+    await p.tap('submit-order')
+    expect(p.sent('VEDavu.saveShopBill')[0]).toMatchObject({ remark: '请下午送货' })
   })
 
   it('a locked pre-order is never saved again', async () => {
