@@ -1,7 +1,7 @@
 // A new buyer browses the store's categories down to a showcase, then switches the delivery place
 // on the switch-address page, which no control links to, and lands back on the page below.
-// The store home is not built yet, so the journey opens the category page by its address; the
-// showcase page is checked by its address once it is built.
+// The journey starts on the store home and takes the tab bar's "分类"; the showcase page is
+// checked by its address once it is built.
 import { existsSync } from 'node:fs'
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
@@ -9,6 +9,7 @@ import { hashOf, phone, topPage, useBrowser } from './support/browser'
 
 const browser = useBrowser()
 
+const STORE_HOME = 'SubPkg_Mall/pages/mall/store/index'
 const CATEGORY = 'SubPkg_Display/pages/display/store/index'
 const STORE_SHOWCASE = 'SubPkg_Display/pages/display/store/showcase'
 const ADDRESS = 'SubPkg_Display/pages/display/address'
@@ -23,6 +24,8 @@ async function pastTheAdvert(page: Page): Promise<void> {
     sessionStorage.setItem('seeded', '1')
     localStorage.setItem('launchFlag', 'true')
     localStorage.setItem('currentdate', JSON.stringify('2000 年 01 月 01 日'))
+    // The store home's opt-in popup was answered on an earlier visit.
+    localStorage.setItem('JGAllow', 'true')
   })
 }
 
@@ -31,11 +34,13 @@ const topRoute = (page: Page) => topPage(page).getAttribute('data-route')
 it('walks the showcase tree to a store showcase, then switches the place and comes back', async () => {
   const { page, context } = await phone(browser())
   await pastTheAdvert(page)
-  await page.goto(`/#/${CATEGORY}?_storeCode=${STORE_CODE}`)
+  await page.goto(`/#/${STORE_HOME}?_storeCode=${STORE_CODE}`)
   const skip = page.locator('[data-test="skip"]')
   await skip.waitFor()
   await skip.click()
-  await expect.poll(() => topRoute(page)).toBe(CATEGORY)
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(STORE_HOME)
+  await topPage(page).getByText('分类', { exact: true }).click()
+  await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe(CATEGORY)
 
   const first = topPage(page).locator('[data-test="showcase-first"]')
   await expect.poll(() => first.allTextContents()).toEqual(['化学药制剂', '中成药', '保健食品'])

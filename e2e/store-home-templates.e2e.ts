@@ -42,6 +42,9 @@ it.skipIf(!storeHomeBuilt)('shows the banner, grid and ticker, closes the pop-up
   await decidedToday(page)
   await signIn(page)
   await openStoreHome(page)
+  // A new buyer first answers the shipping-notice opt-in, which stays shut for five days after "取消".
+  await home(page).locator('[data-test="opt-in-cancel"]').tap()
+  await expect.poll(() => home(page).locator('[data-test="opt-in-popup"]').count()).toBe(0)
 
   // The pop-up advert over its dim layer; the close control removes both.
   const popup = home(page).locator('.tpl-popup-app')

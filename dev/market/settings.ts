@@ -30,6 +30,8 @@ export interface MarketSettings {
   noneAuditAddress: boolean
   mallAuditAddress: boolean
   storeAuditAddress: boolean
+  /** Site option "useSpaceMag": "group" has the store home send the buyer's place; empty: no option. */
+  useSpaceMag: string
   /** Lines of the demo buyer's cart across the stores; 0: the sample cart of every line kind. */
   demoCartLines: number
   /** Faults installed at start. */
@@ -53,6 +55,7 @@ export const defaultSettings: MarketSettings = {
   noneAuditAddress: false,
   mallAuditAddress: true,
   storeAuditAddress: false,
+  useSpaceMag: '',
   demoCartLines: 0,
   faults: {},
 }
@@ -87,6 +90,7 @@ export function settingsFromEnv(env: Record<string, string | undefined>): Partia
     const on = flag(env['MARKET_' + key.replace(/[A-Z]/g, (c) => '_' + c).toUpperCase()])
     if (on !== undefined) out[key] = on
   }
+  if (env.MARKET_USE_SPACE_MAG !== undefined) out.useSpaceMag = env.MARKET_USE_SPACE_MAG.trim()
   const lines = Number(env.MARKET_DEMO_CART_LINES)
   if (Number.isInteger(lines) && lines > 0) out.demoCartLines = lines
   if (env.MARKET_FAULTS) out.faults = parseFaultTable(env.MARKET_FAULTS)

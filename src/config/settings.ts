@@ -28,6 +28,8 @@ export interface DeploymentSettings {
    * the list as it is when one of them comes first; joined by ",".
    */
   pinnedStoreNames: string
+  /** Store home: the file-server path of the customer-service picture. */
+  servicePicture: string
 }
 
 type Env = Record<string, string | boolean | undefined>
@@ -48,6 +50,7 @@ export const DEFAULT_SETTINGS: Readonly<DeploymentSettings> = Object.freeze({
   wechatMiniSid: '',
   alipayMiniAppId: '0000000000000000',
   pinnedStoreNames: '澄川药业电商平台,澄川药业电商店',
+  servicePicture: '/defaultimg/home-notice.svg',
 })
 
 /** The VITE_* name of each setting. */
@@ -67,6 +70,7 @@ export const SETTING_NAMES: Readonly<Record<keyof DeploymentSettings, string>> =
   wechatMiniSid: 'VITE_WECHAT_MINI_SID',
   alipayMiniAppId: 'VITE_ALIPAY_MINI_APP_ID',
   pinnedStoreNames: 'VITE_PINNED_STORE_NAMES',
+  servicePicture: 'VITE_SERVICE_PICTURE',
 })
 
 const ADDRESS_KEYS = ['baseUrl', 'fileUrl', 'ssoUrl'] as const

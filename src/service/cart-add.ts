@@ -39,6 +39,8 @@ export interface CartAddDeps {
 export interface CartAddRefusal {
   message: string | null
   showCancel?: boolean
+  /** The modal's title; "提示" when not given. */
+  title?: string
 }
 
 export interface CartAddRequest {
@@ -106,8 +108,8 @@ export interface CartAdd {
 export function createCartAdd(deps: CartAddDeps): CartAdd {
   let running = false
 
-  const tell = async (content: string, showCancel = false): Promise<void> => {
-    await deps.showModal({ title: CART_ADD_TEXTS.title, content, showCancel })
+  const tell = async (content: string, showCancel = false, title: string = CART_ADD_TEXTS.title): Promise<void> => {
+    await deps.showModal({ title, content, showCancel })
   }
 
   async function refusedBy(reply: ServerReply, request: CartAddRequest): Promise<CartAddOutcome> {
@@ -169,7 +171,7 @@ export function createCartAdd(deps: CartAddDeps): CartAdd {
       if (busyText !== null) deps.hideLoading()
     }
     if (refusal) {
-      if (refusal.message !== null) await tell(refusal.message, refusal.showCancel === true)
+      if (refusal.message !== null) await tell(refusal.message, refusal.showCancel === true, refusal.title)
       return 'refused'
     }
     const reply = await send(request, request.orderType, request.lines(), false)

@@ -21,7 +21,7 @@ export interface FastOrder {
 export const FAST_ORDERS = 'fastOrders'
 
 /** A line as the app sends it in `cartProductDS` (texts or numbers). */
-interface SentLine {
+export interface SentLine {
   itemType?: string
   orgId?: string
   bizCenterId?: string

@@ -2,6 +2,7 @@
 // buyer's sample cart: every line kind across two stores.
 import type { CartGift, Reward } from '../../../src/service/records/index.ts'
 import { shopProductIdOf } from './products.ts'
+import { BULK_PANEL_OFFERS, EXPIRE_PANEL_OFFERS } from './offer-samples.ts'
 
 export interface BulkOffer {
   bulkProductId: string
@@ -40,10 +41,20 @@ export interface PackageOffer {
 export const BULK_OFFERS: BulkOffer[] = [
   { bulkProductId: '7300000000000013', n: 13, price: 15.0, amount: 50, orderAmount: 20, modCount: 2, limit: 30, packUnits: '包' },
   { bulkProductId: '7300000000000017', n: 17, price: 9.0, amount: 100, orderAmount: 100, modCount: 1, limit: 0, packUnits: '盒' },
+  // The offers the group-buy panel buys.
+  ...BULK_PANEL_OFFERS.map((o) => ({
+    bulkProductId: o.bulkProductId, n: o.n, price: o.price, amount: o.amount, orderAmount: o.amount - o.remainder,
+    modCount: o.modCount, limit: o.limitAmount, packUnits: o.packUnits,
+  })),
 ]
 
 export const EXPIRE_OFFERS: ExpireOffer[] = [
   { expireProductId: '7400000000000005', n: 5, price: 4.8, remainder: 8, limit: 20, validity: '2027/03/31', packUnits: '盒' },
+  // The offers the near-expiry panel buys.
+  ...EXPIRE_PANEL_OFFERS.map((o) => ({
+    expireProductId: o.expireProductId, n: o.n, price: o.price, remainder: o.remainder, limit: o.limitAmount,
+    validity: o.skus[0]?.expireTime ?? '', packUnits: o.packUnits,
+  })),
 ]
 
 export const PACKAGE_OFFERS: PackageOffer[] = [

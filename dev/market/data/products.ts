@@ -195,7 +195,7 @@ function product(seed: ProductSeed): ProductOfShop {
 }
 
 export function sampleProducts(): ProductOfShop[] {
-  return [...SEEDS.map(product), ...sampleDimensionProducts(), ...infoProducts()]
+  return [...SEEDS.map(product), ...sampleDimensionProducts(), ...infoProducts(), ...offerProducts()]
 }
 
 /** An agreement price of a buyer organisation on one SKU. */
@@ -332,4 +332,17 @@ export function sampleSellImages(): Record<string, string[]> {
     [shopProductIdOf(83)]: ['/files/products/' + shopProductIdOf(83) + '/sell-1.svg', ABSOLUTE_FILES + '/files/products/' + shopProductIdOf(83) + '/sell-2.svg'],
     [shopProductIdOf(85)]: ['/files/products/' + shopProductIdOf(85) + '/sell-1.svg'],
   }
+}
+
+// Products of the group-buy and near-expiry offers (dev/market/data/offer-samples.ts): SKUs as
+// chips, a spec dimension, and batches of a near-expiry product.
+function offerProducts(): ProductOfShop[] {
+  return [
+    product({ n: 120, store: 1, name: '阿莫西林颗粒', spec: '0.125g*12袋', factory: F[2]!, price: 12.0, stock: 900, limit: 40,
+      more: [{ spec: '0.125g*24袋', price: 21.0, stock: 300 }], plainSkus: true, packDesc: '<p>每盒<strong>12袋</strong></p>' }),
+    product({ n: 121, store: 1, name: '布洛芬混悬液', spec: '100ml', factory: F[1]!, price: 16.0, stock: 400, units: '瓶',
+      more: [{ spec: '60ml', price: 11.0, stock: 200 }] }),
+    product({ n: 122, store: 1, name: '维生素E滴丸', spec: '0.1g*30粒', factory: F[0]!, price: 9.8, stock: 500,
+      more: [{ spec: '0.1g*60粒', price: 16.0, stock: 200 }], plainSkus: true }),
+  ]
 }

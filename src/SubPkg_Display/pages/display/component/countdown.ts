@@ -18,11 +18,15 @@ export function createCountdown(now: () => number = Date.now) {
   let timer: ReturnType<typeof setTimeout> | undefined
 
   function stop(): void {
+    onEnd = undefined
     if (timer !== undefined) clearTimeout(timer)
     timer = undefined
   }
 
-  function tick(target: number): void {
+  // Called once when a running count-down reaches zero; a start at zero calls nothing.
+  let onEnd: (() => void) | undefined
+
+  function tick(target: number, running = false): void {
     // A target already passed reads as zeros.
     const parts = splitRemaining(target - now())
     state.day = parts.days
@@ -31,16 +35,20 @@ export function createCountdown(now: () => number = Date.now) {
     state.second = parts.seconds
     if (state.day === 0) state.hideType.day = true
     if (state.day !== 0 || state.hour !== '00' || state.min !== '00' || state.second !== '00') {
-      timer = setTimeout(() => tick(target), TICK_MS)
+      timer = setTimeout(() => tick(target, true), TICK_MS)
     } else {
       timer = undefined
       state.hideType.all = true
+      const end = onEnd
+      onEnd = undefined
+      if (running && end) end()
     }
   }
 
   /** Counts down to the target; no target shows nothing and runs no timer. */
-  function start(target: Date | null): void {
+  function start(target: Date | null, ended?: () => void): void {
     stop()
+    onEnd = ended
     state.hideType.all = false
     state.hideType.day = false
     if (!target) {

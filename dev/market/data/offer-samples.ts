@@ -1,0 +1,100 @@
+// Group-buy offers in every state and near-expiry offers in both stages, on sample products
+// 120 to 122, as the offer panels buy them.
+import { formatDateTime } from '../../../src/utils/date.ts'
+import { skuIdOf } from './products.ts'
+
+const DAY = 86_400_000
+const at = (fromNowMs: number): string => formatDateTime(new Date(Date.now() + fromNowMs))
+
+export interface BulkOfferSeed {
+  bulkProductId: string
+  bulkBuyId: string
+  n: number
+  skuId: string
+  stage: 'waiting' | 'buying' | 'busying' | 'end'
+  /** Given only while the offer is buying. */
+  commitId: string
+  price: number
+  oldPrice: number
+  amount: number
+  remainder: number
+  /** Units per line; 0: none. */
+  limitAmount: number
+  modCount: number
+  /** Claims one buyer may make. */
+  timesLimitOfPro: number
+  limitCode: string
+  startTime: string
+  endTime: string
+  packUnits: string
+}
+
+const bulk = (k: number, seed: Partial<BulkOfferSeed> & Pick<BulkOfferSeed, 'stage'>): BulkOfferSeed => ({
+  bulkProductId: '73000000000001' + String(20 + k),
+  bulkBuyId: '76000000000001' + String(20 + k),
+  n: 120,
+  skuId: skuIdOf(120),
+  commitId: seed.stage === 'buying' ? 'commit-' + (20 + k) : '',
+  price: 9.9,
+  oldPrice: 12.8,
+  amount: 100,
+  remainder: 60,
+  limitAmount: 20,
+  modCount: 1,
+  timesLimitOfPro: 2,
+  limitCode: '',
+  startTime: at(-DAY),
+  endTime: at(2 * DAY),
+  packUnits: '盒',
+  ...seed,
+})
+
+export const BULK_PANEL_OFFERS: BulkOfferSeed[] = [
+  bulk(0, { stage: 'buying' }),
+  bulk(1, { stage: 'buying', remainder: 0 }),
+  bulk(2, { stage: 'busying', remainder: 0 }),
+  bulk(3, { stage: 'waiting', startTime: at(DAY), endTime: at(3 * DAY) }),
+  bulk(4, { stage: 'end', startTime: at(-3 * DAY), endTime: at(-DAY) }),
+  bulk(5, { stage: 'buying', n: 121, skuId: skuIdOf(121, 2), price: 15.5, oldPrice: 15.5, limitCode: 'personalCountLimit' }),
+]
+
+export interface ExpireBatchSeed {
+  skuId: string
+  price: number
+  remainder: number
+  batchNumber: string
+  expireTime: string
+}
+
+export interface ExpireOfferSeed {
+  expireProductId: string
+  expireBuyId: string
+  n: number
+  skuId: string
+  stage: 'buying' | 'end'
+  price: number
+  oldPrice: number
+  remainder: number
+  limitAmount: number
+  batchNumber: string
+  startTime: string
+  endTime: string
+  packUnits: string
+  skus: ExpireBatchSeed[]
+}
+
+export const EXPIRE_PANEL_OFFERS: ExpireOfferSeed[] = [
+  {
+    expireProductId: '7400000000000120', expireBuyId: '7700000000000120', n: 122, skuId: skuIdOf(122), stage: 'buying',
+    price: 6.5, oldPrice: 9.8, remainder: 50, limitAmount: 30, batchNumber: 'B20250601', startTime: at(-DAY), endTime: at(20 * DAY), packUnits: '盒',
+    skus: [
+      { skuId: skuIdOf(122), price: 6.5, remainder: 30, batchNumber: 'B20250601', expireTime: '2027-03-31' },
+      { skuId: skuIdOf(122, 2), price: 11.0, remainder: 20, batchNumber: 'B20250715', expireTime: '2027-05-15' },
+    ],
+  },
+  {
+    expireProductId: '7400000000000121', expireBuyId: '7700000000000121', n: 122, skuId: skuIdOf(122), stage: 'end',
+    price: 6.0, oldPrice: 9.8, remainder: 0, limitAmount: 0, batchNumber: 'B20250301', startTime: at(-30 * DAY), endTime: at(-DAY), packUnits: '盒',
+    skus: [{ skuId: skuIdOf(122), price: 6.0, remainder: 0, batchNumber: 'B20250301', expireTime: '2026-12-31' }],
+  },
+]
