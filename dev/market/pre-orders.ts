@@ -28,6 +28,10 @@ export interface PreOrder {
   cash: Map<string, CashUse>
   transaction?: OrderTransaction
   invoice?: OrderInvoice
+  /** Set once a bill is made from it: never saved again. */
+  locked?: boolean
+  /** Handed out with the order information; a bill must bring it back. */
+  accessToken?: string
 }
 
 export type NewPreOrder = Pick<PreOrder, 'userId' | 'buyerOrgId' | 'orgId' | 'bizCenterId' | 'blocks' | 'paymentCents'> &
@@ -121,6 +125,7 @@ export function preOrderView(order: PreOrder): ShopOrder {
     ...(order.address ? { address: structuredClone(order.address) } : {}),
     ...(order.transaction ? { transaction: structuredClone(order.transaction) } : {}),
     ...(order.invoice ? { invoice: structuredClone(order.invoice) } : {}),
+    ...(order.locked ? { locked: true } : {}),
     cashAccounts: order.accounts.map((a) => accountView(order, a)),
     payment: fromCents(order.paymentCents),
     discount: fromCents(order.discountCents),

@@ -1,0 +1,72 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { sampleOrderLines } from '../data/order-options.ts'
+import { createMarket, type Market } from '../market.ts'
+import { marketClient, type MarketClient } from '../testing.ts'
+import { DEMO_USER_ID, REL_ORG_ID, STORES } from '../sample-ids.ts'
+import { GUEST_BILL_REASON } from './VEDavu-order-submit.ts'
+
+const own = STORES[0]!
+let market: Market
+let buyer: MarketClient
+let ids: { orderId: string; orgId: string; bizCenterId: string }
+
+beforeEach(async () => {
+  market = createMarket()
+  buyer = marketClient(market)
+  expect((await buyer.signIn('demo', 'demo123')).success).toBe(true)
+  const { items: all } = sampleOrderLines()
+  const items = all.filter((i) => (i.sku?.stockTag?.amount ?? Infinity) >= Number(i.amount))
+  const block = { blockId: 'BK1', blockName: own.storeName, orgId: own.storeOrgId, bizCenterId: own.bizCenterId, store: { storeName: own.storeName, storeCode: own.storeCode }, items, rewards: [], selPayment: 0, selDiscount: 0 }
+  const order = market.state.preOrders.add({ userId: DEMO_USER_ID, buyerOrgId: REL_ORG_ID, orgId: own.storeOrgId, bizCenterId: own.bizCenterId, blocks: [block], paymentCents: 15000 })
+  ids = { orderId: order.orderId, orgId: own.storeOrgId, bizCenterId: own.bizCenterId }
+})
+
+const act = (action: string, fields: Record<string, unknown> = {}) => buyer.action(action, { ...ids, ...fields })
+const tokenOf = (reply: { attachData?: unknown }) => (JSON.parse(String(reply.attachData)) as { accessToken: string }).accessToken
+const reason = (reply: { message: string }) => (JSON.parse(reply.message) as { message: string }).message
+
+describe('order information, pay-mode rules and the bill', () => {
+  it('hands out one token with the pre-order at the default address; a gone pre-order has expired', async () => {
+    const first = await act('VEDavu.getShopOrderInfo', { type: 'spa' })
+    const again = await act('VEDavu.getShopOrderInfo', { type: 'spa' })
+    expect(tokenOf(first)).toBeTruthy()
+    expect(tokenOf(again)).toBe(tokenOf(first))
+    expect((first.results[0] as { address?: { isDefault?: string } }).address?.isDefault).toBe('1')
+    const gone = await buyer.action('VEDavu.getShopOrderInfo', { ...ids, orderId: '9199999999999999' })
+    expect(gone.success).toBe(false)
+    expect(gone.message).toContain('已经过期')
+  })
+
+  it.each([
+    ['online, met', '5700000000000001', 150, true, { discountType: 'reduce', baseNumber: 100, discountNumber: 5 }, 5],
+    ['online, not met', '5700000000000001', 99.99, false, { discountType: 'reduce', baseNumber: 100, discountNumber: 5 }, undefined],
+    ['on delivery, met', '5700000000000002', 501.6, true, { discountType: 'discount', baseNumber: 500, discountNumber: 95 }, 25.08],
+    ['on delivery, not met', '5700000000000002', 150, false, { discountType: 'discount', baseNumber: 500, discountNumber: 95 }, undefined],
+  ])('rules: %s', async (_name, payModeId, payAmount, met, rule, disCount) => {
+    const applying = await act('VEDavu.getPayModePromotions', { payModeId, payAmount })
+    const allowable = await act('VEDavu.getAllowablePayModeRule', { payModeId, payAmount })
+    const [answered, empty] = met ? [applying, allowable] : [allowable, applying]
+    expect(empty.results).toEqual([])
+    const result = answered.results[0] as { ruleConfig: string; disCount?: number }
+    expect(JSON.parse(result.ruleConfig)).toEqual(rule)
+    expect(result.disCount).toBe(disCount)
+  })
+
+  it('makes one bill with the token, then refuses the locked pre-order; a wrong token or a guest makes none', async () => {
+    const token = tokenOf(await act('VEDavu.getShopOrderInfo'))
+    const bill = { needNegotiate: false, remark: '', needStockVerify: true }
+    expect(reason(await act('VEDavu.saveShopBill', { ...bill, accessToken: 'other' }))).toBe('订单已变更，请刷新后重新提交')
+    const made = await act('VEDavu.saveShopBill', { ...bill, accessToken: token })
+    expect(made.success).toBe(true)
+    const billId = (made.results[0] as { billIds: string[] }).billIds[0]!
+    expect(market.state.bills.find(DEMO_USER_ID, billId)).toMatchObject({ orderId: ids.orderId, paid: false })
+    const second = await act('VEDavu.saveShopBill', { ...bill, accessToken: token })
+    expect(reason(second)).toBe('订单已提交，请勿重复提交')
+    expect((await act('VEDavu.getShopOrderInfo')).results[0]).toMatchObject({ locked: true })
+
+    const guest = marketClient(market, 'guest-client')
+    const refused = await guest.action('VEDavu.saveShopBill', { ...ids, ...bill, accessToken: token })
+    expect(reason(refused)).toBe(GUEST_BILL_REASON)
+    expect(market.state.bills.forUser(DEMO_USER_ID).filter((b) => b.orderId === ids.orderId)).toHaveLength(1)
+  })
+})

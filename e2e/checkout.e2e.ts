@@ -1,0 +1,143 @@
+// A signed-in buyer checks out one store of a cart with lines of two stores, chooses an address and a
+// pay mode and taps "提交订单": payment on delivery ends on the order result page; online payment opens
+// the pay desk, a card is bound with the market's demo code and the bill is paid by SMS, and the page's
+// check when it shows again finds the bill paid. Fifty rapid taps make one bill.
+import { existsSync } from 'node:fs'
+import { expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { DEMO_PAY_SMS_CODE } from '../dev/market/quick-pay'
+import { decidedToday, phone, topPage, useBrowser } from './support/browser'
+import { passStartPictures } from './support/start-pictures'
+import { LOGIN, signInOnForm } from './support/sign-in'
+
+const CART = 'SubPkg_Order/pages/order/index'
+const ORDER = 'SubPkg_Order/pages/order/order'
+const RESULT = 'SubPkg_Order/pages/order/orderInfo'
+const ORDER_LIST = '/SubPkg_User/pages/user/mybill'
+const SCREENS = 'e2e/screens/'
+const CARD = { acctno: '6222020200112233445', acctname: '张三', idno: '110101199001011234', mobile: '13800138000' }
+
+const browser = useBrowser()
+const topRoute = (page: Page) => topPage(page).getAttribute('data-route')
+
+/** Counts the bill saves the page sends and the bills the market makes. */
+function billCounter(page: Page) {
+  const counts = { sent: 0, made: 0 }
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && (request.postData() ?? '').includes('VEDavu.saveShopBill')) counts.sent++
+  })
+  page.on('response', async (response) => {
+    if (!(response.request().postData() ?? '').includes('VEDavu.saveShopBill')) return
+    const reply = (await response.json().catch(() => null)) as { success?: boolean } | null
+    if (reply?.success) counts.made++
+  })
+  return counts
+}
+
+/** Signs in, checks out the cart's first store and lands on its order confirmation page. */
+async function toOrderPage(page: Page): Promise<void> {
+  await decidedToday(page)
+  await page.goto(`/#/${LOGIN}?target=/${CART}`)
+  await passStartPictures(page)
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(LOGIN)
+  await signInOnForm(page)
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(CART)
+  const cart = page.locator(`section[data-route="${CART}"]`)
+  await expect.poll(() => cart.locator('[data-test="cart-block"]').count(), { timeout: 15_000 }).toBeGreaterThanOrEqual(2)
+  await cart.locator('.cart-buy__go').first().click()
+  // The unchosen-exchange warning and the split chooser may come first: go on, with the first store.
+  const deadline = Date.now() + 20_000
+  while ((await topRoute(page)) !== ORDER && Date.now() < deadline) {
+    const confirm = cart.locator('.cart-buy__confirm:visible')
+    if (await confirm.count()) await confirm.click().catch(() => undefined)
+    const split = page.locator('.cart-buy__split-row:visible .cart-buy__go')
+    if (await split.count()) await split.first().click().catch(() => undefined)
+    await page.waitForTimeout(300)
+  }
+  expect(await topRoute(page)).toBe(ORDER)
+}
+
+async function chooseAddressAndMode(page: Page, mode: string): Promise<ReturnType<Page['locator']>> {
+  const screen = page.locator(`section[data-route="${ORDER}"]`)
+  await screen.locator('[data-test="submit-order"]').waitFor({ timeout: 15_000 })
+  // The pre-order starts at the default address; the buyer opens the chooser and takes the first one.
+  await screen.locator('[data-test="address-line"]').click({ timeout: 10_000 })
+  await screen.locator('[data-test="chooser-row"]').first().click({ timeout: 10_000 })
+  await expect.poll(() => screen.locator('[data-test="address-chooser"]').count(), { timeout: 10_000 }).toBe(0)
+  const tile = screen.locator('[data-test="pay-mode"]', { hasText: mode })
+  await tile.click()
+  await expect.poll(() => tile.getAttribute('class'), { timeout: 10_000 }).toContain('order-transaction__tile--on')
+  // The chooser saves 300 ms after the tap; the page then holds the saved mode.
+  await page.waitForTimeout(800)
+  return screen
+}
+
+it('places a cash-on-delivery order from one store of the cart and shows its result', async () => {
+  const { page, context } = await phone(browser())
+  const bills = billCounter(page)
+  await toOrderPage(page)
+  const screen = await chooseAddressAndMode(page, '货到付款')
+  expect(await screen.textContent()).toContain('满500打9.5折')
+  await page.screenshot({ path: SCREENS + 'order-confirm.png', fullPage: false })
+  await screen.locator('[data-test="submit-order"]').click()
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(RESULT)
+  const result = page.locator(`section[data-route="${RESULT}"]`)
+  await expect.poll(() => result.locator('[data-test="bill-id"]').textContent(), { timeout: 10_000 }).toMatch(/^B\d+/)
+  expect(await result.locator('[data-test="pay-mode"]').textContent()).toBe('货到付款')
+  expect(bills).toEqual({ sent: 1, made: 1 })
+  await context.close()
+})
+
+it('pays online at the desk after fifty rapid taps made one bill, and the show check finds it paid', async () => {
+  const { page, context } = await phone(browser())
+  const bills = billCounter(page)
+  let payModeChecks = 0
+  page.on('request', (request) => {
+    if ((request.postData() ?? '').includes('VEDavu.getBillPayMode')) payModeChecks++
+  })
+  await toOrderPage(page)
+  const screen = await chooseAddressAndMode(page, '在线支付')
+  const submit = screen.locator('[data-test="submit-order"]')
+  // Fifty taps in one go, as fast as the page takes them.
+  await submit.evaluate((button) => {
+    for (let i = 0; i < 50; i++) (button as HTMLElement).click()
+  })
+  const desk = page.locator('[data-test="pay-desk"]:visible')
+  await desk.waitFor({ timeout: 15_000 })
+  await page.waitForTimeout(500)
+  expect(bills).toEqual({ sent: 1, made: 1 })
+  await page.screenshot({ path: SCREENS + 'order-desk.png' })
+
+  // Quick pay: bind a debit card with the demo code, then pay with the texted code.
+  await desk.locator('[data-test="gateway"]', { hasText: '银行卡快捷支付' }).locator('[data-test="gateway-select"]').click()
+  await desk.locator('[data-test="add-card"]').click()
+  const sheet = page.locator('[data-test="card-sheet"]:visible')
+  for (const [name, value] of Object.entries(CARD)) await sheet.locator(`input[name="${name}"]`).fill(value)
+  await sheet.locator('[data-test="apply-bind"]').click()
+  await sheet.locator('input[name="smscode"]').fill(DEMO_PAY_SMS_CODE)
+  await sheet.locator('[data-test="confirm-bind"]').click()
+  await expect.poll(() => desk.locator('[data-test="card"]').count(), { timeout: 10_000 }).toBeGreaterThanOrEqual(1)
+  await desk.locator('[data-test="card-select"]').first().click()
+  await desk.locator('[data-test="apply-pay"]').click()
+  const sms = page.locator('[data-test="sms-sheet"]:visible')
+  await sms.locator('input[name="pay-smscode"]').fill(DEMO_PAY_SMS_CODE)
+  await sms.locator('[data-test="confirm-pay"]').click()
+  await expect.poll(() => page.locator('[data-test="sms-sheet"]:visible').count(), { timeout: 10_000 }).toBe(0)
+
+  // Away to another app and back: the page asks the bill again, finds it paid and goes to the order list.
+  await page.evaluate(() => {
+    const set = (state: string) => Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
+    set('hidden')
+    document.dispatchEvent(new Event('visibilitychange'))
+    set('visible')
+    document.dispatchEvent(new Event('visibilitychange'))
+  })
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('mybillPayOrder')), { timeout: 15_000 }).toBeNull()
+  expect(payModeChecks).toBeGreaterThanOrEqual(2)
+  // The order list is built apart; until it stands the redirect has no page to land on.
+  if (existsSync(`src${ORDER_LIST}.vue`)) {
+    await expect.poll(() => decodeURIComponent(new URL(page.url()).hash), { timeout: 15_000 }).toContain(ORDER_LIST + '?_storeCode=kx001&id=noConfirm&index=1')
+  }
+  expect(bills).toEqual({ sent: 1, made: 1 })
+  await context.close()
+})
