@@ -2,7 +2,6 @@
 // pay mode and taps "提交订单": payment on delivery ends on the order result page; online payment opens
 // the pay desk, a card is bound with the market's demo code and the bill is paid by SMS, and the page's
 // check when it shows again finds the bill paid. Fifty rapid taps make one bill.
-import { existsSync } from 'node:fs'
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEMO_PAY_SMS_CODE } from '../dev/market/quick-pay'
@@ -134,10 +133,8 @@ it('pays online at the desk after fifty rapid taps made one bill, and the show c
   })
   await expect.poll(() => page.evaluate(() => localStorage.getItem('mybillPayOrder')), { timeout: 15_000 }).toBeNull()
   expect(payModeChecks).toBeGreaterThanOrEqual(2)
-  // The order list is built apart; until it stands the redirect has no page to land on.
-  if (existsSync(`src${ORDER_LIST}.vue`)) {
-    await expect.poll(() => decodeURIComponent(new URL(page.url()).hash), { timeout: 15_000 }).toContain(ORDER_LIST + '?_storeCode=kx001&id=noConfirm&index=1')
-  }
+  // The store code is the stored one: this buyer came from the cart without entering a store.
+  await expect.poll(() => decodeURIComponent(new URL(page.url()).hash), { timeout: 15_000 }).toMatch(new RegExp(ORDER_LIST + '\\?_storeCode=[^&]*&id=noConfirm&index=1$'))
   expect(bills).toEqual({ sent: 1, made: 1 })
   await context.close()
 })
