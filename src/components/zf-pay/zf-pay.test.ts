@@ -43,6 +43,17 @@ describe('pay desk', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it.each([
+    ['the bill first', (bill: typeof BILL) => ({ billInfo: bill, zfType: true })],
+    ['the shown flag first', (bill: typeof BILL) => ({ zfType: true, billInfo: bill })],
+  ])('counts the new bill\'s time when it and the shown flag change in one tick (%s)', async (_, props) => {
+    const d = open({ bill: {}, shown: false })
+    await d.w.setProps(props({ ...BILL, payModeName: '在线支付 interval=3000&startTime=1&endTime=2' }))
+    expect(d.find('count-down').text()).toBe('00时00分03秒')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(d.find('count-down').text()).toBe('00时00分02秒')
+  })
+
   it('shows zero for a bill without a deadline and pays the bill\'s amount', () => {
     const d = open({ bill: { ...BILL, payModeName: '在线支付' } })
     expect(d.find('count-down').text()).toBe('00时00分00秒')

@@ -59,7 +59,7 @@ export async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await flushPromises()
 }
 
-export function mountDesk(options: { bill?: Partial<ShopBill>; gateways?: PayGateway[]; plugin?: PayPlugin; buyer?: ReturnType<typeof stubBuyer> } = {}) {
+export function mountDesk(options: { bill?: Partial<ShopBill>; gateways?: PayGateway[]; plugin?: PayPlugin; buyer?: ReturnType<typeof stubBuyer>; shown?: boolean } = {}) {
   const buyer = options.buyer ?? stubBuyer()
   const feedback = recordingFeedback()
   const plugin = options.plugin ?? fakePlugin()
@@ -70,7 +70,7 @@ export function mountDesk(options: { bill?: Partial<ShopBill>; gateways?: PayGat
     ownHosts: () => new Set(['shop.example.com']),
     now: () => Date.now(),
   }
-  const w: VueWrapper = mount(ZfPay, { props: { zfType: true, billInfo: options.bill ?? BILL, geteWays: options.gateways ?? GATEWAYS, pageUrl: 'order', deps }, attachTo: document.body })
+  const w: VueWrapper = mount(ZfPay, { props: { zfType: options.shown ?? true, billInfo: options.bill ?? BILL, geteWays: options.gateways ?? GATEWAYS, pageUrl: 'order', deps }, attachTo: document.body })
   const find = (test: string) => w.find(`[data-test="${test}"]`)
   const gateway = async (id: string) => {
     await w.find(`[data-test="gateway"][data-id="${id}"] [data-test="gateway-select"]`).trigger('click')
