@@ -1,4 +1,5 @@
-// Draws the tab-bar pictures (normal and current) into public/static/img/ with the system Chromium.
+// Draws the tab-bar pictures (normal and current) and the service-group pictures into public/static/img/
+// with the system Chromium.
 import { chromium } from 'playwright-core'
 import { ensureBrowser } from './ensure.mjs'
 
@@ -18,5 +19,16 @@ for (const [name, glyph] of Object.entries(GLYPHS)) {
     await page.setContent(`<body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" ${stroke}>${glyph}</svg></body>`)
     await page.locator('svg').screenshot({ path: `public/static/img/nav-${name}${suffix}.png`, omitBackground: true })
   }
+}
+
+// Service-group pictures: the link's first character on a round tile of the theme colour.
+const TOOLS = {
+  'tool-shangpinqiugou': '购', 'tool-qiugoudan': '单', 'tool-quehuoshenqing': '缺', 'tool-choujiangjilu': '奖',
+  'tool-wodeliquan': '券', 'tool-tuihuanhuo': '退', 'tool-jifenshangcheng': '商', wdjf: '积', ksbh: '备',
+  xxzx: '信', 'tool-shouhuodizhi': '址', 'tool-wodeshoucang': '藏',
+}
+for (const [file, glyph] of Object.entries(TOOLS)) {
+  await page.setContent(`<body style="margin:0;background:transparent"><div style="width:96px;height:96px;border-radius:28px;background:#19AD7B;color:#fff;font:600 48px/96px 'Noto Sans CJK SC',sans-serif;text-align:center">${glyph}</div></body>`)
+  await page.locator('div').screenshot({ path: `public/static/img/${file}.png`, omitBackground: true })
 }
 await browser.close()
