@@ -351,21 +351,18 @@ export function cardAmountOf(value: unknown): number {
   return Number.isFinite(n) ? n : NaN
 }
 
-// A correction never gives 0: a limit or ceiling below one pack gives the limit itself, no stock
-// gives the smallest amount (the add then refuses either).
-const atLeastOne = (amount: number, fallback: number): number => (amount >= 1 ? amount : Math.max(1, fallback))
-
-/** The card's amount field left with `text`; null when it stays as typed. */
+/**
+ * The card's amount field left with `text`; null when it stays as typed. The list card's checks
+ * decide; a typed text that is not the whole pack amount it reads as ("12.5") is also put back to
+ * the pack below.
+ */
 export function checkCardTyped(text: unknown, b: AmountBounds): CardAmountVerdict | null {
   const q = cardAmountOf(text)
   if (Number.isNaN(q)) return null
-  const corrected = (message: string, amount: number): CardAmountVerdict => ({ message, amount, reprice: false })
-  if (q > b.stock) return corrected(AMOUNT_TEXTS.stock(b.stock), atLeastOne(b.stock, b.min))
-  if (b.limit > 0 && q > b.limit) return corrected(AMOUNT_TEXTS.limit(b.limit), atLeastOne(packFloor(b.limit, b.mod), b.limit))
-  if (b.limit === 0 && q >= AMOUNT_CEILING) return corrected(AMOUNT_TEXTS.ceiling, packFloor(AMOUNT_CEILING, b.mod))
-  if (q < b.min) return corrected(AMOUNT_TEXTS.minimum(b.min), b.min)
+  const verdict = checkPanelAmount(q, b, LIST_CARD_CHECKS, LIST_CARD_OPTIONS)
+  if (verdict.check) return { message: verdict.message, amount: verdict.amount, reprice: false }
   const floor = packFloor(q, b.mod)
-  if (q < AMOUNT_CEILING && q > b.mod && Number(String(text).trim()) !== floor) return corrected(AMOUNT_TEXTS.pack(b.mod), floor)
+  if (q < AMOUNT_CEILING && q > b.mod && Number(String(text).trim()) !== floor) return { message: AMOUNT_TEXTS.pack(b.mod), amount: floor, reprice: false }
   return null
 }
 
