@@ -68,7 +68,7 @@ const byText = (selector: string, text: string) => {
   if (!found) throw new Error(`no ${selector} reads ${text}`)
   return found
 }
-const choices = (w: VueWrapper) => (w.emitted('onToolSelected') ?? []).map((e) => e[0])
+const choices = (w: VueWrapper) => (w.emitted('onToolSelected') ?? []).map((e) => e[0] as { type: string; url: string })
 
 async function typePrices(min: string, max: string): Promise<void> {
   for (const [name, value] of [['min-price', min], ['max-price', max]] as const) {
