@@ -3,12 +3,10 @@
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { decidedToday, hashOf, phone, topPage, useBrowser } from './support/browser'
-import { LOGIN, signInOnForm } from './support/sign-in'
+import { signInToStoreHome, STORE_HOME } from './support/store-entry'
 
 const browser = useBrowser()
 
-const SIGNED_IN_TARGET = 'SubPkg_Account/yinsi'
-const STORE_HOME = 'SubPkg_Mall/pages/mall/store/index'
 const SEARCH = 'SubPkg_Display/pages/display/store/products'
 const STORE_CODE = 'kx001'
 
@@ -25,18 +23,7 @@ it('searches from the store home, sorts, filters, pages on, adds to the cart and
     const body = request.postData() ?? ''
     if (body.includes('KXCommon.urlRequest')) searched.push(decodeURIComponent(new URLSearchParams(body).get('url') ?? ''))
   })
-  await page.goto(`/#/${LOGIN}?target=/${SIGNED_IN_TARGET}`)
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(LOGIN)
-  await signInOnForm(page)
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(SIGNED_IN_TARGET)
-
-  await page.evaluate((address) => (location.hash = address), `#/${STORE_HOME}?_storeCode=${STORE_CODE}`)
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(STORE_HOME)
-  const home = page.locator(`section[data-route="${STORE_HOME}"]:visible`).last()
-  await home.locator('[data-test="opt-in-cancel"]').tap()
-  await expect.poll(() => home.locator('[data-test="opt-in-popup"]').count()).toBe(0)
-  const popupClose = home.locator('.tpl-popup-app__close')
-  if (await popupClose.isVisible({ timeout: 3000 }).catch(() => false)) await popupClose.tap()
+  const home = await signInToStoreHome(page, STORE_CODE)
 
   // The title bar's search box: an empty keyword lists the whole store.
   await home.locator('[data-test="title-bar"] .qv-search__input').click()
