@@ -1,12 +1,13 @@
 // The sort bar and the filter drawer as the buyer uses them, and the addresses their choices give.
 // The model is reactive, as the pages hold it.
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { reactive } from 'vue'
 import { recordingFeedback, type RecordingFeedback } from '@/app/testing'
 import { resetFeedback, useFeedback } from '@/platform/feedback'
 import { SearchToolsOption, prepareFacets } from '../search/search-tools'
-import { chosenAddress, conditionLines, priceRangeAddress, sortMark } from '../search/tool-choices'
+import { chosenAddress, conditionLines, priceRangeAddress } from '../search/filter-choices'
+import { sortMark } from '../search/sort-marks'
 import SearchTools from './searchTools.vue'
 
 const STORE = '/_shop/kxC/search.shtml'
@@ -68,6 +69,11 @@ const byText = (selector: string, text: string) => {
   if (!found) throw new Error(`no ${selector} reads ${text}`)
   return found
 }
+/** "筛选", then the drawer, whose code loads on first use. */
+async function openDrawer(w: VueWrapper): Promise<void> {
+  await w.find('[data-test="open-filter"]').trigger('click')
+  await vi.waitFor(() => expect(drawer()).not.toBeNull(), { timeout: 5000 })
+}
 const choices = (w: VueWrapper) => (w.emitted('onToolSelected') ?? []).map((e) => e[0] as { type: string; url: string })
 
 async function typePrices(min: string, max: string): Promise<void> {
@@ -125,7 +131,7 @@ describe('filter drawer', () => {
       { label: '厂家', values: ['F1', 'F2', 'F3', 'F4', 'F5'] },
     ])
     const w = await bar()
-    await w.find('[data-test="open-filter"]').trigger('click')
+    await openDrawer(w)
     expect(inDrawer('[data-test="condition"]').map((el) => el.textContent?.replace(/\s+/g, ''))).toEqual(['剂型:片剂X', '厂家:F1F2F3F4F5'])
     inDrawer('[data-test="condition-clear"]')[0]!.click()
     expect(choices(w)).toEqual([{ type: 'facet', url: STORE + '?sv=&u=1&fst=price:asc' }])
@@ -133,7 +139,7 @@ describe('filter drawer', () => {
 
   it('keeps the sort in force in a chosen value and reports the stock and bought conditions', async () => {
     const w = await bar()
-    await w.find('[data-test="open-filter"]').trigger('click')
+    await openDrawer(w)
     byText('[data-test="facet-value"]', 'J1').click()
     byText('[data-test="facet-value"]', '仅看有货').click()
     byText('[data-test="facet-value"]', '历史采购').click()
@@ -150,7 +156,7 @@ describe('filter drawer', () => {
 
   it('collapses a facet past its count with "展开" and "收起"', async () => {
     const w = await bar()
-    await w.find('[data-test="open-filter"]').trigger('click')
+    await openDrawer(w)
     const jx = () => inDrawer('[data-test="facet"]').find((f) => f.querySelector('[data-test="facet-label"]')?.textContent === '剂型')!
     const values = () => [...jx().querySelectorAll('[data-test="facet-value"]')].map((v) => v.textContent)
     expect(values()).toEqual(['J1', 'J2'])
@@ -173,7 +179,7 @@ describe('filter drawer', () => {
     ['reversed prices', '9.5', '9.49', '最高价不可低于最低价'],
   ])('refuses %s in a modal and sends nothing', async (_case, min, max, message) => {
     const w = await bar()
-    await w.find('[data-test="open-filter"]').trigger('click')
+    await openDrawer(w)
     await typePrices(min, max)
     expect(feedback.modals).toEqual([{ title: '提示', content: message, showCancel: false }])
     expect(choices(w)).toEqual([])
@@ -182,7 +188,7 @@ describe('filter drawer', () => {
 
   it('builds the price address from the search path, then onto the last choice\'s filter expression', async () => {
     const w = await bar({ searchUrl: STORE + '?sv=' })
-    await w.find('[data-test="open-filter"]').trigger('click')
+    await openDrawer(w)
     await typePrices('10', '20')
     byText('[data-test="facet-value"]', 'J2').click()
     await typePrices('10', '20.5')
@@ -197,7 +203,7 @@ describe('filter drawer', () => {
   it('closes by the mask, the back arrow and the space around the panel, never by a tap inside', async () => {
     const w = await bar()
     for (const closer of ['.tools-filter__mask', '[data-test="filter-back"]', '[data-test="filter-room"]']) {
-      await w.find('[data-test="open-filter"]').trigger('click')
+      await openDrawer(w)
       inDrawer('[data-test="filter-panel"]')[0]!.click()
       await new Promise((r) => setTimeout(r, 20))
       expect(drawer(), closer).not.toBeNull()

@@ -1,5 +1,5 @@
 // The two search pages on a test app over the stand-in market.
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { STORES, STORE_CODES, REL_ORG_ID } from '../../../../../dev/market/sample-ids'
 import { createTestApp, type TestApp } from '@/app/testing'
@@ -80,6 +80,12 @@ const cards = () => top().querySelectorAll('[data-test="product-card"]').length
 const drawerValue = (label: string) =>
   [...document.body.querySelectorAll<HTMLElement>('[data-test="filter-drawer"] [data-test="facet-value"]')].find((el) => el.textContent?.trim() === label)!
 
+/** "筛选", then the drawer, whose code loads on first use. */
+async function openDrawer(): Promise<void> {
+  top().querySelector<HTMLElement>('[data-test="open-filter"]')!.click()
+  await vi.waitFor(() => expect(document.body.querySelector('[data-test="filter-drawer"]')).not.toBeNull(), { timeout: 5000 })
+}
+
 async function reachBottom(a: TestApp): Promise<void> {
   fire(a.runtime.topPage()!, 'reachBottom')
   await settle()
@@ -105,8 +111,7 @@ describe('first address and settings', () => {
     const { a } = await open({ address: `/${STORE}?value=片`, mode: 'mallDisplay' })
     expect(searches(a)[0]!.fields.url).toBe('/_shop/search.shtml?sv=片&withSkus=true&sn=1&limit=12')
     expect(sent(a, 'VEDavu.getActiveRuleList') + sent(a, 'VEDavu.getMallProductActiveRuleList')).toBe(0)
-    top().querySelector<HTMLElement>('[data-test="open-filter"]')!.click()
-    await settle()
+    await openDrawer()
     expect(drawerValue('仅看有货')).toBeDefined()
   })
 
@@ -131,8 +136,7 @@ describe('first address and settings', () => {
 describe('store search page', () => {
   it('takes the saved keyword for its filter conditions on page 1', async () => {
     const { a } = await open({ address: `/${STORE}?value=片&_storeCode=${STORE_CODES.own}`, stored: { saveKeyword: '胶囊' } })
-    top().querySelector<HTMLElement>('[data-test="open-filter"]')!.click()
-    await settle()
+    await openDrawer()
     drawerValue('仅看有货').click()
     await settle()
     expect(searches(a).at(-1)!.fields.url).toBe('/_shop/kx001/search.shtml?withSkus=true&sn=1&limit=5&ffs=hasStock:1&sv=胶囊&withSkus=true&sn=1&limit=12')
@@ -140,8 +144,7 @@ describe('store search page', () => {
 
   it('marks only the last filter condition chosen once its page 1 has come', async () => {
     await open({ address: `/${STORE}?value=&_storeCode=${STORE_CODES.own}` })
-    top().querySelector<HTMLElement>('[data-test="open-filter"]')!.click()
-    await settle()
+    await openDrawer()
     drawerValue('历史采购').click()
     await settle()
     expect(drawerValue('历史采购').classList.contains('tools-filter__value--active')).toBe(true)
@@ -166,8 +169,7 @@ describe('store search page', () => {
     expect(top().querySelector('[data-test="empty-hint"]')?.textContent).toContain('抱歉！没有相关商品')
     expect(top().querySelector('[data-test="end-line"]')).toBeNull()
     a.market.faults.set('KXCommon.urlRequest', { kind: 'refuse', message: '查询失败', times: 1 })
-    top().querySelector<HTMLElement>('[data-test="open-filter"]')!.click()
-    await settle()
+    await openDrawer()
     drawerValue('仅看有货').click()
     await settle()
     expect(modals).toEqual([{ title: '提示', content: '查询失败', showCancel: false }])
@@ -202,8 +204,7 @@ describe('mall search page', () => {
     expect(top().querySelector('[data-test="empty-hint"]')).not.toBeNull()
     expect(top().querySelector('[data-test="end-line"]')?.textContent).toBe('——这是我的底线——')
     // A price range (the drawer's own address, without the keyword) finds rows.
-    top().querySelector<HTMLElement>('[data-test="open-filter"]')!.click()
-    await settle()
+    await openDrawer()
     for (const [name, value] of [['min-price', '1'], ['max-price', '100']] as const) {
       const input = document.body.querySelector<HTMLInputElement>(`[data-test="${name}"]`)!
       input.value = value

@@ -1,27 +1,11 @@
-// What the sort bar and the filter drawer make of the search tools: which sort is marked, the
-// conditions in force, the facets' visible values, and the addresses a choice or a price range
-// gives. The components only draw these and forward taps.
+// What the filter drawer makes of the search tools: the conditions in force, the facets' visible
+// values, and the addresses a choice or a price range gives. The drawer only draws these.
 import { toCents } from '@/utils/money'
 import { filterExpression, priceRangeCondition, searchPath, searchValue } from './search-address'
 import { FILTER_FACET_LABEL, prepareFacets, type Facet, type FacetTool, type FacetValue, type SearchToolsOption } from './search-tools'
 
-export const DEFAULT_SORT_CAPTION = '综合'
 export const REVOKE_LABEL = '<<撤销条件'
 export const PRICE_FACET_LABEL = '价格'
-
-export interface SortMark {
-  chosen: boolean
-  /** The direction sign a price entry carries while the other price direction is in force. */
-  sign: '' | 'asc' | 'desc'
-}
-
-/** How the sort list marks an entry while the bar shows `barCaption`. */
-export function sortMark(barCaption: string, entryCaption: string): SortMark {
-  if (barCaption === entryCaption) return { chosen: true, sign: '' }
-  if (barCaption === '价格升序' && entryCaption === '价格降序') return { chosen: true, sign: 'asc' }
-  if (barCaption === '价格降序' && entryCaption === '价格升序') return { chosen: true, sign: 'desc' }
-  return { chosen: false, sign: '' }
-}
 
 export interface ConditionLine {
   label: string
