@@ -15,7 +15,7 @@ export type AccountUser = Omit<User, 'selRelOrgId'>
 
 /** What the module calls back on its account service. */
 export interface AccountSteps extends SignOnSteps {
-  logout(): Promise<ServerReply>
+  logout(session?: string): Promise<ServerReply>
   changeRelOrg(orgId: string): Promise<ServerReply>
   userAvatarUrl(userId: string): string
 }
@@ -114,7 +114,7 @@ export class QvUserState extends StoreModule<QvUserStateFields> {
       return state.user
     },
 
-    doLogOut: async ({ state, commit, rootGetters }: Context) => {
+    doLogOut: async ({ state, commit, rootGetters }: Context, session?: string) => {
       // A buyer who signs out stays signed out: the page shell's automatic sign-in has nothing
       // to sign in with until the next successful password sign-in.
       void clearRememberedCredentials('autoSignIn').catch(() => undefined)
@@ -126,7 +126,7 @@ export class QvUserState extends StoreModule<QvUserStateFields> {
       } catch {
         // A facade that fails at once changes nothing either.
       }
-      const reply = await state.ssoAjax.logout()
+      const reply = await state.ssoAjax.logout(session)
       if (!reply.success) return refusal(reply)
       commit('SET_USER', null)
       return reply
