@@ -22,7 +22,7 @@ export interface AccountSteps extends SignOnSteps {
 
 /** What the module needs of the project: its platform facade's sign-out. */
 interface ProjectWithPlatform {
-  platform?: { logout?: () => Promise<unknown> }
+  platform?: { logout?: (session?: string) => Promise<unknown> }
 }
 
 export interface QvUserStateFields {
@@ -122,7 +122,7 @@ export class QvUserState extends StoreModule<QvUserStateFields> {
       // The WeChat sign-out goes first, while the site session still stands; it runs on its own and
       // its outcome does not matter here.
       try {
-        void project?.platform?.logout?.()?.catch(() => undefined)
+        void project?.platform?.logout?.(session)?.catch(() => undefined)
       } catch {
         // A facade that fails at once changes nothing either.
       }

@@ -28,10 +28,7 @@ export function profileRecord(profile: BasicInfo): BasicInfo {
 }
 
 export function genderText(gender: unknown): string {
-  const value = Number(gender)
-  if (gender !== '' && value === 0) return '男'
-  if (value === 1) return '女'
-  return '不公开'
+  return ['男', '女', '不公开'][genderChoice(gender)] ?? '不公开'
 }
 
 /** The choice the gender editor ticks: 0 and 1 as they are, anything else "不公开" (2). */

@@ -17,7 +17,7 @@ export interface SetupDeps extends SignOutDeps {
   getBasicInfo(): Promise<ServerReply>
   saveBasicInfo(profile: BasicInfo): Promise<ServerReply>
   /** Multipart to the configured base address; the file is a local picture path. */
-  uploadAvatar(orgId: string, filePath: string): Promise<ServerReply>
+  uploadAvatar(orgId: string, file: string | Blob): Promise<ServerReply>
   saveUserImg(path: string): Promise<ServerReply>
   baseUrl(): string
   siteOrgId(): string
@@ -33,9 +33,9 @@ export interface SetupDeps extends SignOutDeps {
   openAppSettings(): Promise<void>
   chooseImage(): Promise<ChosenImage | undefined>
   /** Draws the crop on the 120 x 120 canvas; resolves with the exported picture's local address. */
-  exportCrop(source: CanvasImageSource, rect: DrawRect): Promise<string>
+  exportCrop(source: CanvasImageSource, rect: DrawRect): Promise<string | Blob>
   /** Frees a local picture (an object address) no longer needed. */
-  releaseFile(path: string): void
+  releaseFile(file: string | Blob): void
   appVersion(): string
   fileServer(): string
   now(): number

@@ -25,8 +25,8 @@ export function liveSetupDeps(): SetupDeps {
     userState: () => server().shop.display.userState(),
     getBasicInfo: () => server().user.getBasicInfo(),
     saveBasicInfo: (profile) => server().user.saveBasicInfo(profile),
-    uploadAvatar: (orgId, filePath) =>
-      server().site.uploadFile('KXUser.uploadFile', { action: 'KXUser.uploadFile', upOptId: 'noopt', orgId }, filePath),
+    uploadAvatar: (orgId, file) =>
+      server().site.uploadFile('KXUser.uploadFile', { action: 'KXUser.uploadFile', upOptId: 'noopt', orgId }, file),
     saveUserImg: (path) => server().shop.display.saveUserImg(path),
     baseUrl: () => activeSiteConfig().domain.baseUrl,
     siteOrgId: () => String(server().option?.site.orgId ?? ''),
@@ -42,8 +42,8 @@ export function liveSetupDeps(): SetupDeps {
     openAppSettings: () => permissions.openAppSettings(),
     chooseImage: async () => (await device.chooseImage({ count: 1, sourceType: ['album'] })).tempFiles[0],
     exportCrop,
-    releaseFile: (path) => {
-      if (path.startsWith('blob:')) URL.revokeObjectURL(path)
+    releaseFile: (file) => {
+      if (typeof file === 'string' && file.startsWith('blob:')) URL.revokeObjectURL(file)
     },
     appVersion: () => device.getAppInfo().version,
     fileServer: () => fileServer(),

@@ -234,7 +234,7 @@ export function createSetupPanel(deps: SetupDeps) {
   function finishCrop(source: CanvasImageSource, rect: DrawRect): Promise<string | undefined> {
     return once('crop', async (): Promise<string | undefined> => {
       const chosen = state.crop
-      let exported: string | undefined
+      let exported: string | Blob | undefined
       try {
         exported = await deps.exportCrop(source, rect)
       } catch (error) {
