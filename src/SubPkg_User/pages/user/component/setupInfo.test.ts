@@ -1,4 +1,3 @@
-/* eslint-disable vue/one-component-per-file -- stub pages */
 // The setup panel inside the user centre, over the stand-in market.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
