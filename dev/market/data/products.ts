@@ -3,6 +3,7 @@ import type { ProductOfShop, Sku, StepPrice } from '../../../src/service/records
 import { formatDateTime } from '../../../src/utils/date.ts'
 import { STORES } from './stores.ts'
 import { REL_ORG_ID } from './users.ts'
+import { DETAIL_PRODUCT_SEEDS } from './detail-products.ts'
 
 interface SkuSeed {
   spec: string
@@ -195,7 +196,7 @@ export function product(seed: ProductSeed): ProductOfShop {
 }
 
 export function sampleProducts(): ProductOfShop[] {
-  return [...SEEDS.map(product), ...sampleDimensionProducts(), ...infoProducts(), ...offerProducts()]
+  return [...SEEDS.map(product), ...sampleDimensionProducts(), ...infoProducts(), ...offerProducts(), ...DETAIL_PRODUCT_SEEDS.map(product)]
 }
 
 /** An agreement price of a buyer organisation on one SKU. */
