@@ -83,9 +83,9 @@ export const DETAIL_BILL_SEEDS: DetailBillSeed[] = [
     billId: DETAIL_BILLS.finished, lines: RICH_LINES, stage: 'finished', days: 9, freightCents: 800,
     detail: {
       ...ADDRESS, rewards: RICH_REWARDS, modifyState: 'modify', remark: '请在工作日送货，到店前电话联系。', needInvoice: 1, invoiceType: 1,
-      userName: 'demo', fullName: '王采购', salesAgent: '1', paidCents: 30000,
+      userName: 'demo', fullName: '王采购', salesAgent: '1', paidCents: 33280,
       payments: [
-        { paymentType: 'Cash', payAmount: 250 },
+        { paymentType: 'Cash', payAmount: 282.8 },
         { paymentType: 'Coupon', payAmount: 20, paymentDesc: '满200减20券' },
         { paymentType: 'TokenCash', payAmount: 1.5 },
         { paymentType: 'Card', payAmount: 10 },

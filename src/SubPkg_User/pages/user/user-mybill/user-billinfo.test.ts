@@ -108,7 +108,7 @@ describe('order detail', () => {
   it('shows paid amounts with each payment label, the remark popup and the invoice', async () => {
     const p = await open('?billId=' + DETAIL_BILLS.finished)
     expect(p.text('paid')[0]).toContain('已付金额')
-    expect(p.text('payment-row')).toEqual(['现金支付-250.00', '优惠券支付满200减20券-20.00', '会员卡积分支付150积分抵扣-1.50', '购物卡支付-10.00', '会员卡储值支付-18.50'])
+    expect(p.text('payment-row')).toEqual(['现金支付-282.80', '优惠券支付满200减20券-20.00', '会员卡积分支付150积分抵扣-1.50', '购物卡支付-10.00', '会员卡储值支付-18.50'])
     expect(p.text('discount-row')).toEqual(['活动优惠-4.00', '支付优惠-5.00', '活动优惠-3.20'])
     expect(p.text('invoice')).toEqual(['发票信息增值税发票'])
     expect(p.text('consignee')).toEqual(['收货人张药师\u00a0\u00a013800138000'])
