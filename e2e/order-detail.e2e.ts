@@ -1,37 +1,13 @@
 // A buyer opens a finished bill from the order list and reads it: lines, rewards, payments and
 // tracks, unfolding and folding each.
 import { expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
 import { DETAIL_BILLS } from '../dev/market/data/detail-bills'
-import { phone, topPage, useBrowser } from './support/browser'
-import { LOGIN, signInOnForm } from './support/sign-in'
-import { passStartPictures } from './support/start-pictures'
+import { phone, useBrowser } from './support/browser'
+import { openBillFromList } from './support/bill-detail'
 
-const ORDERS = 'SubPkg_User/pages/user/mybill'
-const DETAIL = 'SubPkg_User/pages/user/user-mybill/user-billinfo'
 const SCREENS = 'e2e/screens/'
 
 const browser = useBrowser()
-const topRoute = (page: Page) => topPage(page).getAttribute('data-route')
-
-/** Signs in on the way to the order list and opens the bill found by its number. */
-export async function openBillFromList(page: Page, billId: string) {
-  await page.goto(`/#/${LOGIN}?target=/${ORDERS}?id=all&index=0`)
-  await passStartPictures(page)
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(LOGIN)
-  await signInOnForm(page)
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(ORDERS)
-  const orders = page.locator(`section[data-route="${ORDERS}"]`)
-  await orders.locator('[data-test="search-text"]').fill(billId)
-  await orders.locator('[data-test="search"]').click()
-  const row = orders.locator(`[data-bill="${billId}"]`)
-  await expect.poll(() => row.count(), { timeout: 10_000 }).toBe(1)
-  await row.locator('[data-test="bill-open"]').click()
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(DETAIL)
-  const detail = topPage(page)
-  await expect.poll(() => detail.locator('[data-test="bill-state"]').count(), { timeout: 15_000 }).toBe(1)
-  return { orders, detail }
-}
 
 it('reads a finished bill: lines, rewards, payments and tracks, unfolded and folded', async () => {
   const { page } = await phone(browser())

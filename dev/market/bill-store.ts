@@ -181,7 +181,7 @@ export function billView(bill: MarketBill, now = Date.now()): ShopBill {
     payableAmount: fromCents(payable),
     paidAmount: fromCents(paid),
     payAmount: fromCents(payable - paid),
-    products: structuredClone(bill.products),
+    products: structuredClone(bill.products).map((p) => ({ ...p, billId: bill.billId })),
     canPayBill: online && waiting && bill.payBy! > now,
     canBuyerCancelBill: mayCancel(bill, now),
     ...billFlags(bill),

@@ -138,6 +138,8 @@ export type BillStateName = '待卖家确认' | '待买家付款' | '部分商�
 
 export interface ShopBillItem {
   sortNum: number
+  /** The bill the line belongs to. */
+  billId?: string
   itemType: string
   rewardId?: string
   shopProductId: string

@@ -6,7 +6,7 @@ import { settle } from '@/components/page-wrapper/testing'
 import type { StorageValue } from '@/platform/storage'
 import { DETAIL_BILLS } from '../../../../../dev/market/data/detail-bills'
 import { SAMPLE_BILLS } from '../../../../../dev/market/bill-store'
-import { SITE_ID, STORES } from '../../../../../dev/market/sample-ids'
+import { STORES } from '../../../../../dev/market/sample-ids'
 import type { MarketSettings } from '../../../../../dev/market/settings'
 import type { Market } from '../../../../../dev/market'
 import BillInfo from './user-billinfo.vue'
@@ -142,7 +142,6 @@ describe('order detail', () => {
     const q = await open('?billId=' + DETAIL_BILLS.shipped, { stored: { operationMode: 'mallDisplay', billInfoBizCenterId: 'left-before' }, settings: { mode: 'mallDisplay' } })
     expect(q.t.storage.getStorageSync('billInfoBizCenterId')).toBe('left-before')
     expect(q.text('store-name')[0]).toContain(second.storeName)
-    expect(SITE_ID).toBeTruthy()
   })
 
   it('renders the pay-mode markup harmless and counts down only for an "endTime" text', async () => {
