@@ -1,25 +1,13 @@
 // The order detail's operations over the stand-in market: the bill actions, paying, evaluating,
 // copying and the product link.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { createTestApp, type TestApp } from '@/app/testing'
+import type { TestApp } from '@/app/testing'
 import { settle } from '@/components/page-wrapper/testing'
-import type { StorageValue } from '@/platform/storage'
-import { DETAIL_BILLS } from '../../../../../dev/market/data/detail-bills'
-import { STORES, shopProductIdOf, skuIdOf } from '../../../../../dev/market/sample-ids'
-import type { MarketSettings } from '../../../../../dev/market/settings'
-import type { Market } from '../../../../../dev/market'
 import { browserDevice, resetDevice, useDevice } from '@/platform/device'
-import { fire } from '@/platform/runtime/page'
+import { DETAIL_BILLS } from '../../../../../dev/market/data/detail-bills'
+import { shopProductIdOf, skuIdOf } from '../../../../../dev/market/sample-ids'
 import { PAY_FLAG } from '../mybill/bill-pay'
-import BillInfo from './user-billinfo.vue'
-
-const PAGE = 'SubPkg_User/pages/user/user-mybill/user-billinfo'
-const LOGIN = 'SubPkg_Account/pages/account/login'
-const EVALUATE = 'SubPkg_User/pages/user/user-mybill/evaluate'
-const EVALUATE2 = 'SubPkg_User/pages/user/user-mybill/evaluate2'
-const PRODUCT = 'SubPkg_Display/pages/display/product'
-const second = STORES[1]!
+import { EVALUATE, EVALUATE2, LOGIN, PAGE, PRODUCT, openBillInfo, second, type OpenOptions, type OpenedDetail } from './billinfo/testing'
 
 let t: TestApp | undefined
 afterEach(() => {
@@ -28,50 +16,9 @@ afterEach(() => {
   resetDevice()
 })
 
-const stub = (name: string) => defineComponent({ name, render: () => h('div', { 'data-test': name }, name) })
+const open = (query: string, options: OpenOptions = {}) => openBillInfo(query, options, (app) => (t = app))
 
-interface Open {
-  signedIn?: boolean
-  stored?: Record<string, StorageValue>
-  settings?: Partial<MarketSettings>
-  /** Changes the market's data before the page opens. */
-  prepare?: (market: Market) => void
-}
-
-async function open(query: string, options: Open = {}) {
-  t = await createTestApp({
-    pages: { [PAGE]: BillInfo, [LOGIN]: stub('login'), [EVALUATE]: stub('evaluate'), [EVALUATE2]: stub('evaluate2'), [PRODUCT]: stub('product') },
-    stored: options.stored ?? { _storeCode: second.storeCode, pageSource: 'store' },
-    marketOptions: options.settings ? { settings: options.settings } : undefined,
-  })
-  const app = t
-  await app.activate()
-  if (options.signedIn !== false) {
-    expect((await app.server.account.loginByUsername({ username: 'demo', password: 'demo123', autoLogin: false, registrationId: '' })).success).toBe(true)
-  }
-  options.prepare?.(app.market)
-  await app.mount()
-  await settle()
-  await app.runtime.navigateTo({ url: '/' + PAGE + query })
-  await settle()
-  await settle()
-  const top = (): HTMLElement => [...document.querySelectorAll<HTMLElement>('section.rt-page')].filter((el) => el.style.display !== 'none').at(-1)!
-  const all = (test: string) => [...top().querySelectorAll<HTMLElement>(`[data-test="${test}"]`)]
-  const text = (test: string) => all(test).map((el) => el.textContent!.replace(/[ \t\n]+/g, ' ').trim())
-  const tap = async (el: HTMLElement | null | undefined) => {
-    el!.click()
-    await settle()
-  }
-  const sent = (action: string) => app.market.requests.filter((r) => r.action === action).map((r) => r.fields)
-  const stack = () => app.runtime.getCurrentPages().map((page) => page.route + (page.fullPath.includes('?') ? '?' + page.fullPath.split('?')[1] : ''))
-  const show = async () => {
-    fire(app.runtime.topPage()!, 'show')
-    await settle()
-  }
-  return { t: app, top, all, text, tap, sent, stack, show, route: () => app.runtime.getCurrentPages().at(-1)?.route }
-}
-
-const action = (p: Awaited<ReturnType<typeof open>>, name: string) => p.all('action-' + name)[0]
+const action = (p: OpenedDetail, name: string) => p.all('action-' + name)[0]
 
 describe('order detail operations', () => {
   it.each([

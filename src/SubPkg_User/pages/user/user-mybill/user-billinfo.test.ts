@@ -1,19 +1,10 @@
 // The order detail over the stand-in market: load, blocks and their folds.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { createTestApp, type TestApp } from '@/app/testing'
+import type { TestApp } from '@/app/testing'
 import { settle } from '@/components/page-wrapper/testing'
-import type { StorageValue } from '@/platform/storage'
 import { DETAIL_BILLS } from '../../../../../dev/market/data/detail-bills'
 import { SAMPLE_BILLS } from '../../../../../dev/market/bill-store'
-import { STORES } from '../../../../../dev/market/sample-ids'
-import type { MarketSettings } from '../../../../../dev/market/settings'
-import type { Market } from '../../../../../dev/market'
-import BillInfo from './user-billinfo.vue'
-
-const PAGE = 'SubPkg_User/pages/user/user-mybill/user-billinfo'
-const LOGIN = 'SubPkg_Account/pages/account/login'
-const second = STORES[1]!
+import { LOGIN, openBillInfo, second, type OpenOptions } from './billinfo/testing'
 
 let t: TestApp | undefined
 afterEach(() => {
@@ -21,43 +12,7 @@ afterEach(() => {
   t = undefined
 })
 
-const stub = (name: string) => defineComponent({ name, render: () => h('div', { 'data-test': name }, name) })
-
-interface Open {
-  signedIn?: boolean
-  stored?: Record<string, StorageValue>
-  settings?: Partial<MarketSettings>
-  /** Changes the market's data before the page opens. */
-  prepare?: (market: Market) => void
-}
-
-async function open(query: string, options: Open = {}) {
-  t = await createTestApp({
-    pages: { [PAGE]: BillInfo, [LOGIN]: stub('login') },
-    stored: options.stored ?? { _storeCode: second.storeCode, pageSource: 'store' },
-    marketOptions: options.settings ? { settings: options.settings } : undefined,
-  })
-  const app = t
-  await app.activate()
-  if (options.signedIn !== false) {
-    expect((await app.server.account.loginByUsername({ username: 'demo', password: 'demo123', autoLogin: false, registrationId: '' })).success).toBe(true)
-  }
-  options.prepare?.(app.market)
-  await app.mount()
-  await settle()
-  await app.runtime.navigateTo({ url: '/' + PAGE + query })
-  await settle()
-  await settle()
-  const top = (): HTMLElement => [...document.querySelectorAll<HTMLElement>('section.rt-page')].filter((el) => el.style.display !== 'none').at(-1)!
-  const all = (test: string) => [...top().querySelectorAll<HTMLElement>(`[data-test="${test}"]`)]
-  const text = (test: string) => all(test).map((el) => el.textContent!.replace(/[ \t\n]+/g, ' ').trim())
-  const tap = async (el: HTMLElement | null | undefined) => {
-    el!.click()
-    await settle()
-  }
-  const sent = (action: string) => app.market.requests.filter((r) => r.action === action).map((r) => r.fields)
-  return { t: app, top, all, text, tap, sent, route: () => app.runtime.getCurrentPages().at(-1)?.route }
-}
+const open = (query: string, options: OpenOptions = {}) => openBillInfo(query, options, (app) => (t = app))
 
 describe('order detail', () => {
   it('shows the header, the operator row only for num 2, and the confirmation notice', async () => {
