@@ -77,7 +77,7 @@ export function createPictureUploader(deps: UploaderDeps) {
     }
     item.status = 'uploading'
     const base = deps.baseUrl()
-    let reply: UploadReply | null = null
+    let reply: UploadReply | null
     try {
       const response = await deps.uploadFile({
         url: base + ACTION_PATH,
