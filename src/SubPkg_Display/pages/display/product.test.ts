@@ -5,6 +5,7 @@ import { defineComponent, h } from 'vue'
 import { createTestApp, type TestApp } from '@/app/testing'
 import { settle } from '@/components/page-wrapper/testing'
 import type { Fault } from '../../../../dev/market/faults'
+import { qvRouter } from '@/router'
 import { STORES, orgProductIdOf, shopProductIdOf, skuIdOf } from '../../../../dev/market/sample-ids'
 import ProductPage from './product.vue'
 
@@ -86,7 +87,7 @@ describe('product page load', () => {
     expect(p.t.storage.getStorageSync('productSkuId')).toBe(skuIdOf(200))
     expect(p.t.storage.getStorageSync('productStatUser')).toMatchObject({ userName: 'demo' })
     expect(JSON.stringify(p.t.storage.getStorageSync('productStatUser'))).not.toMatch(/password|sessionId|serviceId/i)
-    expect(p.find('title')!.textContent).toBe('维生素D滴剂')
+    expect(p.find('page-title')!.textContent).toBe('维生素D滴剂')
     expect(p.top().querySelector('.qv-loading')).toBeNull()
 
     // Coming back to the page, or the shell verifying again, asks nothing more.
@@ -103,10 +104,10 @@ describe('product page load', () => {
     ['the important markup before the detail', 'VEDavu.getResHtm', 'KXCommon.never'],
     ['the activities before the group-buy', 'VEDavu.getProductActivities', 'VEDavu.getBulkProduct'],
   ])('waits: %s', async (_name, slow, after) => {
-    const p = await open(dimsQuery(), { faults: { [slow]: { delay: 60, times: 1 } } })
+    const p = await open(dimsQuery(), { faults: { [slow]: { delay: 400, times: 1 } } })
     if (after === 'KXCommon.never') expect(p.sent(slow).map((f) => f.htmCode)).toEqual(['important'])
     else expect(p.sent(after)).toHaveLength(0)
-    await wait(90)
+    await wait(450)
     await settle()
     const order = p.order()
     if (after === 'KXCommon.never') {
@@ -176,6 +177,17 @@ describe('product page load', () => {
   })
 })
 
+describe('product page addresses', () => {
+  it('opens by the site\'s product alias', async () => {
+    const p = await open(dimsQuery())
+    await qvRouter().navigateTo('/_shop/product-' + shopProductIdOf(201) + '.shtml')
+    await settle()
+    expect(p.route()?.route).toBe(PAGE)
+    expect(p.route()?.options.productId).toBe(shopProductIdOf(201))
+    expect(p.find('page-title')!.textContent).toBe('葡萄糖酸锌口服液')
+  })
+})
+
 describe('product page failures', () => {
   it('shows a refusal in place of the page, with the back arrow working', async () => {
     const p = await open('productId=unknown&_storeCode=' + second.storeCode)
@@ -194,7 +206,7 @@ describe('product page failures', () => {
     p.find('retry')!.click()
     await settle()
     expect(p.find('failure')).toBeNull()
-    expect(p.find('title')!.textContent).toBe('维生素D滴剂')
+    expect(p.find('page-title')!.textContent).toBe('维生素D滴剂')
   })
 
   it('says "商品下架或停售" without a product id', async () => {
@@ -206,7 +218,7 @@ describe('product page failures', () => {
 
   it('shows a product without SKUs with its name and detail, and no button', async () => {
     const p = await open('productId=' + shopProductIdOf(203) + '&_storeCode=' + second.storeCode)
-    expect(p.find('title')!.textContent).toBe('医用棉签')
+    expect(p.find('page-title')!.textContent).toBe('医用棉签')
     expect(p.find('detail')).not.toBeNull()
     expect(p.top().querySelector('.buy-bar, [data-test="buy-bar"]')).toBeNull()
   })
