@@ -18,13 +18,16 @@ describe('the product page actions of the market', () => {
   it('names a group-buy first for its products and answers its offer', async () => {
     const acts = await buyer.action<{ activitieType: string; activitieId: string }>('VEDavu.getProductActivities', { ...store, orgProductId: orgProductIdOf(200) })
     expect(acts.results.map((a) => a.activitieType)).toEqual(['bulkBuy'])
-    const offer = await buyer.action<{ state: string; price: number; limitCode: string }>('VEDavu.getBulkProduct', { bulkProductId: acts.results[0]!.activitieId })
-    expect(offer.results[0]).toMatchObject({ state: 'buying', price: 15.9, limitCode: '' })
+    const offer = await buyer.action<{ stage: string; price: number; limitCode: string }>('VEDavu.getBulkProduct', { bulkProductId: acts.results[0]!.activitieId })
+    expect(offer.results[0]).toMatchObject({ stage: 'buying', price: 15.9, limitCode: '' })
+    // One still to start is named too, though the offer module lists running offers only.
+    const waiting = await buyer.action<{ activitieId: string }>('VEDavu.getProductActivities', { ...store, orgProductId: orgProductIdOf(201) })
+    expect(waiting.results.map((a) => a.activitieId)).toEqual(['7300000000000201'])
     // The offer panels' own offers still answer first.
     const panel = await buyer.action<{ activitieId: string }>('VEDavu.getProductActivities', { ...store, orgProductId: orgProductIdOf(120) })
     expect(panel.results.length).toBeGreaterThan(0)
     expect((await buyer.action('VEDavu.getBulkProduct', { bulkProductId: panel.results[0]!.activitieId })).success).toBe(true)
-    expect((await buyer.action('VEDavu.getProductActivities', { ...store, orgProductId: orgProductIdOf(205) })).results).toEqual([])
+    expect((await buyer.action('VEDavu.getProductActivities', { ...store, orgProductId: orgProductIdOf(21) })).results).toEqual([])
     expect((await buyer.action('VEDavu.getBulkProduct', { bulkProductId: 'none' })).success).toBe(false)
   })
 
@@ -47,7 +50,7 @@ describe('the product page actions of the market', () => {
     const code = async (n: number, htmCode: string) =>
       (await buyer.action<{ resHtm: string }>('VEDavu.getResHtm', { productId: shopProductIdOf(n), htmCode })).results[0]!.resHtm
     expect(await code(200, 'detail')).toContain('维生素D滴剂')
-    expect((await code(202, 'important')) + (await code(202, 'detail'))).toBe('<div class="productInfo_imp " ></div>')
+    expect((await code(32, 'important')) + (await code(32, 'detail'))).toBe('<div class="productInfo_imp " ></div>')
     expect((await buyer.action('VEDavu.getResHtm', { productId: shopProductIdOf(200), htmCode: 'x' })).success).toBe(false)
   })
 
@@ -56,7 +59,7 @@ describe('the product page actions of the market', () => {
     const reply = await buyer.action<Rec>('VEDavu.getProductRecommends', { ...store, orgProductId: orgProductIdOf(200), onlyDefaultSku: true })
     expect(reply.results[0]!.packages.map((p) => p.stockType)).toEqual(['T', 'A', 'E', 'E'])
     expect(reply.results[0]!.groups.map((g) => g.groupCode)).toEqual(['G200-1', 'G200-2'])
-    const other = await buyer.action<Rec>('VEDavu.getProductRecommends', { ...store, orgProductId: orgProductIdOf(205), onlyDefaultSku: true })
+    const other = await buyer.action<Rec>('VEDavu.getProductRecommends', { ...store, orgProductId: orgProductIdOf(21), onlyDefaultSku: true })
     expect(other.results[0]).toEqual({ packages: [], groups: [] })
     expect((await buyer.action('VEDavu.getProductRecommends', { orgId: 'x', bizCenterId: second.bizCenterId, orgProductId: orgProductIdOf(200) })).success).toBe(false)
   })
@@ -73,8 +76,8 @@ describe('the product page actions of the market', () => {
     expect((await page(0, 'P'))[0]!.results.map((c) => c.mark)).toEqual([2, 1])
     expect(await page(1, 'P')).toEqual([])
 
-    const live = await buyer.action<{ skus: { price: number }[] }>('KXLive.getLiveProductDetail', { ...store, liveId: '8100000000000001', liveProductId: '8200000000000204' })
-    expect(live.results[0]!.skus[0]!.price).toBe(6.6)
+    const live = await buyer.action<{ skus: { price: number }[] }>('KXLive.getLiveProductDetail', { ...store, liveId: '8100000000000001', liveProductId: '8200000000000201' })
+    expect(live.results[0]!.skus[0]!.price).toBe(21.8)
     expect((await buyer.action('KXLive.getLiveProductDetail', { ...store, liveId: '1', liveProductId: '2' })).success).toBe(false)
   })
 })

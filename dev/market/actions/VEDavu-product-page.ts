@@ -1,73 +1,30 @@
-// What the product page asks beyond the product: its activities and group-buy offer, promotions
-// per SKU, detail markup, selling pictures and the packages and combinations sold with it.
-import type { ProductOfShop } from '../../../src/service/records/index.ts'
-import { formatDateTime } from '../../../src/utils/date.ts'
-import { SAMPLE_ACTIVITIES } from '../data/catalog-promotions.ts'
-import { BULK_PANEL_OFFERS } from '../data/offer-samples.ts'
-import { PAGE_DETAILS, pageGroupBuys, pageRecommends } from '../data/product-page-samples.ts'
-import { orgProductIdOf, sampleSellImages, shopProductIdOf } from '../data/products.ts'
+// What the product page asks beyond the product: the activities of offers still to start,
+// promotions per SKU, its samples' detail markup and the packages and combinations sold with it.
+import { PAGE_DETAILS, pageBulkOffers, pageRecommends } from '../data/product-page-samples.ts'
+import { orgProductIdOf } from '../data/products.ts'
 import { fail, ok } from '../reply.ts'
 import type { ActionContext, ActionModule, ActionReply } from '../types.ts'
 import { offeredProduct } from './shop-catalog.ts'
 import { storeRules } from './VEDavu-lists.ts'
 
-const NO_OFFER = '活动不存在'
-const DAY = 86_400_000
 
-function byOrgProductId(ctx: ActionContext, orgProductId: string): ProductOfShop | undefined {
-  return ctx.state.productById(orgProductId) ?? undefined
-}
-
-/** Activities of the page's own samples and of the catalog's, once the offer module has none. */
+/** Activities of offers still to start, once the offer module (running offers only) has none. */
 function activities(ctx: ActionContext): ActionReply {
   const id = String(ctx.params.orgProductId ?? '')
-  const own = pageGroupBuys()
-    .filter((g) => orgProductIdOf(g.n) === id)
-    .map((g) => ({ activitieType: 'bulkBuy', activitieId: String(g.offer.bulkProductId), skuId: String(g.offer.skuId) }))
-  const catalog = SAMPLE_ACTIVITIES.filter((a) => orgProductIdOf(a.n) === id).map((a) => ({
-    activitieType: a.activitieType, activitieId: a.activitieId, skuId: Object.keys(byOrgProductId(ctx, id)?.skus ?? {})[0] ?? '',
-  }))
-  return ok([...own, ...catalog])
+  const own = pageBulkOffers()
+    .filter((o) => orgProductIdOf(o.n) === id)
+    .map((o) => ({ activitieType: 'bulkBuy', activitieId: o.bulkProductId, skuId: o.skuId }))
+  return ok(own)
 }
 
-function bulkProduct(ctx: ActionContext): ActionReply {
-  const id = String(ctx.params.bulkProductId ?? '')
-  const own = pageGroupBuys().find((g) => g.offer.bulkProductId === id)
-  if (own) return ok([{ ...own.offer, orgId: productOf(ctx, own.n)?.orgId, bizCenterId: productOf(ctx, own.n)?.shopBizCenterId }])
-  const panel = BULK_PANEL_OFFERS.find((o) => o.bulkProductId === id)
-  if (panel) {
-    const p = productOf(ctx, panel.n)
-    return ok([{
-      bulkProductId: panel.bulkProductId, bulkBuyId: panel.bulkBuyId, orgId: p?.orgId, bizCenterId: p?.shopBizCenterId, skuId: panel.skuId,
-      caption: p?.productCaption ?? '', price: panel.price, oldPrice: panel.oldPrice, amount: panel.amount, remainder: panel.remainder,
-      limitAmount: panel.limitAmount, modCount: panel.modCount, timesLimitOfPro: panel.timesLimitOfPro, limitCode: panel.limitCode,
-      startTime: panel.startTime, endTime: panel.endTime, stage: panel.stage, state: panel.stage,
-    }])
-  }
-  // The catalog's activities: a running offer at nine tenths of the price.
-  const listed = SAMPLE_ACTIVITIES.find((a) => a.activitieType === 'bulkBuy' && a.activitieId === id)
-  if (!listed) return fail(NO_OFFER)
-  const p = productOf(ctx, listed.n)
-  const sku = Object.values(p?.skus ?? {})[0]
-  return ok([{
-    bulkProductId: id, bulkBuyId: id, orgId: p?.orgId, bizCenterId: p?.shopBizCenterId, skuId: sku?.skuId ?? '', caption: p?.productCaption ?? '',
-    price: Math.round((sku?.price ?? 0) * 90) / 100, amount: 100, remainder: 50, limitCode: listed.limitCode ?? '', stage: 'buying', state: 'buying',
-    startTime: formatDateTime(new Date(Date.now() - DAY)), endTime: formatDateTime(new Date(Date.now() + 2 * DAY)),
-  }])
-}
-
-function productOf(ctx: ActionContext, n: number): ProductOfShop | undefined {
-  return ctx.state.productById(shopProductIdOf(n)) ?? undefined
-}
-
-function resHtm(ctx: ActionContext): ActionReply {
+/** Detail markup of the product page's samples; other products are the detail module's. */
+function resHtm(ctx: ActionContext): ActionReply | undefined {
   const product = ctx.state.productById(String(ctx.params.productId ?? ''))
-  if (!product) return fail('商品不存在或已下架')
-  const n = Number(product.shopProductId.slice(2))
-  const [important, detail] = PAGE_DETAILS[n] ?? ['<div class="productInfo_imp " ></div>', '<p>' + (product.productCaption ?? '') + '，' + (product.factoryName ?? '') + '生产。</p>']
+  const details = product ? PAGE_DETAILS[Number(product.shopProductId.slice(2))] : undefined
+  if (!details) return undefined
   const code = ctx.params.htmCode
   if (code !== 'important' && code !== 'detail') return fail('内容类型不正确')
-  return ok([{ resHtm: code === 'important' ? important : detail }])
+  return ok([{ resHtm: code === 'important' ? details[0] : details[1] }])
 }
 
 function recommends(ctx: ActionContext): ActionReply {
@@ -79,10 +36,8 @@ function recommends(ctx: ActionContext): ActionReply {
 
 const VEDavuProductPage: ActionModule = {
   'VEDavu.getProductActivities': activities,
-  'VEDavu.getBulkProduct': bulkProduct,
   'VEDavu.getProductSkuPromotions': (ctx) => storeRules({ ...ctx, params: { ...ctx.params, orgProductIds: ctx.params.orgProductId ?? '' } }),
   'VEDavu.getResHtm': resHtm,
-  'VEDavu.getProductSellImg': (ctx) => ok(sampleSellImages()[String(ctx.params.productId ?? '')] ?? []),
   'VEDavu.getProductRecommends': recommends,
 }
 

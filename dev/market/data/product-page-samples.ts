@@ -1,14 +1,13 @@
-// Products 200 to 219 of the second store, for the product page: a product chosen over two spec
-// dimensions with tiers, a group-buy, packages, combinations, comments and a detail; one with a
-// group-buy still to start and a promotion estimate; one whose sale has no action; one without
-// SKUs; a live product; and the members of the packages and combinations.
+// Products 200 to 202 of the second store, for the product page: a product chosen over two spec
+// dimensions with tiers, a group-buy, packages and combinations (of the store's other products),
+// comments and a detail; one with a group-buy still to start, a promotion estimate and a live
+// price; and one without SKUs. (The whole mall's search test holds the mall to 66 products.)
 import type { ProductOfShop, RecommendGroup, RecommendPackage, RecommendRow } from '../../../src/service/records/index.ts'
 import { formatDateTime } from '../../../src/utils/date.ts'
+import type { BulkOfferSeed } from './offer-samples.ts'
 import { F, dimensionProduct, product, shopProductIdOf, skuIdOf } from './products.ts'
 
 const STORE = 1
-
-export const PAGE_PRODUCT = { dims: 200, waiting: 201, noAction: 202, noSkus: 203, live: 204, members: [205, 206, 207, 208, 209] } as const
 
 export function productPageProducts(): ProductOfShop[] {
   const dims = dimensionProduct({
@@ -30,39 +29,34 @@ export function productPageProducts(): ProductOfShop[] {
   first.priceType = '特价'
 
   const waiting = product({ n: 201, store: STORE, name: '葡萄糖酸锌口服液', spec: '10ml*12支', factory: F[0]!, price: 24.5, stock: 400 })
-  const noAction = product({ n: 202, store: STORE, name: '复方鱼腥草片', spec: '0.3g*100片', factory: F[4]!, price: 6.5, stock: 300, sell: 'none' })
-  const noSkus = product({ n: 203, store: STORE, name: '医用棉签', spec: '10cm*50支', factory: F[2]!, price: 3, stock: 100 })
+  const noSkus = product({ n: 202, store: STORE, name: '医用棉签', spec: '10cm*50支', factory: F[2]!, price: 3, stock: 100 })
   noSkus.skus = {}
-  const live = product({ n: 204, store: STORE, name: '维生素B2片', spec: '5mg*100片', factory: F[3]!, price: 8.8, stock: 900, units: '瓶' })
-  const members = [
-    product({ n: 205, store: STORE, name: '复方氨酚烷胺片', spec: '12片', factory: F[0]!, price: 10.1, stock: 600 }),
-    product({ n: 206, store: STORE, name: '小柴胡颗粒', spec: '10g*10袋', factory: F[2]!, price: 20.2, stock: 300 }),
-    product({ n: 207, store: STORE, name: '金银花露', spec: '340ml', factory: F[4]!, price: 5.5, stock: 0, units: '瓶' }),
-    product({ n: 208, store: STORE, name: '川贝枇杷膏', spec: '150ml', factory: F[1]!, price: 26.8, stock: 80, units: '瓶' }),
-    product({ n: 209, store: STORE, name: '桑菊感冒片', spec: '0.45g*24片', factory: F[3]!, price: 14.4, stock: 200 }),
-  ]
-  return [dims, waiting, noAction, noSkus, live, ...members]
+  return [dims, waiting, noSkus]
 }
 
 const DAY = 86_400_000
 const at = (fromNowMs: number): string => formatDateTime(new Date(Date.now() + fromNowMs))
 
-/** Group-buy offers the product page shows, as "VEDavu.getBulkProduct" answers them. */
-export function pageGroupBuys(): Array<{ n: number; offer: Record<string, unknown> }> {
+let pageOffers: BulkOfferSeed[] | undefined
+
+/** Group-buy offers of products 200 (running) and 201 (still to start), made on first use. */
+export function pageBulkOffers(): BulkOfferSeed[] {
   const base = (n: number, id: string) => ({
-    bulkProductId: id, bulkBuyId: id.replace(/^73/, '76'), skuId: skuIdOf(n), caption: '', price: 0, amount: 100, remainder: 80,
+    bulkProductId: id, bulkBuyId: id.replace(/^73/, '76'), n, skuId: skuIdOf(n), commitId: '', amount: 100, remainder: 80,
     limitAmount: 20, modCount: 1, timesLimitOfPro: 2, limitCode: '', packUnits: '盒',
   })
-  return [
-    { n: 200, offer: { ...base(200, '7300000000000200'), price: 15.9, oldPrice: 18, stage: 'buying', state: 'buying', startTime: at(-DAY), endTime: at(2 * DAY + 3_723_000) } },
-    { n: 201, offer: { ...base(201, '7300000000000201'), price: 19.9, oldPrice: 24.5, stage: 'waiting', state: 'waiting', startTime: at(DAY / 2), endTime: at(3 * DAY) } },
+  pageOffers ??= [
+    { ...base(200, '7300000000000200'), stage: 'buying', commitId: 'commit-200', price: 15.9, oldPrice: 18, startTime: at(-DAY), endTime: at(2 * DAY + 3_723_000) },
+    { ...base(201, '7300000000000201'), stage: 'waiting', price: 19.9, oldPrice: 24.5, startTime: at(DAY / 2), endTime: at(3 * DAY) },
   ]
+  return pageOffers
 }
 
 /** Detail markup by product number: [important, detail]; others get a plain description. */
 export const PAGE_DETAILS: Record<number, [string, string]> = {
   200: ['<div class="productInfo_imp " ><p>【重要提示】请按说明书使用</p></div>', '<p>维生素D滴剂用于预防和治疗维生素D缺乏症。</p><p>每日一粒。</p>'],
-  202: ['<div class="productInfo_imp " >', '</div>'],
+  // The store's product whose sale has no action: its two parts join to the empty wrapper.
+  32: ['<div class="productInfo_imp " >', '</div>'],
 }
 
 function row(p: ProductOfShop, extra: Partial<RecommendRow> = {}): RecommendRow {
@@ -79,24 +73,24 @@ export function pageRecommends(byId: (id: string) => ProductOfShop | undefined):
   const p = (n: number): ProductOfShop => byId(shopProductIdOf(n))!
   const packages: RecommendPackage[] = [
     { packageId: '7800000000000200', caption: '维D家庭装', stockType: 'T', stockAmount: 20, payment: 45.5, discount: 3.2,
-      products: [row(p(200), { count: 2 }), row(p(205))] },
-    { packageId: '7800000000000201', caption: '无库存套餐', stockType: 'A', stockAmount: 0, payment: 30, discount: 0, products: [row(p(200)), row(p(206))] },
+      products: [row(p(200), { count: 2 }), row(p(21))] },
+    { packageId: '7800000000000201', caption: '无库存套餐', stockType: 'A', stockAmount: 0, payment: 30, discount: 0, products: [row(p(200)), row(p(24))] },
     { packageId: '7800000000000202', caption: '感冒囤货装', stockType: 'E', payment: 52.5, discount: 0,
-      products: [row(p(206), { count: 2 }), row(p(207), { state: 0 }), row(p(208))] },
-    { packageId: '7800000000000203', caption: '单品装', stockType: 'E', payment: 14.4, discount: 0, products: [row(p(209)), row(p(207), { state: 0 })] },
+      products: [row(p(24), { count: 2 }), row(p(27), { state: 0 }), row(p(25))] },
+    { packageId: '7800000000000203', caption: '单品装', stockType: 'E', payment: 14.4, discount: 0, products: [row(p(30)), row(p(27), { state: 0 })] },
   ]
   const groups: RecommendGroup[] = [
     { groupCode: 'G200-1', groupName: '感冒组合', products: [
-      row(p(205)), row(p(206)), row(p(209), { price: 0 }), row(p(208), { state: 3 }),
-      row(p(207), { sellState: { stateActions: 'none' } }), row(p(200), { sellStateTip: '超出经营范围' }),
+      row(p(21), { price: 10.1 }), row(p(24), { price: 20.2 }), row(p(30), { price: 0 }), row(p(25), { state: 3 }),
+      row(p(27), { sellState: { stateActions: 'none' } }), row(p(200), { sellStateTip: '超出经营范围' }),
     ] },
-    { groupCode: 'G200-2', groupName: '全缺货组合', products: [row(p(207), { state: 0 }), row(p(208), { state: 0 })] },
+    { groupCode: 'G200-2', groupName: '全缺货组合', products: [row(p(27), { state: 0 }), row(p(25), { state: 0 })] },
   ]
   return { packages, groups }
 }
 
 /** The live shows' products: live id and live product id to the product and its live price. */
-export const LIVE_PRODUCTS = [{ liveId: '8100000000000001', liveProductId: '8200000000000204', n: 204, price: 6.6 }]
+export const LIVE_PRODUCTS = [{ liveId: '8100000000000001', liveProductId: '8200000000000201', n: 201, price: 21.8 }]
 
 export interface SampleComment {
   commentId: string

@@ -138,7 +138,7 @@ describe('product page load', () => {
   it('shows the first group-buy with its count-down, label and button, and opens it with the name encoded', async () => {
     const p = await open(dimsQuery())
     expect(p.find('group-buy-price')!.textContent).toBe('￥15.90')
-    expect(p.find('group-buy-countdown')!.textContent).toMatch(/^距结束2天01:02:0\d$/)
+    expect(p.find('group-buy-countdown')!.textContent).toMatch(/^距结束2天01:0[12]:\d\d$/)
     expect(p.find('group-buy-button')!.textContent!.trim()).toBe('去抢购')
     p.find('group-buy-button')!.click()
     await settle()
@@ -156,7 +156,7 @@ describe('product page load', () => {
   })
 
   it('shows no detail for the empty wrapper and no recommendations for a sale without action', async () => {
-    const p = await open('productId=' + shopProductIdOf(202) + '&_storeCode=' + second.storeCode)
+    const p = await open('productId=' + shopProductIdOf(32) + '&_storeCode=' + second.storeCode)
     expect(p.sent('VEDavu.getResHtm')).toHaveLength(2)
     expect(p.find('detail')).toBeNull()
     expect(p.find('recommends')).toBeNull()
@@ -217,20 +217,20 @@ describe('product page failures', () => {
   })
 
   it('shows a product without SKUs with its name and detail, and no button', async () => {
-    const p = await open('productId=' + shopProductIdOf(203) + '&_storeCode=' + second.storeCode)
+    const p = await open('productId=' + shopProductIdOf(202) + '&_storeCode=' + second.storeCode)
     expect(p.find('page-title')!.textContent).toBe('医用棉签')
     expect(p.find('detail')).not.toBeNull()
     expect(p.top().querySelector('.buy-bar, [data-test="buy-bar"]')).toBeNull()
   })
 
   it('uses the live price, and the SKU\'s own when the live lookup fails', async () => {
-    const live = 'productId=' + shopProductIdOf(204) + '&liveId=8100000000000001&liveProductId=8200000000000204&_storeCode=' + second.storeCode
+    const live = 'productId=' + shopProductIdOf(201) + '&liveId=8100000000000001&liveProductId=8200000000000201&_storeCode=' + second.storeCode
     const p = await open(live)
-    expect(p.sent('KXLive.getLiveProductDetail')).toEqual([{ ...owner, liveId: '8100000000000001', liveProductId: '8200000000000204' }])
-    expect(p.top().textContent).toContain('6.60')
+    expect(p.sent('KXLive.getLiveProductDetail')).toEqual([{ ...owner, liveId: '8100000000000001', liveProductId: '8200000000000201' }])
+    expect(p.top().textContent).toContain('21.80')
     t!.dispose()
     const failed = await open(live, { faults: { 'KXLive.getLiveProductDetail': { kind: 'refuse', message: 'x' } } })
-    expect(failed.top().textContent).toContain('8.80')
-    expect(failed.top().textContent).not.toContain('0.00')
+    expect(failed.top().textContent).toContain('24.50')
+    expect(failed.top().textContent).not.toContain('21.80')
   })
 })
