@@ -196,7 +196,7 @@ export function product(seed: ProductSeed): ProductOfShop {
 }
 
 export function sampleProducts(): ProductOfShop[] {
-  return [...SEEDS.map(product), ...sampleDimensionProducts(), ...infoProducts(), ...offerProducts(), ...promotionProducts()]
+  return [...SEEDS.map(product), ...sampleDimensionProducts(), ...infoProducts(), ...offerProducts(), ...floorProducts(), ...promotionProducts()]
 }
 
 /** An agreement price of a buyer organisation on one SKU. */
@@ -355,4 +355,19 @@ export function withListPrice(products: ProductOfShop[]): ProductOfShop[] {
     p.resTotal = { commentMark: 5, commentCount: 3 }
   }
   return products
+}
+
+// Products of the sample floors (dev/market/data/floor-templates.ts): one without SKUs, one with a
+// sale badge, one priced 12.5 and one priced 0 with stock.
+function floorProducts(): ProductOfShop[] {
+  const bare = product({ n: 240, store: 1, name: '葡萄糖注射液', spec: '250ml', factory: F[1]!, price: 3, stock: 100 })
+  bare.skus = {}
+  const badged = product({ n: 241, store: 1, name: '维生素B1片', spec: '10mg*100片', factory: F[4]!, price: 4.2, stock: 900, units: '瓶' })
+  badged.addSaleTagName = '热卖'
+  return [
+    bare,
+    badged,
+    product({ n: 242, store: 1, name: '复方氨酚烷胺片', spec: '12片', factory: F[0]!, price: 12.5, stock: 380, oldPrice: 14 }),
+    product({ n: 243, store: 1, name: '医用棉签', spec: '10cm*50支', factory: F[3]!, price: 0, stock: 500, units: '包' }),
+  ]
 }
