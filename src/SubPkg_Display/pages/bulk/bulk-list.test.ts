@@ -72,11 +72,11 @@ describe('the store list over the market', () => {
     // Two offers share the first start; the one with a limit text and the one in no showcase are left out.
     const blocks = texts('tab-block')
     expect(blocks).toHaveLength(2)
-    for (let i = 0; i < 20 && !top().querySelector('[data-test="poster-header"] img'); i++) await new Promise((r) => setTimeout(r, 20))
-    // One picture: the template whose window has passed and the unknown one are not drawn.
-    expect([...top().querySelectorAll<HTMLImageElement>('[data-test="poster-header"] img')].map((i) => i.getAttribute('src'))).toEqual([
+    // One picture: the template whose window has passed and the unknown one are not drawn. The
+    // poster template loads on first use.
+    await vi.waitFor(() => expect([...top().querySelectorAll<HTMLImageElement>('[data-test="poster-header"] img')].map((i) => i.getAttribute('src'))).toEqual([
       expect.stringContaining('/defaultimg/tpl/banner-3.svg'),
-    ])
+    ]), { timeout: 5000, interval: 50 })
     expect(a.feedback.loadingShown).toBe(a.feedback.loadingHidden)
   })
 
