@@ -4,6 +4,7 @@
 import { pictureTemplates } from './picture-templates.ts'
 import { productTemplates } from './product-templates.ts'
 import { floorTemplates } from './floor-templates.ts'
+import { promotionTemplates } from './promotion-templates.ts'
 import type { ContainerData, ContainerElement, ContainerTemplate, ElementItem } from '../../../src/service/records/index.ts'
 
 export interface HomePageSeed {
@@ -78,8 +79,9 @@ export function homePage(seed: HomePageSeed): ContainerData {
   const pictures = pictureTemplates({ storeCode: seed.storeCode, productId: ids[0] ?? '', withdrawnId: UNKNOWN_PRODUCT_ID, showcaseId: seed.showcaseId })
   const products = productTemplates({ productIds: ids, goneId: UNKNOWN_PRODUCT_ID })
   const floors = floorTemplates({ productIds: ids, goneId: UNKNOWN_PRODUCT_ID })
+  const promotions = promotionTemplates({ storeCode: seed.storeCode, productIds: ids, goneId: UNKNOWN_PRODUCT_ID })
   return {
-    templates: [...templates, ...pictures.templates, ...products.templates, ...floors.templates],
-    elements: [...elements, ...pictures.elements, ...products.elements, ...floors.elements],
+    templates: [...templates, ...pictures.templates, ...products.templates, ...floors.templates, ...promotions.templates],
+    elements: [...elements, ...pictures.elements, ...products.elements, ...floors.elements, ...promotions.elements],
   }
 }

@@ -41,6 +41,10 @@ const TEMPLATE_COMPONENTS: Record<string, TemplateLoader> = {
   tplThreerows: () => import('./kinds/tpl-threerows.vue'),
   tplFourrows: () => import('./kinds/tpl-fourrows.vue'),
   tplFloorThree: () => import('./kinds/tpl-floor-three.vue'),
+  tplGroupBuy: () => import('./kinds/promotions/tpl-group-buy.vue'),
+  tplPackageApp: () => import('./kinds/promotions/tpl-package-app.vue'),
+  tplCombinationApp: () => import('./kinds/promotions/tpl-combination-app.vue'),
+  tplGroup: () => import('./kinds/promotions/tpl-group.vue'),
 }
 
 const loaded = new Map<string, Component>()

@@ -44,6 +44,8 @@ export interface BulkProduct {
   showcaseId?: string
   noShowcaseCanSell?: boolean
   commitId?: string
+  packUnits?: string
+  shopProductId?: string
 }
 
 export interface ExpireSkuBatch {
@@ -73,6 +75,15 @@ export interface ExpireProduct {
   skus?: ExpireSkuBatch[]
 }
 
+/** What a package's product adds to the product: its price, pieces per package and SKU. */
+export interface PackageMemberFields {
+  price?: number
+  count?: number
+  skuId?: string
+  packUnits?: string
+  bizCenterId?: string
+}
+
 export interface ProductPackage {
   packageId: string
   packageCode?: string
@@ -84,7 +95,12 @@ export interface ProductPackage {
   stockAmount?: number
   payment: number
   discount?: number
-  products: ProductOfShop[]
+  /** The price of its products bought singly. */
+  sumMoney?: number
+  shopOrgId?: string
+  shopBizCenterId?: string
+  shopProductId?: string
+  products: (ProductOfShop & PackageMemberFields)[]
 }
 
 export interface ProductGroup {
