@@ -88,7 +88,10 @@ function packageRecord(ctx: ActionContext, offer: PackageOffer): ProductPackage 
     const own = ctx.state.productForBuyer(product!, ctx.selOrg?.orgId ?? null)
     const sku = Object.values(own.skus)[0]
     sumCents += toCents(sku?.price ?? 0) * count
-    return { ...own, price: sku?.price ?? 0, count, skuId: sku?.skuId ?? '', packUnits: sku?.packUnits ?? '盒', bizCenterId: own.shopBizCenterId }
+    // The block shows `photo.url` as it comes: a whole file-server address.
+    const url = own.photo?.url ?? ''
+    const photo = { ...own.photo, url: url.startsWith('/') ? ctx.origin + '/market/files' + url : url }
+    return { ...own, photo, price: sku?.price ?? 0, count, skuId: sku?.skuId ?? '', packUnits: sku?.packUnits ?? '盒', bizCenterId: own.shopBizCenterId }
   })
   const paymentCents = offer.payment === undefined ? sumCents : toCents(offer.payment)
   return {

@@ -322,7 +322,7 @@ describe('tplGroup', () => {
     const w = mountBlock(TplGroup, { ownStore: () => undefined, getRelTypes })
     await flushPromises()
     expect(getRelTypes).not.toHaveBeenCalled()
-    expect(w.find('.tpl-group__hours').text()).toBe('🕘 营业时间:')
+    expect(w.find('.tpl-group__hours').text()).toBe('营业时间:')
     await w.find('.tpl-group__switch').trigger('click')
     expect(w.findAll('.tpl-group__outlet')).toHaveLength(0)
   })
@@ -336,7 +336,7 @@ describe('tplGroup', () => {
     })
     await flushPromises()
     expect(w.find('.tpl-group__name').text()).toContain('总店')
-    expect(w.find('.tpl-group__hours').text()).toBe('🕘 营业时间:08:00-22:00')
+    expect(w.find('.tpl-group__hours').text()).toBe('营业时间:08:00-22:00')
     await w.find('.tpl-group__switch').trigger('click')
     expect(w.findAll('.tpl-group__outlet').map((o) => o.find('.tpl-group__check').exists())).toEqual([true, false, true])
     await w.findAll('.tpl-group__outlet')[2]!.trigger('click')
@@ -345,7 +345,7 @@ describe('tplGroup', () => {
     await w.findAll('.tpl-group__outlet')[1]!.trigger('click')
     await flushPromises()
     expect(w.find('.tpl-group__list').exists()).toBe(false)
-    expect(w.find('.tpl-group__hours').text()).toBe('🕘 营业时间:24小时营业')
+    expect(w.find('.tpl-group__hours').text()).toBe('营业时间:24小时营业')
   })
 
   it.each([
@@ -355,7 +355,7 @@ describe('tplGroup', () => {
   ])('survives %s', async (_name, attachData) => {
     const w = mountBlock(TplGroup, { ownStore: () => ({ storeOrgId: 'o1', bizCenterId: 'b1' }), getRelTypes: async () => ({ success: true, message: '', attachData } as never) })
     await flushPromises()
-    expect(w.find('.tpl-group__name').text()).toBe('🏪')
-    expect(w.find('.tpl-group__hours').text()).toBe('🕘 营业时间:')
+    expect(w.find('.tpl-group__name').text()).toBe('')
+    expect(w.find('.tpl-group__hours').text()).toBe('营业时间:')
   })
 })
