@@ -3,7 +3,7 @@
 import type { BulkProduct, ProductPackage, RelType } from '../../../src/service/records/index.ts'
 import { fromCents, toCents } from '../../../src/utils/money.ts'
 import { parseRecordSetText } from '../../../src/service/wire/record-set.ts'
-import { BULK_PANEL_OFFERS, type BulkOfferSeed } from '../data/offer-samples.ts'
+import { BULK_BLOCK_OFFERS, BULK_PANEL_OFFERS, type BulkOfferSeed } from '../data/offer-samples.ts'
 import { PACKAGE_BANNED_TIP, PACKAGE_OFFERS, type PackageOffer } from '../data/cart-samples.ts'
 import { shopProductIdOf } from '../data/products.ts'
 import { STORES } from '../data/stores.ts'
@@ -76,7 +76,7 @@ function bulkRecord(ctx: ActionContext, o: BulkOfferSeed): BulkProduct {
 
 function getBulkProducts(ctx: ActionContext): ActionReply {
   const stages = STAGES_OF[ctx.params.stag ?? ''] ?? []
-  return ok(BULK_PANEL_OFFERS.filter((o) => stages.includes(o.stage) && matchesStore(ctx, o.n)).map((o) => bulkRecord(ctx, o)))
+  return ok([...BULK_PANEL_OFFERS, ...BULK_BLOCK_OFFERS].filter((o) => stages.includes(o.stage) && matchesStore(ctx, o.n)).map((o) => bulkRecord(ctx, o)))
 }
 
 function packageRecord(ctx: ActionContext, offer: PackageOffer): ProductPackage | null {

@@ -66,8 +66,13 @@ export const BULK_PANEL_OFFERS: BulkOfferSeed[] = [
   bulk(3, { stage: 'waiting', startTime: at(DAY), endTime: at(3 * DAY) }),
   bulk(4, { stage: 'end', startTime: at(-3 * DAY), endTime: at(-DAY) }),
   bulk(5, { stage: 'buying', n: 121, skuId: skuIdOf(121, 2), price: 15.5, oldPrice: 15.5, limitCode: 'personalCountLimit' }),
-  // For the store home's group-buy block: ended minutes and hours ago while still listed, none on
-  // offer, a total-count limit, and more than a hundred days to go.
+]
+
+/**
+ * Further offers only the store home's group-buy block lists: ended minutes and hours ago while
+ * still listed, none on offer, a total-count limit, and more than a hundred days to go.
+ */
+export const BULK_BLOCK_OFFERS: BulkOfferSeed[] = [
   bulk(6, { stage: 'buying', endTime: at(-5 * 60_000) }),
   bulk(7, { stage: 'buying', endTime: at(-3 * 3_600_000) }),
   bulk(8, { stage: 'buying', n: 121, skuId: skuIdOf(121), amount: 0, remainder: 0 }),
