@@ -4,6 +4,8 @@ import { useCardDeps } from '../card-deps'
 import { useKindDeps } from '../kind-deps'
 import { productLookup } from '../product-opening'
 
+export type Strip = ReturnType<typeof useStrip>
+
 export function useStrip() {
   const kind = useKindDeps()
   const cards = useCardDeps()
