@@ -41,7 +41,13 @@ export interface MarketBill {
   stage?: BillStage
   /** The delivery address, one line. */
   address?: string
+  /** The delivery address field by field, as the bill info sends it. */
+  delivery?: BillDelivery
+  /** Amounts already asked back, by line position counted from 1. */
+  backAmounts?: Record<string, number>
 }
+
+export type BillDelivery = Pick<ShopBill, 'consignee' | 'mobile' | 'address' | 'canton' | 'city' | 'county' | 'postCode' | 'addressId' | 'cantonId' | 'cityId' | 'zoneId' | 'gpsLng' | 'gpsLat' | 'place' | 'isDefault' | 'state' | 'bizCenterId' | 'storeOrgId'>
 
 /** Stages past the payment; an unpaid online bill waits for the buyer whatever its stage. */
 export type BillStage = 'confirm' | 'partShipped' | 'shipping' | 'finished' | 'cancelled'
@@ -141,6 +147,8 @@ export function billView(bill: MarketBill, now = Date.now()): ShopBill {
     canPayBill: online && waiting && bill.payBy! > now,
     canBuyerCancelBill: mayCancel(bill, now),
     billTracks: [{ fullName: bill.storeName, remark: '订单已提交', commitTime: serverTime(bill.createdAt), orgId: bill.orgId, bizCenterId: bill.bizCenterId }],
+    ...(bill.delivery ? structuredClone(bill.delivery) : {}),
+    billItemBackAmount: bill.backAmounts ? { ...bill.backAmounts } : null,
   }
 }
 

@@ -205,21 +205,53 @@ export interface ShopBill {
   canRemindConsign?: boolean
   canBuyerTryCancelBill?: boolean
   canBuyerCancelBill?: boolean
+  /** Amounts already asked back, keyed by line position counted from 1; null when none. */
+  billItemBackAmount?: Record<string, number | string> | null
+  // The delivery address, field by field.
+  consignee?: string
+  mobile?: string
+  address?: string
+  canton?: string
+  city?: string
+  county?: string
+  postCode?: string
+  addressId?: string
+  cantonId?: string
+  cityId?: string
+  zoneId?: string
+  gpsLng?: number | string
+  gpsLat?: number | string
+  place?: string
+  isDefault?: string
+  state?: string
+  bizCenterId?: string
+  storeOrgId?: string
 }
 
 export interface BackBill {
   billId: string
+  storeName?: string
+  sellerName?: string
+  createTime?: string
   orderType: 'BACK' | 'REPLACE' | string
   orderTypeName: '退货' | '换货' | string
   state: number
   stateTip?: string
   backType?: number
+  backTypeName?: string
   backAddress?: string
   pickupAddress?: string
   refundType?: number
+  refundTypeName?: string
   refundDesc?: string
+  remark?: string
   contact?: string
   telephone?: string
+  canton?: string
+  city?: string
+  county?: string
+  address?: string
+  recCount?: number
   payment?: number
   extPayment?: number
   freight?: number
