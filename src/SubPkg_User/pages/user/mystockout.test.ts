@@ -37,10 +37,12 @@ describe('the stock-out list', () => {
   function deps(pages: ServerReply[], over: Partial<Omit<StockOutDeps, 'feedback'>> = {}) {
     const feedback = recordingFeedback({ confirm: true })
     const timers: { run: () => void; cleared: boolean }[] = []
+    const calls = vi.fn(async (_pgNum: number, _limit: number, _total: number): Promise<ServerReply<never>> => (pages.shift() ?? { success: true, message: '', results: [] }) as ServerReply<never>)
+    const nav = vi.fn(async (_url: string) => undefined)
     const d = {
-      getUserProductDemands: vi.fn(async () => pages.shift() ?? { success: true, message: '', results: [] }),
+      getUserProductDemands: calls,
       getProducts: vi.fn(async (id: string): Promise<ServerReply> => ({ success: true, message: '', results: [{ [id]: { shopProductId: 'shop-' + id, storeCode: 'kx003' } }] })),
-      navigateTo: vi.fn(async () => undefined),
+      navigateTo: nav,
       redirectTo: vi.fn(async () => undefined),
       storedStoreCode: () => '',
       setTimer: (run: () => void) => {
@@ -58,7 +60,7 @@ describe('the stock-out list', () => {
       for (const timer of timers.splice(0)) if (!timer.cleared) timer.run()
       await settle()
     }
-    return { d: d as unknown as StockOutDeps & { feedback: typeof feedback }, calls: d.getUserProductDemands, nav: d.navigateTo, fire }
+    return { d: d as unknown as StockOutDeps & { feedback: typeof feedback; getProducts: typeof d.getProducts }, calls, nav, fire }
   }
   const page = (rows: ProductDemand[], numFound: number): ServerReply => ({ success: true, message: '', results: [{ results: rows, numFound }] })
 
