@@ -19,9 +19,11 @@ afterEach(() => {
   t = undefined
 })
 
+const stub = (name: string) => defineComponent({ name, render: () => h('div', name) })
+
 async function start(signedIn = true) {
   t = await createTestApp({
-    pages: { [PAGE]: BackBillInfo, [PRODUCT]: defineComponent({ render: () => h('div', 'product') }), [LOGIN]: defineComponent({ render: () => h('div', 'login') }) },
+    pages: { [PAGE]: BackBillInfo, [PRODUCT]: stub('product'), [LOGIN]: stub('login') },
     stored: { _storeCode: STORES[0]!.storeCode },
   })
   const app = t
