@@ -5,8 +5,7 @@ import type { ShopBillItem } from '../../../src/service/records/index.ts'
 import type { BackState, NewBackBill } from '../back-bill-store.ts'
 import type { BillDelivery, BillStore } from '../bill-store.ts'
 import { BUY_AGAIN_BILLS } from './buy-again-bills.ts'
-import { listBillId } from './sample-bills.ts'
-import { shopProductIdOf, skuIdOf } from './products.ts'
+import { line as billLine, listBillId } from './sample-bills.ts'
 import { STORES } from './stores.ts'
 import { DEMO_USER_ID, NO_ORG_USER_ID } from './users.ts'
 
@@ -19,21 +18,9 @@ export const FOREIGN_BACK_BILL = 'T2026120100099'
 /** A product the market no longer has, named by a request line. */
 export const GONE_PRODUCT = 99
 
-function line(sortNum: number, n: number, caption: string, priceCents: number, amount: number, extra: Partial<ShopBillItem> = {}): ShopBillItem {
-  return {
-    sortNum,
-    itemType: 'normal',
-    shopProductId: shopProductIdOf(n),
-    skuId: skuIdOf(n),
-    productCaption: caption,
-    packUnits: '盒',
-    photoUrl: '/files/products/' + shopProductIdOf(n) + '.svg',
-    price: priceCents / 100,
-    amount,
-    payment: (priceCents * amount) / 100,
-    ...extra,
-  }
-}
+/** A request line of sample product `n`, counted in boxes. */
+const line = (sortNum: number, n: number, caption: string, priceCents: number, amount: number): ShopBillItem =>
+  billLine(sortNum, n, caption, priceCents, amount, { packUnits: '盒' })
 
 const PART_LINES = [line(1, 2, '布洛芬缓释胶囊 0.3g*20粒', 1280, 1), line(2, 11, '维生素C片 0.1g*100片', 250, 1), line(3, 12, '复方甘草片 100片', 560, 1)]
 
