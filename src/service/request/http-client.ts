@@ -167,8 +167,11 @@ export class HttpClient {
     const url = absoluteAddress(this.option.baseUrl, record.url)
     const { host, path, secure } = splitAddress(url)
     const header: Record<string, string> = record.header ? { ...record.header } : { 'content-type': FORM_TYPE }
-    if (this.isOwnHost(host)) header['QV-Cookie'] = '_clientId=' + this.clientId + ';' + this.deps.cookies.getCookieText(host, path, secure)
+    const own = this.isOwnHost(host)
+    if (own) header['QV-Cookie'] = '_clientId=' + this.clientId + ';' + this.deps.cookies.getCookieText(host, path, secure)
     const response = await this.deps.network.downloadFile({ url, header })
+    // A captcha fetched before any action opens the session its answer belongs to.
+    if (own) this.takeReplyCookies(response.header, host)
     if (response.statusCode !== 200) return Promise.reject('')
     return response.tempFilePath
   }
