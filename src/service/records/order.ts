@@ -138,6 +138,8 @@ export type BillStateName = '待卖家确认' | '待买家付款' | '部分商�
 
 export interface ShopBillItem {
   sortNum: number
+  /** The bill the line belongs to. */
+  billId?: string
   itemType: string
   rewardId?: string
   shopProductId: string
@@ -205,15 +207,27 @@ export interface ShopBill {
   canRemindConsign?: boolean
   canBuyerTryCancelBill?: boolean
   canBuyerCancelBill?: boolean
-  /** Amounts already asked back, keyed by line position counted from 1; null when none. */
-  billItemBackAmount?: Record<string, number | string> | null
-  // The delivery address, field by field.
+  canArrival?: boolean
+  canReceiveRefund?: boolean
+  /** Who placed the bill; `salesAgent` "1": a sales agent did. */
+  userName?: string
+  fullName?: string
+  salesAgent?: string
+  deliveryName?: string
   consignee?: string
   mobile?: string
-  address?: string
   canton?: string
   city?: string
   county?: string
+  address?: string
+  remark?: string
+  /** 0: no invoice; 1: an invoice is wanted. */
+  needInvoice?: number | string
+  /** 0: "普通发票"; 1: "增值税发票". */
+  invoiceType?: number | string | null
+  /** Amounts already asked back, keyed by line position counted from 1; null when none. */
+  billItemBackAmount?: Record<string, number | string> | null
+  // The rest of the delivery address, field by field.
   postCode?: string
   addressId?: string
   cantonId?: string
