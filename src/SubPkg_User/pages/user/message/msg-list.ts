@@ -6,9 +6,8 @@ import { transportFailureText } from '@/components/transport-failure'
 import type { AfficheList, AfficheSummary } from '@/service/records'
 import type { ServerReply } from '@/service/request/types'
 import { createPaginator } from '@/utils/paginator'
+import { showRefusal } from '../mybill/bill-pay'
 import { NO_MORE, PAGE_SIZE, categoryOf, messageRow, noMorePages, noticeRow, type MessageRow, type RemindMsg } from './message-rules'
-
-export const SIGN_IN_PAGE = '/SubPkg_Account/pages/account/login'
 
 export interface MsgListDeps {
   getAllMsgList(shopOrgId: string, bizCenterId: string, msgType: string, pageNo: number, pageSize: number): Promise<ServerReply<RemindMsg>>
@@ -34,12 +33,7 @@ export function createMsgList(deps: MsgListDeps, title: string) {
 
   async function tell(message: string): Promise<void> {
     if (closed || !message) return
-    if (message.includes('登录后')) {
-      const answer = await deps.feedback.showModal({ title: '提示', content: message })
-      if (answer.confirm) await deps.redirectTo(SIGN_IN_PAGE).catch(() => undefined)
-      return
-    }
-    await deps.feedback.showModal({ title: '提示', content: message, showCancel: false })
+    await showRefusal(deps, message)
   }
 
   function store(): { orgId: string; bizCenterId: string } {

@@ -4,8 +4,8 @@ import { reactive } from 'vue'
 import type { Feedback } from '@/platform/feedback'
 import { transportFailureText } from '@/components/transport-failure'
 import type { ServerReply } from '@/service/request/types'
+import { showRefusal } from '../mybill/bill-pay'
 
-export const SIGN_IN_PAGE = '/SubPkg_Account/pages/account/login'
 export const TURN_OFF_QUESTION = '关闭此项，将不再收到该业务的消息推送'
 
 export interface PushEvent {
@@ -58,13 +58,7 @@ export function createRemindPage(deps: RemindDeps) {
 
   async function refused(reply: ServerReply | undefined, error?: unknown): Promise<void> {
     const message = reply ? String(reply.message ?? '') : transportFailureText(error)
-    if (!message) return
-    if (reply && message.includes('登录后')) {
-      const answer = await deps.feedback.showModal({ title: '提示', content: message })
-      if (answer.confirm) await deps.redirectTo(SIGN_IN_PAGE).catch(() => undefined)
-      return
-    }
-    await deps.feedback.showModal({ title: '提示', content: message, showCancel: false })
+    if (message) await showRefusal(deps, message)
   }
 
   async function send(request: () => Promise<ServerReply>): Promise<boolean> {
