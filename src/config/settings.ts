@@ -34,6 +34,8 @@ export interface DeploymentSettings {
   stripHeaderStore: string
   /** Product strips: the file-server folder of the header pictures ("strip-<kind>.svg"). */
   stripPictures: string
+  /** Site announcements: the file-server path of the notice icon. */
+  noticeIcon: string
 }
 
 type Env = Record<string, string | boolean | undefined>
@@ -57,6 +59,7 @@ export const DEFAULT_SETTINGS: Readonly<DeploymentSettings> = Object.freeze({
   servicePicture: '/defaultimg/home-notice.svg',
   stripHeaderStore: 'lomu',
   stripPictures: '/defaultimg/tpl',
+  noticeIcon: '/defaultimg/notice-icon.svg',
 })
 
 /** The VITE_* name of each setting. */
@@ -79,6 +82,7 @@ export const SETTING_NAMES: Readonly<Record<keyof DeploymentSettings, string>> =
   servicePicture: 'VITE_SERVICE_PICTURE',
   stripHeaderStore: 'VITE_STRIP_HEADER_STORE',
   stripPictures: 'VITE_STRIP_PICTURES',
+  noticeIcon: 'VITE_NOTICE_ICON',
 })
 
 const ADDRESS_KEYS = ['baseUrl', 'fileUrl', 'ssoUrl'] as const
