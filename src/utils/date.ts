@@ -52,6 +52,20 @@ export function splitRemaining(ms: number): CountdownParts {
   }
 }
 
+export interface TimeLeft {
+  day: number
+  hour: number
+  minute: number
+  second: number
+}
+
+/** Milliseconds left as whole days, hours, minutes and seconds; nothing left, negative or unreadable is all zeros. */
+export function splitTimeLeft(ms: unknown): TimeLeft {
+  const n = Number(ms)
+  const total = Number.isFinite(n) && n > 0 ? Math.floor(n / 1000) : 0
+  return { day: Math.floor(total / 86400), hour: Math.floor((total % 86400) / 3600), minute: Math.floor((total % 3600) / 60), second: total % 60 }
+}
+
 /** The last millisecond of the local day of a date. */
 export function endOfDay(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate(), 23, 59, 59, 999)
@@ -61,4 +75,18 @@ export function endOfDay(date: Date): Date {
 export function isWithinWindow(now: Date, begin: Date | null, end: Date | null): boolean {
   const t = now.getTime()
   return (!begin || t >= begin.getTime()) && (!end || t <= end.getTime())
+}
+
+/**
+ * A calendar date written whole as "YYYY-MM-DD": year 0001 to 9999, month 01 to 12, and a day
+ * that the month has in that year (29 February only in a Gregorian leap year).
+ */
+export function isCalendarDate(text: string): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text)
+  if (!m) return false
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])]
+  if (year < 1 || month < 1 || month > 12 || day < 1) return false
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0
+  const days = [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1]!
+  return day <= days
 }
