@@ -3,7 +3,7 @@
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { decidedToday, phone, topPage, useBrowser } from './support/browser'
-import { signInToStoreHome } from './support/store-entry'
+import { addToCart, signInToStoreHome } from './support/store-entry'
 
 const browser = useBrowser()
 
@@ -48,14 +48,7 @@ it('opens a showcase from the categories, pages on, sorts, adds to the cart, the
 
   // A product into the cart; the demo cart may hold it already.
   const card = cards(page, STORE_SHOWCASE).filter({ has: page.locator('[data-test="cart"]') }).first()
-  await card.locator('[data-test="cart"]').first().tap()
-  const added = page.getByText('加入成功').first()
-  const repeat = page.locator('.van-dialog:visible', { hasText: '购物车中已存在此商品' })
-  const first = await Promise.race([added.waitFor({ timeout: 10_000 }).then(() => 'added'), repeat.waitFor({ timeout: 10_000 }).then(() => 'asked')])
-  if (first === 'asked') {
-    await repeat.locator('.van-dialog__confirm').click()
-    await added.waitFor({ timeout: 10_000 })
-  }
+  await addToCart(page, card.locator('[data-test="cart"]').first())
 
   // A shared coupon-products address.
   await page.evaluate((address) => (location.hash = address), `#/${COUPON}?couponMouldId=${COUPON_MOULD}&_storeCode=${STORE_CODE}`)
