@@ -46,8 +46,9 @@ it('opens a showcase from the categories, pages on, sorts, adds to the cart, the
   await expect.poll(() => searched.at(-1) ?? '', { timeout: 10_000 }).toMatch(/fst=price:asc.*sn=1&limit=12$/)
   await expect.poll(() => cards(page, STORE_SHOWCASE).count(), { timeout: 10_000 }).toBeGreaterThan(0)
 
-  // A product into the cart; the demo cart may hold it already.
-  const card = cards(page, STORE_SHOWCASE).filter({ has: page.locator('[data-test="cart"]') }).first()
+  // A product into the cart: one the demo cart holds already, so other journeys find the cart as it was.
+  const card = cards(page, STORE_SHOWCASE).filter({ hasText: '阿莫西林胶囊' }).first()
+  await card.scrollIntoViewIfNeeded()
   await addToCart(page, card.locator('[data-test="cart"]').first())
 
   // A shared coupon-products address.

@@ -62,7 +62,8 @@ it('searches from the store home, sorts, filters, pages on, adds to the cart and
   await page.screenshot({ path: 'e2e/screens/store-search-page-two.png' })
 
   // A product into the cart.
-  const card = cards(page).filter({ has: page.locator('[data-test="cart"]') }).first()
+  // One the demo cart holds already, so other journeys find the cart as it was.
+  const card = cards(page).filter({ hasText: '维生素C片' }).first()
   await card.scrollIntoViewIfNeeded()
   await addToCart(page, card.locator('[data-test="cart"]').first())
 
