@@ -177,8 +177,8 @@ describe('paging', () => {
     // The next action goes on from page 7 while 6 × the pages loaded before the empty one stays below the total.
     const next = Array.from({ length: Math.min(6, Math.ceil(totals / 6) - 5) }, (_, i) => String(7 + i))
     expect(h.sent('urlRequest').slice(6).map((c) => /sn=(\d+)&limit=12$/.exec(urlOf(c))![1])).toEqual(next)
-    // Done once the total is passed; another bound of six first leaves the list open.
-    expect(h.model.state.status).toBe(Math.ceil(totals / 6) - 5 <= 6 ? 'done' : 'idle')
+    // Done once 6 × the pages asked reaches the total; else the bound stopped the second action too.
+    expect(h.model.state.status).toBe(6 * (6 + next.length) >= totals ? 'done' : 'idle')
   })
 
   it('asks nothing more after an empty first page with no total', async () => {

@@ -24,7 +24,7 @@ const own = STORES[0]!
 // A showcase of the store's tree with 13 products in the first store.
 const SHOWCASE = '4031010000000015'
 const COUPON_THREE = '5400000000000002'
-const COUPON_NONE = '5400000000000005'
+const COUPON_NONE = '5400000000000007'
 
 const stub = (name: string) => defineComponent({ name, render: () => h('div', { class: 'stub' }, name) })
 
