@@ -1,8 +1,8 @@
 // Buyers' comments on products: the counts by rating and the comments five at a time, filtered
 // by rating.
 import { sampleComments, type SampleComment } from '../data/product-page-samples.ts'
-import { ok } from '../reply.ts'
-import type { ActionContext, ActionModule } from '../types.ts'
+import { fail, isReply, ok, requireUser } from '../reply.ts'
+import type { ActionContext, ActionModule, ActionReply } from '../types.ts'
 
 const COMMENTS = 'productComments'
 
@@ -16,7 +16,25 @@ const RATING: Record<string, (mark: number) => boolean> = {
   P: (m) => m <= 2,
 }
 
+/** Each buyer's vote per comment: a second like or dislike of the same kind does not count again. */
+function vote(ctx: ActionContext, kind: 'acceptCount' | 'opposeCount'): ActionReply {
+  const user = requireUser(ctx)
+  if (isReply(user)) return user
+  const comment = commentsOf(ctx, String(ctx.params.resId ?? '')).find((c) => c.commentId === ctx.params.commentId)
+  if (!comment) return fail('评论不存在或已删除')
+  const votes = ctx.state.bag('commentVotes', () => new Set<string>())
+  const key = user.userId + '|' + comment.commentId + '|' + kind
+  if (!votes.has(key)) {
+    votes.add(key)
+    comment[kind] += 1
+  }
+  return ok([{ commentId: comment.commentId, acceptCount: comment.acceptCount, opposeCount: comment.opposeCount, commentReplys: comment.commentReplys }])
+}
+
 const KXCommonComments: ActionModule = {
+  'KXCommon.acceptComment': (ctx) => vote(ctx, 'acceptCount'),
+  'KXCommon.opposeComment': (ctx) => vote(ctx, 'opposeCount'),
+
   'KXCommon.getCommentTotal': (ctx) => {
     const all = commentsOf(ctx, String(ctx.params.resId ?? ''))
     const count = (test: (m: number) => boolean) => all.filter((c) => test(c.mark)).length
