@@ -3,6 +3,7 @@ import type { MarketState } from './state.ts'
 import type { MarketResponse } from './types.ts'
 import { agreementHtml, placeholderSvg } from './pictures.ts'
 import { templatePicture } from './template-pictures.ts'
+import { storedPicture } from './profile-store.ts'
 
 const svg = (body: string): MarketResponse => ({
   status: 200,
@@ -21,6 +22,8 @@ const AGREEMENTS: Record<string, string> = {
 export function handleFile(state: MarketState, path: string): MarketResponse | null {
   const agreement = AGREEMENTS[path]
   if (agreement) return html(agreementHtml(agreement))
+  const upload = storedPicture(state, path)
+  if (upload) return { status: 200, headers: { 'content-type': upload.type, 'cache-control': 'no-store' }, body: upload.data }
   const picture = templatePicture(path)
   if (picture) return svg(picture)
   let m = /^\/files\/products\/([\w-]+)\.(?:svg|png|jpg)$/.exec(path)
@@ -50,6 +53,7 @@ export function handleFile(state: MarketState, path: string): MarketResponse | n
     const guide = /^guide-(\d)$/.exec(name)
     if (guide) return svg(placeholderSvg(name, ['欢迎使用', '第 ' + guide[1] + ' 页'], 750, 1334))
     if (name === 'splash') return svg(placeholderSvg(name, ['百草医药', '品质药品 放心采购'], 750, 1334))
+    if (name === 'notice-icon') return svg(placeholderSvg(name, ['公告'], 48, 48))
     if (name === 'home-notice') return svg(placeholderSvg(name, ['本周推荐', '品质药品 放心采购'], 750, 300))
     return svg(placeholderSvg(name, ['暂无图片']))
   }

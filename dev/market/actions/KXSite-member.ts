@@ -1,14 +1,17 @@
-// The site's promoters: a signed-in buyer is one when the sample says so.
+// Whether the signed-in user promotes the site: the demo buyer does, with a promoter id.
+import { DEMO_USER_ID } from '../data/users.ts'
 import { fail, isReply, ok, requireUser } from '../reply.ts'
 import type { ActionModule } from '../types.ts'
 
-export const PROMOTER_USERS = new Set<string>()
+/** Promoter ids of the sample users. */
+export const SAMPLE_PROMOTERS: Readonly<Record<string, string>> = { [DEMO_USER_ID]: 'TGR0001' }
 
 const KXSiteMember: ActionModule = {
   'KXSite.getSiteMember': (ctx) => {
     const user = requireUser(ctx)
     if (isReply(user)) return user
-    return PROMOTER_USERS.has(user.userId) ? ok([{ userId: user.userId }]) : fail('您还不是本站推广员')
+    const id = SAMPLE_PROMOTERS[user.userId]
+    return id ? ok([], { message: id }) : fail('您还不是本站的推广员')
   },
 }
 

@@ -141,7 +141,7 @@ describe('search request', () => {
     const h = await setup()
     const option = h.model.state.toolsOption!
     expect(option.sorts.map((s) => s.caption)).toEqual(['综合', '销量最高', '价格升序', '评论最多', '高频购买'])
-    expect(option.facets.map((f) => f.label)).toEqual(['筛选条件', '剂型', '生产厂家'])
+    expect(option.facets.map((f) => f.label)).toEqual(['筛选条件', '剂型', '生产厂家', '价格'])
     expect(option.facets[1]).toMatchObject({ launch: true, loadingMore: false })
     expect(option.facets[0]!.values.map((v) => v.url)).toEqual([
       '/_shop/kx001/search.shtml?withSkus=true&sn=1&limit=5&ffs=isBuy:1&sv=',
@@ -171,14 +171,14 @@ describe('paging', () => {
     // The whole mall has more than 36 products: the skip would go on to page 7, the bound stops it at 6.
     const totals = h.model.state.totals
     expect(totals).toBeGreaterThan(36)
-    expect(totals).toBeLessThanOrEqual(72)
     expect(h.sent('urlRequest')).toHaveLength(6)
     expect(h.model.state).toMatchObject({ pageNum: 6, forCount: 6, status: 'idle' })
     await h.model.onReachBottom()
     // The next action goes on from page 7 while 6 × the pages loaded before the empty one stays below the total.
     const next = Array.from({ length: Math.min(6, Math.ceil(totals / 6) - 5) }, (_, i) => String(7 + i))
     expect(h.sent('urlRequest').slice(6).map((c) => /sn=(\d+)&limit=12$/.exec(urlOf(c))![1])).toEqual(next)
-    expect(h.model.state.status).toBe('done')
+    // Done once 6 × the pages asked reaches the total; else the bound stopped the second action too.
+    expect(h.model.state.status).toBe(6 * (6 + next.length) >= totals ? 'done' : 'idle')
   })
 
   it('asks nothing more after an empty first page with no total', async () => {

@@ -138,6 +138,8 @@ export type BillStateName = '待卖家确认' | '待买家付款' | '部分商�
 
 export interface ShopBillItem {
   sortNum: number
+  /** The bill the line belongs to. */
+  billId?: string
   itemType: string
   rewardId?: string
   shopProductId: string
@@ -205,21 +207,65 @@ export interface ShopBill {
   canRemindConsign?: boolean
   canBuyerTryCancelBill?: boolean
   canBuyerCancelBill?: boolean
+  canArrival?: boolean
+  canReceiveRefund?: boolean
+  /** Who placed the bill; `salesAgent` "1": a sales agent did. */
+  userName?: string
+  fullName?: string
+  salesAgent?: string
+  deliveryName?: string
+  consignee?: string
+  mobile?: string
+  canton?: string
+  city?: string
+  county?: string
+  address?: string
+  remark?: string
+  /** 0: no invoice; 1: an invoice is wanted. */
+  needInvoice?: number | string
+  /** 0: "普通发票"; 1: "增值税发票". */
+  invoiceType?: number | string | null
+  /** Amounts already asked back, keyed by line position counted from 1; null when none. */
+  billItemBackAmount?: Record<string, number | string> | null
+  // The rest of the delivery address, field by field.
+  postCode?: string
+  addressId?: string
+  cantonId?: string
+  cityId?: string
+  zoneId?: string
+  gpsLng?: number | string
+  gpsLat?: number | string
+  place?: string
+  isDefault?: string
+  state?: string
+  bizCenterId?: string
+  storeOrgId?: string
 }
 
 export interface BackBill {
   billId: string
+  storeName?: string
+  sellerName?: string
+  createTime?: string
   orderType: 'BACK' | 'REPLACE' | string
   orderTypeName: '退货' | '换货' | string
   state: number
   stateTip?: string
   backType?: number
+  backTypeName?: string
   backAddress?: string
   pickupAddress?: string
   refundType?: number
+  refundTypeName?: string
   refundDesc?: string
+  remark?: string
   contact?: string
   telephone?: string
+  canton?: string
+  city?: string
+  county?: string
+  address?: string
+  recCount?: number
   payment?: number
   extPayment?: number
   freight?: number
