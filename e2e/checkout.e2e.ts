@@ -82,7 +82,8 @@ it('places a cash-on-delivery order from one store of the cart and shows its res
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(RESULT)
   const result = page.locator(`section[data-route="${RESULT}"]`)
   await expect.poll(() => result.locator('[data-test="bill-id"]').textContent(), { timeout: 10_000 }).toMatch(/^B\d+/)
-  expect(await result.locator('[data-test="pay-mode"]').textContent()).toBe('货到付款')
+  // The pay mode is server markup, shown once the sanitiser has loaded.
+  await expect.poll(() => result.locator('[data-test="pay-mode"]').textContent(), { timeout: 10_000 }).toBe('货到付款')
   expect(bills).toEqual({ sent: 1, made: 1 })
   await context.close()
 })

@@ -4,37 +4,21 @@
 import { existsSync } from 'node:fs'
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { decidedToday, phone, topPage, useBrowser } from './support/browser'
-import { LOGIN, signInOnForm } from './support/sign-in'
+import { phone, useBrowser } from './support/browser'
+import { STORE_HOME, enterStoreSignedIn, storeHome as home } from './support/store-home'
 
 const browser = useBrowser()
 
-const SIGNED_IN_TARGET = 'SubPkg_Account/yinsi'
-const STORE_HOME = 'SubPkg_Mall/pages/mall/store/index'
 const STORE_CODE = 'kx001'
 // Not in the demo buyer's cart at start: pack 10, minimum 10.
 const PRODUCT_NAME = '对乙酰氨基酚片'
 const storeHomeBuilt = existsSync(`src/${STORE_HOME}.vue`)
 
-const topRoute = (page: Page) => topPage(page).getAttribute('data-route')
-const home = (page: Page) => page.locator(`section[data-route="${STORE_HOME}"]:visible`).last()
 const badge = (page: Page) => page.locator('.tab-bar__badge:visible').first().textContent({ timeout: 2000 }).catch(() => '')
 
 it.skipIf(!storeHomeBuilt)('adds from the tabbed template, confirms the repeat question and sees the badge change', async () => {
   const { page, context } = await phone(browser())
-  await decidedToday(page)
-  await page.goto(`/#/${LOGIN}?target=/${SIGNED_IN_TARGET}`)
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(LOGIN)
-  await signInOnForm(page)
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(SIGNED_IN_TARGET)
-
-  await page.evaluate((address) => (location.hash = address), `#/${STORE_HOME}?_storeCode=${STORE_CODE}`)
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(STORE_HOME)
-  // A new buyer first answers the shipping-notice opt-in.
-  await home(page).locator('[data-test="opt-in-cancel"]').tap()
-  await expect.poll(() => home(page).locator('[data-test="opt-in-popup"]').count()).toBe(0)
-  const popupClose = home(page).locator('.tpl-popup-app__close')
-  if (await popupClose.isVisible({ timeout: 5000 }).catch(() => false)) await popupClose.tap()
+  await enterStoreSignedIn(page, STORE_CODE)
 
   const row = home(page).locator('.app-tab-pdt__row', { hasText: PRODUCT_NAME })
   await row.scrollIntoViewIfNeeded({ timeout: 15_000 })

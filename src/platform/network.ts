@@ -51,6 +51,7 @@ export interface DownloadResponse {
   statusCode: number
   /** An object URL of the downloaded file; "" when the status is not 200. */
   tempFilePath: string
+  header?: Record<string, string>
 }
 
 /** Rejections of the transport: the request could not be carried out. */
@@ -189,8 +190,9 @@ export function createFetchNetwork(fetchFn: FetchFn = (input, init) => globalThi
 
     downloadFile(o: DownloadOptions): Promise<DownloadResponse> {
       return send('downloadFile', o.url, { method: 'GET', headers: { ...(o.header ?? {}) } }, o.timeout, async (response) => {
-        if (response.status !== 200) return { statusCode: response.status, tempFilePath: '' }
-        return { statusCode: 200, tempFilePath: URL.createObjectURL(await response.blob()) }
+        const header = headerRecord(response.headers)
+        if (response.status !== 200) return { statusCode: response.status, tempFilePath: '', header }
+        return { statusCode: 200, tempFilePath: URL.createObjectURL(await response.blob()), header }
       })
     },
 

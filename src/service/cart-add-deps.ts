@@ -15,6 +15,7 @@ export function liveCartAddDeps(): CartAddDeps {
     showLoading: (options) => feedback.showLoading(options),
     hideLoading: () => feedback.hideLoading(),
     navigateTo: (url) => qvRouter().navigateTo(url),
+    redirectTo: (url) => qvRouter().redirectTo(url),
   }
 }
 

@@ -5,6 +5,7 @@ import type { ModalOptions } from '@/platform/feedback'
 import type { ServerReply } from '@/service/request/types'
 import { ShopDisplayService } from '@/service/shop/display-service'
 import { parseRecordSetText } from '@/service/wire/record-set'
+import { NetworkError } from '@/platform/network'
 import { CART_ADD_TEXTS, createCartAdd, repeatQuestion, type CartAddRequest } from './cart-add'
 
 const LINE = { itemType: 'product', orgId: 'O1', bizCenterId: 'B1', itemId: 'OP1', skuId: 'S1', amount: '12', joinPrice: 8.5, liveId: '' }
@@ -34,6 +35,7 @@ function harness(options: { confirm?: boolean; storeCode?: string } = {}) {
     showLoading: vi.fn(() => events.push('loading')),
     hideLoading: vi.fn(() => events.push('hide')),
     navigateTo: vi.fn(async (url: string) => events.push('go:' + url)),
+    redirectTo: vi.fn(async (url: string) => events.push('replace:' + url)),
   }
   const add = createCartAdd(deps)
   const request = (over: Partial<CartAddRequest> = {}): CartAddRequest => ({
@@ -179,5 +181,72 @@ describe('callers that answer a plain add themselves', () => {
     expect(await h.add.run(h.request({ onPlainAdded: answered }))).toBe('added')
     expect(answered).not.toHaveBeenCalled()
     expect(h.events.at(-1)).toBe('toast:' + CART_ADD_TEXTS.added)
+  })
+})
+
+describe('the package option', () => {
+  const PACKAGE = { itemType: 'package', itemId: 'PK1', amount: 2, skus: [{ orgProductId: 'OP1', skuId: 'S1' }], orgId: 'O1', bizCenterId: 'B1' }
+  const pack = (over: Partial<CartAddRequest> = {}) => ({ package: true, busyText: null, lines: () => [PACKAGE], ...over })
+  const refused = (message: string, fields: Partial<ServerReply> = {}) => okReply({ success: false, message, ...fields })
+
+  it.each([
+    ['an empty attachData', cart(5)],
+    ['any attachData', cart(5, '{"note":1}')],
+  ])('counts every success, with %s: count, then the toast; no indicator', async (_name, reply) => {
+    const h = harness()
+    h.adapter.answer(reply)
+    expect(await h.add.run(h.request(pack()))).toBe('added')
+    expect(h.events).toEqual(['send', 'toast:加入成功'])
+    expect(h.counts).toEqual([5])
+    expect(h.adapter.only().params.forced).toBe(false)
+  })
+
+  it('takes "1" as the repeat signal: confirmed, the same line goes forced and the success is a modal', async () => {
+    const h = harness()
+    h.adapter.answer(refused('1', { attachData: '{"repeat":[{"skuId":"X"}]}' }), cart(6))
+    expect(await h.add.run(h.request(pack()))).toBe('added')
+    expect(h.modals.map((m) => [m.content, m.showCancel])).toEqual([[CART_ADD_TEXTS.addUp, true], ['加入成功', false]])
+    expect(h.adapter.requests.map((r) => [r.params.forced, r.params.cartProductDS])).toEqual([
+      [false, '{records:' + JSON.stringify([PACKAGE]) + '}'],
+      [true, '{records:' + JSON.stringify([PACKAGE]) + '}'],
+    ])
+    expect(h.umengAtSend).toEqual(['SP1', 'SP1'])
+    expect(h.counts).toEqual([6])
+    expect(h.deps.showToast).not.toHaveBeenCalled()
+  })
+
+  it('a cancelled repeat question adds nothing', async () => {
+    const h = harness({ confirm: false })
+    h.adapter.answer(okReply({ message: '1' }))
+    expect(await h.add.run(h.request(pack()))).toBe('declined')
+    expect(h.adapter.requests).toHaveLength(1)
+    expect(h.counts).toEqual([])
+  })
+
+  it.each([
+    ['a lapsed sign-in', refused('本操作需要在登录后才可使用'), true],
+    ['the guest', refused('请先选择机构', { userName: 'guest' }), true],
+    ['another refusal', refused('套餐库存不足'), false],
+  ])('%s: the sign-in prompt replaces the page on confirm, others show their message once', async (_name, reply, prompts) => {
+    const h = harness()
+    h.adapter.answer(reply)
+    expect(await h.add.run(h.request(pack()))).toBe('refused')
+    expect(h.modals).toEqual([{ title: '提示', content: reply.message, showCancel: prompts }])
+    expect(h.deps.redirectTo).toHaveBeenCalledTimes(prompts ? 1 : 0)
+    if (prompts) expect(h.deps.redirectTo).toHaveBeenCalledWith('/SubPkg_Account/pages/account/login')
+    expect(h.deps.navigateTo).not.toHaveBeenCalled()
+  })
+
+  it('a transport failure, first or forced, shows its message in a one-button modal', async () => {
+    const h = harness()
+    h.deps.addProduct.mockRejectedValueOnce(new NetworkError('request:fail timeout'))
+    expect(await h.add.run(h.request(pack()))).toBe('failed')
+    const forced = harness()
+    const base = forced.deps.addProduct.getMockImplementation()!
+    forced.adapter.answer(okReply({ message: '1' }))
+    forced.deps.addProduct.mockImplementationOnce(base).mockRejectedValueOnce(new Error('x'))
+    expect(await forced.add.run(forced.request(pack()))).toBe('failed')
+    expect(h.modals.map((m) => [m.content, m.showCancel])).toEqual([['request:fail timeout', false]])
+    expect(forced.modals.map((m) => [m.content, m.showCancel])).toEqual([[CART_ADD_TEXTS.addUp, true], ['网络异常', false]])
   })
 })

@@ -4,6 +4,7 @@
 // time per sequence: a second tap while a run is under way sends nothing.
 import type { KeyValueStorage } from '@/platform/storage'
 import type { ModalOptions, ModalResult, ToastOptions } from '@/platform/feedback'
+import { isTransportError } from '@/platform/network'
 import type { AddProductAttach } from '@/service/records'
 import { parseAttachData } from '@/service/records/json-text'
 import type { ServerReply } from '@/service/request/types'
@@ -33,6 +34,8 @@ export interface CartAddDeps {
   showLoading(options: { title: string; mask?: boolean }): void
   hideLoading(): void
   navigateTo(url: string): Promise<unknown>
+  /** Replaces the current page (the package add's sign-in). */
+  redirectTo?(url: string): Promise<unknown>
 }
 
 /** A check's refusal: its message (none: refused silently) and whether the modal offers cancel. */
@@ -63,6 +66,12 @@ export interface CartAddRequest {
   signInPage?: string
   /** A plain (not repeat) add that went through: shown in place of the toast (the count is set first). */
   onPlainAdded?: (sent: readonly object[]) => Promise<void> | void
+  /**
+   * A package line: a `message` of "1" is the repeat signal and the same line goes again forced;
+   * every success counts; the forced add's success is told in a modal; a transport failure shows
+   * its message; the sign-in page replaces the current page.
+   */
+  package?: boolean
 }
 
 /**
@@ -75,6 +84,10 @@ export interface CartAddRequest {
 export type CartAddOutcome = 'added' | 'ordered' | 'refused' | 'declined' | 'failed' | 'busy'
 
 const isLapsedSignIn = (reply: ServerReply): boolean => String(reply.message ?? '').includes('登录后') || reply.userName === 'guest'
+
+/** The package add's repeat signal in `message`. */
+export const PACKAGE_REPEAT = '1'
+const TRANSPORT_TEXT = '网络异常'
 
 /** The repeat question: the live cover before the product cover before adding up. */
 export function repeatQuestion(repeat: readonly RepeatRecord[]): string {
@@ -159,7 +172,57 @@ export function createCartAdd(deps: CartAddDeps): CartAdd {
     return 'ordered'
   }
 
+  async function sendPackage(request: CartAddRequest, lines: readonly object[], forced: boolean): Promise<ServerReply | string> {
+    if (request.shopProductId !== null) deps.storage.setStorageSync(UMENG_PRODUCT_KEY, request.shopProductId ?? '')
+    try {
+      return await deps.addProduct(request.orgId, request.bizCenterId, request.orderType, lines, forced, false)
+    } catch (error) {
+      return isTransportError(error) && error.errMsg ? error.errMsg : TRANSPORT_TEXT
+    }
+  }
+
+  async function packageRefused(reply: ServerReply | string, request: CartAddRequest): Promise<CartAddOutcome> {
+    if (typeof reply === 'string') {
+      await tell(reply)
+      return 'failed'
+    }
+    if (!isLapsedSignIn(reply)) {
+      await tell(reply.message)
+      return 'refused'
+    }
+    const answer = await deps.showModal({ title: CART_ADD_TEXTS.title, content: reply.message || '本操作需要在登录后才可使用', showCancel: true })
+    if (answer.confirm) {
+      const open = deps.redirectTo ?? deps.navigateTo
+      await open(request.signInPage ?? SIGN_IN_PAGE).catch(() => undefined)
+    }
+    return 'refused'
+  }
+
+  function countFrom(reply: ServerReply): void {
+    const count = cartCountOf(reply)
+    if (count !== undefined) void deps.setCartCount(count)
+  }
+
+  async function runPackage(request: CartAddRequest): Promise<CartAddOutcome> {
+    const lines = request.lines()
+    const first = await sendPackage(request, lines, false)
+    if (typeof first !== 'string' && first.message === PACKAGE_REPEAT) {
+      const answer = await deps.showModal({ title: CART_ADD_TEXTS.title, content: CART_ADD_TEXTS.addUp, showCancel: true })
+      if (!answer.confirm) return 'declined'
+      const again = await sendPackage(request, lines, true)
+      if (typeof again === 'string' || !again.success) return packageRefused(again, request)
+      countFrom(again)
+      await tell(CART_ADD_TEXTS.added)
+      return 'added'
+    }
+    if (typeof first === 'string' || !first.success) return packageRefused(first, request)
+    countFrom(first)
+    deps.showToast({ title: CART_ADD_TEXTS.added, icon: 'none' })
+    return 'added'
+  }
+
   async function runOnce(request: CartAddRequest): Promise<CartAddOutcome> {
+    if (request.package) return runPackage(request)
     const busyText = request.busyText === undefined ? CART_ADD_TEXTS.busy : request.busyText
     if (busyText !== null) deps.showLoading({ title: busyText, mask: true })
     let refusal: CartAddRefusal | null = null

@@ -52,6 +52,20 @@ export function splitRemaining(ms: number): CountdownParts {
   }
 }
 
+export interface TimeLeft {
+  day: number
+  hour: number
+  minute: number
+  second: number
+}
+
+/** Milliseconds left as whole days, hours, minutes and seconds; nothing left, negative or unreadable is all zeros. */
+export function splitTimeLeft(ms: unknown): TimeLeft {
+  const n = Number(ms)
+  const total = Number.isFinite(n) && n > 0 ? Math.floor(n / 1000) : 0
+  return { day: Math.floor(total / 86400), hour: Math.floor((total % 86400) / 3600), minute: Math.floor((total % 3600) / 60), second: total % 60 }
+}
+
 /** The last millisecond of the local day of a date. */
 export function endOfDay(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate(), 23, 59, 59, 999)

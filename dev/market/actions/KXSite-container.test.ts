@@ -58,4 +58,18 @@ describe('products of a template', () => {
     })
     expect(Object.keys(reply.results[0]!)).toEqual([shopProductIdOf(1), shopProductIdOf(2)])
   })
+
+  it('gives the second store floors of each kind naming a withdrawn product and one without SKUs', async () => {
+    const { reply, client } = await page('StoreHomeBody', second.bizCenterId)
+    const data = reply.results[0]!
+    const floors = ['Vue_bush', 'Vue_Threerows', 'Vue_fourrows', 'Vue_Floor_Three']
+    expect(data.templates.map((t) => t.templateName)).toEqual(expect.arrayContaining(floors))
+    const ids = elementItems(data.elements.find((e) => e.templateId === 'tpl-bush')!).map((item) => String(item.resId))
+    expect(ids).toEqual(expect.arrayContaining([UNKNOWN_PRODUCT_ID, shopProductIdOf(240)]))
+    const products = await client.action<Record<string, ProductOfShop>>('VEDavu.getProducts', {
+      productIds: ids.join(','), orgId: second.storeOrgId, bizCenterId: second.bizCenterId, relOrgId: '',
+    })
+    expect(products.results[0]![UNKNOWN_PRODUCT_ID]).toBeUndefined()
+    expect(products.results[0]![shopProductIdOf(240)]!.skus).toEqual({})
+  })
 })

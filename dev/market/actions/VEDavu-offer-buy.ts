@@ -3,7 +3,8 @@
 // of a product's SKUs.
 import { parseRecordSetText } from '../../../src/service/wire/record-set.ts'
 import type { CartLine } from '../cart-store.ts'
-import { BULK_PANEL_OFFERS, EXPIRE_PANEL_OFFERS, type BulkOfferSeed } from '../data/offer-samples.ts'
+import { allBulkOffers, bulkStageAt, claimKey, claimsOf } from '../bulk-offers.ts'
+import { EXPIRE_PANEL_OFFERS, type BulkOfferSeed } from '../data/offer-samples.ts'
 import { orgProductIdOf } from '../data/products.ts'
 import { randomId } from '../ids.ts'
 import { fail, isReply, isSet, ok, requireRelation } from '../reply.ts'
@@ -25,24 +26,16 @@ export const OFFER_REFUSALS = {
   badAmount: '购买数量不正确',
 } as const
 
-/** Claims per buyer and offer: how many were granted and how many no line has used yet. */
-interface Claims {
-  granted: number
-  unused: number
-}
-
-const CLAIMS = 'bulkClaims'
-const claimsOf = (ctx: ActionContext) => ctx.state.bag(CLAIMS, () => new Map<string, Claims>())
-const claimKey = (userId: string, bulkProductId: string) => userId + '|' + bulkProductId
-
 function bulkBuyProduct(ctx: ActionContext): ActionReply {
   const user = requireRelation(ctx)
   if (isReply(user)) return user
-  const offer = BULK_PANEL_OFFERS.find((o) => o.bulkProductId === ctx.params.bulkProductId && o.bulkBuyId === ctx.params.bulkBuyId)
+  const offer = allBulkOffers().find((o) => o.bulkProductId === ctx.params.bulkProductId && o.bulkBuyId === ctx.params.bulkBuyId)
   if (!offer) return fail(OFFER_REFUSALS.noOffer)
-  if (offer.stage === 'waiting') return fail(OFFER_REFUSALS.waiting)
-  if (offer.stage === 'end') return fail(OFFER_REFUSALS.end)
-  if (offer.stage === 'busying' || offer.remainder <= 0) return fail(OFFER_REFUSALS.soldOut)
+  const stage = bulkStageAt(offer)
+  if (stage === 'waiting') return fail(OFFER_REFUSALS.waiting)
+  if (stage === 'end') return fail(OFFER_REFUSALS.end)
+  if (stage === 'busying' || offer.remainder <= 0) return fail(OFFER_REFUSALS.soldOut)
+  if (offer.limitCode === 'totalCountLimit') return fail(OFFER_REFUSALS.times)
   if (!offer.commitId || ctx.params.commitId !== offer.commitId) return fail(OFFER_REFUSALS.commit)
   const key = claimKey(user.userId, offer.bulkProductId)
   const claims = claimsOf(ctx).get(key) ?? { granted: 0, unused: 0 }
@@ -54,7 +47,7 @@ function bulkBuyProduct(ctx: ActionContext): ActionReply {
 /** The offer's units left for the SKU and its line limit, or a refusal. */
 function offerTerms(line: SentLine): { remainder: number; limit: number; bulk?: BulkOfferSeed } | string {
   if (line.itemType === 'bulkBuy') {
-    const bulk = BULK_PANEL_OFFERS.find((o) => o.bulkProductId === line.itemId)
+    const bulk = allBulkOffers().find((o) => o.bulkProductId === line.itemId)
     if (!bulk) return OFFER_REFUSALS.noOffer
     if (bulk.skuId !== line.skuId) return OFFER_REFUSALS.noSku
     return { remainder: bulk.remainder, limit: bulk.limitAmount, bulk }
@@ -130,7 +123,7 @@ function addOfferLines(ctx: ActionContext): ActionReply | undefined {
 /** The running offers of a product, one per SKU, with the offer price and the units left. */
 function getProductActivities(ctx: ActionContext): ActionReply {
   const productId = String(ctx.params.orgProductId ?? '')
-  const bulk = BULK_PANEL_OFFERS.filter((o) => o.stage === 'buying' && orgProductIdOf(o.n) === productId).map((o) => ({
+  const bulk = allBulkOffers().filter((o) => bulkStageAt(o) === 'buying' && orgProductIdOf(o.n) === productId).map((o) => ({
     activitieType: 'bulkBuy', activitieId: o.bulkProductId, skuId: o.skuId, price: o.price, remainder: o.remainder,
   }))
   const expire = EXPIRE_PANEL_OFFERS.filter((o) => o.stage === 'buying' && orgProductIdOf(o.n) === productId).flatMap((o) =>

@@ -3,6 +3,7 @@
 // templates here.
 import { pictureTemplates } from './picture-templates.ts'
 import { productTemplates } from './product-templates.ts'
+import { floorTemplates } from './floor-templates.ts'
 import type { ContainerData, ContainerElement, ContainerTemplate, ElementItem } from '../../../src/service/records/index.ts'
 
 export interface HomePageSeed {
@@ -76,8 +77,9 @@ export function homePage(seed: HomePageSeed): ContainerData {
   ]
   const pictures = pictureTemplates({ storeCode: seed.storeCode, productId: ids[0] ?? '', withdrawnId: UNKNOWN_PRODUCT_ID, showcaseId: seed.showcaseId })
   const products = productTemplates({ productIds: ids, goneId: UNKNOWN_PRODUCT_ID })
+  const floors = floorTemplates({ productIds: ids, goneId: UNKNOWN_PRODUCT_ID })
   return {
-    templates: [...templates, ...pictures.templates, ...products.templates],
-    elements: [...elements, ...pictures.elements, ...products.elements],
+    templates: [...templates, ...pictures.templates, ...products.templates, ...floors.templates],
+    elements: [...elements, ...pictures.elements, ...products.elements, ...floors.elements],
   }
 }

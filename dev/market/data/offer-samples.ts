@@ -27,9 +27,19 @@ export interface BulkOfferSeed {
   startTime: string
   endTime: string
   packUnits: string
+  /** Why the offer is limited, shown by the lists and the item page. */
+  limitMsg?: string
+  /** Markup of the offer's summary. */
+  summary?: string
+  /** Buyers who grabbed it before the market started. */
+  orderCount?: number
+  discount?: number
+  showcaseId?: string
+  noShowcaseCanSell?: boolean
+  caption?: string
 }
 
-const bulk = (k: number, seed: Partial<BulkOfferSeed> & Pick<BulkOfferSeed, 'stage'>): BulkOfferSeed => ({
+export const bulk = (k: number, seed: Partial<BulkOfferSeed> & Pick<BulkOfferSeed, 'stage'>): BulkOfferSeed => ({
   bulkProductId: '73000000000001' + String(20 + k),
   bulkBuyId: '76000000000001' + String(20 + k),
   n: 120,

@@ -3,6 +3,7 @@ import type { ProductOfShop, Sku, StepPrice } from '../../../src/service/records
 import { formatDateTime } from '../../../src/utils/date.ts'
 import { STORES } from './stores.ts'
 import { REL_ORG_ID } from './users.ts'
+import { promotionProducts } from './promotion-products.ts'
 import { DETAIL_PRODUCT_SEEDS } from './detail-products.ts'
 
 interface SkuSeed {
@@ -196,7 +197,10 @@ export function product(seed: ProductSeed): ProductOfShop {
 }
 
 export function sampleProducts(): ProductOfShop[] {
-  return [...SEEDS.map(product), ...sampleDimensionProducts(), ...infoProducts(), ...offerProducts(), ...DETAIL_PRODUCT_SEEDS.map(product)]
+  return [
+    ...SEEDS.map(product), ...sampleDimensionProducts(), ...infoProducts(), ...offerProducts(), ...floorProducts(), ...promotionProducts(),
+    ...DETAIL_PRODUCT_SEEDS.map(product),
+  ]
 }
 
 /** An agreement price of a buyer organisation on one SKU. */
@@ -338,12 +342,36 @@ export function sampleSellImages(): Record<string, string[]> {
 // Products of the group-buy and near-expiry offers (dev/market/data/offer-samples.ts): SKUs as
 // chips, a spec dimension, and batches of a near-expiry product.
 function offerProducts(): ProductOfShop[] {
-  return [
+  return withListPrice([
     product({ n: 120, store: 1, name: '阿莫西林颗粒', spec: '0.125g*12袋', factory: F[2]!, price: 12.0, stock: 900, limit: 40,
       more: [{ spec: '0.125g*24袋', price: 21.0, stock: 300 }], plainSkus: true, packDesc: '<p>每盒<strong>12袋</strong></p>' }),
     product({ n: 121, store: 1, name: '布洛芬混悬液', spec: '100ml', factory: F[1]!, price: 16.0, stock: 400, units: '瓶',
       more: [{ spec: '60ml', price: 11.0, stock: 200 }] }),
     product({ n: 122, store: 1, name: '维生素E滴丸', spec: '0.1g*30粒', factory: F[0]!, price: 9.8, stock: 500,
       more: [{ spec: '0.1g*60粒', price: 16.0, stock: 200 }], plainSkus: true }),
+  ])
+}
+
+/** The product's own price (its first SKU's) and comment totals, as the promotion pages read them. */
+export function withListPrice(products: ProductOfShop[]): ProductOfShop[] {
+  for (const p of products) {
+    p.price = Object.values(p.skus)[0]?.price ?? 0
+    p.resTotal = { commentMark: 5, commentCount: 3 }
+  }
+  return products
+}
+
+// Products of the sample floors (dev/market/data/floor-templates.ts): one without SKUs, one with a
+// sale badge, one priced 12.5 and one priced 0 with stock.
+function floorProducts(): ProductOfShop[] {
+  const bare = product({ n: 240, store: 1, name: '葡萄糖注射液', spec: '250ml', factory: F[1]!, price: 3, stock: 100 })
+  bare.skus = {}
+  const badged = product({ n: 241, store: 1, name: '维生素B1片', spec: '10mg*100片', factory: F[4]!, price: 4.2, stock: 900, units: '瓶' })
+  badged.addSaleTagName = '热卖'
+  return [
+    bare,
+    badged,
+    product({ n: 242, store: 1, name: '复方氨酚烷胺片', spec: '12片', factory: F[0]!, price: 12.5, stock: 380, oldPrice: 14 }),
+    product({ n: 243, store: 1, name: '医用棉签', spec: '10cm*50支', factory: F[3]!, price: 0, stock: 500, units: '包' }),
   ]
 }

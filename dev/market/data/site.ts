@@ -66,6 +66,6 @@ export function configValues(settings: MarketSettings): Record<string, string> {
     'User.Password.checktip': '密码长度至少6位，须包含字母和数字',
     'User.Password.minLength': '6',
     'User.Password.minLevel': '2',
-    'User.UserNameIgnore': 'admin,guest,system',
+    'User.UserNameIgnore': 'false',
   }
 }

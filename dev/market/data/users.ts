@@ -149,7 +149,30 @@ export function sampleUsers(settings: MarketSettings): MarketUser[] {
       passwordDigest: passwordDigest(settings.demoPassword),
       addresses: [],
     },
+    // Password recovery: one account reachable by mail only, one by nothing.
+    recoveryUser('5000000000000004', 'mailonly', { mail: 'mail.only@example.com', bindMail: true, mobile: '', bindMobile: false }, settings),
+    recoveryUser('5000000000000005', 'nobind', { mail: '', bindMail: false, mobile: '13500135005', bindMobile: false }, settings),
   ]
+}
+
+function recoveryUser(
+  userId: string,
+  userName: string,
+  contact: Pick<MarketUser, 'mail' | 'bindMail' | 'mobile' | 'bindMobile'>,
+  settings: MarketSettings,
+): MarketUser {
+  return {
+    userId,
+    userName,
+    fullName: userName,
+    givenName: '',
+    ...contact,
+    roles: ['buyer'],
+    orgs: [],
+    defaultOrgId: null,
+    passwordDigest: passwordDigest(settings.demoPassword),
+    addresses: [],
+  }
 }
 
 /** The user record as the site server sends it, for the organisation selected in the session. */

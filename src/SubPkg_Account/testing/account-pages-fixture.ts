@@ -112,6 +112,14 @@ export async function mountPages(
   address: string,
   options: { attach?: boolean } = {},
 ): Promise<MountedPages> {
+  // The shell's stand-in verifies at once, as the real one does for a page without an auth key.
+  const shell = {
+    emits: ['afterPageVerify'],
+    mounted(this: { $emit(name: 'afterPageVerify', payload: object): void }) {
+      this.$emit('afterPageVerify', {})
+    },
+    template: '<div class="page-wrapper"><slot /></div>',
+  }
   // The page component itself is the page (its load hook must be there when the page loads),
   // with `deps` given as the default of its prop.
   const components = Object.fromEntries(
@@ -123,7 +131,7 @@ export async function mountPages(
   const { runtime } = createTestRuntime({ pages: Object.keys(pages), components, initialAddress: address })
   const host = mount(RuntimeHost, {
     props: { documentTitle: false },
-    global: { plugins: [runtime], stubs: { 'page-wrapper': { template: '<div class="page-wrapper"><slot /></div>' } } },
+    global: { plugins: [runtime], stubs: { 'page-wrapper': shell } },
     attachTo: options.attach === false ? undefined : document.body,
   })
   await flushPromises()

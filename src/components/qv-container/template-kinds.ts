@@ -36,6 +36,11 @@ const TEMPLATE_COMPONENTS: Record<string, TemplateLoader> = {
   appTabPdt: () => import('./kinds/app-tab-pdt.vue'),
   tplTabpdt: () => import('./kinds/tpl-tabpdt.vue'),
   appOne: () => import('./kinds/app-one.vue'),
+  tplFloor: () => import('./kinds/tpl-floor.vue'),
+  tplFloorTow: () => import('./kinds/tpl-floor-tow.vue'),
+  tplThreerows: () => import('./kinds/tpl-threerows.vue'),
+  tplFourrows: () => import('./kinds/tpl-fourrows.vue'),
+  tplFloorThree: () => import('./kinds/tpl-floor-three.vue'),
 }
 
 const loaded = new Map<string, Component>()

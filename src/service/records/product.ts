@@ -140,6 +140,10 @@ export interface ProductOfShop {
   stockProState?: number
   notpriceProState?: number
   productCodeOfOrg?: string
+  /** The product's own price; 0: shown only, not sold. */
+  price?: number
+  /** Comment totals; present once the product has been rated. */
+  resTotal?: { commentMark?: number; commentCount?: number } | null
   /** Client field. */
   attachDatas?: DiscountEstimate | null
 }

@@ -44,6 +44,12 @@ export interface BulkProduct {
   showcaseId?: string
   noShowcaseCanSell?: boolean
   commitId?: string
+  /** The offer's store and product, as the lists carry them to the item pages. */
+  storeCode?: string
+  shopProductId?: string
+  /** Units taken. */
+  orderAmount?: number
+  packUnits?: string
 }
 
 export interface ExpireSkuBatch {

@@ -259,4 +259,15 @@ describe('uploads and downloads', () => {
     h.network.downloadFile = async () => ({ statusCode: 404, tempFilePath: '' })
     await expect(client.downloadFile({ url: 'https://files.example/x.pdf' })).rejects.toBe('')
   })
+
+  it("keeps the session a download opens on the site's own hosts, and none from another host", async () => {
+    const h = harness()
+    const client = new HttpClient(DOMAIN, h.deps)
+    h.network.downloadFile = async () => ({ statusCode: 200, tempFilePath: 'blob:local/2', header: { 'QV-SetCookie': '_sessionId=FRESH' } })
+    await client.downloadFile({ url: '/jcaptcha.action?_dc=0.5' })
+    expect(h.kv.getStorageSync('_sessionId')).toBe('FRESH')
+    h.network.downloadFile = async () => ({ statusCode: 200, tempFilePath: 'blob:local/3', header: { 'QV-SetCookie': '_sessionId=PLANTED' } })
+    await client.downloadFile({ url: 'https://evil.example/a.png' })
+    expect(h.kv.getStorageSync('_sessionId')).toBe('FRESH')
+  })
 })

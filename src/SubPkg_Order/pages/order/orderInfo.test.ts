@@ -131,10 +131,13 @@ describe('order result page', () => {
     expect(p.route()?.options.target).toBe('/' + PAGE + '?billId=' + SAMPLE_BILLS.cod)
   })
 
-  it('draws the recommendation floors, with the products read, only once the floor kind is registered', async () => {
+  it('draws the recommendation floors with the products read; the paged floor itself draws no card here', async () => {
+    // Without a paging record the floor template draws nothing and asks for nothing.
     const plain = await open(SAMPLE_BILLS.cod)
     await settle()
-    expect(plain.find('recommend')).toBeNull()
+    expect(plain.find('recommend')!.textContent).toBe('为您推荐')
+    expect(plain.top().querySelectorAll('.floor-card')).toHaveLength(0)
+    expect(plain.t.market.requests.filter((r) => r.action === 'VEDavu.getProducts')).toHaveLength(1)
     t!.dispose()
     t = undefined
 

@@ -128,6 +128,11 @@ export function estimateToShow(card: CardRecord, estimate: DiscountEstimate): Di
 
 export const boundsOf = (card: CardRecord): AmountBounds => amountBounds(card, stockOf(card))
 
+/** A server record without an amount starts the stepper at the smallest amount. */
+export function startAmounts(cards: readonly CardRecord[]): void {
+  for (const card of cards) if (card.buyAmount === undefined || card.buyAmount === null) card.buyAmount = boundsOf(card).min
+}
+
 // The stepper and add sequence
 
 export interface CardRulesDeps {

@@ -2,7 +2,7 @@
 // their own under `kindDepsKey`.
 import { inject, type InjectionKey } from 'vue'
 import { ProjectConfig } from '@/config/project-config'
-import { feedback, type ToastOptions } from '@/platform/feedback'
+import { feedback, type LoadingOptions, type ToastOptions } from '@/platform/feedback'
 import { storage, type KeyValueStorage } from '@/platform/storage'
 import { qvRouter } from '@/router/active'
 import type { ServerReply } from '@/service/request/types'
@@ -18,6 +18,8 @@ export interface KindDeps {
   reLaunch(url: string): Promise<void>
   getProducts(productIds: string): Promise<ServerReply<Record<string, ProductOfShop>>>
   showToast(options: ToastOptions): void
+  showLoading(options: LoadingOptions): void
+  hideLoading(): void
   storage: Pick<KeyValueStorage, 'getStorageSync' | 'setStorageSync'>
   /** The file server's address of the deployment (`fileUrl`). */
   fileServer(): string
@@ -34,6 +36,8 @@ export function liveKindDeps(): KindDeps {
     reLaunch: (url) => qvRouter().reLaunch(url),
     getProducts: (ids) => activeServer().shop.display.getProducts(ids),
     showToast: (options) => feedback.showToast(options),
+    showLoading: (options) => feedback.showLoading(options),
+    hideLoading: () => feedback.hideLoading(),
     storage,
     fileServer: () => String(ProjectConfig.config('fileUrl') ?? '').replace(/\/+$/, ''),
     random: Math.random,

@@ -25,6 +25,8 @@ export type FakeDeps = KindDeps & {
   reLaunch: ReturnType<typeof vi.fn>
   getProducts: ReturnType<typeof vi.fn>
   showToast: ReturnType<typeof vi.fn>
+  showLoading: ReturnType<typeof vi.fn>
+  hideLoading: ReturnType<typeof vi.fn>
 }
 
 export function fakeDeps(products: Record<string, ProductOfShop> | 'fail' = {}, stored: Record<string, unknown> = {}): FakeDeps {
@@ -36,6 +38,8 @@ export function fakeDeps(products: Record<string, ProductOfShop> | 'fail' = {}, 
       products === 'fail' ? { success: false, message: '查询失败', results: [] } : { success: true, message: '', results: [products] },
     ),
     showToast: vi.fn(),
+    showLoading: vi.fn(),
+    hideLoading: vi.fn(),
     storage: createMemoryStorage(stored),
     fileServer: () => 'https://files.test',
     random: () => 0,

@@ -28,6 +28,12 @@ export function templateItems(record: TemplateRecord | undefined, elementId: str
   return Array.isArray(datas) ? datas.filter((item) => item !== null && typeof item === 'object') : []
 }
 
+/** The element's own item list, which some templates prune for good; empty when the record lacks it. */
+export function ownItems(record: TemplateRecord | undefined, elementId: string | undefined): ElementItem[] {
+  const datas = record?.elements?.[elementKey(elementId)]?.datas
+  return Array.isArray(datas) ? datas : []
+}
+
 export function textOf(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }

@@ -9,6 +9,8 @@ export interface FlyToCart {
   start(event?: Event): void
 }
 
+export type TemplateCards = ReturnType<typeof useTemplateCards>
+
 export function useTemplateCards(options: { loading: boolean }) {
   const deps = useCardDeps()
   const rules = createCardRules({ ...deps, cartAdd: deps.cartAdd() }, options)
