@@ -4,7 +4,6 @@ import type { MarketResponse } from './types.ts'
 import { agreementHtml, placeholderSvg } from './pictures.ts'
 import { templatePicture } from './template-pictures.ts'
 import { storedPicture } from './profile-store.ts'
-import { RETIRED_PRODUCTS } from './data/detail-products.ts'
 
 const svg = (body: string): MarketResponse => ({
   status: 200,
@@ -60,9 +59,6 @@ export function handleFile(state: MarketState, path: string): MarketResponse | n
   if (picture) return svg(picture)
   const paper = paperFile(path)
   if (paper) return paper
-  const retired = /^\/files\/products\/retired-(\d+)\.svg$/.exec(path)
-  const gone = retired ? RETIRED_PRODUCTS[Number(retired[1])] : undefined
-  if (gone) return svg(placeholderSvg('retired-' + retired![1], [gone.name, gone.spec]))
   let m = /^\/files\/products\/([\w-]+)\.(?:svg|png|jpg)$/.exec(path)
   if (m) {
     const product = state.productById(m[1])

@@ -5,7 +5,7 @@ import type { Reward, ShopBillItem } from '../../../src/service/records/index.ts
 import type { BillDetail, BillPending, BillStage } from '../bill-store.ts'
 import { shopProductIdOf, skuIdOf } from './products.ts'
 import { PAPERS_BILL, PICKING_BILLS } from './bill-papers.ts'
-import { DETAIL_PRODUCT_SEEDS, RETIRED_PRODUCTS, retiredPicture } from './detail-products.ts'
+import { DETAIL_PRODUCT_SEEDS } from './detail-products.ts'
 
 
 export const DETAIL_BILLS = Object.freeze({
@@ -19,7 +19,7 @@ export const DETAIL_BILLS = Object.freeze({
 })
 
 const photo = (n: number) => '/files/products/' + shopProductIdOf(n) + '.svg'
-const seedOf = (n: number) => DETAIL_PRODUCT_SEEDS.find((s) => s.n === n) ?? RETIRED_PRODUCTS[n]!
+const seedOf = (n: number) => DETAIL_PRODUCT_SEEDS.find((s) => s.n === n)!
 
 /** A line of sample product `n`: prices in yuan, the discounted ones optional. */
 function line(sortNum: number, n: number, amount: number, extra: Partial<ShopBillItem> = {}): ShopBillItem {
@@ -29,7 +29,7 @@ function line(sortNum: number, n: number, amount: number, extra: Partial<ShopBil
   const cents = (yuan: number) => Math.round(yuan * 100)
   return {
     sortNum, itemType: 'product', shopProductId: shopProductIdOf(n), skuId: skuIdOf(n), skuCode: 'SKU' + String(n).padStart(4, '0') + '-1',
-    productCaption: seed.name + ' ' + seed.spec, photoUrl: RETIRED_PRODUCTS[n] ? retiredPicture(n) : photo(n), packUnits: seed.units ?? '盒', price, discountPrice, amount,
+    productCaption: seed.name + ' ' + seed.spec, photoUrl: photo(n), packUnits: seed.units ?? '盒', price, discountPrice, amount,
     payment: (cents(price) * amount) / 100, discountPayment: (cents(discountPrice) * amount) / 100, ...extra,
   }
 }
