@@ -3,6 +3,7 @@ import type { MarketState } from './state.ts'
 import type { MarketResponse } from './types.ts'
 import { agreementHtml, placeholderSvg } from './pictures.ts'
 import { templatePicture } from './template-pictures.ts'
+import { storedPicture } from './profile-store.ts'
 
 const svg = (body: string): MarketResponse => ({
   status: 200,
@@ -21,6 +22,8 @@ const AGREEMENTS: Record<string, string> = {
 export function handleFile(state: MarketState, path: string): MarketResponse | null {
   const agreement = AGREEMENTS[path]
   if (agreement) return html(agreementHtml(agreement))
+  const upload = storedPicture(state, path)
+  if (upload) return { status: 200, headers: { 'content-type': upload.type, 'cache-control': 'no-store' }, body: upload.data }
   const picture = templatePicture(path)
   if (picture) return svg(picture)
   let m = /^\/files\/products\/([\w-]+)\.(?:svg|png|jpg)$/.exec(path)

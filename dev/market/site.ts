@@ -1,4 +1,5 @@
 // The site server: the action endpoint, sign-out and its captcha.
+import { servePicture } from './upload-store.ts'
 import { GUEST_USER_NAME } from '../../src/service/records/index.ts'
 import type { ActionRegistry } from './registry.ts'
 import { envelope, fail } from './reply.ts'
@@ -83,6 +84,6 @@ export async function handleSite(req: SiteRequest): Promise<MarketResponse | nul
       return { status: 200, headers: { 'content-type': 'image/svg+xml', 'cache-control': 'no-store', ...headers }, body: captchaSvg(caller.session.captcha) }
     }
     default:
-      return null
+      return servePicture(req.state, req.path)
   }
 }

@@ -76,3 +76,17 @@ export function isWithinWindow(now: Date, begin: Date | null, end: Date | null):
   const t = now.getTime()
   return (!begin || t >= begin.getTime()) && (!end || t <= end.getTime())
 }
+
+/**
+ * A calendar date written whole as "YYYY-MM-DD": year 0001 to 9999, month 01 to 12, and a day
+ * that the month has in that year (29 February only in a Gregorian leap year).
+ */
+export function isCalendarDate(text: string): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text)
+  if (!m) return false
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])]
+  if (year < 1 || month < 1 || month > 12 || day < 1) return false
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0
+  const days = [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1]!
+  return day <= days
+}

@@ -33,7 +33,8 @@ export interface BookingLookup {
   gPSLat: number | string
   gpsLng: number | string
   searchValue: string
-  searchField: string
+  /** Sent with the coordinates of the location step only. */
+  searchField?: string
   limit: number
   [field: string]: string | number | boolean | null | undefined
 }
