@@ -39,10 +39,10 @@ export const PROMOTION_EXPIRE_OFFERS: ExpireOfferSeed[] = [
   expire(1, { caption: '抗病毒颗粒 清仓', skuId: skuIdOf(350, 9), skus: [{ skuId: skuIdOf(350, 9), price: 7.0, remainder: 10, batchNumber: 'X1', expireTime: '2027-01-31' }, twoBatches[1]!] }),
   // None of the offered SKUs is the product's.
   expire(2, { caption: '抗病毒颗粒 旧批次', skuId: skuIdOf(350, 8), price: 6.0, skus: [{ skuId: skuIdOf(350, 8), price: 6.0, remainder: 5, batchNumber: 'X2', expireTime: '2026-12-31' }] }),
-  expire(3, { caption: '复方氨酚烷胺片 已售完', n: 341, skuId: skuIdOf(341), price: 4.0, oldPrice: 6.8, remainder: 0,
-    skus: [{ skuId: skuIdOf(341), price: 4.0, remainder: 0, batchNumber: 'F20250301', expireTime: '2027-01-15' }] }),
-  expire(4, { caption: '头孢氨苄颗粒 今日截止', n: 340, skuId: skuIdOf(340), price: 7.5, oldPrice: 10.5, endTime: formatDateTime(endOfDay(new Date())),
-    skus: [{ skuId: skuIdOf(340), price: 7.5, remainder: 40, batchNumber: 'T20250505', expireTime: '2027-03-10' }] }),
+  expire(3, { caption: '抗病毒颗粒 已售完', skuId: skuIdOf(350, 3), price: 4.0, oldPrice: 10.5, remainder: 0,
+    skus: [{ skuId: skuIdOf(350, 3), price: 4.0, remainder: 0, batchNumber: 'F20250301', expireTime: '2027-01-15' }] }),
+  expire(4, { caption: '抗病毒颗粒 今日截止', skuId: skuIdOf(350, 3), price: 7.5, endTime: formatDateTime(endOfDay(new Date())),
+    skus: [{ skuId: skuIdOf(350, 3), price: 7.5, remainder: 40, batchNumber: 'T20250505', expireTime: '2027-03-10' }] }),
   expire(5, { caption: '抗病毒颗粒 上期', stage: 'end', remainder: 12, startTime: at(-30 * DAY), endTime: at(-DAY) }),
   ...NOT_FOR_BUYER_LIMITS.map((limitCode, i) => expire(10 + i, { caption: '不可参与 ' + limitCode, limitCode })),
 ]
