@@ -116,7 +116,7 @@ describe('the store list over the market', () => {
     await settle()
     const o = PROMOTION_BULK_OFFERS[1]!
     expect(a.runtime.topPage()?.fullPath).toBe(
-      `/SubPkg_Display/pages/bulk/store/bulkitem?bulkProductId=${o.bulkProductId}&shopProductId=7000000000000350&_storeCode=${second.storeCode}&_txt=${o.limitMsg}`,
+      `/SubPkg_Display/pages/bulk/store/bulkitem?bulkProductId=${o.bulkProductId}&shopProductId=7000000000000341&_storeCode=${second.storeCode}&_txt=${o.limitMsg}`,
     )
   })
 
