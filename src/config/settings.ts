@@ -32,6 +32,8 @@ export interface DeploymentSettings {
   servicePicture: string
   /** Site announcements: the file-server path of the notice icon. */
   noticeIcon: string
+  /** Feedback: the resource name the site's leave-messages carry. */
+  feedbackResName: string
 }
 
 type Env = Record<string, string | boolean | undefined>
@@ -54,6 +56,7 @@ export const DEFAULT_SETTINGS: Readonly<DeploymentSettings> = Object.freeze({
   pinnedStoreNames: '澄川药业电商平台,澄川药业电商店',
   servicePicture: '/defaultimg/home-notice.svg',
   noticeIcon: '/defaultimg/notice-icon.svg',
+  feedbackResName: '演示PC',
 })
 
 /** The VITE_* name of each setting. */
@@ -75,6 +78,7 @@ export const SETTING_NAMES: Readonly<Record<keyof DeploymentSettings, string>> =
   pinnedStoreNames: 'VITE_PINNED_STORE_NAMES',
   servicePicture: 'VITE_SERVICE_PICTURE',
   noticeIcon: 'VITE_NOTICE_ICON',
+  feedbackResName: 'VITE_FEEDBACK_RES_NAME',
 })
 
 const ADDRESS_KEYS = ['baseUrl', 'fileUrl', 'ssoUrl'] as const
