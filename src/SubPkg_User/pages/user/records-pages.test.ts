@@ -167,7 +167,7 @@ describe('favourites', () => {
   })
 
   it('shows a failed first page and retries it', async () => {
-    const a = await openPage(FAVORITE, { before: (app) => app.market.faults.set('KXCommon.getUserFavorites', { kind: 'drop', times: 1 }) })
+    await openPage(FAVORITE, { before: (app) => app.market.faults.set('KXCommon.getUserFavorites', { kind: 'drop', times: 1 }) })
     expect(find('list-retry')?.textContent).toContain('请求失败，请稍后再试')
     await click(find('list-retry'))
     expect(all('favourite')).toHaveLength(3)
