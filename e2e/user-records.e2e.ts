@@ -77,7 +77,10 @@ it('keeps and removes a favourite, sends feedback and appends to it in "我的�
   await expect
     .poll(() => page.evaluate(() => JSON.stringify((window as Recorder).__opened ?? [])), { timeout: 10_000 })
     .toMatch(new RegExp(`"/${PRODUCT}\\?productId=7000000000000001&skuId=\\w+&_storeCode="`))
-  if ((await topRoute(page)) !== FAVORITE) await page.goBack()
+  // Until the product page is built the runtime says it cannot open it and the list stays.
+  const outcome = async () => ((await topRoute(page)) === PRODUCT ? 'opened' : (await page.getByText(`页面加载失败：${PRODUCT}`).count()) > 0 ? 'not built' : '')
+  await expect.poll(outcome, { timeout: 15_000 }).not.toBe('')
+  if ((await outcome()) === 'opened') await page.goBack()
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(FAVORITE)
   await favourites.locator('[data-test="favourite-cancel"]').click()
   await closeModal(page, '您是否确认删除收藏？')
