@@ -66,6 +66,11 @@ export class CommentStore {
     return this.reviews.find((r) => r.commentId === commentId)
   }
 
+  /** The user's reviews, newest first. */
+  byUser(userId: string): ProductReview[] {
+    return this.reviews.filter((r) => r.userId === userId).sort((a, b) => b.createdAt - a.createdAt)
+  }
+
   forProduct(resId: string): ProductReview[] {
     return this.reviews.filter((r) => r.resId === resId)
   }
