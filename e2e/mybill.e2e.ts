@@ -4,6 +4,7 @@
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { sampleListBills } from '../dev/market/data/sample-bills'
+import { DETAIL_BILLS } from '../dev/market/data/detail-bills'
 import { DEMO_USER_ID, STORES } from '../dev/market/sample-ids'
 import { phone, topPage, useBrowser } from './support/browser'
 import { passStartPictures } from './support/start-pictures'
@@ -76,9 +77,13 @@ it('follows "待支付", pays, cancels, searches and pages the order list', asyn
   await orders.locator('[data-test="search-text"]').fill('安康')
   await orders.locator('[role="tab"]', { hasText: '全部' }).click()
   await expect.poll(() => rows.count(), { timeout: 10_000 }).toBeGreaterThan(0)
-  const seller = new Set(sampleListBills(Date.now()).filter((b) => b.storeName === STORES[1]!.storeName && b.userId === DEMO_USER_ID).map((b) => b.billId))
+  // The list's samples of that seller, and the order detail's bills, which are all of it.
+  const seller = new Set([
+    ...sampleListBills(Date.now()).filter((b) => b.storeName === STORES[1]!.storeName && b.userId === DEMO_USER_ID).map((b) => b.billId),
+    ...Object.values(DETAIL_BILLS),
+  ])
   const found = await rows.evaluateAll((els) => els.map((el) => el.getAttribute('data-bill')))
-  expect(found.length).toBeLessThan(10)
+  expect(found.length).toBe(Math.min(10, seller.size))
   expect(found.every((id) => seller.has(id!))).toBe(true)
   await page.screenshot({ path: SCREENS + 'mybill-search.png' })
 

@@ -47,7 +47,8 @@ it('shows a placed cash-on-delivery bill, copies its number and leaves by the ba
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(PAGE)
   const screen = page.locator(`section[data-route="${PAGE}"]`)
   await expect.poll(() => screen.locator('[data-test="bill-id"]').textContent(), { timeout: 10_000 }).toBe(SAMPLE_BILLS.cod)
-  expect(await screen.locator('[data-test="pay-mode"]').textContent()).toBe('货到付款')
+  // The pay mode is server markup, shown once the sanitiser has loaded.
+  await expect.poll(() => screen.locator('[data-test="pay-mode"]').textContent(), { timeout: 10_000 }).toBe('货到付款')
   expect((await screen.locator('[data-test="amount"]').textContent())?.trim()).toBe('¥56.30')
   expect(await screen.locator('[data-test="pay-button"]').count()).toBe(0)
   expect(await screen.textContent()).toContain('订单已提交成功')

@@ -1,10 +1,11 @@
 // Bills: the orders made from pre-orders, kept per buyer. One store for every handler that reads or
 // pays a bill (bill info, pay mode, cash order, the order list and order submission).
-import type { PayGateway, ShopBill } from '../../src/service/records/index.ts'
+import type { BillTrack, PayGateway, ShopBill } from '../../src/service/records/index.ts'
 import { fromCents } from '../../src/utils/money.ts'
 import { DEMO_USER_ID, NO_ORG_USER_ID, REL_ORG_ID } from './data/users.ts'
 import { sampleListBills } from './data/sample-bills.ts'
 import { STORES } from './data/stores.ts'
+import { DETAIL_BILL_SEEDS } from './data/detail-bills.ts'
 import { BUY_AGAIN_BILLS, EVERY_KIND_LINES, PLAIN_LINES, buyAgainBillLines, paymentCentsOf } from './data/buy-again-bills.ts'
 
 export const ONLINE_PAY_MODE = '在线支付'
@@ -41,6 +42,30 @@ export interface MarketBill {
   stage?: BillStage
   /** The delivery address, one line. */
   address?: string
+  /** What the detail shows besides the sums: rewards, payments, delivery, remark, invoice. */
+  detail?: BillDetail
+  /** Progress after the bill was placed, newest first. */
+  tracks?: BillTrack[]
+  /** Steps waiting for the buyer besides paying. */
+  pending?: BillPending
+}
+
+export interface BillPending {
+  /** The seller changed the bill; the buyer confirms it. */
+  confirm?: boolean
+  /** A refund was sent; the buyer confirms it arrived. */
+  refund?: boolean
+  /** The buyer asked the seller to cancel. */
+  cancelAsked?: boolean
+  /** The buyer reminded the seller to ship. */
+  reminded?: boolean
+}
+
+export type BillDetail = Partial<Pick<ShopBill,
+  'rewards' | 'payments' | 'modifyState' | 'remark' | 'needInvoice' | 'invoiceType' | 'consignee' | 'mobile' | 'canton' | 'city' |
+  'county' | 'address' | 'deliveryName' | 'userName' | 'fullName' | 'salesAgent'>> & {
+  /** Paid so far, when it is not all or nothing (partial payments, refunds due). */
+  paidCents?: number
 }
 
 /** Stages past the payment; an unpaid online bill waits for the buyer whatever its stage. */
@@ -115,12 +140,31 @@ export function mayCancel(bill: MarketBill, now = Date.now()): boolean {
   return stateNameOf(bill) === STAGE_NAMES.confirm
 }
 
+/** What the buyer may do to the bill besides paying and cancelling. */
+export function billFlags(bill: MarketBill): Pick<ShopBill, 'canConfirmBill' | 'canRemindConsign' | 'canArrival' | 'canReceiveRefund' | 'canBuyerTryCancelBill'> {
+  const pending = bill.pending ?? {}
+  const shipping = !waitsForPayment(bill) && bill.stage === 'shipping'
+  return {
+    canConfirmBill: pending.confirm === true && bill.stage !== 'cancelled',
+    canRemindConsign: shipping && !pending.reminded,
+    canArrival: !waitsForPayment(bill) && bill.stage === 'partShipped',
+    canReceiveRefund: pending.refund === true,
+    canBuyerTryCancelBill: shipping && !pending.cancelAsked,
+  }
+}
+
 /** The bill as the server sends it, its sums in yuan. */
 export function billView(bill: MarketBill, now = Date.now()): ShopBill {
   const payable = Math.max(0, bill.paymentCents - bill.discountCents + bill.freightCents)
   const online = bill.payBy !== undefined
   const waiting = waitsForPayment(bill)
+  const { paidCents, ...detail } = bill.detail ?? {}
+  const paid = paidCents ?? (bill.paid ? payable : 0)
+  const placed: BillTrack = { fullName: bill.storeName, remark: '订单已提交', commitTime: serverTime(bill.createdAt), orgId: bill.orgId, bizCenterId: bill.bizCenterId }
   return {
+    deliveryName: '送货上门',
+    ...(bill.address ? { address: bill.address } : {}),
+    ...structuredClone(detail),
     billId: bill.billId,
     orderId: bill.orderId,
     orgId: bill.orgId,
@@ -135,12 +179,14 @@ export function billView(bill: MarketBill, now = Date.now()): ShopBill {
     discount: fromCents(bill.discountCents),
     freight: fromCents(bill.freightCents),
     payableAmount: fromCents(payable),
-    paidAmount: fromCents(bill.paid ? payable : 0),
-    payAmount: fromCents(bill.paid ? 0 : payable),
-    products: structuredClone(bill.products),
+    paidAmount: fromCents(paid),
+    payAmount: fromCents(payable - paid),
+    products: structuredClone(bill.products).map((p) => ({ ...p, billId: bill.billId })),
     canPayBill: online && waiting && bill.payBy! > now,
     canBuyerCancelBill: mayCancel(bill, now),
-    billTracks: [{ fullName: bill.storeName, remark: '订单已提交', commitTime: serverTime(bill.createdAt), orgId: bill.orgId, bizCenterId: bill.bizCenterId }],
+    ...billFlags(bill),
+    billTracks: [...structuredClone(bill.tracks ?? []), placed],
+    store: { storeName: bill.storeName, storeCode: STORES.find((s) => s.storeOrgId === bill.orgId)?.storeCode ?? '' },
   }
 }
 
@@ -210,6 +256,23 @@ export class BillStore {
       const products = buyAgainBillLines(seeds)
       this.add({ ...mine, billId, userId: DEMO_USER_ID, orderId: 'S-' + billId, payMode: codPayMode(), paymentCents: paymentCentsOf(products), products, stage: 'finished', createdAt: now - days * 86400_000 }, now)
     }
+    // The order detail's bills, in the second store.
+    const second = STORES[1]!
+    for (const d of DETAIL_BILL_SEEDS) {
+      const bill = this.add({
+        orgId: second.storeOrgId, bizCenterId: second.bizCenterId, storeName: second.storeName, buyerOrgId: REL_ORG_ID, billId: d.billId,
+        userId: DEMO_USER_ID, orderId: 'S-' + d.billId, payMode: d.online ? onlinePayMode(second.storeOrgId) : codPayMode(),
+        paymentCents: paymentCentsOf(d.lines), freightCents: d.freightCents ?? 0, products: d.lines, createdAt: now - d.days * 86400_000,
+        ...(d.online ? {} : { stage: d.stage }), detail: d.detail, pending: d.pending,
+        tracks: d.tracks?.map((t) => ({ ...t, orgId: second.storeOrgId, bizCenterId: second.bizCenterId })),
+      }, now)
+      if (d.payWithinHours) bill.payBy = now + d.payWithinHours * 3600_000
+    }
     return { online, cod, foreign }
+  }
+
+  /** A step of the bill's progress, newest first. */
+  track(bill: MarketBill, fullName: string, remark: string, now = Date.now()): void {
+    bill.tracks = [{ fullName, remark, commitTime: serverTime(now), orgId: bill.orgId, bizCenterId: bill.bizCenterId }, ...(bill.tracks ?? [])]
   }
 }

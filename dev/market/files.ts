@@ -4,6 +4,7 @@ import type { MarketResponse } from './types.ts'
 import { agreementHtml, placeholderSvg } from './pictures.ts'
 import { templatePicture } from './template-pictures.ts'
 import { servePicture } from './upload-store.ts'
+import { storedPicture } from './profile-store.ts'
 
 const svg = (body: string): MarketResponse => ({
   status: 200,
@@ -22,6 +23,8 @@ const AGREEMENTS: Record<string, string> = {
 export function handleFile(state: MarketState, path: string): MarketResponse | null {
   const agreement = AGREEMENTS[path]
   if (agreement) return html(agreementHtml(agreement))
+  const upload = storedPicture(state, path)
+  if (upload) return { status: 200, headers: { 'content-type': upload.type, 'cache-control': 'no-store' }, body: upload.data }
   const picture = templatePicture(path)
   if (picture) return svg(picture)
   let m = /^\/files\/products\/([\w-]+)\.(?:svg|png|jpg)$/.exec(path)

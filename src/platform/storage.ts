@@ -15,6 +15,8 @@ export interface KeyValueStorage {
   setStorage(key: string, value: StorageValue): Promise<void>
   removeStorage(key: string): Promise<void>
   clearStorage(): Promise<void>
+  /** The keys held now, secrets included. */
+  getStorageInfoSync(): { keys: string[] }
 }
 
 /** The persisted form of the cookie store. */
@@ -114,6 +116,16 @@ export function createLocalStorage(options: LocalStorageOptions = {}): LoadableS
       // Clearing storage signs the buyer out for good; a path that keeps the prefill rewrites it.
       void clearRememberedCredentials('autoSignIn').catch(() => undefined)
     },
+    getStorageInfoSync() {
+      const keys = new Set<string>()
+      const store = local()
+      for (let i = 0; i < store.length; i++) {
+        const key = store.key(i)
+        if (key !== null) keys.add(key)
+      }
+      for (const key of secrets.keys()) keys.add(key)
+      return { keys: [...keys] }
+    },
     getStorage: async (key) => api.getStorageSync(key),
     // The asynchronous forms settle once a secret is sealed, and reject when it cannot be.
     setStorage: async (key, value) => {
@@ -170,6 +182,7 @@ export function createMemoryStorage(initial: Record<string, StorageValue> = {}):
       values.delete(key)
     },
     clearStorageSync: () => values.clear(),
+    getStorageInfoSync: () => ({ keys: [...values.keys()] }),
     getStorage: async (key) => api.getStorageSync(key),
     setStorage: async (key, value) => api.setStorageSync(key, value),
     removeStorage: async (key) => api.removeStorageSync(key),
@@ -192,6 +205,7 @@ export const storage: KeyValueStorage = {
   setStorage: (k, v) => slot.current().setStorage(k, v),
   removeStorage: (k) => slot.current().removeStorage(k),
   clearStorage: () => slot.current().clearStorage(),
+  getStorageInfoSync: () => slot.current().getStorageInfoSync(),
 }
 
 export const useStorage = slot.use

@@ -149,6 +149,13 @@ const FACETS: { label: string; name: string; of: (p: ProductOfShop) => string }[
   { label: '生产厂家', name: 'factory', of: (p) => p.factoryName ?? '' },
 ]
 
+/** How the conditions the app writes itself read in the list of conditions in force. */
+const CONDITION_LABELS: Record<string, [string, string]> = {
+  hasStock: ['库存', '仅看有货'],
+  isBuy: ['采购', '历史采购'],
+  price: ['价格', ''],
+}
+
 function tools(address: Address, rows: ProductOfShop[]): string {
   const [key, order] = address.fst.split(':')
   const sort = (caption: string, fst: string, ascend: boolean) => ({
@@ -176,10 +183,15 @@ function tools(address: Address, rows: ProductOfShop[]): string {
       url: addressText({ ...address, ffs: [...address.ffs, { name: f.name, value: label }] }),
     })),
   }))
+  // The price range is typed in by the buyer; the facet only names it.
+  if (!inForce.has('price')) facets.push({ label: '价格', name: 'price', range: true, values: [] })
   const facetTools = address.ffs.map((c) => {
     const facet = FACETS.find((f) => f.name === c.name)
     const without = addressText({ ...address, ffs: address.ffs.filter((x) => x !== c) })
-    return { label: facet?.label ?? c.name, name: c.name, values: [{ label: c.value, url: without }, { label: REVOKE, url: without }] }
+    const named = CONDITION_LABELS[c.name]
+    const range = c.name === 'price' ? PRICE_RANGE.exec(c.value) : null
+    const label = range ? range[1] + '-' + range[2] : named ? named[1] : c.value
+    return { label: facet?.label ?? named?.[0] ?? c.name, name: c.name, values: [{ label, url: without }, { label: REVOKE, url: without }] }
   })
   return JSON.stringify({ sorts, layouts: [{ caption: '列表', url: addressText(address) }], facetTools, facets })
 }

@@ -1,5 +1,6 @@
 // The signed-in user's avatar: its path on the site host, where the file server serves the picture.
 import { MARKET_PREFIX } from '../dispatch.ts'
+import { avatarOf } from '../profile-store.ts'
 import { isReply, ok, requireUser } from '../reply.ts'
 import type { ActionModule } from '../types.ts'
 
@@ -12,7 +13,8 @@ const KXUserPhoto: ActionModule = {
   'KXUser.getUserPhotoUrl': (ctx) => {
     const user = requireUser(ctx)
     if (isReply(user)) return user
-    return ok([userPhotoPath(user.userId)])
+    const saved = avatarOf(ctx.state, user.userId)
+    return ok([saved ? `${MARKET_PREFIX}/files${saved}` : userPhotoPath(user.userId)])
   },
 }
 

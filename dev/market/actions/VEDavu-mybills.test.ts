@@ -18,9 +18,9 @@ const list = (fields: Record<string, string | number>) =>
   buyer.action<ShopBill>('VEDavu.getMyBills', { total: 0, limit: 10, pgNum: 1, bbState: 'all', bbDate: 'all', startDate: '', endDate: '', ...fields })
 
 describe('order list of the market', () => {
-  it('pages the buyer\'s bills newest first, three pages, then an empty one', async () => {
-    const pages = await Promise.all([1, 2, 3, 4].map((pgNum) => list({ pgNum })))
-    expect(pages.map((p) => p.results.length)).toEqual([10, 10, 10, 0])
+  it('pages the buyer\'s bills newest first, four pages, then an empty one', async () => {
+    const pages = await Promise.all([1, 2, 3, 4, 5].map((pgNum) => list({ pgNum })))
+    expect(pages.map((p) => p.results.length)).toEqual([10, 10, 10, 7, 0])
     const times = pages.flatMap((p) => p.results.map((b) => b.createTime))
     expect([...times].sort().reverse()).toEqual(times)
     expect(new Set(pages.flatMap((p) => p.results.map((b) => b.stateName)))).toEqual(new Set(['待卖家确认', '待买家付款', '部分商品已发货', '待卖家发货', '交易完成', '交易撤销']))

@@ -67,6 +67,7 @@ const VEDavuMyBills: ActionModule = {
     if (isReply(bill)) return bill
     if (!mayCancel(bill)) return fail(CANNOT_CANCEL_MESSAGE)
     ctx.state.bills.cancel(bill)
+    ctx.state.bills.track(bill, ctx.user?.fullName || ctx.user?.userName || '买家', '买家取消了订单')
     return ok()
   },
 }

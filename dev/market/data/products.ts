@@ -4,6 +4,7 @@ import { formatDateTime } from '../../../src/utils/date.ts'
 import { STORES } from './stores.ts'
 import { REL_ORG_ID } from './users.ts'
 import { promotionProducts } from './promotion-products.ts'
+import { DETAIL_PRODUCT_SEEDS } from './detail-products.ts'
 
 interface SkuSeed {
   spec: string
@@ -196,7 +197,15 @@ export function product(seed: ProductSeed): ProductOfShop {
 }
 
 export function sampleProducts(): ProductOfShop[] {
-  return [...SEEDS.map(product), ...sampleDimensionProducts(), ...infoProducts(), ...offerProducts(), ...floorProducts(), ...promotionProducts()]
+  return [
+    ...SEEDS.map(product),
+    ...sampleDimensionProducts(),
+    ...infoProducts(),
+    ...offerProducts(),
+    ...floorProducts(),
+    ...promotionProducts(),
+    ...DETAIL_PRODUCT_SEEDS.map(product),
+  ]
 }
 
 /** An agreement price of a buyer organisation on one SKU. */

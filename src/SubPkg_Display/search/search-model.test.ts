@@ -141,7 +141,7 @@ describe('search request', () => {
     const h = await setup()
     const option = h.model.state.toolsOption!
     expect(option.sorts.map((s) => s.caption)).toEqual(['综合', '销量最高', '价格升序', '评论最多', '高频购买'])
-    expect(option.facets.map((f) => f.label)).toEqual(['筛选条件', '剂型', '生产厂家'])
+    expect(option.facets.map((f) => f.label)).toEqual(['筛选条件', '剂型', '生产厂家', '价格'])
     expect(option.facets[1]).toMatchObject({ launch: true, loadingMore: false })
     expect(option.facets[0]!.values.map((v) => v.url)).toEqual([
       '/_shop/kx001/search.shtml?withSkus=true&sn=1&limit=5&ffs=isBuy:1&sv=',

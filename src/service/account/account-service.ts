@@ -67,9 +67,18 @@ export class AccountService extends SiteActionService {
     })
   }
 
-  /** The sign-out reply; rejects with its message when the site server refuses. */
-  doLogOut(_ignored?: unknown): Promise<ServerReply> {
-    return this.state.dispatch('doLogOut')
+  /**
+   * The sign-out reply; rejects with its message when the site server refuses. `session` is the
+   * cookie header to end, taken before the caller cleared storage; without it the current one goes.
+   */
+  doLogOut(session?: string): Promise<ServerReply> {
+    return this.state.dispatch('doLogOut', typeof session === 'string' ? session : undefined)
+  }
+
+  /** The cookie header the sign-out would carry now, for a caller that clears storage first. */
+  signOutSession(): string {
+    const adapter = this.adapter as { cookieHeaderFor?: (address: string) => string }
+    return adapter.cookieHeaderFor?.(LOGOUT_PAGE) ?? ''
   }
 
   /** Posts to a page of the sign-on server, at its absolute address. */
@@ -111,8 +120,9 @@ export class AccountService extends SiteActionService {
     return this.ssoPage(SSO_PAGES.tokenLogin, { type: 'json', userScope: 1, p1: second, p2: first })
   }
 
-  logout(): Promise<ServerReply> {
-    return this.request({ url: LOGOUT_PAGE, params: { type: 'json' }, method: 'GET' })
+  logout(session?: string): Promise<ServerReply> {
+    const header = session ? { 'content-type': 'application/x-www-form-urlencoded', 'QV-Cookie': session } : undefined
+    return this.request({ url: LOGOUT_PAGE, params: { type: 'json' }, method: 'GET', ...(header ? { header } : {}) })
   }
 
   /** On success `message` is the access token of the sign-on session. */

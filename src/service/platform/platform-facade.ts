@@ -25,8 +25,8 @@ export class PlatformFacade {
     return this.platform.login()
   }
 
-  logout(): Promise<ServerReply> {
-    return this.platform.logout()
+  logout(session?: string): Promise<ServerReply> {
+    return this.platform.logout(session)
   }
 
   bind(): Promise<WeChatBindResult | undefined> {

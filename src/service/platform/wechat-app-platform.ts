@@ -2,7 +2,7 @@
 // payment of a bill, over the phone's WeChat service and the site server's "KXWeiXin" actions.
 import { wechat as liveWeChat, type WeChat, type WeChatAuthResult } from '@/platform/wechat'
 import { RequestAdapter } from '@/service/request/request-adapter'
-import { SiteActionService } from '@/service/request/site-action-service'
+import { ACTION_PATH, SiteActionService } from '@/service/request/site-action-service'
 import type { Adapter, ServerReply } from '@/service/request/types'
 import { activeServer, activeSiteConfig } from '@/service/site-context'
 import { payBillWithWeChat, type PayCallback, type ShopBuyerService } from '@/service/shop/buyer-service'
@@ -116,8 +116,11 @@ export class WeChatAppPlatform extends SiteActionService {
     return data
   }
 
-  async logout(): Promise<ServerReply> {
-    const reply = await this.siteAction('KXWeiXin.logout', {})
+  /** `session`: the cookie header of the session being ended, when the caller cleared storage first. */
+  async logout(session?: string): Promise<ServerReply> {
+    const reply = session
+      ? await this.request({ url: ACTION_PATH, params: { action: 'KXWeiXin.logout' }, method: 'post', header: { 'content-type': 'application/x-www-form-urlencoded', 'QV-Cookie': session } })
+      : await this.siteAction('KXWeiXin.logout', {})
     if (!reply.success) return Promise.reject(reply.message)
     return reply
   }

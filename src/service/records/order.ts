@@ -138,6 +138,8 @@ export type BillStateName = '待卖家确认' | '待买家付款' | '部分商�
 
 export interface ShopBillItem {
   sortNum: number
+  /** The bill the line belongs to. */
+  billId?: string
   itemType: string
   rewardId?: string
   shopProductId: string
@@ -205,6 +207,24 @@ export interface ShopBill {
   canRemindConsign?: boolean
   canBuyerTryCancelBill?: boolean
   canBuyerCancelBill?: boolean
+  canArrival?: boolean
+  canReceiveRefund?: boolean
+  /** Who placed the bill; `salesAgent` "1": a sales agent did. */
+  userName?: string
+  fullName?: string
+  salesAgent?: string
+  deliveryName?: string
+  consignee?: string
+  mobile?: string
+  canton?: string
+  city?: string
+  county?: string
+  address?: string
+  remark?: string
+  /** 0: no invoice; 1: an invoice is wanted. */
+  needInvoice?: number | string
+  /** 0: "普通发票"; 1: "增值税发票". */
+  invoiceType?: number | string | null
 }
 
 export interface BackBill {

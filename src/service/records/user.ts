@@ -90,3 +90,20 @@ export function decodeUserRecord(message: string | null | undefined): User | nul
 export function encodeUserRecord(user: User): string {
   return Base64.encode(JSON.stringify(user))
 }
+
+/** The profile of "KXUser.getBasicInfo", sent back whole, in this key order, by "KXUser.saveBasicInfo". */
+export interface BasicInfo {
+  userName: string
+  fullName: string
+  givenName: string
+  /** 0 man, 1 woman, 2 not public. */
+  gender: number | string
+  cardType: string
+  zoneId: string
+  language: string
+  timeZone: string
+  /** Year, month and day joined by "-"; "" when not set. */
+  birthday: string
+}
+
+export const BASIC_INFO_KEYS: readonly (keyof BasicInfo)[] = ['userName', 'fullName', 'givenName', 'gender', 'cardType', 'zoneId', 'language', 'timeZone', 'birthday']

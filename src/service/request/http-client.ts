@@ -118,14 +118,16 @@ export class HttpClient {
   async request<R = unknown>(record: RequestRecord): Promise<ServerReply<R>> {
     const { storage, cookies } = this.deps
     const action = typeof record.params.action === 'string' ? record.params.action : ''
-    const siteUrl = storedText(storage, 'siteUrl')
-    const base = siteUrl && action !== REL_SITES_ACTION ? siteUrl : this.deps.serverBase()
-    const url = absoluteAddress(base, record.url)
+    const url = this.requestAddress(record.url, action)
     const { host, path, secure } = splitAddress(url)
     const header: Record<string, string> = record.header ? { ...record.header } : { 'content-type': FORM_TYPE }
-    // The session travels only to the site's own servers.
+    // The session travels only to the site's own servers; a caller may hand over the header it
+    // took earlier (the sign-out, which clears storage before it asks).
     const own = this.isOwnHost(host)
-    if (own) header['QV-Cookie'] = cookieHeader({ action, host, path, secure, clientId: this.clientId, platform: this.getPlatform(), storage, cookies })
+    if (own && header['QV-Cookie'] === undefined) {
+      header['QV-Cookie'] = cookieHeader({ action, host, path, secure, clientId: this.clientId, platform: this.getPlatform(), storage, cookies })
+    }
+    if (!own) delete header['QV-Cookie']
 
     if (await this.offline()) {
       try {
@@ -144,6 +146,21 @@ export class HttpClient {
     const reply = replyOf<R>(response.data, 'request')
     if (action === ADD_PRODUCT_ACTION && reply.success === true) void this.reportAddToCart(url, method, header)
     return reply
+  }
+
+  /** Where a request to this address goes: the chosen related site, else the configured base. */
+  private requestAddress(address: string, action: string): string {
+    const siteUrl = storedText(this.deps.storage, 'siteUrl')
+    const base = siteUrl && action !== REL_SITES_ACTION ? siteUrl : this.deps.serverBase()
+    return absoluteAddress(base, address)
+  }
+
+  /** The "QV-Cookie" header a request to this address would carry now; "" for another host. */
+  cookieHeaderFor(address: string, action = ''): string {
+    const { host, path, secure } = splitAddress(this.requestAddress(address, action))
+    if (!this.isOwnHost(host)) return ''
+    const { storage, cookies } = this.deps
+    return cookieHeader({ action, host, path, secure, clientId: this.clientId, platform: this.getPlatform(), storage, cookies })
   }
 
   /** Multipart upload to the configured base (never the chosen site), with the host's cookies only. */

@@ -52,6 +52,11 @@ export class RequestAdapter implements Adapter {
     this._client.cookies.setCookie(name, value, domain)
   }
 
+  /** The "QV-Cookie" header a request to this address would carry now. */
+  cookieHeaderFor(address: string): string {
+    return this._client.cookieHeaderFor(address)
+  }
+
   getCookies(address: string): string {
     const { host, path, secure } = splitAddress(this.getUrl(address))
     return this._client.cookies.getCookieText(host, path, secure)

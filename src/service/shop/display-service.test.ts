@@ -17,6 +17,7 @@ function memoryStorage(): KeyValueStorage {
     setStorage: async (k, v) => void map.set(k, v),
     removeStorage: async (k) => void map.delete(k),
     clearStorage: async () => map.clear(),
+    getStorageInfoSync: () => ({ keys: [...map.keys()] }),
   }
 }
 

@@ -66,7 +66,7 @@ export class ShopDisplayService extends SiteActionService {
     return this.siteAction('KXAccount.checkUserState', { userScope: 1 })
   }
 
-  getShopProduct(productId: Id, orgId: Id, bizCenterId: Id, relOrgId: Id): Reply<ProductOfShop> {
+  getShopProduct(productId: Id, orgId?: Id, bizCenterId?: Id, relOrgId?: Id): Reply<ProductOfShop> {
     return this.siteAction<ProductOfShop>('VEDavu.getProduct', { productId, orgId, bizCenterId, relOrgId })
   }
 

@@ -261,9 +261,12 @@ describe('the setup panel host', () => {
     },
   })
 
-  it('offers no "设置" while no panel is there', async () => {
+  it('offers "设置" with the real panel, hidden until it is tapped', async () => {
     await openPage()
-    expect(find('open-setup')).toBeNull()
+    await vi.waitFor(() => expect(find('setup-panel')).not.toBeNull(), { timeout: 5000 })
+    expect(find('setup-panel')?.style.display).toBe('none')
+    await click(find('open-setup'))
+    expect(find('setup-panel')?.style.display).toBe('')
   })
 
   it('opens the panel with its props, closes it on closeBack and shows the avatar it reports', async () => {

@@ -77,13 +77,14 @@ describe('order list', () => {
     expect(q.all('bill-row')).toHaveLength(10)
   })
 
-  it('pages 2 then 3, ends with the end line, and sends orgBills 2 on every request of the organisation tab', async () => {
+  it('pages 2, 3 then 4, ends with the end line, and sends orgBills 2 on every request of the organisation tab', async () => {
     const p = await open('?id=all&index=0')
     expect(p.all('header-tab').map((el) => el.textContent)).toEqual(['个人订单', '机构订单'])
     await p.bottom()
     await p.bottom()
-    expect(p.lists().map((f) => f.pgNum)).toEqual(['1', '2', '3'])
-    expect(p.all('bill-row')).toHaveLength(30)
+    await p.bottom()
+    expect(p.lists().map((f) => f.pgNum)).toEqual(['1', '2', '3', '4'])
+    expect(p.all('bill-row')).toHaveLength(37)
     expect(p.all('list-end')).toHaveLength(0)
     await p.bottom()
     expect(p.all('list-end')).toHaveLength(1)

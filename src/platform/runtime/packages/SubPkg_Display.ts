@@ -1,6 +1,7 @@
 import { pagesOfGlob } from '../loader'
 
-// Pages only: a section a page loads on demand stays a chunk of its own.
+// Widgets of the package are not pages: left out here, they come with the pages that import them,
+// and the ones a page loads on demand become chunks of their own.
 export const pages = pagesOfGlob(
   import.meta.glob(['/src/SubPkg_Display/**/*.vue', '!/src/SubPkg_Display/**/component/**', '!/src/SubPkg_Display/components/**', '!/src/SubPkg_Display/promotions/**'], { eager: true }),
 )

@@ -15,14 +15,14 @@ export type AccountUser = Omit<User, 'selRelOrgId'>
 
 /** What the module calls back on its account service. */
 export interface AccountSteps extends SignOnSteps {
-  logout(): Promise<ServerReply>
+  logout(session?: string): Promise<ServerReply>
   changeRelOrg(orgId: string): Promise<ServerReply>
   userAvatarUrl(userId: string): string
 }
 
 /** What the module needs of the project: its platform facade's sign-out. */
 interface ProjectWithPlatform {
-  platform?: { logout?: () => Promise<unknown> }
+  platform?: { logout?: (session?: string) => Promise<unknown> }
 }
 
 export interface QvUserStateFields {
@@ -114,7 +114,7 @@ export class QvUserState extends StoreModule<QvUserStateFields> {
       return state.user
     },
 
-    doLogOut: async ({ state, commit, rootGetters }: Context) => {
+    doLogOut: async ({ state, commit, rootGetters }: Context, session?: string) => {
       // A buyer who signs out stays signed out: the page shell's automatic sign-in has nothing
       // to sign in with until the next successful password sign-in.
       void clearRememberedCredentials('autoSignIn').catch(() => undefined)
@@ -122,11 +122,11 @@ export class QvUserState extends StoreModule<QvUserStateFields> {
       // The WeChat sign-out goes first, while the site session still stands; it runs on its own and
       // its outcome does not matter here.
       try {
-        void project?.platform?.logout?.()?.catch(() => undefined)
+        void project?.platform?.logout?.(session)?.catch(() => undefined)
       } catch {
         // A facade that fails at once changes nothing either.
       }
-      const reply = await state.ssoAjax.logout()
+      const reply = await state.ssoAjax.logout(session)
       if (!reply.success) return refusal(reply)
       commit('SET_USER', null)
       return reply

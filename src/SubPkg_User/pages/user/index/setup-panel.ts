@@ -1,6 +1,8 @@
-// The setup panel the user centre hosts. It comes with its own work; until then no panel is
-// provided and the page offers no "设置" control. Tests provide a stand-in.
-import type { Component, InjectionKey } from 'vue'
+// The setup panel the user centre hosts: the real one, loaded on its own since it is not part of
+// the page's first paint. Tests provide a stand-in under the key.
+import { defineAsyncComponent, type Component, type InjectionKey } from 'vue'
 
 /** What the host passes: `img1`, `huoqu`, `statusShow`, `storeCode`; it hears `closeBack` and `userImg1`. */
 export const setupPanelKey: InjectionKey<Component | null> = Symbol('setupPanel')
+
+export const setupInfo: Component = defineAsyncComponent(() => import('../component/setupInfo.vue'))

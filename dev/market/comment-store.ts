@@ -1,0 +1,55 @@
+// The market's one store of product reviews: one review per product of a bill, each with at most one
+// follow-up; seeded with the reviews of the order detail's sample bills.
+import { DETAIL_BILLS } from './data/detail-bills.ts'
+import { shopProductIdOf } from './data/products.ts'
+import { DEMO_USER_ID } from './data/users.ts'
+import type { MarketState } from './state.ts'
+
+export interface ProductReview {
+  commentId: string
+  userId: string
+  billId: string
+  resId: string
+  resName: string
+  mark: number
+  caption: string
+  comment: string
+  reply?: string
+  createdAt: number
+}
+
+let nextComment = 1
+
+export class CommentStore {
+  private readonly reviews: ProductReview[] = []
+
+  constructor(seed = true) {
+    if (!seed) return
+    const sample = { userId: DEMO_USER_ID, billId: DETAIL_BILLS.reviewed, mark: 5, createdAt: Date.now() - 5 * 86400_000 }
+    this.add({ ...sample, resId: shopProductIdOf(269), resName: '金银花露 340ml', caption: '效果不错', comment: '包装完好，发货及时。', reply: '回购了第二次。' })
+    this.add({ ...sample, resId: shopProductIdOf(268), resName: '益生菌冲剂 2g*20袋', caption: '还可以', comment: '口感一般，效果还行。' })
+  }
+
+  add(review: Omit<ProductReview, 'commentId'>): ProductReview {
+    const entry = { ...review, commentId: 'C' + String(nextComment++).padStart(8, '0') }
+    this.reviews.push(entry)
+    return entry
+  }
+
+  /** The user's review of a product of a bill. */
+  find(userId: string, billId: string, resId: string): ProductReview | undefined {
+    return this.reviews.find((r) => r.userId === userId && r.billId === billId && r.resId === resId)
+  }
+
+  byId(commentId: string): ProductReview | undefined {
+    return this.reviews.find((r) => r.commentId === commentId)
+  }
+
+  forProduct(resId: string): ProductReview[] {
+    return this.reviews.filter((r) => r.resId === resId)
+  }
+}
+
+export function commentsOf(state: MarketState): CommentStore {
+  return state.bag('comments', () => new CommentStore())
+}
