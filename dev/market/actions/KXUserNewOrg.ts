@@ -168,7 +168,9 @@ const KXUserNewOrg: ActionModule = {
     return ok(reg ? requiredDocuments(ctx.state, org.orgId, reg.scopes) : [])
   },
 
+  // Qualification pictures only; the avatar upload has its own handler.
   'KXUser.uploadFile': (ctx) => {
+    if (ctx.params.upOptId !== 'Qualify_photo') return undefined
     const user = requireUser(ctx)
     if (isReply(user)) return user
     if (!ownOrg(user, ctx.params.orgId)) return fail('组织不存在')
