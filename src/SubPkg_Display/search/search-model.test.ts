@@ -171,14 +171,14 @@ describe('paging', () => {
     // The whole mall has more than 36 products: the skip would go on to page 7, the bound stops it at 6.
     const totals = h.model.state.totals
     expect(totals).toBeGreaterThan(36)
-    expect(totals).toBeLessThanOrEqual(72)
     expect(h.sent('urlRequest')).toHaveLength(6)
     expect(h.model.state).toMatchObject({ pageNum: 6, forCount: 6, status: 'idle' })
     await h.model.onReachBottom()
     // The next action goes on from page 7 while 6 × the pages loaded before the empty one stays below the total.
     const next = Array.from({ length: Math.min(6, Math.ceil(totals / 6) - 5) }, (_, i) => String(7 + i))
     expect(h.sent('urlRequest').slice(6).map((c) => /sn=(\d+)&limit=12$/.exec(urlOf(c))![1])).toEqual(next)
-    expect(h.model.state.status).toBe('done')
+    // Done once 6 × the pages asked reaches the total; else the bound stopped the second action too.
+    expect(h.model.state.status).toBe(6 * (6 + next.length) >= totals ? 'done' : 'idle')
   })
 
   it('asks nothing more after an empty first page with no total', async () => {

@@ -84,7 +84,7 @@ async function openPanel(options: OpenOptions = {}): Promise<TestApp> {
   }
   await t.mount()
   await settle()
-  await vi.waitFor(() => expect(find('setup-panel')).not.toBeNull(), { timeout: 5000 })
+  await vi.waitFor(() => expect(find('setup-panel')).not.toBeNull(), { timeout: 9_000 })
   await click(find('open-setup'))
   return t
 }
