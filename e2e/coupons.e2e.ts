@@ -3,6 +3,7 @@
 import { existsSync } from 'node:fs'
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { confirmModal } from './support/dialogs'
 import { decidedToday, hashOf, phone, topPage, useBrowser } from './support/browser'
 import { LOGIN, signInOnForm } from './support/sign-in'
 
@@ -15,13 +16,6 @@ const SIGNED_IN_TARGET = 'SubPkg_Account/yinsi'
 const SCREENS = 'e2e/screens/'
 const browser = useBrowser()
 const topRoute = (page: Page) => topPage(page).getAttribute('data-route')
-
-async function closeModal(page: Page, text: string | RegExp): Promise<void> {
-  const dialog = page.locator('.van-dialog:visible')
-  await expect.poll(() => dialog.textContent(), { timeout: 10_000 }).toMatch(text)
-  await dialog.locator('.van-dialog__confirm').click()
-  await expect.poll(() => page.locator('.van-dialog:visible').count()).toBe(0)
-}
 
 it('takes coupons in the centre and from a single-coupon link', async () => {
   const { page, context } = await phone(browser())
@@ -48,7 +42,7 @@ it('takes coupons in the centre and from a single-coupon link', async () => {
   await expect.poll(() => page.locator('.van-toast:visible').textContent(), { timeout: 10_000 }).toContain('领取成功')
   await expect.poll(() => first.locator('[data-test="coupon-receive"]').textContent()).toBe('再次领取')
   await centre.locator('[data-test="receive-all"]').click()
-  await closeModal(page, /^提示已成功领取\d+张优惠券/)
+  await confirmModal(page, /^提示已成功领取\d+张优惠券/)
   await expect.poll(() => first.locator('[data-test="coupon-use"]').count(), { timeout: 10_000 }).toBe(1)
   const searches: string[] = []
   const failures: string[] = []
@@ -70,7 +64,7 @@ it('takes coupons in the centre and from a single-coupon link', async () => {
   await expect.poll(() => single.locator('[data-test="left"]').textContent(), { timeout: 15_000 }).toMatch(/^还可领\d张$/)
   await page.screenshot({ path: SCREENS + 'coupons-single.png' })
   await single.locator('[data-test="receive"], [data-test="again"]').first().click()
-  await closeModal(page, '领取成功')
+  await confirmModal(page, '领取成功')
   await expect.poll(() => single.locator('[data-test="again"], [data-test="left"]').count()).toBeGreaterThan(0)
   await context.close()
 })

@@ -3,13 +3,13 @@
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { phone, topPage, useBrowser } from './support/browser'
+import { TINY_PNG } from './support/dialogs'
 import { passStartPictures } from './support/start-pictures'
 import { LOGIN, signInOnForm } from './support/sign-in'
 
 const ORGS = 'SubPkg_User/pages/user/myorgs'
 const WIZARD = 'SubPkg_User/pages/user/neworg'
 const SCREENS = 'e2e/screens/'
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 const browser = useBrowser()
 const topRoute = (page: Page) => topPage(page).getAttribute('data-route')
 
@@ -63,7 +63,7 @@ it('registers a new organisation and sees it waiting for approval', async () => 
     await popup.waitFor()
     const chooser = page.waitForEvent('filechooser')
     await popup.locator('[data-test="upload"]').click()
-    await (await chooser).setFiles({ name: 'doc.png', mimeType: 'image/png', buffer: PNG })
+    await (await chooser).setFiles({ name: 'doc.png', mimeType: 'image/png', buffer: TINY_PNG })
     await expect.poll(() => popup.locator('[data-test="popup-picture"]').count(), { timeout: 10_000 }).toBe(1)
     await popup.locator('input[name="qualificationCode"]').fill('ZZ-00' + index)
     await popup.locator('input[name="beginDate"]').fill('2024-01-01')
