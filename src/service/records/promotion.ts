@@ -66,6 +66,9 @@ export interface ExpireProduct {
   skuId: string
   shopProductId: string
   caption: string
+  summary?: string
+  photoUrl?: string
+  units?: string
   price: number
   oldPrice?: number
   remainder: number
@@ -79,6 +82,15 @@ export interface ExpireProduct {
   skus?: ExpireSkuBatch[]
 }
 
+/** What a package's product adds to the product: its price, pieces per package and SKU. */
+export interface PackageMemberFields {
+  price?: number
+  count?: number
+  skuId?: string
+  packUnits?: string
+  bizCenterId?: string
+}
+
 export interface ProductPackage {
   packageId: string
   packageCode?: string
@@ -90,7 +102,12 @@ export interface ProductPackage {
   stockAmount?: number
   payment: number
   discount?: number
-  products: ProductOfShop[]
+  /** The price of its products bought singly. */
+  sumMoney?: number
+  shopOrgId?: string
+  shopBizCenterId?: string
+  shopProductId?: string
+  products: (ProductOfShop & PackageMemberFields)[]
 }
 
 export interface ProductGroup {
