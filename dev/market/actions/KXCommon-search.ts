@@ -75,6 +75,8 @@ function matches(scope: SearchScope, product: ProductOfShop, c: Condition): bool
       return dosageForm(product) === c.value
     case 'factory':
       return product.factoryName === c.value
+    case 'addSaleTag':
+      return product.addSaleTag === c.value
     case 'isProtocol': {
       // An agreement price for the buyer's organisation.
       const agreed = state.orgPrices.filter((p) => p.orgId === scope.buyerOrgId)
