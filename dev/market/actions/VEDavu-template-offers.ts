@@ -4,6 +4,7 @@ import type { BulkProduct, ProductPackage, RelType } from '../../../src/service/
 import { fromCents, toCents } from '../../../src/utils/money.ts'
 import { parseRecordSetText } from '../../../src/service/wire/record-set.ts'
 import { BULK_BLOCK_OFFERS, BULK_PANEL_OFFERS, type BulkOfferSeed } from '../data/offer-samples.ts'
+import { PROMOTION_BULK_OFFERS } from '../data/promotion-offers.ts'
 import { PACKAGE_BANNED_TIP, PACKAGE_OFFERS, type PackageOffer } from '../data/cart-samples.ts'
 import { shopProductIdOf } from '../data/products.ts'
 import { STORES } from '../data/stores.ts'
@@ -54,7 +55,7 @@ function bulkRecord(ctx: ActionContext, o: BulkOfferSeed): BulkProduct {
     bizCenterId: product?.shopBizCenterId ?? '',
     skuId: o.skuId,
     shopProductId: product?.shopProductId ?? '',
-    caption: (product?.productName ?? '') + '   ' + (product?.spec ?? ''),
+    caption: o.caption ?? (product?.productName ?? '') + '   ' + (product?.spec ?? ''),
     productName: product?.productName ?? '',
     photoUrl: photo,
     price: o.price,
@@ -68,7 +69,7 @@ function bulkRecord(ctx: ActionContext, o: BulkOfferSeed): BulkProduct {
     endTime: o.endTime,
     stage: o.stage,
     limitCode: o.limitCode,
-    limitMsg: o.limitCode === 'personalCountLimit' ? '每人限购' + o.timesLimitOfPro + '次' : o.limitCode === 'totalCountLimit' ? '限量抢购' : '',
+    limitMsg: o.limitMsg ?? (o.limitCode === 'personalCountLimit' ? '每人限购' + o.timesLimitOfPro + '次' : o.limitCode === 'totalCountLimit' ? '限量抢购' : ''),
     packUnits: o.packUnits,
     ...(o.commitId ? { commitId: o.commitId } : {}),
   }
@@ -76,7 +77,7 @@ function bulkRecord(ctx: ActionContext, o: BulkOfferSeed): BulkProduct {
 
 function getBulkProducts(ctx: ActionContext): ActionReply {
   const stages = STAGES_OF[ctx.params.stag ?? ''] ?? []
-  return ok([...BULK_PANEL_OFFERS, ...BULK_BLOCK_OFFERS].filter((o) => stages.includes(o.stage) && matchesStore(ctx, o.n)).map((o) => bulkRecord(ctx, o)))
+  return ok([...BULK_PANEL_OFFERS, ...BULK_BLOCK_OFFERS, ...PROMOTION_BULK_OFFERS].filter((o) => stages.includes(o.stage) && matchesStore(ctx, o.n)).map((o) => bulkRecord(ctx, o)))
 }
 
 function packageRecord(ctx: ActionContext, offer: PackageOffer): ProductPackage | null {
