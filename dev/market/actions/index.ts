@@ -3,6 +3,7 @@
 export { default as KXSite } from './KXSite.ts'
 export { default as KXAppMag } from './KXAppMag.ts'
 export { default as KXUpApp } from './KXUpApp.ts'
+export { default as KXUserSecurity } from './KXUser-security.ts'
 export { default as KXAccount } from './KXAccount.ts'
 export { default as KXAccountRegister } from './KXAccount-register.ts'
 export { default as KXUser } from './KXUser.ts'
