@@ -25,7 +25,7 @@ function masterOf(ctx: ActionContext): Record<string, unknown> | null {
   }
 }
 
-function sendCode(ctx: ActionContext, user: MarketUser, kind: string, target: string): string {
+export function sendCode(ctx: ActionContext, user: MarketUser, kind: string, target: string): string {
   const code = ctx.settings.smsCode || randomDigits(6)
   codes(ctx).sent.set(`${user.userId}:${kind}:${target}`, code)
   const shown = kind === 'mobile' ? target.slice(0, 3) + '****' + target.slice(-4) : target.replace(/^(.).*@/, '$1***@')
@@ -48,7 +48,7 @@ function takeActivate(ctx: ActionContext, user: MarketUser, typed: unknown): boo
   return !!expected && typed === expected
 }
 
-const owner = (ctx: ActionContext, kind: string, value: string): MarketUser | undefined =>
+export const owner = (ctx: ActionContext, kind: string, value: string): MarketUser | undefined =>
   ctx.state.users.find((u) => (kind === 'mobile' ? u.mobile === value : u.mail.toLowerCase() === value.toLowerCase()))
 
 const KXUserSecurity: ActionModule = {
@@ -59,19 +59,6 @@ const KXUserSecurity: ActionModule = {
     const target = boundValue(user, kind)
     if (!target) return fail(kind === 'mail' ? '您还没有绑定邮箱' : '您还没有绑定手机')
     sendCode(ctx, user, kind, target)
-    return ok([], { message: '验证码已发送' })
-  },
-
-  // A signed-in buyer asking a code for a value no account uses is binding it; every other request
-  // (password recovery) belongs to the account module's handler.
-  'KXAccount.getValidCode': (ctx) => {
-    if (!ctx.user) return undefined
-    const kind = String(ctx.params.validType ?? '')
-    const value = String(ctx.params.validKey ?? '').trim()
-    if ((kind !== 'mobile' && kind !== 'mail') || !value || ctx.state.userByName(value)) return undefined
-    const taken = owner(ctx, kind, value)
-    if (taken && taken.userId !== ctx.user.userId) return fail(kind === 'mail' ? '该邮箱已被其他账户绑定' : '该手机号已被其他账户绑定')
-    sendCode(ctx, ctx.user, 'bind-' + kind, value)
     return ok([], { message: '验证码已发送' })
   },
 
