@@ -23,6 +23,8 @@ const STRIP_HEADINGS: Record<string, string> = {
   'strip-scrollspe': '促销专区',
   'strip-scrollchange': '超值换购',
   'strip-scrollsp': '品牌精选',
+  'luck-guest': '登录后参与抽奖',
+  'smash-guest': '登录后参与砸金蛋',
 }
 
 const NAV_TEXTS = ['抗生素', '感冒药', '维生素', '心脑血管', '肠胃用药', '儿科', '皮肤科', '中成药', '器械', '更多']

@@ -34,6 +34,9 @@ export interface DeploymentSettings {
   stripHeaderStore: string
   /** Product strips: the file-server folder of the header pictures ("strip-<kind>.svg"). */
   stripPictures: string
+  /** Topic page: the file-server picture a guest sees for the lucky draw, and for its smash form. */
+  luckGuestPicture: string
+  smashGuestPicture: string
 }
 
 type Env = Record<string, string | boolean | undefined>
@@ -57,6 +60,8 @@ export const DEFAULT_SETTINGS: Readonly<DeploymentSettings> = Object.freeze({
   servicePicture: '/defaultimg/home-notice.svg',
   stripHeaderStore: 'lomu',
   stripPictures: '/defaultimg/tpl',
+  luckGuestPicture: '/defaultimg/tpl/luck-guest.svg',
+  smashGuestPicture: '/defaultimg/tpl/smash-guest.svg',
 })
 
 /** The VITE_* name of each setting. */
@@ -79,6 +84,8 @@ export const SETTING_NAMES: Readonly<Record<keyof DeploymentSettings, string>> =
   servicePicture: 'VITE_SERVICE_PICTURE',
   stripHeaderStore: 'VITE_STRIP_HEADER_STORE',
   stripPictures: 'VITE_STRIP_PICTURES',
+  luckGuestPicture: 'VITE_LUCK_GUEST_PICTURE',
+  smashGuestPicture: 'VITE_SMASH_GUEST_PICTURE',
 })
 
 const ADDRESS_KEYS = ['baseUrl', 'fileUrl', 'ssoUrl'] as const
