@@ -147,7 +147,7 @@ describe('the topic page over the market', () => {
   })
 
   it('drops the replies of a replaced build', async () => {
-    let answer!: (v: unknown) => void
+    let answer!: (v: Awaited<ReturnType<TopicDeps['getContainerData']>>) => void
     const s = await start()
     const real = s.deps.getContainerData
     const slow = createTopicPage({ ...s.deps, getContainerData: (...args) => (args[2].includes('_p1') ? new Promise((r) => (answer = r)) : real(...args)) })
