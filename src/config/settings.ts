@@ -37,6 +37,8 @@ export interface DeploymentSettings {
   /** Topic page: the file-server picture a guest sees for the lucky draw, and for its smash form. */
   luckGuestPicture: string
   smashGuestPicture: string
+  /** Site announcements: the file-server path of the notice icon. */
+  noticeIcon: string
 }
 
 type Env = Record<string, string | boolean | undefined>
@@ -62,6 +64,7 @@ export const DEFAULT_SETTINGS: Readonly<DeploymentSettings> = Object.freeze({
   stripPictures: '/defaultimg/tpl',
   luckGuestPicture: '/defaultimg/tpl/luck-guest.svg',
   smashGuestPicture: '/defaultimg/tpl/smash-guest.svg',
+  noticeIcon: '/defaultimg/notice-icon.svg',
 })
 
 /** The VITE_* name of each setting. */
@@ -86,6 +89,7 @@ export const SETTING_NAMES: Readonly<Record<keyof DeploymentSettings, string>> =
   stripPictures: 'VITE_STRIP_PICTURES',
   luckGuestPicture: 'VITE_LUCK_GUEST_PICTURE',
   smashGuestPicture: 'VITE_SMASH_GUEST_PICTURE',
+  noticeIcon: 'VITE_NOTICE_ICON',
 })
 
 const ADDRESS_KEYS = ['baseUrl', 'fileUrl', 'ssoUrl'] as const

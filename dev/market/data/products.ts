@@ -3,6 +3,7 @@ import type { ProductOfShop, Sku, StepPrice } from '../../../src/service/records
 import { formatDateTime } from '../../../src/utils/date.ts'
 import { STORES } from './stores.ts'
 import { REL_ORG_ID } from './users.ts'
+import { productPageProducts } from './product-page-samples.ts'
 import { promotionProducts } from './promotion-products.ts'
 import { DETAIL_PRODUCT_SEEDS } from './detail-products.ts'
 
@@ -205,6 +206,7 @@ export function sampleProducts(): ProductOfShop[] {
     ...floorProducts(),
     ...promotionProducts(),
     ...DETAIL_PRODUCT_SEEDS.map(product),
+    ...productPageProducts(),
   ]
 }
 
@@ -227,13 +229,13 @@ export function sampleOrgPrices(): OrgPrice[] {
 // Products chosen over several spec dimensions. The two-dimension one has an item no SKU uses,
 // a SKU without a pack value and two SKUs with the same values (the later counts); the
 // three-dimension one sits in the store of the second site, which blocks SKUs out of stock.
-interface DimensionSku {
+export interface DimensionSku {
   values: Record<string, string>
   price: number
   stock: number
 }
 
-interface DimensionSeed {
+export interface DimensionSeed {
   n: number
   store: 0 | 1 | 2
   name: string
@@ -274,7 +276,7 @@ const DIMENSION_SEEDS: DimensionSeed[] = [
   },
 ]
 
-function dimensionProduct(seed: DimensionSeed): ProductOfShop {
+export function dimensionProduct(seed: DimensionSeed): ProductOfShop {
   const names = new Map(seed.dims.flatMap(([, , items]) => items))
   const first = seed.skus[0]!
   const specOf = (s: DimensionSku) => seed.dims.map(([code]) => names.get(s.values[code] ?? '') ?? '').filter(Boolean).join(' ')

@@ -4,6 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { STORES } from '../../../../../../dev/market'
 import { TOPIC_GAMES } from '../../../../../../dev/market/data/topic-pages'
+import { memberCards } from '../../../../../../dev/market/actions/KXUser-members'
 import { createTestApp, type TestApp } from '@/app/testing'
 import type { ContainerData } from '@/service/records'
 import { withUrlHead } from '@/components/qv-container/template-records'
@@ -123,13 +124,21 @@ describe('the topic page over the market', () => {
     const s = await start()
     await s.open('p1')
     expect(s.sent('KXUser.getCenterMembers')[0]).toMatchObject({ orgId: store.storeOrgId, bizCenterId: store.bizCenterId })
-    const state = s.topic.state
-    expect(state).toMatchObject({ memberId: '9400000000000001', balance: 120, selectCardName: '金卡会员', deng: true })
-    expect(state.cardList.map((c) => c.chooseItem)).toEqual([true, false])
-    s.topic.pickCard('9400000000000002')
-    expect(state.cardList.map((c) => c.chooseItem)).toEqual([false, true])
-    expect(state).toMatchObject({ memberId: '9400000000000002', balance: 120, selectCardName: '金卡会员' })
+    const own = memberCards(t!.market).find((c) => c.bizCenterId === store.bizCenterId)!
+    expect(s.topic.state).toMatchObject({ memberId: own.memberId, balance: own.tokenAccount.balance, selectCardName: own.cardName, deng: true })
     t!.dispose()
+
+    const card = (memberId: string, cardName: string, balance: number) => ({ memberId, cardName, cardCode: '', fullName: '', orgId: '', bizCenterId: '', tokenAccount: { accountId: 'a', accountType: 'Token', balance } })
+    const two = await start({ over: { getCenterMembers: async () => ({ success: true, message: '', results: [card('M1', '金卡', 120), card('M2', '银卡', 30)] }) } })
+    await two.open('p1')
+    const state = two.topic.state
+    expect(state).toMatchObject({ memberId: 'M1', balance: 120, selectCardName: '金卡' })
+    expect(state.cardList.map((c) => c.chooseItem)).toEqual([true, false])
+    two.topic.pickCard('M2')
+    expect(state.cardList.map((c) => c.chooseItem)).toEqual([false, true])
+    expect(state).toMatchObject({ memberId: 'M2', balance: 120, selectCardName: '金卡' })
+    t!.dispose()
+
     const guest = await start({ signIn: false })
     await guest.open('p1')
     expect(guest.topic.state).toMatchObject({ cardList: [], memberId: '', balance: 0, selectCardName: '', deng: false })
@@ -228,11 +237,12 @@ describe('the topic page view', () => {
     const { w, Luckdraw } = await mountView(true)
     const board = w.findComponent(Luckdraw)
     expect(board.exists()).toBe(true)
-    expect(board.props()).toMatchObject({ resId: 'G1', chui: true, memberId: '9400000000000001', balance: 120, selectCardName: '金卡会员' })
-    expect((board.props('cardList') as unknown[]).length).toBe(2)
-    board.vm.$emit('memberId', '9400000000000002')
+    const own = memberCards(t!.market).find((c) => c.bizCenterId === store.bizCenterId)!
+    expect(board.props()).toMatchObject({ resId: 'G1', chui: true, memberId: own.memberId, balance: own.tokenAccount.balance, selectCardName: own.cardName })
+    expect((board.props('cardList') as unknown[]).length).toBe(1)
+    board.vm.$emit('memberId', 'other')
     await nextTick()
-    expect(board.props('memberId')).toBe('9400000000000002')
+    expect(board.props('memberId')).toBe('other')
   })
 
   it('shows the guest the smash sign-in picture, whose tap asks to sign in', async () => {
