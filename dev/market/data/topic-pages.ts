@@ -5,7 +5,14 @@ import type { ContainerData, ContainerElement, ContainerTemplate, ElementItem } 
 import { homePage, type HomePageSeed } from './container-pages.ts'
 
 /** The lucky-draw game each sample draw page names. */
-export const TOPIC_GAMES = { luck: '9300000000000001', smash: '9300000000000002', meeting: '9300000000000003' } as const
+export const TOPIC_GAMES = {
+  luck: '9300000000000001', smash: '9300000000000002', meeting: '9300000000000003',
+  later: '9300000000000004', ended: '9300000000000005', closed: '9300000000000006', gone: '9300000000000007', nine: '9300000000000008',
+} as const
+const DRAW_PAGES: Record<string, string> = {
+  'luck-later': TOPIC_GAMES.later, 'luck-ended': TOPIC_GAMES.ended, 'luck-closed': TOPIC_GAMES.closed,
+  'luck-gone': TOPIC_GAMES.gone, 'luck-nine': TOPIC_GAMES.nine,
+}
 
 export interface TopicSeed extends HomePageSeed {
   /** The store's products the long floor pages through. */
@@ -69,6 +76,6 @@ export function topicPage(pageId: string, seed: TopicSeed): ContainerData | null
       }
     }
     default:
-      return null
+      return DRAW_PAGES[pageId] ? drawPage('Vue_OrderMeeting', DRAW_PAGES[pageId]) : null
   }
 }

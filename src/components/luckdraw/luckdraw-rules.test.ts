@@ -65,7 +65,7 @@ describe('the cells', () => {
   it('sorts by sortNum and pads with fillers behind; more than eight stay; none gives eight fillers with empty ids', () => {
     const few = boardPrizes([prize(3, 3), prize(1, 1), prize(2, 2)])
     expect(few.map((p) => p.prizeName)).toEqual(['奖1', '奖2', '奖3', '谢谢参与', '谢谢参与', '谢谢参与', '谢谢参与', '谢谢参与'])
-    expect(few[3]).toMatchObject({ amount: 11, gameId: 'G', prizeId: 'P1', prizeType: 'none', prizeCode: '002', sortNum: 0, photoUrl: 'chou19.png' })
+    expect(few[3]).toMatchObject({ amount: 11, gameId: 'G', prizeId: 'P1', prizeType: 'none', prizeCode: '002', sortNum: 0, photoUrl: 'defaultimg/lottery/chou19.png' })
     expect(few[7]!.sortNum).toBe(4)
     const nine = boardPrizes(Array.from({ length: 9 }, (_, i) => prize(i, 9 - i)))
     expect(nine).toHaveLength(9)

@@ -31,7 +31,9 @@ export interface LuckyDrawPrize {
 }
 
 export const NO_PRIZE = '谢谢参与'
-export const FILLER_PICTURE = 'chou19.png'
+/** The file-server folder of the lottery's fixed pictures (paths without a leading "/"). */
+export const LOTTERY_FOLDER = 'defaultimg/lottery'
+export const FILLER_PICTURE = LOTTERY_FOLDER + '/chou19.png'
 /** Daily counts above this mean no daily limit. */
 const NO_DAILY_LIMIT = 9000
 const CELLS = 8
