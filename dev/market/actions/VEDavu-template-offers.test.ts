@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { ProductPackage, RelType, ShopCart } from '../../../src/service/records/index.ts'
+import type { BulkProduct, ProductPackage, RelType, ShopCart } from '../../../src/service/records/index.ts'
 import { recordSetText } from '../../../src/service/wire/record-set.ts'
 import { createMarket, type Market } from '../market.ts'
 import { marketClient, type MarketClient } from '../testing.ts'
@@ -14,6 +14,31 @@ beforeEach(async () => {
   market = createMarket()
   buyer = marketClient(market)
   expect((await buyer.signIn('demo', 'demo123')).success).toBe(true)
+})
+
+const offers = (client: MarketClient, stag: string, where: { orgId?: string; bizCenterId?: string } = { orgId: store.storeOrgId, bizCenterId: store.bizCenterId }) =>
+  client.action<BulkProduct>('VEDavu.getBulkProducts', { orgId: where.orgId ?? '', bizCenterId: where.bizCenterId ?? '', stag })
+
+describe('the group-buy offers of a store', () => {
+  it('lists the running and coming offers under "buying", the ended under "end", none of another store', async () => {
+    const running = await offers(buyer, 'buying')
+    expect(running.success).toBe(true)
+    expect(new Set(running.results.map((o) => o.stage))).toEqual(new Set(['buying', 'busying', 'waiting']))
+    expect(running.results.some((o) => o.amount === 0)).toBe(true)
+    expect(running.results.map((o) => o.limitCode)).toEqual(expect.arrayContaining(['personalCountLimit', 'totalCountLimit']))
+    expect(running.results[0]).toMatchObject({ caption: expect.stringMatching(/\S+\s+\S+/), packUnits: '盒', photoUrl: expect.stringContaining('/files/') })
+    // Offers past their end, listed or not, are of the stage "end" by the market clock.
+    const ended = (await offers(buyer, 'end')).results
+    expect(ended.length).toBeGreaterThan(0)
+    expect(new Set(ended.map((o) => o.stage))).toEqual(new Set(['end']))
+    expect(running.results.some((o) => ended.some((e) => e.bulkProductId === o.bulkProductId))).toBe(false)
+    expect((await offers(buyer, 'buying', { orgId: own.storeOrgId, bizCenterId: own.bizCenterId })).results).toEqual([])
+  })
+
+  it('answers the guest too, under the guest name', async () => {
+    const guest = await offers(marketClient(market, 'other'), 'buying')
+    expect(guest.userName).toBe('guest')
+  })
 })
 
 describe('the packages of a store and their add', () => {

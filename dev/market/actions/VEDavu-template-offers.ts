@@ -1,5 +1,5 @@
-// What the store home's promotion blocks ask: the store's packages (and adding one to the cart),
-// and the mall's own outlets with the buyer's default one. Group-buy offers: VEDavu-bulk.ts.
+// What the store home's promotion blocks ask besides the group-buy offers (VEDavu-bulk.ts): a
+// store's packages (and adding one to the cart), and the mall's own outlets with the buyer's default one.
 import type { ProductPackage, RelType } from '../../../src/service/records/index.ts'
 import { fromCents, toCents } from '../../../src/utils/money.ts'
 import { parseRecordSetText } from '../../../src/service/wire/record-set.ts'
