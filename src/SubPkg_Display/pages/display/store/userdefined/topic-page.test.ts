@@ -120,7 +120,7 @@ describe('the topic page over the market', () => {
     expect(done).toHaveBeenCalledTimes(1)
   })
 
-  it('selects the first member card, follows the board\'s pick, and leaves none for a buyer without cards', async () => {
+  it('selects the first member card, follows the board\'s pick with its balance and name, and leaves none for a buyer without cards', async () => {
     const s = await start()
     await s.open('p1')
     expect(s.sent('KXUser.getCenterMembers')[0]).toMatchObject({ orgId: store.storeOrgId, bizCenterId: store.bizCenterId })
@@ -136,7 +136,7 @@ describe('the topic page over the market', () => {
     expect(state.cardList.map((c) => c.chooseItem)).toEqual([true, false])
     two.topic.pickCard('M2')
     expect(state.cardList.map((c) => c.chooseItem)).toEqual([false, true])
-    expect(state).toMatchObject({ memberId: 'M2', balance: 120, selectCardName: '金卡' })
+    expect(state).toMatchObject({ memberId: 'M2', balance: 30, selectCardName: '银卡' })
     t!.dispose()
 
     const guest = await start({ signIn: false })

@@ -112,10 +112,7 @@ export function createTopicPage(deps: TopicDeps) {
     const cards = Array.isArray(reply.results) ? reply.results.filter((c) => c && typeof c === 'object') : []
     state.cardList = cards
     const first = cards[0]
-    if (!first) return
-    state.balance = Number(first.tokenAccount?.balance) || 0
-    state.selectCardName = text(first.cardName)
-    pickCard(text(first.memberId))
+    if (first) pickCard(text(first.memberId))
   }
 
   async function checkUser(token: number): Promise<void> {
@@ -127,10 +124,17 @@ export function createTopicPage(deps: TopicDeps) {
     }
   }
 
-  /** A card picked in the board, or the first card: the marks follow. */
+  /**
+   * A card picked in the board, or the first card: the marks follow, and so do the balance and
+   * name the board shows, so its next load does not fall back to the first card's.
+   */
   function pickCard(memberId: string): void {
     state.memberId = memberId
     for (const card of state.cardList) card.chooseItem = text(card.memberId) === memberId
+    const picked = state.cardList.find((card) => text(card.memberId) === memberId)
+    if (!picked) return
+    state.balance = Number(picked.tokenAccount?.balance) || 0
+    state.selectCardName = text(picked.cardName)
   }
 
   function pageFile(query: Record<string, string | undefined>, payload: VerifiedPayload | null | undefined): string | null {
