@@ -39,6 +39,8 @@ export interface DeploymentSettings {
   smashGuestPicture: string
   /** Site announcements: the file-server path of the notice icon. */
   noticeIcon: string
+  /** Feedback: the resource name the site's leave-messages carry. */
+  feedbackResName: string
 }
 
 type Env = Record<string, string | boolean | undefined>
@@ -65,6 +67,7 @@ export const DEFAULT_SETTINGS: Readonly<DeploymentSettings> = Object.freeze({
   luckGuestPicture: '/defaultimg/tpl/luck-guest.svg',
   smashGuestPicture: '/defaultimg/tpl/smash-guest.svg',
   noticeIcon: '/defaultimg/notice-icon.svg',
+  feedbackResName: '演示PC',
 })
 
 /** The VITE_* name of each setting. */
@@ -90,6 +93,7 @@ export const SETTING_NAMES: Readonly<Record<keyof DeploymentSettings, string>> =
   luckGuestPicture: 'VITE_LUCK_GUEST_PICTURE',
   smashGuestPicture: 'VITE_SMASH_GUEST_PICTURE',
   noticeIcon: 'VITE_NOTICE_ICON',
+  feedbackResName: 'VITE_FEEDBACK_RES_NAME',
 })
 
 const ADDRESS_KEYS = ['baseUrl', 'fileUrl', 'ssoUrl'] as const
