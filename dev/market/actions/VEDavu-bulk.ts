@@ -65,14 +65,12 @@ function getBulkProductState(ctx: ActionContext): ActionReply {
 const TODAY_MS = 12 * 3_600_000
 
 /**
- * The offers of a stage: "today" (the whole mall) what has started and not ended, with those
- * starting later today; "waiting" what starts later today; "future" what starts after that.
- * Named by the site (the whole mall) or by one store.
+ * The offers of a stage: "today" (the mall) and "buying" (a store) what has started and not
+ * ended, with those starting later today; "waiting" what starts later today; "future" what
+ * starts after that. Named by the site (the whole mall) or by one store.
  */
-function getBulkProducts(ctx: ActionContext): ActionReply | undefined {
+function getBulkProducts(ctx: ActionContext): ActionReply {
   const { orgId = '', bizCenterId = '', stag = '' } = ctx.params
-  // A store's running and ended offers are the page builder's (VEDavu-template-offers.ts).
-  if (stag === 'buying' || stag === 'end') return undefined
   const stores = ctx.state.storesOf(ctx.server)
   const wholeMall = bizCenterId === ctx.state.site.siteId && orgId === ctx.state.site.orgId
   const store = stores.find((s) => s.bizCenterId === bizCenterId && s.storeOrgId === orgId)
@@ -83,9 +81,10 @@ function getBulkProducts(ctx: ActionContext): ActionReply | undefined {
     if (!record || (store && record.shopBizCenterId !== store.bizCenterId) || !stores.some((s) => s.bizCenterId === record.shopBizCenterId)) return false
     const stage = bulkStageAt(offer, now)
     const toStart = stage === 'waiting' ? bulkMsLeft(offer, now) : 0
-    if (stag === 'today') return stage === 'buying' || stage === 'busying' || (stage === 'waiting' && toStart < TODAY_MS)
+    if (stag === 'today' || stag === 'buying') return stage === 'buying' || stage === 'busying' || (stage === 'waiting' && toStart < TODAY_MS)
     if (stag === 'waiting') return stage === 'waiting' && toStart < TODAY_MS
     if (stag === 'future') return stage === 'waiting' && toStart >= TODAY_MS
+    if (stag === 'end' || stag === 'finish') return stage === 'end'
     return false
   })
   return ok(picked.map((o) => bulkRecord(ctx, o)).filter((r) => r !== null))
