@@ -59,7 +59,7 @@ function sampleCards(): MarketMemberCard[] {
     {
       userId: DEMO_USER_ID, memberId: 'M0002', cardName: '会员卡', cardCode: 'VIP2026000207', orgId: second.storeOrgId, bizCenterId: second.bizCenterId,
       storeName: second.storeName, mobile: '13800138000', birthday: '', binds: [],
-      tokenAccount: account('TA0002', 'Token', 5, 20), cardAccount: account('CA0002', 'Card', 0, 0),
+      tokenAccount: account('TA0002', 'Token', 12, 20), cardAccount: account('CA0002', 'Card', 0, 0),
     },
   ]
 }
