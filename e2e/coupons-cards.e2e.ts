@@ -6,10 +6,8 @@ import type { Page } from 'playwright-core'
 import { GIFT_CARDS } from '../dev/market/actions/VEDavu-my-coupons'
 import { STORES } from '../dev/market/sample-ids'
 import { phone, topPage, useBrowser } from './support/browser'
-import { passStartPictures } from './support/start-pictures'
-import { LOGIN, signInOnForm } from './support/sign-in'
+import { CENTRE, signInToCentre } from './support/centre'
 
-const CENTRE = 'SubPkg_User/pages/user/index'
 const COUPONS = 'SubPkg_User/pages/user/mycoupons'
 const SHOW = 'SubPkg_Display/pages/display/store/showCoupon'
 const CARDS = 'SubPkg_User/pages/user/myCard'
@@ -23,12 +21,7 @@ const dialog = (page: Page) => page.locator('.van-dialog:visible')
 it('activates a gift card, uses it, and reads the second member card\'s entries', async () => {
   const { page, context } = await phone(browser())
   const card = GIFT_CARDS[1]!
-  await page.goto(`/#/${LOGIN}?target=/${CENTRE}?_storeCode=${STORES[0]!.storeCode}`)
-  await passStartPictures(page)
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(LOGIN)
-  await signInOnForm(page)
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(CENTRE)
-  const centre = page.locator(`section[data-route="${CENTRE}"]`)
+  const centre = await signInToCentre(page, STORES[0]!.storeCode)
   await centre.locator('.qv-group-list__link', { hasText: '我的礼券' }).click()
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(COUPONS)
 

@@ -4,10 +4,8 @@ import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { STORES } from '../dev/market/sample-ids'
 import { phone, topPage, useBrowser } from './support/browser'
-import { passStartPictures } from './support/start-pictures'
-import { LOGIN, signInOnForm } from './support/sign-in'
+import { CENTRE, signInToCentre } from './support/centre'
 
-const CENTRE = 'SubPkg_User/pages/user/index'
 const FORM = 'SubPkg_User/pages/user/wantbuy'
 const LIST = 'SubPkg_User/pages/user/mywantbuy'
 const HELPS = 'SubPkg_User/pages/user/helps'
@@ -19,13 +17,7 @@ const toasts = (page: Page) => page.evaluate(() => [...document.querySelectorAll
 
 it('sends a purchase request, finds it in the list and reads the help centre', async () => {
   const { page, context } = await phone(browser())
-  // The buyer comes from a store: "我的" passes its code on.
-  await page.goto(`/#/${LOGIN}?target=/${CENTRE}?_storeCode=${STORES[0]!.storeCode}`)
-  await passStartPictures(page)
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(LOGIN)
-  await signInOnForm(page)
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(CENTRE)
-  const centre = page.locator(`section[data-route="${CENTRE}"]`)
+  const centre = await signInToCentre(page, STORES[0]!.storeCode)
   await centre.locator('.qv-group-list__link', { hasText: '商品求购' }).click()
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(FORM)
 

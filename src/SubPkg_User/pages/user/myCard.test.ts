@@ -1,10 +1,11 @@
 // Member cards: the sequences over stubbed services and the page over the market.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, recordingFeedback, type TestApp } from '@/app/testing'
+import { recordingFeedback, type TestApp } from '@/app/testing'
 import { settle } from '@/components/page-wrapper/testing'
 import type { ServerReply } from '@/service/request/types'
 import type { LedgerQuery } from '@/service/user/user-forms'
 import MyCard from './myCard.vue'
+import { openUserPage } from './page-testing'
 import { createMemberCards, entryAmounts, type CardEntry, type MemberCard } from './mycard/member-cards'
 
 const PAGE = 'SubPkg_User/pages/user/myCard'
@@ -121,19 +122,9 @@ describe('member card page over the market', () => {
   })
 
   it('shows both cards, the first card\'s points, more entries, an empty account and a card without holders', async () => {
-    t = await createTestApp({ pages: { [PAGE]: MyCard } })
-    await t.activate()
-    expect((await t.server.account.loginByUsername({ username: 'demo', password: 'demo123', autoLogin: false, registrationId: '' })).success).toBe(true)
-    await t.mount()
-    await settle()
-    await t.runtime.navigateTo({ url: '/' + PAGE })
-    await settle()
-    const top = (): HTMLElement => [...document.querySelectorAll<HTMLElement>('section.rt-page')].filter((el) => el.style.display !== 'none').at(-1)!
-    const all = (test: string) => [...top().querySelectorAll<HTMLElement>(`[data-test="${test}"]`)]
-    const tap = async (el: HTMLElement | undefined) => {
-      el!.click()
-      await settle()
-    }
+    const p = await openUserPage('/' + PAGE, { pages: { [PAGE]: MyCard } })
+    t = p.t
+    const { all, tap } = p
     expect(all('card-code').map((e) => e.textContent)).toEqual(['VIP2026000101', 'VIP2026000207'])
     expect(all('entry')).toHaveLength(7)
     const ledgers = () => t!.market.requests.filter((r) => r.action === 'KXUser.getMemberAccountLedger').map((r) => r.fields.limit)

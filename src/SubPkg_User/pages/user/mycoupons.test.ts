@@ -1,13 +1,13 @@
 // Gift coupons: the value text, the page over the market, and its sequences over stubbed services.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { createTestApp, recordingFeedback, type TestApp } from '@/app/testing'
+import { recordingFeedback, type TestApp } from '@/app/testing'
 import { settle } from '@/components/page-wrapper/testing'
-import { fire } from '@/platform/runtime/page'
 import type { ServerReply } from '@/service/request/types'
 import { STORES } from '../../../../dev/market/sample-ids'
 import { GIFT_CARDS } from '../../../../dev/market/actions/VEDavu-my-coupons'
 import MyCoupons from './mycoupons.vue'
+import { openUserPage } from './page-testing'
 import { ACTIVATED_TEXT, ACTIVATION_TEXTS, couponValueText, createCouponList, thresholdText, type CouponListDeps, type MyCoupon } from './mycoupons/coupon-list'
 
 const PAGE = 'SubPkg_User/pages/user/mycoupons'
@@ -37,32 +37,10 @@ afterEach(() => {
 const stub = (name: string) => defineComponent({ name, render: () => h('div', name) })
 
 async function open(query = '', signedIn = true) {
-  t = await createTestApp({ pages: { [PAGE]: MyCoupons, [SHOW]: stub('show'), [LOGIN]: stub('login') }, stored: { _storeCode: own.storeCode } })
-  const app = t
-  await app.activate()
-  if (signedIn) expect((await app.server.account.loginByUsername({ username: 'demo', password: 'demo123', autoLogin: false, registrationId: '' })).success).toBe(true)
-  await app.mount()
-  await settle()
-  await app.runtime.navigateTo({ url: `/${PAGE}${query}` })
-  await settle()
-  const top = (): HTMLElement => [...document.querySelectorAll<HTMLElement>('section.rt-page')].filter((el) => el.style.display !== 'none').at(-1)!
-  const all = (test: string) => [...top().querySelectorAll<HTMLElement>(`[data-test="${test}"]`)]
-  const tap = async (el: HTMLElement | undefined) => {
-    el!.click()
-    await settle()
-  }
-  const fill = async (name: string, text: string) => {
-    const input = top().querySelector<HTMLInputElement>(`[name="${name}"]`)!
-    input.value = text
-    input.dispatchEvent(new Event('input'))
-    await settle()
-  }
-  const asked = () => app.market.requests.filter((r) => r.action === 'VEDavu.getMyCoupons').map((r) => [r.fields.state, r.fields.pgNum, r.fields.limit, r.fields.total])
-  const bottom = async () => {
-    fire(app.runtime.topPage()!, 'reachBottom')
-    await settle()
-  }
-  return { t: app, top, all, tap, fill, asked, bottom }
+  const p = await openUserPage(`/${PAGE}${query}`, { pages: { [PAGE]: MyCoupons, [SHOW]: stub('show'), [LOGIN]: stub('login') }, stored: { _storeCode: own.storeCode }, signedIn })
+  t = p.t
+  const asked = () => p.t.market.requests.filter((r) => r.action === 'VEDavu.getMyCoupons').map((r) => [r.fields.state, r.fields.pgNum, r.fields.limit, r.fields.total])
+  return { ...p, asked }
 }
 
 describe('gift coupon page', () => {
