@@ -78,7 +78,12 @@ it.skipIf(!storeHomeBuilt)('shows the banner, grid and ticker, closes the pop-up
   await home(page).locator('.tpl-swipe').tap()
   if (productBuilt) {
     await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(PRODUCT)
-    expect(hashOf(page)).toMatch(new RegExp(`^#/${PRODUCT}\\?productId=\\d+&skuId=\\d+&_storeCode=${STORE_CODE}$`))
+    // The alias puts its own value after the link's query: the three values in any order.
+    const [path, query = ''] = hashOf(page).split('?')
+    expect(path).toBe('#/' + PRODUCT)
+    const values = Object.fromEntries(query.split('&').map((pair) => pair.split('=')))
+    expect(Object.keys(values).sort()).toEqual(['_storeCode', 'productId', 'skuId'])
+    expect(values).toMatchObject({ productId: expect.stringMatching(/^\d+$/), skuId: expect.stringMatching(/^\d+$/), _storeCode: STORE_CODE })
   } else {
     // Until the product page is built the runtime says it cannot load it.
     await page.getByText('页面加载失败：' + PRODUCT).waitFor({ timeout: 10_000 })

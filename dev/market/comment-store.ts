@@ -1,6 +1,7 @@
 // The market's one store of product reviews: one review per product of a bill, each with at most one
-// follow-up; seeded with the reviews of the order detail's sample bills.
+// follow-up; seeded with the reviews of the order detail's sample bills and the product page's sample.
 import { DETAIL_BILLS } from './data/detail-bills.ts'
+import { sampleComments } from './data/product-page-samples.ts'
 import { shopProductIdOf } from './data/products.ts'
 import { DEMO_USER_ID } from './data/users.ts'
 import type { MarketState } from './state.ts'
@@ -16,6 +17,14 @@ export interface ProductReview {
   comment: string
   reply?: string
   createdAt: number
+  /** As the comment list shows them; the samples carry their own. */
+  userName?: string
+  photoUrl?: string
+  createTime?: string
+  acceptCount?: number
+  opposeCount?: number
+  replyBy?: string
+  replyTime?: string
 }
 
 let nextComment = 1
@@ -28,6 +37,16 @@ export class CommentStore {
     const sample = { userId: DEMO_USER_ID, billId: DETAIL_BILLS.reviewed, mark: 5, createdAt: Date.now() - 5 * 86400_000 }
     this.add({ ...sample, resId: shopProductIdOf(269), resName: '金银花露 340ml', caption: '效果不错', comment: '包装完好，发货及时。', reply: '回购了第二次。' })
     this.add({ ...sample, resId: shopProductIdOf(268), resName: '益生菌冲剂 2g*20袋', caption: '还可以', comment: '口感一般，效果还行。' })
+    for (const [resId, comments] of sampleComments()) {
+      for (const c of comments) {
+        const reply = c.commentReplys ? c.commentReplys[0] : undefined
+        this.add({
+          userId: 'sample-' + c.commentId, billId: '', resId, resName: '', mark: c.mark, caption: c.caption, comment: c.comment,
+          createdAt: Date.parse(c.createTime.replace(' ', 'T')), userName: c.userName, photoUrl: c.photoUrl, createTime: c.createTime,
+          acceptCount: c.acceptCount, opposeCount: c.opposeCount, reply: reply?.reply, replyBy: reply?.userName, replyTime: reply?.commitTime,
+        })
+      }
+    }
   }
 
   add(review: Omit<ProductReview, 'commentId'>): ProductReview {

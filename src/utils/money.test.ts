@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatCents, formatMoney, splitMoney, toCents } from './money'
+import { formatCents, formatMoney, splitMoney, sumCutText, toCents } from './money'
 import { parseServerDate, splitRemaining } from './date'
 
 describe('money', () => {
@@ -38,5 +38,23 @@ describe('server dates', () => {
   it('splits a remaining time', () => {
     expect(splitRemaining(90061000)).toEqual({ days: 1, hours: '01', minutes: '01', seconds: '01' })
     expect(splitRemaining(-5)).toEqual({ days: 0, hours: '00', minutes: '00', seconds: '00' })
+  })
+})
+
+describe('sums cut to cents', () => {
+  it.each([
+    [[0.1, 0.2], '0.3'],
+    [[12.349], '12.34'],
+    [[12.5], '12.5'],
+    [[12], '12'],
+    [[0.1, 0.7, 0.2], '1'],
+    [[19.99, 0.015, 0.005], '20.01'],
+    [[1.005, 1.005], '2.01'],
+    [['3.333', '3.333', '3.333'], '9.99'],
+    [[], '0'],
+    [[Number.NaN, 2.25], '2.25'],
+    [[1e-7, 4], '4'],
+  ] as const)('%j gives %s', (prices, text) => {
+    expect(sumCutText(prices)).toBe(text)
   })
 })

@@ -1,6 +1,7 @@
-// Product reviews of a bill's lines: their state, the product's counts, a first review and its
-// one follow-up.
-import { commentsOf } from '../comment-store.ts'
+// Product reviews: a bill line's review state, the product's counts, its comments five at a time
+// filtered by rating, a first review and its one follow-up.
+import { commentsOf, type ProductReview } from '../comment-store.ts'
+import { formatDateTime } from '../../../src/utils/date.ts'
 import { fail, isReply, ok, requireUser } from '../reply.ts'
 import type { ActionContext, ActionModule } from '../types.ts'
 import { requireBill } from './VEDavu-bills.ts'
@@ -8,6 +9,22 @@ import { requireBill } from './VEDavu-bills.ts'
 const PRODUCT_RES = 'ProductOfShop'
 /** Marks of 4 and 5 are good, 3 medium, below poor. */
 const markKind = (mark: number) => (mark >= 4 ? 'countG' : mark === 3 ? 'countM' : 'countP')
+const MARK_TYPES: Record<string, 'countG' | 'countM' | 'countP'> = { G: 'countG', M: 'countM', P: 'countP' }
+
+function commentRow(r: ProductReview) {
+  return {
+    commentId: r.commentId,
+    userName: r.userName ?? '药店用户',
+    photoUrl: r.photoUrl ?? '',
+    mark: r.mark,
+    createTime: r.createTime ?? formatDateTime(new Date(r.createdAt)),
+    caption: r.caption,
+    comment: r.comment,
+    acceptCount: r.acceptCount ?? 0,
+    opposeCount: r.opposeCount ?? 0,
+    commentReplys: r.reply ? [{ userName: r.replyBy ?? r.userName ?? '药店用户', commitTime: r.replyTime ?? '', reply: r.reply }] : '',
+  }
+}
 
 interface CommentRecordOfWire {
   mark?: unknown
@@ -48,6 +65,17 @@ const KXCommonComments: ActionModule = {
       counts[markKind(r.mark)]++
     }
     return ok([counts])
+  },
+
+  'KXCommon.getComments': (ctx) => {
+    const kind = MARK_TYPES[String(ctx.params.markType ?? '')]
+    const limit = Math.max(1, Number(ctx.params.limit) || 5)
+    const page = Math.max(0, Number(ctx.params.pgNum) || 0)
+    const rows = commentsOf(ctx.state).forProduct(String(ctx.params.resId ?? ''))
+      .filter((r) => !kind || markKind(r.mark) === kind)
+      .slice(page * limit, page * limit + limit)
+    // An empty page is an empty list: the paging ends there.
+    return rows.length ? ok([{ results: rows.map(commentRow), total: rows.length }]) : ok([])
   },
 
   'KXCommon.saveComment': (ctx) => {

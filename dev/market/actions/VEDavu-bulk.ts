@@ -1,6 +1,6 @@
 // Group-buy offers as the item and list pages read them: one offer, its state by the market clock
 // with the token a join needs, and the offers of a store or the mall by stage.
-import { bulkMsLeft, bulkOfferById, bulkStageAt, COUNT_LIMIT_MESSAGE, limitCodeFor, orderCountOf } from '../bulk-offers.ts'
+import { allBulkOffers, bulkMsLeft, bulkOfferById, bulkStageAt, COUNT_LIMIT_MESSAGE, limitCodeFor, orderCountOf } from '../bulk-offers.ts'
 import type { BulkOfferSeed } from '../data/offer-samples.ts'
 import { shopProductIdOf } from '../data/products.ts'
 import { fail, ok } from '../reply.ts'
@@ -61,9 +61,38 @@ function getBulkProductState(ctx: ActionContext): ActionReply {
   return ok([{ state, endTime: bulkMsLeft(offer), orderCount: orderCountOf(ctx, offer), commitId: state === 'buying' ? offer.commitId : '' }])
 }
 
+// "Later today" is the next twelve hours, so the sample lists look the same at any hour.
+const TODAY_MS = 12 * 3_600_000
+
+/**
+ * The offers of a stage: "today" (the mall) and "buying" (a store) what has started and not
+ * ended, with those starting later today; "waiting" what starts later today; "future" what
+ * starts after that. Named by the site (the whole mall) or by one store.
+ */
+function getBulkProducts(ctx: ActionContext): ActionReply {
+  const { orgId = '', bizCenterId = '', stag = '' } = ctx.params
+  const stores = ctx.state.storesOf(ctx.server)
+  const wholeMall = bizCenterId === ctx.state.site.siteId && orgId === ctx.state.site.orgId
+  const store = stores.find((s) => s.bizCenterId === bizCenterId && s.storeOrgId === orgId)
+  if (!wholeMall && !store) return fail('店铺不存在或已关闭')
+  const now = Date.now()
+  const picked = allBulkOffers().filter((offer) => {
+    const record = ctx.state.productById(shopProductIdOf(offer.n))
+    if (!record || (store && record.shopBizCenterId !== store.bizCenterId) || !stores.some((s) => s.bizCenterId === record.shopBizCenterId)) return false
+    const stage = bulkStageAt(offer, now)
+    const toStart = stage === 'waiting' ? bulkMsLeft(offer, now) : 0
+    if (stag === 'today' || stag === 'buying') return stage === 'buying' || stage === 'busying' || (stage === 'waiting' && toStart < TODAY_MS)
+    if (stag === 'waiting') return stage === 'waiting' && toStart < TODAY_MS
+    if (stag === 'future') return stage === 'waiting' && toStart >= TODAY_MS
+    return false
+  })
+  return ok(picked.map((o) => bulkRecord(ctx, o)).filter((r) => r !== null))
+}
+
 const VEDavuBulk: ActionModule = {
   'VEDavu.getBulkProduct': getBulkProduct,
   'VEDavu.getBulkProductState': getBulkProductState,
+  'VEDavu.getBulkProducts': getBulkProducts,
 }
 
 export default VEDavuBulk

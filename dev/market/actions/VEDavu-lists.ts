@@ -10,6 +10,7 @@ import { SAMPLE_ACTIVITIES, SAMPLE_COUPONS, SAMPLE_ORDERED_THIS_DAY, SAMPLE_PACK
 import { shopProductIdOf, skuIdOf } from '../data/products.ts'
 import { fail, isReply, ok, requireRelation } from '../reply.ts'
 import type { ActionContext, ActionModule, ActionReply } from '../types.ts'
+import { couponBook, mouldForBuyer } from './VEDavu-coupon.ts'
 
 const NO_STORE = '店铺不存在或已关闭'
 
@@ -80,7 +81,7 @@ function mouldOf(c: (typeof SAMPLE_COUPONS)[number]): CouponMould {
   return { couponMouldId: c.couponMouldId, couponType: c.couponType, caption: c.caption, value: c.value, valueType: '0', basePayment: c.basePayment, discount: c.discount }
 }
 
-function storeRules(ctx: ActionContext): ActionReply {
+export function storeRules(ctx: ActionContext): ActionReply {
   const store = storeOf(ctx)
   if (isReply(store)) return store
   const bySku: Record<string, ActiveRule[]> = {}
@@ -122,15 +123,21 @@ function onlineCoupons(ctx: ActionContext): ActionReply {
   if (isReply(store)) return store
   const stores = ctx.state.stores
   const bySku: Record<string, CouponMould> = {}
+  const offered: Record<string, CouponMould[]> = {}
+  const book = couponBook(ctx)
   for (const item of splitIds(ctx.params.orgProductIds ?? '')) {
     const [orgProductId = '', skuId = ''] = item.split('#')
     const product = productsOf(ctx, store, [orgProductId])[0]
     if (!product || !product.skus[skuId]) continue
+    const key = couponSkuKey(product.orgProductId, skuId)
     const coupon = couponOf(product, store, stores)
-    if (coupon) bySku[couponSkuKey(product.orgProductId, skuId)] = coupon
+    if (coupon) bySku[key] = coupon
+    offered[key] = book.moulds
+      .filter((m) => m.bizCenterId === store.bizCenterId && (m.orgProductIds.length === 0 || m.orgProductIds.includes(product.orgProductId)))
+      .map((m) => mouldForBuyer(book, m, ctx.user?.userId ?? null))
   }
-  const moulds = SAMPLE_COUPONS.filter((c) => stores[c.store]?.bizCenterId === store.bizCenterId).map(mouldOf)
-  return ok(moulds, { attachData: JSON.stringify(bySku) })
+  // The moulds on offer per product and SKU, and one single-product coupon per SKU for the estimate.
+  return ok([offered], { attachData: JSON.stringify(bySku) })
 }
 
 const VEDavuLists: ActionModule = {

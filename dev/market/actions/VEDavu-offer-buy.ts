@@ -121,14 +121,15 @@ function addOfferLines(ctx: ActionContext): ActionReply | undefined {
 }
 
 /** The running offers of a product, one per SKU, with the offer price and the units left. */
-function getProductActivities(ctx: ActionContext): ActionReply {
+function getProductActivities(ctx: ActionContext): ActionReply | undefined {
   const productId = String(ctx.params.orgProductId ?? '')
   const bulk = allBulkOffers().filter((o) => bulkStageAt(o) === 'buying' && orgProductIdOf(o.n) === productId).map((o) => ({
     activitieType: 'bulkBuy', activitieId: o.bulkProductId, skuId: o.skuId, price: o.price, remainder: o.remainder,
   }))
   const expire = EXPIRE_PANEL_OFFERS.filter((o) => o.stage === 'buying' && orgProductIdOf(o.n) === productId).flatMap((o) =>
     o.skus.map((b) => ({ activitieType: 'expireBuy', activitieId: o.expireProductId, skuId: b.skuId, price: b.price, remainder: b.remainder })))
-  return ok([...bulk, ...expire])
+  // Without an offer of its own, the product page's samples answer.
+  return bulk.length || expire.length ? ok([...bulk, ...expire]) : undefined
 }
 
 const VEDavuOfferBuy: ActionModule = {

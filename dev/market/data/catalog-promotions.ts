@@ -19,6 +19,7 @@ export const SAMPLE_RULES: SampleRule[] = [
   { ruleId: ruleId(1), ruleModeName: '满减', caption: '满100减10', skus: [[1, 1], [2, 1], [7, 1], [10, 1], [10, 2]], discount: 0.8 },
   { ruleId: ruleId(2), ruleModeName: '满赠', caption: '买10赠1', skus: [[1, 1], [13, 1], [29, 2]], discount: 1.2 },
   { ruleId: ruleId(3), ruleModeName: '折扣', caption: '整单95折', skus: [[21, 1], [29, 1], [29, 2], [33, 1]], discount: 0.5 },
+  { ruleId: ruleId(4), ruleModeName: '满减', caption: '满200减20', skus: [[201, 1]], discount: 2.1 },
 ]
 
 export interface SamplePackage {
@@ -68,6 +69,7 @@ export const SAMPLE_COUPONS: SampleCoupon[] = [
   { couponMouldId: '5400000000000001', caption: '板蓝根满50减5', store: 0, couponType: 'single', value: 5, basePayment: 50, discount: 0.5, products: [13, 16] },
   { couponMouldId: '5400000000000002', caption: '全店满200减15', store: 0, couponType: 'bill', value: 15, basePayment: 200, discount: 0.3, products: [1, 2, 3] },
   { couponMouldId: '5400000000000003', caption: '降压药满30减3', store: 1, couponType: 'single', value: 3, basePayment: 30, discount: 0.4, products: [26, 29] },
+  { couponMouldId: '5400000000000004', caption: '维D满50减5', store: 1, couponType: 'single', value: 5, basePayment: 50, discount: 0.6, products: [200] },
 ]
 
 export interface HideSwitches {

@@ -29,6 +29,7 @@ const SEEDS: Seed[] = [
   ['CM0006', 'rbill', '活跃买家满300减30', 30, '0', 300, 1, 1],
   ['CM0007', 'fbill', '首单立减15', 15, '0', 0, 1, 0],
   ['CM0101', 'bill', '安康全场满500减50', 50, '0', 500, 1, 200, { orgId: second.storeOrgId, bizCenterId: second.bizCenterId }],
+  ['CM0201', 'single', '维生素D满50减5', 5, '0', 50, 2, 100, { orgId: second.storeOrgId, bizCenterId: second.bizCenterId, orgProductIds: [orgProductIdOf(200)] }],
 ]
 
 export function sampleCouponMoulds(): MarketCouponMould[] {

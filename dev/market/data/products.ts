@@ -3,6 +3,7 @@ import type { ProductOfShop, Sku, StepPrice } from '../../../src/service/records
 import { formatDateTime } from '../../../src/utils/date.ts'
 import { STORES } from './stores.ts'
 import { REL_ORG_ID } from './users.ts'
+import { productPageProducts } from './product-page-samples.ts'
 import { promotionProducts } from './promotion-products.ts'
 import { DETAIL_PRODUCT_SEEDS } from './detail-products.ts'
 
@@ -205,6 +206,7 @@ export function sampleProducts(): ProductOfShop[] {
     ...floorProducts(),
     ...promotionProducts(),
     ...DETAIL_PRODUCT_SEEDS.map(product),
+    ...productPageProducts(),
   ]
 }
 
@@ -227,13 +229,13 @@ export function sampleOrgPrices(): OrgPrice[] {
 // Products chosen over several spec dimensions. The two-dimension one has an item no SKU uses,
 // a SKU without a pack value and two SKUs with the same values (the later counts); the
 // three-dimension one sits in the store of the second site, which blocks SKUs out of stock.
-interface DimensionSku {
+export interface DimensionSku {
   values: Record<string, string>
   price: number
   stock: number
 }
 
-interface DimensionSeed {
+export interface DimensionSeed {
   n: number
   store: 0 | 1 | 2
   name: string
@@ -274,7 +276,7 @@ const DIMENSION_SEEDS: DimensionSeed[] = [
   },
 ]
 
-function dimensionProduct(seed: DimensionSeed): ProductOfShop {
+export function dimensionProduct(seed: DimensionSeed): ProductOfShop {
   const names = new Map(seed.dims.flatMap(([, , items]) => items))
   const first = seed.skus[0]!
   const specOf = (s: DimensionSku) => seed.dims.map(([code]) => names.get(s.values[code] ?? '') ?? '').filter(Boolean).join(' ')
@@ -332,6 +334,7 @@ function infoProducts(): ProductOfShop[] {
   const tagged = product({ n: 85, store: 0, name: '清热解毒口服液', spec: '10ml*10支', factory: F[0]!, price: 15.5, stock: 600, oldPrice: 17 })
   Object.assign(Object.values(tagged.skus)[0]!, { priceTip: '零售价：22.00', showGrossProfitMargin: 1 })
   tagged.addSaleTagName = '爆款'
+  tagged.addSaleTag = 'jhs'
   tagged.saleTag = '促销'
   return [ending, later, tagged]
 }
@@ -373,6 +376,7 @@ function floorProducts(): ProductOfShop[] {
   bare.skus = {}
   const badged = product({ n: 241, store: 1, name: '维生素B1片', spec: '10mg*100片', factory: F[4]!, price: 4.2, stock: 900, units: '瓶' })
   badged.addSaleTagName = '热卖'
+  badged.addSaleTag = 'jhs'
   return [
     bare,
     badged,

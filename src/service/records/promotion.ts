@@ -1,5 +1,5 @@
 // Group-buy, near-expiry, packages, combinations and coupons.
-import type { ProductOfShop, StockType } from './product.ts'
+import type { ProductOfShop, SellState, StockType } from './product.ts'
 
 export type BulkStage = 'waiting' | 'buying' | 'busying' | 'end'
 export type LimitCode =
@@ -79,6 +79,15 @@ export interface ExpireProduct {
   skus?: ExpireSkuBatch[]
 }
 
+/** What a package's product adds to the product: its price, pieces per package and SKU. */
+export interface PackageMemberFields {
+  price?: number
+  count?: number
+  skuId?: string
+  packUnits?: string
+  bizCenterId?: string
+}
+
 export interface ProductPackage {
   packageId: string
   packageCode?: string
@@ -90,13 +99,59 @@ export interface ProductPackage {
   stockAmount?: number
   payment: number
   discount?: number
-  products: ProductOfShop[]
+  /** The price of its products bought singly. */
+  sumMoney?: number
+  shopOrgId?: string
+  shopBizCenterId?: string
+  shopProductId?: string
+  products: (ProductOfShop & PackageMemberFields)[]
 }
 
 export interface ProductGroup {
   groupCode: string
   groupName: string
   products: ProductOfShop[]
+}
+
+/** A product row of a recommended package or combination: one product with one SKU. */
+export interface RecommendRow {
+  shopProductId: string
+  orgProductId?: string
+  skuId: string
+  productCaption?: string
+  photo?: { moderateUrl?: string }
+  price?: number | string
+  /** Units of the product in one package. */
+  count?: number | string
+  packUnits?: string
+  /** 0: not available; 3: sale stopped. */
+  state?: number | string
+  sellStateTip?: string
+  sellState?: SellState | null
+}
+
+/** A package of "VEDavu.getProductRecommends". */
+export interface RecommendPackage {
+  packageId: string
+  caption: string
+  stockType?: StockType | string
+  stockAmount?: number | string
+  payment?: number | string
+  discount?: number | string
+  products?: RecommendRow[]
+}
+
+/** A combination of "VEDavu.getProductRecommends". */
+export interface RecommendGroup {
+  groupCode: string
+  groupName: string
+  products?: RecommendRow[]
+}
+
+/** One record of "VEDavu.getProductRecommends". */
+export interface ProductRecommends {
+  packages?: RecommendPackage[]
+  groups?: RecommendGroup[]
 }
 
 export type CouponType = 'bill' | 'single' | 'showcase' | 'brand' | 'group' | 'rbill' | 'fbill'

@@ -4,7 +4,7 @@ import { storage } from '@/platform/storage'
 import { jsonField, recordSetText } from '@/service/wire'
 import type {
   ActiveRule, AddProductAttach, AfficheList, BottomMenuItem, BuyerAmounts, CenterMember, CouponMould, ExpireProduct,
-  PlaceContext, PriceOfOrg, ProductActivity, ProductGroup, ProductOfShop, ProductPackage, TokenOrgShopBill, TokenProduct,
+  PlaceContext, PriceOfOrg, ProductActivity, ProductOfShop, ProductRecommends, ProductPackage, TokenOrgShopBill, TokenProduct,
 } from '../records'
 import type { CartLine, Id } from './shop-fields'
 
@@ -44,7 +44,6 @@ function given(value: unknown): boolean {
 type CartCount = { count: number }
 type BySku<T> = Record<string, T>
 type PackagesById = { packages: Record<string, ProductPackage[]> }
-type Recommends = { groups: ProductGroup[]; packages: ProductPackage[] }
 
 /** What a buyer looks at before ordering, and adding to the cart. */
 export class ShopDisplayService extends SiteActionService {
@@ -104,7 +103,7 @@ export class ShopDisplayService extends SiteActionService {
 
   // Comments and the avatar
 
-  getComments(resId: Id, resName: string, ownerOrgId: Id, ownerCenterId: Id, pgNum: number, markType: string): Reply {
+  getComments(resId: Id, resName: string, ownerOrgId: Id, ownerCenterId: Id, pgNum: number, markType?: string): Reply {
     return this.siteAction('KXCommon.getComments', {
       resType: PRODUCT_RES, resId, resName, ownerOrgId, ownerCenterId,
       url: productPageUrl(resId), total: 0, pgNum, limit: 5, markType,
@@ -158,8 +157,8 @@ export class ShopDisplayService extends SiteActionService {
     return this.siteAction('VEDavu.receiveCoupon', { orgId, bizCenterId, couponMouldId })
   }
 
-  getProductRecommends(orgId: Id, bizCenterId: Id, orgProductId: Id, onlyDefaultSku: boolean): Reply<Recommends> {
-    return this.siteAction<Recommends>('VEDavu.getProductRecommends', { orgId, bizCenterId, orgProductId, onlyDefaultSku })
+  getProductRecommends(orgId: Id, bizCenterId: Id, orgProductId: Id, onlyDefaultSku: boolean): Reply<ProductRecommends> {
+    return this.siteAction<ProductRecommends>('VEDavu.getProductRecommends', { orgId, bizCenterId, orgProductId, onlyDefaultSku })
   }
 
   getProductPackage(orgId: Id, bizCenterId: Id, packageId: Id, onlyDefaultSku: boolean): Reply<ProductPackage> {
