@@ -27,10 +27,12 @@ describe('the group-buy offers of a store', () => {
     expect(running.results.some((o) => o.amount === 0)).toBe(true)
     expect(running.results.map((o) => o.limitCode)).toEqual(expect.arrayContaining(['personalCountLimit', 'totalCountLimit']))
     expect(running.results[0]).toMatchObject({ caption: expect.stringMatching(/\S+\s+\S+/), packUnits: '盒', photoUrl: expect.stringContaining('/files/') })
-    expect((await offers(buyer, 'end')).results.map((o) => o.stage)).toEqual(['end'])
+    // Offers past their end, listed or not, are of the stage "end" by the market clock.
+    const ended = (await offers(buyer, 'end')).results
+    expect(ended.length).toBeGreaterThan(0)
+    expect(new Set(ended.map((o) => o.stage))).toEqual(new Set(['end']))
+    expect(running.results.some((o) => ended.some((e) => e.bulkProductId === o.bulkProductId))).toBe(false)
     expect((await offers(buyer, 'buying', { orgId: own.storeOrgId, bizCenterId: own.bizCenterId })).results).toEqual([])
-    // Without a store (whole mall) every store's offers.
-    expect((await offers(buyer, 'buying', {})).results.length).toBe(running.results.length)
   })
 
   it('answers the guest too, under the guest name', async () => {

@@ -1,9 +1,8 @@
-// What the store home's promotion blocks ask: the store's group-buy offers by stage, its packages
-// (and adding one to the cart), and the mall's own outlets with the buyer's default one.
-import type { BulkProduct, ProductPackage, RelType } from '../../../src/service/records/index.ts'
+// What the store home's promotion blocks ask besides the group-buy offers (VEDavu-bulk.ts): a
+// store's packages (and adding one to the cart), and the mall's own outlets with the buyer's default one.
+import type { ProductPackage, RelType } from '../../../src/service/records/index.ts'
 import { fromCents, toCents } from '../../../src/utils/money.ts'
 import { parseRecordSetText } from '../../../src/service/wire/record-set.ts'
-import { BULK_BLOCK_OFFERS, BULK_PANEL_OFFERS, type BulkOfferSeed } from '../data/offer-samples.ts'
 import { PACKAGE_BANNED_TIP, PACKAGE_OFFERS, type PackageOffer } from '../data/cart-samples.ts'
 import { shopProductIdOf } from '../data/products.ts'
 import { STORES } from '../data/stores.ts'
@@ -35,48 +34,6 @@ function matchesStore(ctx: ActionContext, n: number): boolean {
   if (!orgId && !bizCenterId) return true
   const product = storeOfProduct(ctx, n)
   return !!product && product.shopBizCenterId === bizCenterId && product.orgId === orgId
-}
-
-const STAGES_OF: Record<string, readonly string[]> = {
-  buying: ['buying', 'busying', 'waiting'],
-  waiting: ['waiting'],
-  future: ['waiting'],
-  end: ['end'],
-}
-
-function bulkRecord(ctx: ActionContext, o: BulkOfferSeed): BulkProduct {
-  const product = storeOfProduct(ctx, o.n)
-  const photo = product?.photo?.url ?? ''
-  return {
-    bulkProductId: o.bulkProductId,
-    bulkBuyId: o.bulkBuyId,
-    orgId: product?.orgId ?? '',
-    bizCenterId: product?.shopBizCenterId ?? '',
-    skuId: o.skuId,
-    shopProductId: product?.shopProductId ?? '',
-    caption: (product?.productName ?? '') + '   ' + (product?.spec ?? ''),
-    productName: product?.productName ?? '',
-    photoUrl: photo,
-    price: o.price,
-    oldPrice: o.oldPrice,
-    amount: o.amount,
-    remainder: o.remainder,
-    limitAmount: o.limitAmount,
-    modCount: o.modCount,
-    timesLimitOfPro: o.timesLimitOfPro,
-    startTime: o.startTime,
-    endTime: o.endTime,
-    stage: o.stage,
-    limitCode: o.limitCode,
-    limitMsg: o.limitCode === 'personalCountLimit' ? '每人限购' + o.timesLimitOfPro + '次' : o.limitCode === 'totalCountLimit' ? '限量抢购' : '',
-    packUnits: o.packUnits,
-    ...(o.commitId ? { commitId: o.commitId } : {}),
-  }
-}
-
-function getBulkProducts(ctx: ActionContext): ActionReply {
-  const stages = STAGES_OF[ctx.params.stag ?? ''] ?? []
-  return ok([...BULK_PANEL_OFFERS, ...BULK_BLOCK_OFFERS].filter((o) => stages.includes(o.stage) && matchesStore(ctx, o.n)).map((o) => bulkRecord(ctx, o)))
 }
 
 function packageRecord(ctx: ActionContext, offer: PackageOffer): ProductPackage | null {
@@ -195,7 +152,6 @@ function setDefaultRelType(ctx: ActionContext): ActionReply {
 }
 
 const VEDavuTemplateOffers: ActionModule = {
-  'VEDavu.getBulkProducts': getBulkProducts,
   'VEDavu.getAllPackages': getAllPackages,
   'VEDavu.addProduct': addPackage,
   'VEDavu.getRelTypes': getRelTypes,
