@@ -1,11 +1,13 @@
-// A new buyer opens "抽奖记录" from "我的", picks the second store and filters its winners by prize name.
+// A new buyer opens "抽奖记录" from "我的", picks the second store and filters its winners by prize name;
+// then reads "我的积分" of the store and its ledger to the end.
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { STORES } from '../dev/market/sample-ids'
 import { phone, topPage, useBrowser } from './support/browser'
-import { signInToCentre } from './support/centre'
+import { CENTRE, signInToCentre } from './support/centre'
 
 const RECORDS = 'SubPkg_User/pages/user/lotteryrecord'
+const POINTS = 'SubPkg_User/pages/user/myIntegral'
 const browser = useBrowser()
 const topRoute = (page: Page) => topPage(page).getAttribute('data-route')
 
@@ -26,5 +28,18 @@ it('reads the second store\'s lucky-draw winners and filters them by prize name'
   await expect.poll(() => records.locator('[data-test="winner"]').count()).toBe(1)
   expect(await records.locator('[data-test="winner-prize"]').textContent()).toContain('200积分')
   await page.screenshot({ path: 'e2e/screens/lotteryrecord.png' })
+
+  await page.goBack()
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(CENTRE)
+  await centre.locator('.qv-group-list__link', { hasText: '我的积分' }).click()
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(POINTS)
+  const points = page.locator(`section[data-route="${POINTS}"]`)
+  await expect.poll(() => points.locator('[data-test="points-row"]').count(), { timeout: 10_000 }).toBe(10)
+  expect(Number(await points.locator('[data-test="balance"]').textContent())).toBeGreaterThan(0)
+  for (const rows of [20, 25]) {
+    await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight))
+    await expect.poll(() => points.locator('[data-test="points-row"]').count(), { timeout: 10_000 }).toBe(rows)
+  }
+  await page.screenshot({ path: 'e2e/screens/myintegral.png' })
   await context.close()
 })

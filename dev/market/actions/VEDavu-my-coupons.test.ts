@@ -53,9 +53,9 @@ describe('member cards', () => {
     const ledger = (card: Card, account: Card['tokenAccount'], pgNum: number, limit: number) =>
       buyer.action('KXUser.getMemberAccountLedger', { orgId: card.orgId, bizCenterId: card.bizCenterId, accountId: account.accountId, accountType: account.accountType, pgNum, limit, total: 0 })
     const first = await ledger(cards[0]!, cards[0]!.tokenAccount, 1, 7)
-    expect([first.results.length, first.totals]).toEqual([7, 18])
+    expect([first.results.length, first.totals]).toEqual([7, 25])
     expect(JSON.parse(first.attachData!)).toHaveProperty('tokenBalance')
-    expect((await ledger(cards[0]!, cards[0]!.tokenAccount, 3, 7)).results).toHaveLength(4)
+    expect((await ledger(cards[0]!, cards[0]!.tokenAccount, 4, 7)).results).toHaveLength(4)
     expect((await ledger(cards[0]!, cards[0]!.cardAccount, 1, 7)).totals).toBe(9)
     expect((await ledger(cards[1]!, cards[1]!.cardAccount, 1, 7)).totals).toBe(0)
   })

@@ -131,7 +131,9 @@ describe('member card page over the market', () => {
     await tap(all('load-more')[0])
     await tap(all('load-more')[0])
     expect(ledgers()).toEqual(['7', '14', '21'])
-    expect(all('entry')).toHaveLength(18)
+    expect(all('entry')).toHaveLength(21)
+    await tap(all('load-more')[0])
+    expect(all('entry')).toHaveLength(25)
     expect(all('load-more')).toHaveLength(0)
     expect(all('entry-amount').some((e) => e.textContent!.startsWith('-'))).toBe(true)
 
