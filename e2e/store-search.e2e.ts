@@ -3,7 +3,7 @@
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { decidedToday, hashOf, phone, topPage, useBrowser } from './support/browser'
-import { signInToStoreHome, STORE_HOME } from './support/store-entry'
+import { addToCart, signInToStoreHome, STORE_HOME } from './support/store-entry'
 
 const browser = useBrowser()
 
@@ -62,17 +62,10 @@ it('searches from the store home, sorts, filters, pages on, adds to the cart and
   await page.screenshot({ path: 'e2e/screens/store-search-page-two.png' })
 
   // A product into the cart.
-  const card = cards(page).filter({ has: page.locator('[data-test="cart"]') }).first()
+  // One the demo cart holds already, so other journeys find the cart as it was.
+  const card = cards(page).filter({ hasText: '维生素C片' }).first()
   await card.scrollIntoViewIfNeeded()
-  await card.locator('[data-test="cart"]').first().tap()
-  // The demo cart may hold it already: the repeat question is answered yes.
-  const added = page.getByText('加入成功').first()
-  const repeat = page.locator('.van-dialog:visible', { hasText: '购物车中已存在此商品' })
-  const first = await Promise.race([added.waitFor({ timeout: 10_000 }).then(() => 'added'), repeat.waitFor({ timeout: 10_000 }).then(() => 'asked')])
-  if (first === 'asked') {
-    await repeat.locator('.van-dialog__confirm').click()
-    await added.waitFor({ timeout: 10_000 })
-  }
+  await addToCart(page, card.locator('[data-test="cart"]').first())
 
   // Back to the store home, the saved keyword forgotten.
   await search(page).locator('[data-test="search-back"]').tap()

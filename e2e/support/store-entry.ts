@@ -26,3 +26,15 @@ export async function signInToStoreHome(page: Page, storeCode: string): Promise<
   if (await popupClose.waitFor({ timeout: 3000 }).then(() => true, () => false)) await popupClose.tap()
   return home
 }
+
+/** Taps a card's cart button and waits for "加入成功"; a line the cart holds already is confirmed. */
+export async function addToCart(page: Page, button: Locator): Promise<void> {
+  await button.tap()
+  const added = page.getByText('加入成功').first()
+  const repeat = page.locator('.van-dialog:visible', { hasText: '购物车中已存在此商品' })
+  const first = await Promise.race([added.waitFor({ timeout: 10_000 }).then(() => 'added'), repeat.waitFor({ timeout: 10_000 }).then(() => 'asked')])
+  if (first === 'asked') {
+    await repeat.locator('.van-dialog__confirm').click()
+    await added.waitFor({ timeout: 10_000 })
+  }
+}

@@ -4,7 +4,7 @@ import type { ProductOfShop } from '../../../src/service/records/index.ts'
 import { encodeQueryValue } from '../../../src/service/wire/query.ts'
 import { firstSku, unitsInStock } from '../product-rules.ts'
 import { toCents } from '../../../src/utils/money.ts'
-import { SAMPLE_BRANDS, SAMPLE_COUPONS, SAMPLE_RULES, SEARCH_HIDE_SWITCHES } from '../data/catalog-promotions.ts'
+import { SAMPLE_BRANDS, SAMPLE_COUPONS, SAMPLE_RULES, SAMPLE_SHOWCASES, SEARCH_HIDE_SWITCHES } from '../data/catalog-promotions.ts'
 import { shopProductIdOf, skuIdOf } from '../data/products.ts'
 import { favouritesOf } from '../favourite-store.ts'
 import { fail, isSet, ok } from '../reply.ts'
@@ -69,19 +69,25 @@ function matches(scope: SearchScope, product: ProductOfShop, c: Condition): bool
     case 'hasStock':
       return Object.values(product.skus).some((s) => unitsInStock(s) > 0)
     case 'showcaseId':
-    case 'mallShowcaseId':
-      return inShowcase(scope.owner, c.value, product)
+    case 'mallShowcaseId': {
+      const sample = SAMPLE_SHOWCASES[c.value]
+      return sample ? sample.products.some((n) => shopProductIdOf(n) === product.shopProductId) : inShowcase(scope.owner, c.value, product)
+    }
     case 'jx':
       return dosageForm(product) === c.value
     case 'factory':
       return product.factoryName === c.value
     case 'addSaleTag':
       return product.addSaleTag === c.value
-    case 'isProtocol':
-    case 'isBuy': {
-      // Protocol: an agreement price; bought before: an agreement already ordered from.
-      const agreed = state.orgPrices.filter((p) => p.orgId === scope.buyerOrgId && (c.name === 'isProtocol' || p.orderAmount > 0))
+    case 'isProtocol': {
+      // An agreement price for the buyer's organisation.
+      const agreed = state.orgPrices.filter((p) => p.orgId === scope.buyerOrgId)
       return Object.keys(product.skus).some((skuId) => agreed.some((p) => p.skuId === skuId))
+    }
+    case 'isBuy': {
+      // Bought before: on one of the signed-in buyer's orders.
+      const user = scope.ctx.user
+      return !!user && state.bills.forUser(user.userId).some((b) => b.products.some((line) => line.shopProductId === product.shopProductId))
     }
     case 'brandId':
       return SAMPLE_BRANDS.some((b) => b.brandId === c.value && b.factoryName === product.factoryName)
@@ -228,7 +234,11 @@ function search(ctx: ActionContext, pathMatch: RegExpExecArray, queryText: strin
   const found = sortRows(scope, inScope.filter((p) => hits(p, address.sv) && address.ffs.every((c) => matches(scope, p, c))), address.fst)
   const sn = Math.max(1, Math.floor(Number(query.get('sn')) || 1))
   const limit = Math.max(1, Math.min(100, Math.floor(Number(query.get('limit')) || 10)))
-  const rows = found.slice((sn - 1) * limit, sn * limit).map((p) => withHideSwitches(state.productForBuyer(p, scope.buyerOrgId)))
+  // A sample showcase may answer some pages empty while its total still counts every row.
+  const gaps = address.ffs.map((c) => SAMPLE_SHOWCASES[c.value]?.emptyPages ?? []).flat()
+  const at = sn - gaps.filter((n) => n < sn).length
+  const page = gaps.includes(sn) ? [] : found.slice((at - 1) * limit, at * limit)
+  const rows = page.map((p) => withHideSwitches(state.productForBuyer(p, scope.buyerOrgId)))
   return ok(rows, { totals: found.length, attachData: isSet(ctx.params.withFacet) ? tools(address, found) : '' })
 }
 

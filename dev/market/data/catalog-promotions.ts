@@ -70,6 +70,9 @@ export const SAMPLE_COUPONS: SampleCoupon[] = [
   { couponMouldId: '5400000000000002', caption: '全店满200减15', store: 0, couponType: 'bill', value: 15, basePayment: 200, discount: 0.3, products: [1, 2, 3] },
   { couponMouldId: '5400000000000003', caption: '降压药满30减3', store: 1, couponType: 'single', value: 3, basePayment: 30, discount: 0.4, products: [26, 29] },
   { couponMouldId: '5400000000000004', caption: '维D满50减5', store: 1, couponType: 'single', value: 5, basePayment: 50, discount: 0.6, products: [200] },
+  // One product of the store, and none: the coupon product page's empty marker.
+  { couponMouldId: '5400000000000006', caption: '阿莫西林满20减2', store: 0, couponType: 'single', value: 2, basePayment: 20, discount: 0.2, products: [1] },
+  { couponMouldId: '5400000000000007', caption: '新品满100减8', store: 0, couponType: 'single', value: 8, basePayment: 100, discount: 0.6, products: [] },
 ]
 
 export interface HideSwitches {
@@ -104,3 +107,20 @@ export const SAMPLE_BRANDS: { brandId: string; brandName: string; factoryName: s
   { brandId: '5500000000000004', brandName: '金桥', factoryName: '金桥生物制药有限公司' },
   { brandId: '5500000000000005', brandName: '天和', factoryName: '天和药业有限公司' },
 ]
+
+/** Showcases outside the category tree, for the showcase product pages' edge cases. */
+export interface SampleShowcase {
+  products: number[]
+  /** Page numbers answered without rows (the total still counts every row). */
+  emptyPages?: number[]
+}
+
+export const GAP_SHOWCASE_ID = '4099000000000001'
+export const HIDDEN_SHOWCASE_ID = '4099000000000002'
+
+export const SAMPLE_SHOWCASES: Record<string, SampleShowcase> = {
+  // Three pages of rows with empty pages between them.
+  [GAP_SHOWCASE_ID]: { products: [1, 2, 3, 4, 5, 6, 7, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18], emptyPages: [2, 3] },
+  // Rows that a signed-in buyer does not see.
+  [HIDDEN_SHOWCASE_ID]: { products: [19, 20, 32] },
+}

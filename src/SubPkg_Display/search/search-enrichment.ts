@@ -104,6 +104,7 @@ export async function enrichRows(
   list: () => readonly SearchRow[],
   target: { store: StoreIds; rules: RuleMode } | { mall: true },
   isCurrent: () => boolean,
+  options: { goOnAfterFailure?: boolean } = {},
 ): Promise<void> {
   const steps: Array<() => Promise<void>> = []
   if ('store' in target) {
@@ -148,7 +149,7 @@ export async function enrichRows(
     try {
       await step()
     } catch {
-      return
+      if (!options.goOnAfterFailure) return
     }
   }
 }

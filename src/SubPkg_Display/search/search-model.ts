@@ -12,7 +12,7 @@ import { pageAddress, searchPath, toolAddress } from './search-address'
 import { checkFavourites, enrichRows, estimateDiscounts, loadBuyerAmounts, type EnrichmentApi } from './search-enrichment'
 import { hiddenCount, isHidden, prepareRow, type SearchRow } from './search-rows'
 import { SKIP_ROWS_PER_PAGE, type SearchSettings } from './search-settings'
-import { insertFilterFacet, prepareFacets, rewriteSortCaptions, SearchToolsOption, type Facet } from './search-tools'
+import { blankPriceCaptions, insertFilterFacet, prepareFacets, rewriteSortCaptions, SearchToolsOption, type Facet } from './search-tools'
 
 export interface SearchApi extends EnrichmentApi {
   urlRequest(url: string, extra?: ActionParams): Promise<ServerReply<ProductOfShop>>
@@ -61,6 +61,11 @@ export interface SearchState {
   emptyHint: boolean
   /** The end line, once a reply had no rows (pages with that setting). */
   endLine: boolean
+  /** Pages with markers: the empty marker and the end line ("kong", "isdixian"). */
+  kong: boolean
+  isdixian: boolean
+  /** A page request is out and its reply not yet handled. */
+  awaitingReply: boolean
   status: PaginatorStatus
   /** Pages loaded since the last start. */
   pageNum: number
@@ -115,11 +120,17 @@ export function createSearchModel(settings: SearchSettings, page: SearchPage, de
     noPdt: false,
     emptyHint: false,
     endLine: false,
+    kong: false,
+    isdixian: false,
+    awaitingReply: false,
     status: computed(() => paginator.state.status),
     pageNum: computed(() => paginator.state.pageNum),
     failure: computed(() => paginator.state.message),
   }) as SearchState
   const pending = new Set<Promise<void>>()
+  // Rows listed since the page opened (the markers tell "nothing yet" from "no more").
+  let listedEver = false
+  const resetsCount = settings.emptySkip !== false && !settings.emptySkip.sincePageOpened
 
   const track = (work: Promise<void>): void => {
     const done = work.catch(() => undefined).finally(() => pending.delete(done))
@@ -144,11 +155,29 @@ export function createSearchModel(settings: SearchSettings, page: SearchPage, de
     if (settings.emptySkip && settings.emptySkip.bound !== undefined) state.forCount += 1
     const extra: ActionParams = { withFacet: request.page === 1 }
     if (settings.storeContext) Object.assign(extra, storeContext())
-    return deps.display.urlRequest(pageAddress(state.searchUrl, request.params), extra)
+    state.awaitingReply = true
+    let reply: ServerReply<ProductOfShop>
+    try {
+      reply = await deps.display.urlRequest(pageAddress(state.searchUrl, request.params), extra)
+    } finally {
+      if (paginator.isCurrent(request.ticket)) state.awaitingReply = false
+    }
+    if (settings.listAfterEnrichment && reply.success && Array.isArray(reply.results) && reply.results.length > 0) {
+      // The rows wait for their enrichment; a step that fails in any way lets the next one go.
+      const rows = reply.results.map((row) => prepareRow(row, settings.buyerAmounts))
+      const store = state.store
+      if (store && settings.enrichment.store) {
+        const target = { store: { orgId: store.storeOrgId, bizCenterId: store.bizCenterId }, rules: settings.enrichment.store }
+        await enrichRows(deps.display, rows, () => rows, target, () => paginator.isCurrent(request.ticket), { goOnAfterFailure: true })
+      }
+      return { ...reply, results: rows as unknown as ProductOfShop[] }
+    }
+    return reply
   }
 
   function firstPage(reply: ServerReply<ProductOfShop>): void {
     const option = new SearchToolsOption(reply.attachData)
+    if (settings.blankPriceCaptions) blankPriceCaptions(option)
     if (settings.loadingNumber > 0) prepareFacets(option, settings.loadingNumber)
     if (settings.filterFacet && page.filterFacet) insertFilterFacet(option, page.filterFacet(searchPath(state.store?.storeCode)))
     if (settings.rewriteSortCaptions) rewriteSortCaptions(option)
@@ -173,18 +202,25 @@ export function createSearchModel(settings: SearchSettings, page: SearchPage, de
     const total = Number(reply.totals) || 0
     if (total > 0) state.totals = total
     if (skips(rows)) return { counted: true, next: true }
-    const prepared = rows.map((row) => prepareRow(row, settings.buyerAmounts))
+    const prepared = settings.listAfterEnrichment ? (rows as unknown as SearchRow[]) : rows.map((row) => prepareRow(row, settings.buyerAmounts))
     const counted = settings.countEmptyPage || rows.length > 0
     let shown = prepared
     if (settings.hiding) {
       const signedIn = state.isLogin
-      state.hideCount = signedIn ? hiddenCount(rows) : 0
+      if (settings.countHidden) state.hideCount = signedIn ? hiddenCount(rows) : 0
       if (signedIn) shown = prepared.filter((row) => !isHidden(row))
     }
     state.products.push(...shown)
     if (state.noPdt) state.emptyHint = rows.length === 0 && state.products.length === 0
     if (rows.length === 0 && settings.endLine) state.endLine = true
-    if (rows.length > 0) enrich(prepared, request.ticket)
+    if (settings.markers) {
+      if (shown.length > 0) listedEver = true
+      else {
+        state.kong = !listedEver
+        state.isdixian = listedEver
+      }
+    }
+    if (rows.length > 0 && !settings.listAfterEnrichment) enrich(settings.enrichHidden === false ? shown : prepared, request.ticket)
     // With the skip, an empty page before the total is reached leaves the list open.
     const done = rows.length === 0 && !(settings.emptySkip && SKIP_ROWS_PER_PAGE * state.pageNum < state.totals)
     return { counted, done }
@@ -239,17 +275,17 @@ export function createSearchModel(settings: SearchSettings, page: SearchPage, de
     doSearch: () => paginator.loadMore(),
     onToolSelected(choice) {
       state.searchUrl = toolAddress(choice.url)
-      if (settings.emptySkip) state.forCount = 0
+      if (resetsCount) state.forCount = 0
       return restart()
     },
     onReachBottom() {
       if (paginator.state.status !== 'idle') return Promise.resolve()
       state.noPdt = false
-      if (settings.emptySkip) state.forCount = 0
+      if (resetsCount) state.forCount = 0
       return paginator.loadMore()
     },
     retry: () => paginator.retry(),
-    overlay: () => settings.overlay && paginator.state.status === 'loading',
+    overlay: () => settings.overlay && state.awaitingReply,
     async settled() {
       while (pending.size > 0) await Promise.all([...pending])
     },

@@ -21,8 +21,11 @@ export interface SearchSettings {
   /** Put the filter-condition facet (the page builds it) before "剂型". */
   filterFacet: boolean
   rewriteSortCaptions: boolean
-  /** Skip pages without rows while the total promises more; `bound` caps the requests per buyer action. */
-  emptySkip: false | { bound?: number }
+  /**
+   * Skip pages without rows while the total promises more; `bound` caps the requests counted in
+   * `forCount`, which each buyer action sets back to 0 unless `sincePageOpened`.
+   */
+  emptySkip: false | { bound?: number; sincePageOpened?: boolean }
   /** Empty the list as soon as a search starts again (else when its first page comes). */
   emptyOnRestart: boolean
   /** Whether a reply without rows counts as a loaded page. */
@@ -30,6 +33,16 @@ export interface SearchSettings {
   /** The end line shows after a reply without rows, and stays. */
   endLine: boolean
   hiding: boolean
+  /** With hiding: count the banned SKUs of each reply in `hideCount`. */
+  countHidden?: boolean
+  /** The enrichment asks for the hidden rows of a reply too. */
+  enrichHidden?: boolean
+  /** The empty marker and the end line after a reply that lists nothing (instead of the empty hint). */
+  markers?: boolean
+  /** Page 1 blanks the captions of the "价格" and "店铺" sorts and the label of the "价格" facet. */
+  blankPriceCaptions?: boolean
+  /** A page's rows are listed, and the page counted, only once their enrichment has come back. */
+  listAfterEnrichment?: boolean
   favouriteCheck: boolean
   buyerAmounts: boolean
   enrichment: { store?: RuleMode; mall?: boolean }
@@ -70,6 +83,8 @@ export const STORE_SEARCH_SETTINGS: SearchSettings = {
   countEmptyPage: true,
   endLine: false,
   hiding: true,
+  countHidden: true,
+  enrichHidden: true,
   favouriteCheck: false,
   buyerAmounts: false,
   enrichment: { store: 'perSku' },

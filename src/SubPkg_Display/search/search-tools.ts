@@ -104,3 +104,9 @@ export function sortCaption(sort: Pick<SearchSort, 'caption' | 'ascend' | 'curre
 export function rewriteSortCaptions(option: SearchToolsOption): void {
   for (const sort of option.sorts) sort.caption = sortCaption(sort)
 }
+
+/** The mall showcase page shows the price and store sorts and the price facet without text. */
+export function blankPriceCaptions(option: SearchToolsOption): void {
+  for (const sort of option.sorts) if (sort.caption === '价格' || sort.caption === '店铺') sort.caption = ''
+  for (const facet of option.facets) if (facet.label === '价格') facet.label = ''
+}

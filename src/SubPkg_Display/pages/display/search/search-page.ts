@@ -17,7 +17,6 @@ export const STORE_HOME_PAGE = '/SubPkg_Mall/pages/mall/store/index'
 export const MALL_HOME_PAGE = '/SubPkg_Mall/pages/mall/index'
 export const MALL_PLACEHOLDER = '请输入搜索内容'
 export const STORE_PLACEHOLDER = '商品名称 / 拼音首字母 / 厂家 / 品牌'
-export const END_LINE = '——这是我的底线——'
 const SIGN_IN_WORD = '登录后'
 
 /** Scroll reactions: pinning and the back-to-top button, in pixels (the mall's pin in layout units). */
