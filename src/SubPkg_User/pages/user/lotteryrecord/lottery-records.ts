@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import type { ShopStore } from '@/service/records'
 import type { ServerReply } from '@/service/request/types'
+import { relatedStores } from '../rel-stores'
 
 export interface PrizeWinner {
   userName?: string
@@ -87,15 +88,10 @@ export function createLotteryRecords(deps: LotteryRecordsDeps) {
   return {
     state,
     async afterPageVerify(): Promise<void> {
-      let reply: ServerReply<ShopStore>
-      try {
-        reply = await deps.getLottery()
-      } catch {
-        return
-      }
-      if (!reply.success) return
-      state.stores = reply.results ?? []
-      const first = state.stores[0]
+      const stores = await relatedStores(deps.getLottery)
+      if (!stores) return
+      state.stores = stores
+      const first = stores[0]
       state.kind = 'caption'
       state.live = true
       state.openList = null
