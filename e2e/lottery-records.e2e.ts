@@ -37,8 +37,12 @@ it('reads the second store\'s lucky-draw winners and filters them by prize name'
   await expect.poll(() => points.locator('[data-test="points-row"]').count(), { timeout: 10_000 }).toBe(10)
   expect(Number(await points.locator('[data-test="balance"]').textContent())).toBeGreaterThan(0)
   for (const rows of [20, 25]) {
-    await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight))
-    await expect.poll(() => points.locator('[data-test="points-row"]').count(), { timeout: 10_000 }).toBe(rows)
+    await expect.poll(async () => {
+      // Away from the bottom and back, so the page reaches it anew.
+      await page.mouse.wheel(0, -600)
+      await page.mouse.wheel(0, 4000)
+      return points.locator('[data-test="points-row"]').count()
+    }, { timeout: 10_000 }).toBe(rows)
   }
   await page.screenshot({ path: 'e2e/screens/myintegral.png' })
   await context.close()
