@@ -72,7 +72,10 @@ export function createPackageSpecialPage(deps: PackageSpecialDeps) {
     try {
       reply = await deps.getAllPackages(store.orgId, store.bizCenterId, state.orgProductIds)
     } catch {
-      if (ask === asking) state.failed = true
+      if (ask === asking) {
+        state.noData = false
+        state.failed = true
+      }
       return
     }
     if (ask !== asking) return
