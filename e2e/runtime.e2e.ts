@@ -1,10 +1,14 @@
+import { existsSync } from 'node:fs'
 import { expect, it } from 'vitest'
+import { PAGES } from '../src/config/pages'
 import { decidedToday, phone, useBrowser, topPage, hashOf } from './support/browser'
 
 const browser = useBrowser()
 
 const SIGN_IN = 'SubPkg_Account/pages/account/login'
 const AGREEMENT = 'SubPkg_Account/xieyi'
+// A page of the list whose file is not written yet; it moves on as pages get built.
+const UNBUILT = PAGES.map((p) => p.path).find((path) => path.startsWith('SubPkg_User/') && !existsSync(`src/${path}.vue`))
 
 it('walks the page stack through the address bar, back button, reload and relaunch', async () => {
   const { page, context } = await phone(browser())
@@ -69,10 +73,10 @@ it('shows a toast and a modal in Chinese, and a clear message for a page not bui
   await modal.locator('.van-dialog__confirm').click()
   await modal.waitFor({ state: 'hidden' })
 
-  await page.evaluate(() => (window.location.hash = '#/SubPkg_User/pages/user/helps'))
+  await page.evaluate((path) => (window.location.hash = '#/' + path), UNBUILT!)
   const notice = page.locator('.rt-notice')
   await notice.waitFor()
-  expect(await notice.textContent()).toBe('页面加载失败：SubPkg_User/pages/user/helps')
+  expect(await notice.textContent()).toBe('页面加载失败：' + UNBUILT)
   expect(await topPage(page).getAttribute('data-route')).toBe('SubPkg_Common/pages/common/webbrower')
   await page.screenshot({ path: 'e2e/screens/runtime-unbuilt.png' })
   await context.close()

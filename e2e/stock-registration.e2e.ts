@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs'
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { orgProductIdOf, shopProductIdOf, skuIdOf, STORES } from '../dev/market/sample-ids'
+import { SAMPLE_DEMAND_IDS } from '../dev/market/data/sample-demands'
 import { phone, topPage, useBrowser } from './support/browser'
 import { signInOnForm } from './support/sign-in'
 
@@ -47,7 +48,7 @@ function heldRegistrations(page: Page): Promise<Record<string, string>[]> {
     const { $server } = app.config.globalProperties as AppGlobals
     const reply = await $server.shop.display.siteAction('VEDavu.getUserProductDemands', { pgNum: 0, limit: 10, total: 0, searchKey: '', searchValue: '' })
     return reply.results[0]?.results ?? []
-  })
+  }).then((rows) => rows.filter((row) => !SAMPLE_DEMAND_IDS.includes(row.demandId ?? '')))
 }
 
 const dialog = (page: Page) => page.locator('.van-dialog:visible')

@@ -42,6 +42,10 @@ export interface MarketBill {
   stage?: BillStage
   /** The delivery address, one line. */
   address?: string
+  /** The delivery address field by field, as the bill info sends it. */
+  delivery?: BillDelivery
+  /** Amounts already asked back, by line position counted from 1. */
+  backAmounts?: Record<string, number>
   /** What the detail shows besides the sums: rewards, payments, delivery, remark, invoice. */
   detail?: BillDetail
   /** Progress after the bill was placed, newest first. */
@@ -67,6 +71,8 @@ export type BillDetail = Partial<Pick<ShopBill,
   /** Paid so far, when it is not all or nothing (partial payments, refunds due). */
   paidCents?: number
 }
+
+export type BillDelivery = Pick<ShopBill, 'consignee' | 'mobile' | 'address' | 'canton' | 'city' | 'county' | 'postCode' | 'addressId' | 'cantonId' | 'cityId' | 'zoneId' | 'gpsLng' | 'gpsLat' | 'place' | 'isDefault' | 'state' | 'bizCenterId' | 'storeOrgId'>
 
 /** Stages past the payment; an unpaid online bill waits for the buyer whatever its stage. */
 export type BillStage = 'confirm' | 'partShipped' | 'shipping' | 'finished' | 'cancelled'
@@ -186,6 +192,8 @@ export function billView(bill: MarketBill, now = Date.now()): ShopBill {
     canBuyerCancelBill: mayCancel(bill, now),
     ...billFlags(bill),
     billTracks: [...structuredClone(bill.tracks ?? []), placed],
+    ...(bill.delivery ? structuredClone(bill.delivery) : {}),
+    billItemBackAmount: bill.backAmounts ? { ...bill.backAmounts } : null,
     store: { storeName: bill.storeName, storeCode: STORES.find((s) => s.storeOrgId === bill.orgId)?.storeCode ?? '' },
   }
 }

@@ -1,14 +1,14 @@
 // The market's group-buy offers: every seed, the stage by the market clock and the claims each
 // buyer holds, shared by the offer, list and cart handlers.
 import { parseServerDate } from '../../src/utils/date.ts'
-import { BULK_PANEL_OFFERS, type BulkOfferSeed } from './data/offer-samples.ts'
+import { BULK_BLOCK_OFFERS, BULK_PANEL_OFFERS, type BulkOfferSeed } from './data/offer-samples.ts'
 import { PROMOTION_BULK_OFFERS } from './data/promotion-offers.ts'
 import { pageBulkOffers } from './data/product-page-samples.ts'
 import type { ActionContext } from './types.ts'
 
 export type BulkStageNow = 'waiting' | 'buying' | 'busying' | 'end'
 
-export const allBulkOffers = (): BulkOfferSeed[] => [...BULK_PANEL_OFFERS, ...PROMOTION_BULK_OFFERS, ...pageBulkOffers()]
+export const allBulkOffers = (): BulkOfferSeed[] => [...BULK_PANEL_OFFERS, ...BULK_BLOCK_OFFERS, ...PROMOTION_BULK_OFFERS, ...pageBulkOffers()]
 
 export const bulkOfferById = (bulkProductId: string | undefined): BulkOfferSeed | undefined =>
   allBulkOffers().find((o) => o.bulkProductId === bulkProductId)

@@ -53,6 +53,7 @@ export function handleFile(state: MarketState, path: string): MarketResponse | n
     const guide = /^guide-(\d)$/.exec(name)
     if (guide) return svg(placeholderSvg(name, ['欢迎使用', '第 ' + guide[1] + ' 页'], 750, 1334))
     if (name === 'splash') return svg(placeholderSvg(name, ['百草医药', '品质药品 放心采购'], 750, 1334))
+    if (name === 'notice-icon') return svg(placeholderSvg(name, ['公告'], 48, 48))
     if (name === 'home-notice') return svg(placeholderSvg(name, ['本周推荐', '品质药品 放心采购'], 750, 300))
     return svg(placeholderSvg(name, ['暂无图片']))
   }

@@ -11,6 +11,8 @@ import { CartStore } from './cart-store.ts'
 import { AddressBook } from './address-book.ts'
 import { PreOrders } from './pre-orders.ts'
 import { BillStore } from './bill-store.ts'
+import { BackBillStore } from './back-bill-store.ts'
+import { markReturnBills, sampleBackBills } from './data/sample-back-bills.ts'
 import { randomId } from './ids.ts'
 
 const clone = <T>(value: T): T => structuredClone(value)
@@ -46,6 +48,8 @@ export class MarketState {
   readonly preOrders = new PreOrders()
   /** Bills of every buyer: bill info, pay mode, payment, the order list and order submission share it. */
   readonly bills = new BillStore()
+  /** Return and exchange requests: saving, the return list, the detail and its actions share it. */
+  readonly backBills = new BackBillStore()
   readonly sessions = new Map<string, SiteSession>()
   readonly ssoSessions = new Map<string, SsoSession>()
   readonly tokens = new Map<string, AccessToken>()
@@ -70,6 +74,8 @@ export class MarketState {
     this.orgPrices = sampleOrgPrices()
     this.carts.seed(settings.demoCartLines)
     this.bills.seed()
+    markReturnBills(this.bills)
+    for (const back of sampleBackBills(Date.now())) this.backBills.add(back)
   }
 
   /** State of another action module, made on first use and kept for this market's life. */

@@ -15,6 +15,16 @@ const CLOSE_SVG =
 
 type Shape = [lines: string[], width: number, height: number]
 
+// The header artwork of the product strips, by kind.
+const STRIP_HEADINGS: Record<string, string> = {
+  'strip-scrollcont': '新品到货',
+  'strip-scrollgoos': '聚划算',
+  'strip-scrolldis': '限时特惠',
+  'strip-scrollspe': '促销专区',
+  'strip-scrollchange': '超值换购',
+  'strip-scrollsp': '品牌精选',
+}
+
 const NAV_TEXTS = ['抗生素', '感冒药', '维生素', '心脑血管', '肠胃用药', '儿科', '皮肤科', '中成药', '器械', '更多']
 
 function shapeOf(name: string): Shape | undefined {
@@ -30,6 +40,8 @@ function shapeOf(name: string): Shape | undefined {
   if (m) return [['品牌周', '第 ' + m[1] + ' 场'], 520, 260]
   m = /^pic-(\d)$/.exec(name)
   if (m) return [['专区 ' + m[1]], 375, 328]
+  const strip = STRIP_HEADINGS[name]
+  if (strip) return [[strip], 750, 300]
   m = /^logo-(\d)$/.exec(name)
   if (m) return [['合作厂家 ' + m[1]], 400, 130]
   return undefined

@@ -30,6 +30,12 @@ export interface DeploymentSettings {
   pinnedStoreNames: string
   /** Store home: the file-server path of the customer-service picture. */
   servicePicture: string
+  /** Product strips: the store whose fixed pages the strip headers open. */
+  stripHeaderStore: string
+  /** Product strips: the file-server folder of the header pictures ("strip-<kind>.svg"). */
+  stripPictures: string
+  /** Site announcements: the file-server path of the notice icon. */
+  noticeIcon: string
 }
 
 type Env = Record<string, string | boolean | undefined>
@@ -51,6 +57,9 @@ export const DEFAULT_SETTINGS: Readonly<DeploymentSettings> = Object.freeze({
   alipayMiniAppId: '0000000000000000',
   pinnedStoreNames: '澄川药业电商平台,澄川药业电商店',
   servicePicture: '/defaultimg/home-notice.svg',
+  stripHeaderStore: 'lomu',
+  stripPictures: '/defaultimg/tpl',
+  noticeIcon: '/defaultimg/notice-icon.svg',
 })
 
 /** The VITE_* name of each setting. */
@@ -71,6 +80,9 @@ export const SETTING_NAMES: Readonly<Record<keyof DeploymentSettings, string>> =
   alipayMiniAppId: 'VITE_ALIPAY_MINI_APP_ID',
   pinnedStoreNames: 'VITE_PINNED_STORE_NAMES',
   servicePicture: 'VITE_SERVICE_PICTURE',
+  stripHeaderStore: 'VITE_STRIP_HEADER_STORE',
+  stripPictures: 'VITE_STRIP_PICTURES',
+  noticeIcon: 'VITE_NOTICE_ICON',
 })
 
 const ADDRESS_KEYS = ['baseUrl', 'fileUrl', 'ssoUrl'] as const

@@ -17,6 +17,11 @@ export function formatMoney(yuan: number | string | null | undefined): string {
   return formatCents(toCents(yuan))
 }
 
+/** The shortest plain decimal form (12.5, 12), rounded to cents so no float tail shows. */
+export function formatPlainMoney(yuan: number | string | null | undefined): string {
+  return String(fromCents(toCents(yuan)))
+}
+
 export function formatCents(cents: number): string {
   const sign = cents < 0 ? '-' : ''
   const abs = Math.abs(cents)

@@ -28,6 +28,11 @@ interface Tools {
 }
 
 describe('catalog search', () => {
+  it('filters on the sale tag code, as the strip header\'s search asks', async () => {
+    const reply = await search(storePath + '?rt=ProductOfShop&sv=&ffs=addSaleTag:jhs&withSkus=true&sn=1&limit=20')
+    expect(names(reply.results)).toEqual(['清热解毒口服液'])
+  })
+
   it('finds a keyword in one store, a page at a time, with the total', async () => {
     const reply = await search(storePath + '?sv=胶囊&withSkus=true&sn=1&limit=2')
     expect(reply.success).toBe(true)

@@ -77,6 +77,8 @@ function matches(scope: SearchScope, product: ProductOfShop, c: Condition): bool
       return dosageForm(product) === c.value
     case 'factory':
       return product.factoryName === c.value
+    case 'addSaleTag':
+      return product.addSaleTag === c.value
     case 'isProtocol':
     case 'isBuy': {
       // Protocol: an agreement price; bought before: an agreement already ordered from.

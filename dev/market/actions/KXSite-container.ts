@@ -1,6 +1,7 @@
 // Server-built home pages: "KXSite.getContainerData" for the store home ("StoreHomeBody", grouped by
 // the store's business centre) and the whole mall ("ShopHomeBody", group "All").
 import { homePage, UNKNOWN_PRODUCT_ID } from '../data/container-pages.ts'
+import type { ProductOfShop } from '../../../src/service/records/index.ts'
 import { fail, ok } from '../reply.ts'
 import type { ActionContext, ActionModule, ActionReply } from '../types.ts'
 import { showcaseRoots, type ShowcaseNode } from './shop-catalog.ts'
@@ -17,6 +18,18 @@ function firstLeaf(nodes: ShowcaseNode[]): string {
 const listed = (products: { shopProductId: string; productName: string }[]) =>
   products.map(({ shopProductId, productName }) => ({ shopProductId, productName }))
 
+/** One product of each kind the strips show apart: no SKUs, price 0, not for sale, an old price. */
+function stripIdsOf(products: ProductOfShop[]): string[] {
+  const firstSku = (p: ProductOfShop) => Object.values(p.skus)[0]
+  const picks = [
+    products.find((p) => !firstSku(p)),
+    products.find((p) => firstSku(p)?.price === 0),
+    products.find((p) => firstSku(p)?.canSell === false || !p.sellState || p.sellState.stateActions === 'none'),
+    products.find((p) => { const sku = firstSku(p); return !!sku && (sku.oldPrice ?? 0) > sku.price }),
+  ]
+  return [...new Set(picks.filter((p): p is ProductOfShop => !!p).map((p) => p.shopProductId))]
+}
+
 function storePage(ctx: ActionContext, bizCenterId: string): ActionReply {
   const stores = ctx.state.storesOf(ctx.server)
   const store = stores.find((s) => s.bizCenterId === bizCenterId)
@@ -28,6 +41,7 @@ function storePage(ctx: ActionContext, bizCenterId: string): ActionReply {
       storeCode: store.storeCode,
       title: store.storeName + ' · 本周推荐',
       products: listed(ctx.state.productsOfStore(store.bizCenterId).slice(0, SHOWN_PRODUCTS)),
+      stripIds: stripIdsOf(ctx.state.productsOfStore(store.bizCenterId).slice(SHOWN_PRODUCTS)),
       goneIds: [UNKNOWN_PRODUCT_ID, ...(otherProduct ? [otherProduct.shopProductId] : [])],
       showcaseId: firstLeaf(showcaseRoots(store.bizCenterId)),
       pictureBase: ctx.origin + '/market/files',

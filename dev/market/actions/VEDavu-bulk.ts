@@ -84,6 +84,7 @@ function getBulkProducts(ctx: ActionContext): ActionReply {
     if (stag === 'today' || stag === 'buying') return stage === 'buying' || stage === 'busying' || (stage === 'waiting' && toStart < TODAY_MS)
     if (stag === 'waiting') return stage === 'waiting' && toStart < TODAY_MS
     if (stag === 'future') return stage === 'waiting' && toStart >= TODAY_MS
+    if (stag === 'end' || stag === 'finish') return stage === 'end'
     return false
   })
   return ok(picked.map((o) => bulkRecord(ctx, o)).filter((r) => r !== null))

@@ -4,6 +4,7 @@ import { createMarket, type Market } from '../market.ts'
 import { marketClient, type MarketClient } from '../testing.ts'
 import { STORES, orgProductIdOf, shopProductIdOf, skuIdOf } from '../sample-ids.ts'
 import { DEMAND_REFUSALS, type ProductDemand } from './VEDavu-demand.ts'
+import { SAMPLE_DEMAND_IDS } from '../data/sample-demands.ts'
 
 const own = STORES[0]!
 
@@ -31,7 +32,7 @@ describe('shortage registrations', () => {
   it('keeps a registration for the buyer who filed it, and for nobody else', async () => {
     expect((await save(buyer, demand())).success).toBe(true)
     const mine = await listOf(buyer)
-    expect(mine.numFound).toBe(1)
+    expect(mine.numFound).toBe(SAMPLE_DEMAND_IDS.length + 1)
     expect(mine.results[0]).toMatchObject({
       skuId: skuIdOf(4), amount: '20', telephone: '13800138000', message: '急需', packUnits: '0.1g*6片 盒',
       bizCenterName: own.storeName, state: '1', url: '/_shop/product-' + shopProductIdOf(4) + '.shtml',
@@ -46,7 +47,7 @@ describe('shortage registrations', () => {
     const reply = await save(guest, demand())
     expect(reply.success).toBe(false)
     expect(reply.message).toContain('登录后')
-    expect((await listOf(buyer)).numFound).toBe(0)
+    expect((await listOf(buyer)).numFound).toBe(SAMPLE_DEMAND_IDS.length)
   })
 
   it.each([
@@ -59,7 +60,7 @@ describe('shortage registrations', () => {
   ])('refuses a record with %s', async (_case, record, message) => {
     const reply = await save(buyer, record)
     expect(reply).toMatchObject({ success: false, message })
-    expect((await listOf(buyer)).numFound).toBe(0)
+    expect((await listOf(buyer)).numFound).toBe(SAMPLE_DEMAND_IDS.length)
   })
 })
 

@@ -4,6 +4,8 @@ import { parseJsonField } from '../../../src/service/wire/json-field.ts'
 import { randomId } from '../ids.ts'
 import { fail, isReply, ok, requireUser } from '../reply.ts'
 import type { ActionContext, ActionModule } from '../types.ts'
+import { DEMO_USER_ID } from '../data/users.ts'
+import { sampleDemands } from '../data/sample-demands.ts'
 
 /** One registration as the buyer's stock-out list shows it. */
 export interface ProductDemand {
@@ -43,9 +45,9 @@ export const DEMAND_REFUSALS = {
   noTelephone: '请输入联系电话',
 } as const
 
-/** Registrations by user id, newest last. */
+/** Registrations by user id, newest last; the demo buyer starts with the samples. */
 export function demandsOf(ctx: Pick<ActionContext, 'state'>): Map<string, ProductDemand[]> {
-  return ctx.state.bag(PRODUCT_DEMANDS, () => new Map<string, ProductDemand[]>())
+  return ctx.state.bag(PRODUCT_DEMANDS, () => new Map<string, ProductDemand[]>([[DEMO_USER_ID, sampleDemands()]]))
 }
 
 const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '')

@@ -95,6 +95,7 @@ describe('the product\'s offer prices', () => {
       { activitieType: 'bulkBuy', activitieId: soldOut!.bulkProductId, skuId: skuIdOf(120), price: 9.9, remainder: 0 },
     ])
     const near = await buyer.action('VEDavu.getProductActivities', { orgId: store.storeOrgId, bizCenterId: store.bizCenterId, orgProductId: orgProductIdOf(122) })
-    expect(near.results).toMatchObject([{ skuId: skuIdOf(122), price: 6.5, remainder: 30 }, { skuId: skuIdOf(122, 2), price: 11, remainder: 20 }])
+    expect(near.results.filter((a) => (a as { activitieType: string }).activitieType === 'expireBuy'))
+      .toMatchObject([{ skuId: skuIdOf(122), price: 6.5, remainder: 30 }, { skuId: skuIdOf(122, 2), price: 11, remainder: 20 }])
   })
 })

@@ -102,6 +102,8 @@ function packageItem(state: MarketState, line: CartLine, buyerOrgId: string | nu
     cents += each * count
     return { ...cartSku(p, sku, each, ''), productId: p.shopProductId, count }
   })
+  // A package with its own price costs that, whatever its products cost singly.
+  if (offer.payment !== undefined) cents = toCents(offer.payment)
   const item: CartItem = {
     ...base(line, cents),
     packageId: offer.packageId,

@@ -36,6 +36,8 @@ export interface PackageOffer {
   /** Member products with pieces per package; the first is the main product. */
   members: { n: number; count: number }[]
   banned?: boolean
+  /** The package price; without it the members' prices add up. */
+  payment?: number
 }
 
 export const BULK_OFFERS: BulkOffer[] = [
@@ -60,6 +62,9 @@ export const EXPIRE_OFFERS: ExpireOffer[] = [
 export const PACKAGE_OFFERS: PackageOffer[] = [
   { packageId: '7500000000000001', caption: '感冒清热组合装【无】', stockAmount: 5, members: [{ n: 14, count: 2 }, { n: 13, count: 1 }] },
   { packageId: '7500000000000002', caption: '降压调脂套餐', stockAmount: 20, members: [{ n: 26, count: 4 }, { n: 28, count: 1 }], banned: true },
+  // The second store's packages that its home page's package block lists.
+  { packageId: '7500000000000003', caption: '抗感染组合', stockAmount: 30, members: [{ n: 21, count: 2 }, { n: 22, count: 1 }], payment: 22.0 },
+  { packageId: '7500000000000004', caption: '维B护理套餐', stockAmount: 2, members: [{ n: 22, count: 1 }, { n: 241, count: 2 }], payment: 18.0 },
 ]
 
 export const PACKAGE_BANNED_TIP = '此套餐禁售！'

@@ -4,6 +4,8 @@
 import { pictureTemplates } from './picture-templates.ts'
 import { productTemplates } from './product-templates.ts'
 import { floorTemplates } from './floor-templates.ts'
+import { promotionTemplates } from './promotion-templates.ts'
+import { stripTemplates } from './strip-templates.ts'
 import type { ContainerData, ContainerElement, ContainerTemplate, ElementItem } from '../../../src/service/records/index.ts'
 
 export interface HomePageSeed {
@@ -14,6 +16,8 @@ export interface HomePageSeed {
   products: { shopProductId: string; productName: string }[]
   /** Ids the product strip also names that the owner does not sell (gone, or another store's). */
   goneIds: string[]
+  /** Further products of the owner the strips show: without SKUs, priced 0, not for sale, with an old price. */
+  stripIds?: string[]
   /** A third-level showcase of the page's owner. */
   showcaseId: string
   /** Address of the file server's pictures, as the browser reaches it. */
@@ -78,8 +82,10 @@ export function homePage(seed: HomePageSeed): ContainerData {
   const pictures = pictureTemplates({ storeCode: seed.storeCode, productId: ids[0] ?? '', withdrawnId: UNKNOWN_PRODUCT_ID, showcaseId: seed.showcaseId })
   const products = productTemplates({ productIds: ids, goneId: UNKNOWN_PRODUCT_ID })
   const floors = floorTemplates({ productIds: ids, goneId: UNKNOWN_PRODUCT_ID })
+  const promotions = promotionTemplates({ storeCode: seed.storeCode, productIds: ids, goneId: UNKNOWN_PRODUCT_ID })
+  const strips = stripTemplates({ storeCode: seed.storeCode, productIds: [...ids, ...(seed.stripIds ?? [])], goneId: UNKNOWN_PRODUCT_ID })
   return {
-    templates: [...templates, ...pictures.templates, ...products.templates, ...floors.templates],
-    elements: [...elements, ...pictures.elements, ...products.elements, ...floors.elements],
+    templates: [...templates, ...pictures.templates, ...products.templates, ...floors.templates, ...promotions.templates, ...strips.templates],
+    elements: [...elements, ...pictures.elements, ...products.elements, ...floors.elements, ...promotions.elements, ...strips.elements],
   }
 }

@@ -68,6 +68,18 @@ export const BULK_PANEL_OFFERS: BulkOfferSeed[] = [
   bulk(5, { stage: 'buying', n: 121, skuId: skuIdOf(121, 2), price: 15.5, oldPrice: 15.5, limitCode: 'personalCountLimit' }),
 ]
 
+/**
+ * Further offers only the store home's group-buy block lists: ended minutes and hours ago while
+ * still listed, none on offer, a total-count limit, and more than a hundred days to go.
+ */
+export const BULK_BLOCK_OFFERS: BulkOfferSeed[] = [
+  bulk(6, { stage: 'buying', endTime: at(-5 * 60_000) }),
+  bulk(7, { stage: 'buying', endTime: at(-3 * 3_600_000) }),
+  bulk(8, { stage: 'buying', n: 121, skuId: skuIdOf(121), amount: 0, remainder: 0 }),
+  bulk(9, { stage: 'buying', n: 121, skuId: skuIdOf(121), limitCode: 'totalCountLimit', price: 14.0, oldPrice: 16.0 }),
+  bulk(10, { stage: 'buying', n: 122, skuId: skuIdOf(122), endTime: at(120 * DAY), price: 8.8, oldPrice: 9.8, remainder: 99 }),
+]
+
 export interface ExpireBatchSeed {
   skuId: string
   price: number

@@ -334,6 +334,7 @@ function infoProducts(): ProductOfShop[] {
   const tagged = product({ n: 85, store: 0, name: '清热解毒口服液', spec: '10ml*10支', factory: F[0]!, price: 15.5, stock: 600, oldPrice: 17 })
   Object.assign(Object.values(tagged.skus)[0]!, { priceTip: '零售价：22.00', showGrossProfitMargin: 1 })
   tagged.addSaleTagName = '爆款'
+  tagged.addSaleTag = 'jhs'
   tagged.saleTag = '促销'
   return [ending, later, tagged]
 }
@@ -375,6 +376,7 @@ function floorProducts(): ProductOfShop[] {
   bare.skus = {}
   const badged = product({ n: 241, store: 1, name: '维生素B1片', spec: '10mg*100片', factory: F[4]!, price: 4.2, stock: 900, units: '瓶' })
   badged.addSaleTagName = '热卖'
+  badged.addSaleTag = 'jhs'
   return [
     bare,
     badged,

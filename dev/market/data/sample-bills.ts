@@ -11,7 +11,7 @@ import { DEMO_USER_ID, GUEST_ORG_USER_ID, REL_ORG_ID } from './users.ts'
 const HOUR = 3600_000
 
 /** A line of sample product `n`, as the catalogue names it. */
-function line(sortNum: number, n: number, caption: string, priceCents: number, amount: number, extra: Partial<ShopBillItem> = {}): ShopBillItem {
+export function line(sortNum: number, n: number, caption: string, priceCents: number, amount: number, extra: Partial<ShopBillItem> = {}): ShopBillItem {
   return {
     sortNum,
     itemType: 'normal',

@@ -41,6 +41,19 @@ const TEMPLATE_COMPONENTS: Record<string, TemplateLoader> = {
   tplThreerows: () => import('./kinds/tpl-threerows.vue'),
   tplFourrows: () => import('./kinds/tpl-fourrows.vue'),
   tplFloorThree: () => import('./kinds/tpl-floor-three.vue'),
+  tplGroupBuy: () => import('./kinds/promotions/tpl-group-buy.vue'),
+  tplPackageApp: () => import('./kinds/promotions/tpl-package-app.vue'),
+  tplCombinationApp: () => import('./kinds/promotions/tpl-combination-app.vue'),
+  tplGroup: () => import('./kinds/promotions/tpl-group.vue'),
+  tplScrollImg: () => import('./kinds/strips/tpl-scroll-img.vue'),
+  tplScrollcont: () => import('./kinds/strips/tpl-scrollcont.vue'),
+  tplScrollGoos: () => import('./kinds/strips/tpl-scroll-goos.vue'),
+  tplScrollDiscount: () => import('./kinds/strips/tpl-scroll-discount.vue'),
+  tplScrollSpecial: () => import('./kinds/strips/tpl-scroll-special.vue'),
+  tplScrollChange: () => import('./kinds/strips/tpl-scroll-change.vue'),
+  tplScrollItem: () => import('./kinds/strips/tpl-scroll-item.vue'),
+  tplScrollspApp: () => import('./kinds/strips/tpl-scrollsp-app.vue'),
+  tplScrollTittle: () => import('./kinds/strips/tpl-scroll-tittle.vue'),
 }
 
 const loaded = new Map<string, Component>()

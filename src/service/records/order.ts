@@ -225,21 +225,47 @@ export interface ShopBill {
   needInvoice?: number | string
   /** 0: "普通发票"; 1: "增值税发票". */
   invoiceType?: number | string | null
+  /** Amounts already asked back, keyed by line position counted from 1; null when none. */
+  billItemBackAmount?: Record<string, number | string> | null
+  // The rest of the delivery address, field by field.
+  postCode?: string
+  addressId?: string
+  cantonId?: string
+  cityId?: string
+  zoneId?: string
+  gpsLng?: number | string
+  gpsLat?: number | string
+  place?: string
+  isDefault?: string
+  state?: string
+  bizCenterId?: string
+  storeOrgId?: string
 }
 
 export interface BackBill {
   billId: string
+  storeName?: string
+  sellerName?: string
+  createTime?: string
   orderType: 'BACK' | 'REPLACE' | string
   orderTypeName: '退货' | '换货' | string
   state: number
   stateTip?: string
   backType?: number
+  backTypeName?: string
   backAddress?: string
   pickupAddress?: string
   refundType?: number
+  refundTypeName?: string
   refundDesc?: string
+  remark?: string
   contact?: string
   telephone?: string
+  canton?: string
+  city?: string
+  county?: string
+  address?: string
+  recCount?: number
   payment?: number
   extPayment?: number
   freight?: number

@@ -10,6 +10,8 @@ export interface AfficheSummary {
   afficheType: AfficheType | string
   orgId: string
   siteId: string
+  /** Server date-time text (date, a blank, time). */
+  createTime?: string
 }
 
 export interface AfficheFacetValue {

@@ -124,6 +124,8 @@ export interface ProductOfShop {
   factoryName?: string
   saleTag?: string
   addSaleTagName?: string
+  /** The sale tag's code, which searches filter on ("addSaleTag:<code>"). */
+  addSaleTag?: string
   showOldPrice?: boolean | number | string
   photo?: ProductPhoto
   photos?: ProductPhoto[]

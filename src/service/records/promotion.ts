@@ -79,6 +79,15 @@ export interface ExpireProduct {
   skus?: ExpireSkuBatch[]
 }
 
+/** What a package's product adds to the product: its price, pieces per package and SKU. */
+export interface PackageMemberFields {
+  price?: number
+  count?: number
+  skuId?: string
+  packUnits?: string
+  bizCenterId?: string
+}
+
 export interface ProductPackage {
   packageId: string
   packageCode?: string
@@ -90,7 +99,12 @@ export interface ProductPackage {
   stockAmount?: number
   payment: number
   discount?: number
-  products: ProductOfShop[]
+  /** The price of its products bought singly. */
+  sumMoney?: number
+  shopOrgId?: string
+  shopBizCenterId?: string
+  shopProductId?: string
+  products: (ProductOfShop & PackageMemberFields)[]
 }
 
 export interface ProductGroup {

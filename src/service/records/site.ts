@@ -102,6 +102,14 @@ export interface PlaceContext {
   place?: { name?: string; [key: string]: unknown }
 }
 
+/** An outlet of the mall's own store, an entry of "VEDavu.getRelTypes"; no `startTime`: open all day. */
+export interface RelType {
+  relTypeId: string
+  relTypeName: string
+  startTime?: string
+  endTime?: string
+}
+
 /** `attachData` of "VEDavu.getRelTypes". */
 export interface RelTypeAttach {
   relType?: { relTypeName: string; startTime: string; endTime: string }

@@ -71,7 +71,11 @@ describe('the store list over the market', () => {
     expect(texts('offer-caption')).toContain(caption(13))
     // Two offers share the first start; the one with a limit text and the one in no showcase are left out.
     const blocks = texts('tab-block')
-    expect(blocks).toHaveLength(2)
+    // Other samples of the store may add later blocks; these offers make the first two.
+    const block = (k: number) => PROMOTION_BULK_OFFERS[k]!.startTime.slice(11, 16) + '即将开抢'
+    expect(blocks.slice(0, 2)).toEqual([block(2), block(4)])
+    expect(blocks).not.toContain(block(5))
+    expect(blocks).not.toContain(block(6))
     // One picture: the template whose window has passed and the unknown one are not drawn. The
     // poster template loads on first use.
     await vi.waitFor(() => expect([...top().querySelectorAll<HTMLImageElement>('[data-test="poster-header"] img')].map((i) => i.getAttribute('src'))).toEqual([

@@ -11,14 +11,13 @@ import { savedAvatarAddress, stamped } from './avatar-rules'
 import { createSignOut } from './sign-out'
 import type { SetupDeps } from './setup-deps'
 import type { DrawRect } from './crop-export'
+import { SIGN_IN_NEEDED, SIGN_IN_PAGE } from '../../index/centre-rules'
+import { PERMISSION_PROMPT } from '../../service-call'
 
-export const SIGN_IN_PAGE = '/SubPkg_Account/pages/account/login'
-export const SIGN_IN_NEEDED = '本操作需要在登录后才可使用'
 export const ORG_LIST = '/SubPkg_User/pages/user/myorgs'
 export const HELP_CENTRE = '/SubPkg_User/pages/user/helps'
 export const DELETION_PAGE = '/SubPkg_User/unsubscribe'
 export const STORAGE_PERMISSION = 'android.permission.READ_EXTERNAL_STORAGE'
-export const PERMISSION_PROMPT = '暂未授权该权限，是否前往设置进行授权?'
 export const PICTURE_LIMIT = 5242880
 export const PICTURE_TOO_LARGE = '图片不能超过5MB'
 

@@ -1,0 +1,100 @@
+// The buyer's member cards in the mall's stores and the entries of their points and stored-value accounts.
+import { formatDateTime } from '../../../src/utils/date.ts'
+import { DEMO_USER_ID } from '../data/users.ts'
+import { STORES } from '../data/stores.ts'
+import { isReply, ok, requireUser } from '../reply.ts'
+import type { ActionContext, ActionModule } from '../types.ts'
+
+export interface MarketAccount {
+  accountId: string
+  accountType: 'Token' | 'Card'
+  balance: number
+  entries: { billId: string; summary: string; commitTime: string; credit: number; debit: number; balance: number }[]
+}
+
+export interface MarketMemberCard {
+  userId: string
+  memberId: string
+  cardName: string
+  cardCode: string
+  orgId: string
+  bizCenterId: string
+  storeName: string
+  mobile: string
+  birthday: string
+  binds: { orgName: string; fullName: string }[]
+  tokenAccount: MarketAccount
+  cardAccount: MarketAccount
+}
+
+const DAY = 86400_000
+
+function account(accountId: string, accountType: MarketAccount['accountType'], count: number, step: number): MarketAccount {
+  let balance = 0
+  const entries = Array.from({ length: count }, (_, i) => {
+    const credit = i % 4 === 3 ? 0 : step * (i + 1)
+    const debit = i % 4 === 3 ? step : i % 5 === 4 ? step / 2 : 0
+    balance += credit - debit
+    return {
+      billId: `${accountId}-${i + 1}`,
+      summary: credit > 0 ? (accountType === 'Token' ? '购物赠送积分' : '储值卡充值') : accountType === 'Token' ? '积分兑换' : '储值卡消费',
+      commitTime: formatDateTime(new Date(Date.now() - (count - i) * DAY)),
+      credit,
+      debit,
+      balance,
+    }
+  }).reverse()
+  return { accountId, accountType, balance, entries }
+}
+
+/** Two cards of the demo buyer in two stores; the second has no holder records and an empty stored-value account. */
+function sampleCards(): MarketMemberCard[] {
+  const [own, second] = [STORES[0]!, STORES[1]!]
+  return [
+    {
+      userId: DEMO_USER_ID, memberId: 'M0001', cardName: '会员卡', cardCode: 'VIP2026000101', orgId: own.storeOrgId, bizCenterId: own.bizCenterId,
+      storeName: own.storeName, mobile: '13800138000', birthday: '1986-05-20', binds: [{ orgName: '杭州康宁大药房有限公司', fullName: '张明远' }],
+      tokenAccount: account('TA0001', 'Token', 18, 10), cardAccount: account('CA0001', 'Card', 9, 100),
+    },
+    {
+      userId: DEMO_USER_ID, memberId: 'M0002', cardName: '会员卡', cardCode: 'VIP2026000207', orgId: second.storeOrgId, bizCenterId: second.bizCenterId,
+      storeName: second.storeName, mobile: '13800138000', birthday: '', binds: [],
+      tokenAccount: account('TA0002', 'Token', 5, 20), cardAccount: account('CA0002', 'Card', 0, 0),
+    },
+  ]
+}
+
+export function memberCards(ctx: Pick<ActionContext, 'state'>): MarketMemberCard[] {
+  return ctx.state.bag('memberCards', sampleCards)
+}
+
+const view = (a: MarketAccount) => ({ accountId: a.accountId, accountType: a.accountType, balance: a.balance })
+
+const KXUserMembers: ActionModule = {
+  'KXUser.getBindMembersInMall': (ctx) => {
+    const user = requireUser(ctx)
+    if (isReply(user)) return user
+    const entitys = memberCards(ctx)
+      .filter((c) => c.userId === user.userId)
+      .map(({ userId: _userId, tokenAccount, cardAccount, ...card }) => ({ ...structuredClone(card), tokenAccount: view(tokenAccount), cardAccount: view(cardAccount) }))
+    return ok([{ entitys }])
+  },
+
+  // Pages from 1 of `limit` entries, newest first; `attachData` holds the card's two balances.
+  'KXUser.getMemberAccountLedger': (ctx) => {
+    const user = requireUser(ctx)
+    if (isReply(user)) return user
+    const p = ctx.params
+    const card = memberCards(ctx).find((c) => c.userId === user.userId && c.orgId === p.orgId && c.bizCenterId === p.bizCenterId)
+    const found = card && [card.tokenAccount, card.cardAccount].find((a) => a.accountId === p.accountId)
+    if (!card || !found) return ok([], { totals: 0 })
+    const limit = Math.max(1, Math.min(100, Math.floor(Number(p.limit)) || 10))
+    const page = Math.max(1, Math.floor(Number(p.pgNum)) || 1)
+    return ok(found.entries.slice((page - 1) * limit, page * limit), {
+      totals: found.entries.length,
+      attachData: JSON.stringify({ tokenBalance: card.tokenAccount.balance, cardBalance: card.cardAccount.balance }),
+    })
+  },
+}
+
+export default KXUserMembers
