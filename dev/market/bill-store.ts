@@ -67,7 +67,7 @@ export interface BillPending {
 
 export type BillDetail = Partial<Pick<ShopBill,
   'rewards' | 'payments' | 'modifyState' | 'remark' | 'needInvoice' | 'invoiceType' | 'consignee' | 'mobile' | 'canton' | 'city' |
-  'county' | 'address' | 'deliveryName' | 'userName' | 'fullName' | 'salesAgent'>> & {
+  'county' | 'address' | 'deliveryName' | 'userName' | 'fullName' | 'salesAgent' | 'picking'>> & {
   /** Paid so far, when it is not all or nothing (partial payments, refunds due). */
   paidCents?: number
 }
@@ -169,6 +169,7 @@ export function billView(bill: MarketBill, now = Date.now()): ShopBill {
   const placed: BillTrack = { fullName: bill.storeName, remark: '订单已提交', commitTime: serverTime(bill.createdAt), orgId: bill.orgId, bizCenterId: bill.bizCenterId }
   return {
     deliveryName: '送货上门',
+    ...(bill.buyerOrgId ? { relOrgId: bill.buyerOrgId } : {}),
     ...(bill.address ? { address: bill.address } : {}),
     ...structuredClone(detail),
     billId: bill.billId,

@@ -41,6 +41,7 @@ export class CommentStore {
       for (const c of comments) {
         const reply = c.commentReplys ? c.commentReplys[0] : undefined
         this.add({
+          commentId: c.commentId,
           userId: 'sample-' + c.commentId, billId: '', resId, resName: '', mark: c.mark, caption: c.caption, comment: c.comment,
           createdAt: Date.parse(c.createTime.replace(' ', 'T')), userName: c.userName, photoUrl: c.photoUrl, createTime: c.createTime,
           acceptCount: c.acceptCount, opposeCount: c.opposeCount, reply: reply?.reply, replyBy: reply?.userName, replyTime: reply?.commitTime,
@@ -49,8 +50,9 @@ export class CommentStore {
     }
   }
 
-  add(review: Omit<ProductReview, 'commentId'>): ProductReview {
-    const entry = { ...review, commentId: 'C' + String(nextComment++).padStart(8, '0') }
+  /** A sample keeps its own id; a new review gets the next one. */
+  add(review: Omit<ProductReview, 'commentId'> & { commentId?: string }): ProductReview {
+    const entry = { ...review, commentId: review.commentId ?? 'C' + String(nextComment++).padStart(8, '0') }
     this.reviews.push(entry)
     return entry
   }
@@ -62,6 +64,11 @@ export class CommentStore {
 
   byId(commentId: string): ProductReview | undefined {
     return this.reviews.find((r) => r.commentId === commentId)
+  }
+
+  /** The user's reviews, newest first. */
+  byUser(userId: string): ProductReview[] {
+    return this.reviews.filter((r) => r.userId === userId).sort((a, b) => b.createdAt - a.createdAt)
   }
 
   forProduct(resId: string): ProductReview[] {

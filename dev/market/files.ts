@@ -3,6 +3,7 @@ import type { MarketState } from './state.ts'
 import type { MarketResponse } from './types.ts'
 import { agreementHtml, placeholderSvg } from './pictures.ts'
 import { templatePicture } from './template-pictures.ts'
+import { servePicture } from './upload-store.ts'
 import { storedPicture } from './profile-store.ts'
 
 const svg = (body: string): MarketResponse => ({
@@ -18,6 +19,37 @@ const AGREEMENTS: Record<string, string> = {
   '/files/UserPrivacyAgreement.htm': '用户隐私协议',
 }
 
+/** A bill's papers: a one-page pdf, an archive (bytes only, never a program), or a picture. */
+function paperFile(path: string): MarketResponse | null {
+  const m = /^\/files\/papers\/([\w-]+)\.(pdf|rar|svg)$/.exec(path)
+  if (!m) return null
+  const [, name = '', kind] = m
+  if (kind === 'svg') return svg(placeholderSvg(name, [name.split('-')[0] === 'invoice' ? '发票' : name.startsWith('delivery') ? '随货同行单' : '检验报告', name], 600, 800))
+  if (kind === 'pdf') return { status: 200, headers: { 'content-type': 'application/pdf' }, body: minimalPdf(name) }
+  return { status: 200, headers: { 'content-type': 'application/vnd.rar', 'content-disposition': `attachment; filename="${name}.rar"` }, body: new Uint8Array([0x52, 0x61, 0x72, 0x21, 0x1a, 0x07, 0x00]) }
+}
+
+/** A valid one-page pdf that names the paper. */
+function minimalPdf(title: string): string {
+  const text = `BT /F1 24 Tf 60 700 Td (${title.replace(/[()\\]/g, '')}) Tj ET`
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
+    `<< /Length ${text.length} >>\nstream\n${text}\nendstream`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ]
+  let body = '%PDF-1.4\n'
+  const offsets: number[] = []
+  objects.forEach((o, i) => {
+    offsets.push(body.length)
+    body += `${i + 1} 0 obj\n${o}\nendobj\n`
+  })
+  const xref = body.length
+  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n` + offsets.map((o) => String(o).padStart(10, '0') + ' 00000 n \n').join('')
+  return body + `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`
+}
+
 /** Answers a file path; null when it names no file. */
 export function handleFile(state: MarketState, path: string): MarketResponse | null {
   const agreement = AGREEMENTS[path]
@@ -26,6 +58,8 @@ export function handleFile(state: MarketState, path: string): MarketResponse | n
   if (upload) return { status: 200, headers: { 'content-type': upload.type, 'cache-control': 'no-store' }, body: upload.data }
   const picture = templatePicture(path)
   if (picture) return svg(picture)
+  const paper = paperFile(path)
+  if (paper) return paper
   let m = /^\/files\/products\/([\w-]+)\.(?:svg|png|jpg)$/.exec(path)
   if (m) {
     const product = state.productById(m[1])
@@ -57,5 +91,5 @@ export function handleFile(state: MarketState, path: string): MarketResponse | n
     if (name === 'home-notice') return svg(placeholderSvg(name, ['本周推荐', '品质药品 放心采购'], 750, 300))
     return svg(placeholderSvg(name, ['暂无图片']))
   }
-  return null
+  return servePicture(state, path)
 }

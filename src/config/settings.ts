@@ -36,6 +36,8 @@ export interface DeploymentSettings {
   stripPictures: string
   /** Site announcements: the file-server path of the notice icon. */
   noticeIcon: string
+  /** Feedback: the resource name the site's leave-messages carry. */
+  feedbackResName: string
 }
 
 type Env = Record<string, string | boolean | undefined>
@@ -60,6 +62,7 @@ export const DEFAULT_SETTINGS: Readonly<DeploymentSettings> = Object.freeze({
   stripHeaderStore: 'lomu',
   stripPictures: '/defaultimg/tpl',
   noticeIcon: '/defaultimg/notice-icon.svg',
+  feedbackResName: '演示PC',
 })
 
 /** The VITE_* name of each setting. */
@@ -83,6 +86,7 @@ export const SETTING_NAMES: Readonly<Record<keyof DeploymentSettings, string>> =
   stripHeaderStore: 'VITE_STRIP_HEADER_STORE',
   stripPictures: 'VITE_STRIP_PICTURES',
   noticeIcon: 'VITE_NOTICE_ICON',
+  feedbackResName: 'VITE_FEEDBACK_RES_NAME',
 })
 
 const ADDRESS_KEYS = ['baseUrl', 'fileUrl', 'ssoUrl'] as const

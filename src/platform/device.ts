@@ -64,6 +64,8 @@ export interface Device {
   getClipboardData(): Promise<{ data: string }>
   /** Opens a downloaded document (object URL) or an http(s) address in the system viewer. */
   openDocument(options: { filePath: string; fileType?: string }): Promise<void>
+  /** Hands a downloaded file (object URL) to the system as a download under its name; it is not opened. */
+  saveFile(options: { filePath: string; fileName: string }): Promise<void>
   getAppInfo(): AppInfo
   canvasToTempFilePath(options: { canvas: HTMLCanvasElement; fileType?: 'png' | 'jpg'; quality?: number }): Promise<{ tempFilePath: string }>
   /** The native splash screen; a browser closes its stand-in (`splash.ts`). */
@@ -231,6 +233,16 @@ export function browserDevice(pickFiles: FilePicker = pickFilesWithInput): Devic
       clickLink(filePath, '_blank')
     },
 
+    async saveFile({ filePath, fileName }) {
+      if (!filePath.startsWith('blob:')) throw fail('saveFile', 'not a downloaded file')
+      const a = document.createElement('a')
+      a.href = filePath
+      a.download = fileName
+      document.body.appendChild(a)
+      a.click()
+      a.remove()
+    },
+
     getAppInfo: () => ({ ...appInfo }),
 
     canvasToTempFilePath({ canvas, fileType = 'png', quality = 1 }) {
@@ -262,6 +274,7 @@ export const device: Device = {
   setClipboardData: (o) => slot.current().setClipboardData(o),
   getClipboardData: () => slot.current().getClipboardData(),
   openDocument: (o) => slot.current().openDocument(o),
+  saveFile: (o) => slot.current().saveFile(o),
   getAppInfo: () => slot.current().getAppInfo(),
   canvasToTempFilePath: (o) => slot.current().canvasToTempFilePath(o),
   closeSplashscreen: () => slot.current().closeSplashscreen(),

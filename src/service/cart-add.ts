@@ -65,7 +65,11 @@ export interface CartAddRequest {
   /** Where the sign-in prompt leads. */
   signInPage?: string
   /** A plain (not repeat) add that went through: shown in place of the toast (the count is set first). */
-  onPlainAdded?: (sent: readonly object[]) => Promise<void> | void
+  onPlainAdded?: (sent: readonly object[], reply: ServerReply) => Promise<void> | void
+  /** Every refusal shows its message in a one-button modal, a lapsed sign-in too (the caller's own texts follow). */
+  plainRefusals?: boolean
+  /** The confirmed repeat's success is told in a one-button modal, after this is called. */
+  onRepeatAdded?: () => void
   /**
    * A package line: a `message` of "1" is the repeat signal and the same line goes again forced;
    * every success counts; the forced add's success is told in a modal; a transport failure shows
@@ -128,6 +132,10 @@ export function createCartAdd(deps: CartAddDeps): CartAdd {
   }
 
   async function refusedBy(reply: ServerReply, request: CartAddRequest): Promise<CartAddOutcome> {
+    if (request.plainRefusals) {
+      await tell(reply.message)
+      return 'refused'
+    }
     if (isLapsedSignIn(reply)) {
       const answer = await deps.showModal({ title: CART_ADD_TEXTS.title, content: reply.message || '本操作需要在登录后才可使用', showCancel: true })
       if (answer.confirm) await deps.navigateTo(request.signInPage ?? SIGN_IN_PAGE).catch(() => undefined)
@@ -160,7 +168,13 @@ export function createCartAdd(deps: CartAddDeps): CartAdd {
     // The re-send is a normal add of exactly the records the server named, buy now or not.
     const reply = await send(request, 'normal', repeat, true)
     if (!reply) return 'failed'
-    return reply.success ? added(reply) : refusedBy(reply, request)
+    if (!reply.success) return refusedBy(reply, request)
+    if (!request.onRepeatAdded) return added(reply)
+    const count = cartCountOf(reply)
+    if (count !== undefined) void deps.setCartCount(count)
+    request.onRepeatAdded()
+    await tell(CART_ADD_TEXTS.added)
+    return 'added'
   }
 
   async function ordered(request: CartAddRequest, reply: ServerReply): Promise<CartAddOutcome> {
@@ -249,7 +263,7 @@ export function createCartAdd(deps: CartAddDeps): CartAdd {
     if (!request.onPlainAdded) return added(reply)
     const count = cartCountOf(reply)
     if (count !== undefined) void deps.setCartCount(count)
-    await request.onPlainAdded(lines)
+    await request.onPlainAdded(lines, reply)
     return 'added'
   }
 

@@ -1,9 +1,9 @@
 // Product reviews: a bill line's review state, the product's counts, its comments five at a time
-// filtered by rating, a first review and its one follow-up.
+// filtered by rating, a first review and its one follow-up, and each buyer's like and dislike.
 import { commentsOf, type ProductReview } from '../comment-store.ts'
 import { formatDateTime } from '../../../src/utils/date.ts'
 import { fail, isReply, ok, requireUser } from '../reply.ts'
-import type { ActionContext, ActionModule } from '../types.ts'
+import type { ActionContext, ActionModule, ActionReply } from '../types.ts'
 import { requireBill } from './VEDavu-bills.ts'
 
 const PRODUCT_RES = 'ProductOfShop'
@@ -47,7 +47,26 @@ function requireProductRes(ctx: ActionContext) {
   return ctx.params.resType === PRODUCT_RES && ctx.params.resId ? null : fail('评价对象有误')
 }
 
+/** One like and one dislike per buyer and comment: a second of the same kind does not count again. */
+function vote(ctx: ActionContext, kind: 'acceptCount' | 'opposeCount'): ActionReply {
+  const user = requireUser(ctx)
+  if (isReply(user)) return user
+  const review = commentsOf(ctx.state).byId(ctx.params.commentId ?? '')
+  if (!review || review.resId !== ctx.params.resId) return fail('评论不存在或已删除')
+  const votes = ctx.state.bag('commentVotes', () => new Set<string>())
+  const key = user.userId + '|' + review.commentId + '|' + kind
+  if (!votes.has(key)) {
+    votes.add(key)
+    review[kind] = (review[kind] ?? 0) + 1
+  }
+  const row = commentRow(review)
+  return ok([{ commentId: row.commentId, acceptCount: row.acceptCount, opposeCount: row.opposeCount, commentReplys: row.commentReplys }])
+}
+
 const KXCommonComments: ActionModule = {
+  'KXCommon.acceptComment': (ctx) => vote(ctx, 'acceptCount'),
+  'KXCommon.opposeComment': (ctx) => vote(ctx, 'opposeCount'),
+
   'KXCommon.getCommentState': (ctx) => {
     const user = requireUser(ctx)
     if (isReply(user)) return user

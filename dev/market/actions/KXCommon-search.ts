@@ -79,11 +79,15 @@ function matches(scope: SearchScope, product: ProductOfShop, c: Condition): bool
       return product.factoryName === c.value
     case 'addSaleTag':
       return product.addSaleTag === c.value
-    case 'isProtocol':
-    case 'isBuy': {
-      // Protocol: an agreement price; bought before: an agreement already ordered from.
-      const agreed = state.orgPrices.filter((p) => p.orgId === scope.buyerOrgId && (c.name === 'isProtocol' || p.orderAmount > 0))
+    case 'isProtocol': {
+      // An agreement price for the buyer's organisation.
+      const agreed = state.orgPrices.filter((p) => p.orgId === scope.buyerOrgId)
       return Object.keys(product.skus).some((skuId) => agreed.some((p) => p.skuId === skuId))
+    }
+    case 'isBuy': {
+      // Bought before: on one of the signed-in buyer's orders.
+      const user = scope.ctx.user
+      return !!user && state.bills.forUser(user.userId).some((b) => b.products.some((line) => line.shopProductId === product.shopProductId))
     }
     case 'brandId':
       return SAMPLE_BRANDS.some((b) => b.brandId === c.value && b.factoryName === product.factoryName)

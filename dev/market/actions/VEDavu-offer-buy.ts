@@ -4,7 +4,8 @@
 import { parseRecordSetText } from '../../../src/service/wire/record-set.ts'
 import type { CartLine } from '../cart-store.ts'
 import { allBulkOffers, bulkStageAt, claimKey, claimsOf } from '../bulk-offers.ts'
-import { EXPIRE_PANEL_OFFERS, type BulkOfferSeed } from '../data/offer-samples.ts'
+import type { BulkOfferSeed } from '../data/offer-samples.ts'
+import { allExpireOffers, expireStageAt } from '../expire-offers.ts'
 import { orgProductIdOf } from '../data/products.ts'
 import { randomId } from '../ids.ts'
 import { fail, isReply, isSet, ok, requireRelation } from '../reply.ts'
@@ -52,9 +53,9 @@ function offerTerms(line: SentLine): { remainder: number; limit: number; bulk?: 
     if (bulk.skuId !== line.skuId) return OFFER_REFUSALS.noSku
     return { remainder: bulk.remainder, limit: bulk.limitAmount, bulk }
   }
-  const expire = EXPIRE_PANEL_OFFERS.find((o) => o.expireProductId === line.itemId)
+  const expire = allExpireOffers().find((o) => o.expireProductId === line.itemId)
   if (!expire) return OFFER_REFUSALS.noOffer
-  if (expire.stage !== 'buying') return OFFER_REFUSALS.end
+  if (expireStageAt(expire) !== 'buying') return OFFER_REFUSALS.end
   const batch = expire.skus.find((b) => b.skuId === line.skuId)
   if (!batch) return OFFER_REFUSALS.noSku
   return { remainder: batch.remainder, limit: expire.limitAmount }
@@ -126,7 +127,7 @@ function getProductActivities(ctx: ActionContext): ActionReply | undefined {
   const bulk = allBulkOffers().filter((o) => bulkStageAt(o) === 'buying' && orgProductIdOf(o.n) === productId).map((o) => ({
     activitieType: 'bulkBuy', activitieId: o.bulkProductId, skuId: o.skuId, price: o.price, remainder: o.remainder,
   }))
-  const expire = EXPIRE_PANEL_OFFERS.filter((o) => o.stage === 'buying' && orgProductIdOf(o.n) === productId).flatMap((o) =>
+  const expire = allExpireOffers().filter((o) => expireStageAt(o) === 'buying' && orgProductIdOf(o.n) === productId).flatMap((o) =>
     o.skus.map((b) => ({ activitieType: 'expireBuy', activitieId: o.expireProductId, skuId: b.skuId, price: b.price, remainder: b.remainder })))
   // Without an offer of its own, the product page's samples answer.
   return bulk.length || expire.length ? ok([...bulk, ...expire]) : undefined

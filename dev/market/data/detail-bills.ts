@@ -4,11 +4,12 @@
 import type { Reward, ShopBillItem } from '../../../src/service/records/index.ts'
 import type { BillDetail, BillPending, BillStage } from '../bill-store.ts'
 import { shopProductIdOf, skuIdOf } from './products.ts'
+import { PAPERS_BILL, PICKING_BILLS } from './bill-papers.ts'
 import { DETAIL_PRODUCT_SEEDS } from './detail-products.ts'
 
 
 export const DETAIL_BILLS = Object.freeze({
-  finished: 'B2026122600260',
+  finished: PAPERS_BILL,
   shipped: 'B2026122600261',
   unpaid: 'B2026122600262',
   changed: 'B2026122600263',
@@ -83,7 +84,7 @@ export const DETAIL_BILL_SEEDS: DetailBillSeed[] = [
     billId: DETAIL_BILLS.finished, lines: RICH_LINES, stage: 'finished', days: 9, freightCents: 800,
     detail: {
       ...ADDRESS, rewards: RICH_REWARDS, modifyState: 'modify', remark: '请在工作日送货，到店前电话联系。', needInvoice: 1, invoiceType: 1,
-      userName: 'demo', fullName: '王采购', salesAgent: '1', paidCents: 33280,
+      userName: 'demo', fullName: '王采购', salesAgent: '1', paidCents: 33280, picking: { pickingBills: PICKING_BILLS },
       payments: [
         { paymentType: 'Cash', payAmount: 282.8 },
         { paymentType: 'Coupon', payAmount: 20, paymentDesc: '满200减20券' },

@@ -103,6 +103,10 @@ export interface ExpireOfferSeed {
   endTime: string
   packUnits: string
   skus: ExpireBatchSeed[]
+  caption?: string
+  summary?: string
+  limitCode?: string
+  timesLimitOfPro?: number
 }
 
 export const EXPIRE_PANEL_OFFERS: ExpireOfferSeed[] = [

@@ -1,5 +1,5 @@
-// Products of the promotion pages' offers (group-buys and near-expiry batches), in the second
-// store, numbers from 340. Kept few: searches over the whole mall count its products.
+// Products of the promotion pages' offers (group-buys and near-expiry batches), 340, 341 and 350 of
+// the second store. Kept few: searches over the whole mall count them.
 import type { ProductOfShop } from '../../../src/service/records/index.ts'
 import { F, product, withListPrice } from './products.ts'
 

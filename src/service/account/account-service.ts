@@ -75,6 +75,11 @@ export class AccountService extends SiteActionService {
     return this.state.dispatch('doLogOut', typeof session === 'string' ? session : undefined)
   }
 
+  /** The account state falls back to the local guest without asking the server (an account gone). */
+  localSignOut(): void {
+    this.state.store.commit('account/SET_USER', null)
+  }
+
   /** The cookie header the sign-out would carry now, for a caller that clears storage first. */
   signOutSession(): string {
     const adapter = this.adapter as { cookieHeaderFor?: (address: string) => string }

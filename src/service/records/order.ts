@@ -209,6 +209,8 @@ export interface ShopBill {
   canBuyerCancelBill?: boolean
   canArrival?: boolean
   canReceiveRefund?: boolean
+  /** The buying organisation. */
+  relOrgId?: string
   /** Who placed the bill; `salesAgent` "1": a sales agent did. */
   userName?: string
   fullName?: string

@@ -66,6 +66,9 @@ export interface ExpireProduct {
   skuId: string
   shopProductId: string
   caption: string
+  summary?: string
+  photoUrl?: string
+  units?: string
   price: number
   oldPrice?: number
   remainder: number

@@ -1,6 +1,6 @@
 // The product page over the stand-in market: the load, its waits, the strip, the loop with the
 // buy panel and the failure paths.
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createTestApp, type TestApp } from '@/app/testing'
 import { settle } from '@/components/page-wrapper/testing'
@@ -44,6 +44,11 @@ async function open(query: string, options: Options = {}) {
   app.market.requests.length = 0
   await app.runtime.navigateTo({ url: '/' + PAGE + (query ? '?' + query : '') })
   await settle()
+  // The sections below the first screen load on demand.
+  for (let i = 0; i < 3; i++) {
+    await wait(20)
+    await settle()
+  }
   const top = (): HTMLElement => [...document.querySelectorAll<HTMLElement>('section.rt-page')].filter((el) => el.style.display !== 'none').at(-1)!
   const find = (test: string) => top().querySelector<HTMLElement>(`[data-test="${test}"]`)
   const all = (test: string) => [...top().querySelectorAll<HTMLElement>(`[data-test="${test}"]`)]
@@ -81,6 +86,7 @@ describe('product page load', () => {
     expect(p.sent('VEDavu.getProductSellImg')).toEqual([{ productId: shopProductIdOf(200) }])
     expect(p.sent('VEDavu.getProductBuyerAmountList')).toEqual([{ orgId: owner.orgId, orgProductIds: orgProductIdOf(200), bizCenterId: owner.bizCenterId }])
     expect(p.sent('VEDavu.getBulkProduct')).toEqual([{ bulkProductId: '7300000000000200' }])
+    await vi.waitFor(() => expect(p.sent('VEDavu.getProductRecommends')).toHaveLength(1), { timeout: 5000 })
     expect(p.sent('VEDavu.getProductRecommends')).toEqual([{ ...ids, orgProductId: orgProductIdOf(200), onlyDefaultSku: 'true' }])
     expect(p.sent('KXLive.getLiveProductDetail')).toEqual([])
     expect(p.t.storage.getStorageSync('productProductId')).toBe(shopProductIdOf(200))

@@ -1,0 +1,28 @@
+// Live channels of the second store in every state, and the recordings of the live one: under and
+// over an hour, their player addresses carrying a query.
+export interface SampleChannel {
+  liveId: string
+  name: string
+  content: string
+  splashImg: string
+  watchStatus: string
+  watchStatusText: string
+  startTime: string
+  likes: number
+  viewers: number
+}
+
+export const LIVE_CHANNEL_ID = '8100000000000001'
+
+export const SAMPLE_CHANNELS: SampleChannel[] = [
+  { liveId: LIVE_CHANNEL_ID, name: '春季感冒用药专场', content: '<p>春季感冒用药专场直播</p><p>第二段</p>', splashImg: '', watchStatus: 'live', watchStatusText: '直播中', startTime: '2026-03-01 19:30:00', likes: 128, viewers: 560 },
+  { liveId: '8100000000000002', name: '慢病用药讲堂', content: '', splashImg: '/static/live/liveDefault.png', watchStatus: 'playback', watchStatusText: '回放', startTime: '2026-02-20 20:00:00', likes: 40, viewers: 210 },
+  { liveId: '8100000000000003', name: '药店经营分享', content: '药店经营分享会', splashImg: '', watchStatus: 'end', watchStatusText: '已结束', startTime: '2026-02-10 14:00:00', likes: 12, viewers: 95 },
+  { liveId: '8100000000000004', name: '新品发布', content: '', splashImg: '', watchStatus: 'waiting', watchStatusText: '即将开播', startTime: '2026-12-01 10:00:00', likes: 0, viewers: 0 },
+  { liveId: '8100000000000005', name: '夏季防暑专场', content: '', splashImg: '', watchStatus: 'unStart', watchStatusText: '未开始', startTime: '2026-12-20 10:00:00', likes: 0, viewers: 0 },
+]
+
+export const SAMPLE_RECORDINGS = [
+  { url: '/market/files/live/play.html?vid=rec-1&from=list#start', fileId: 'F-rec-1', fileName: 'rec-1.mp4', content: '感冒用药答疑', startTime: '2026-02-28 19:30:00', duration: 59 },
+  { url: '/market/files/live/play.html?vid=rec-2&a=1&b=2', fileId: 'F-rec-2', fileName: 'rec-2.mp4', content: '', startTime: '2026-02-21 19:30:00', duration: 3725 },
+]
