@@ -27,8 +27,8 @@ function header(containerId: string, picture: string): ActionReply {
   }])
 }
 
-// The brand lists' headers also hold a template not yet begun and one without dates.
-const BRAND_HEADERS: Record<string, string> = { ShopBrandIndexHeader: 'banner-1', StroeBrandIndexHeader: 'banner-3' }
+// The brand and poster lists' headers also hold a template not yet begun and one without dates.
+const BRAND_HEADERS: Record<string, string> = { ShopBrandIndexHeader: 'banner-1', StroeBrandIndexHeader: 'banner-3', 'PosterIndex-header': 'banner-2' }
 
 function brandHeader(containerId: string, picture: string): ActionReply {
   const reply = header(containerId, picture)
