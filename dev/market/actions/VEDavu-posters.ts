@@ -8,9 +8,9 @@ import type { ActionModule } from '../types.ts'
 const [own, second] = STORES
 
 export const SAMPLE_POSTERS = [
-  { posterId: '5600000000000001', store: own!, caption: '感冒季专柜', posterDesc: '清热解毒、止咳化痰，换季常备', picture: 'card-1' },
-  { posterId: '5600000000000002', store: own!, caption: '慢病用药专柜', posterDesc: '降压调脂降糖，长期用药一站采购', picture: 'card-2' },
-  { posterId: '5600000000000003', store: second!, caption: '维矿营养专柜', posterDesc: '维生素钙剂，家庭健康必备', picture: 'card-3' },
+  { posterId: '5600000000000001', store: own!, caption: '感冒季专柜', posterDesc: '清热解毒、止咳化痰，换季常备', picture: 'poster-1' },
+  { posterId: '5600000000000002', store: own!, caption: '慢病用药专柜', posterDesc: '降压调脂降糖，长期用药一站采购', picture: 'poster-2' },
+  { posterId: '5600000000000003', store: second!, caption: '维矿营养专柜', posterDesc: '维生素钙剂，家庭健康必备', picture: 'poster-3' },
 ] as const
 
 const entity = (p: (typeof SAMPLE_POSTERS)[number]) => ({

@@ -54,7 +54,7 @@ describe('poster pages', () => {
     const card = top().querySelector<HTMLElement>('[data-test="poster-card"]')!
     expect(card.textContent).toContain('清热解毒、止咳化痰，换季常备')
     expect(card.textContent).toContain('查看详情')
-    expect(card.querySelector('img')!.getAttribute('src')).toMatch(/^https?:\/\/.+\/defaultimg\/tpl\/card-1\.svg$/)
+    expect(card.querySelector('img')!.getAttribute('src')).toMatch(/^https?:\/\/.+\/defaultimg\/tpl\/poster-1\.svg$/)
     // Of in-window, ended, another name, not yet begun and undated: two blocks.
     expect(top().querySelectorAll('.poster-header__block')).toHaveLength(2)
     expect(emptyHint()).toBeNull()
