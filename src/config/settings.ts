@@ -38,6 +38,8 @@ export interface DeploymentSettings {
   noticeIcon: string
   /** Feedback: the resource name the site's leave-messages carry. */
   feedbackResName: string
+  /** Account binding: the example address after the mail format message. */
+  mailExample: string
 }
 
 type Env = Record<string, string | boolean | undefined>
@@ -63,6 +65,7 @@ export const DEFAULT_SETTINGS: Readonly<DeploymentSettings> = Object.freeze({
   stripPictures: '/defaultimg/tpl',
   noticeIcon: '/defaultimg/notice-icon.svg',
   feedbackResName: '演示PC',
+  mailExample: 'service@example.com',
 })
 
 /** The VITE_* name of each setting. */
@@ -87,6 +90,7 @@ export const SETTING_NAMES: Readonly<Record<keyof DeploymentSettings, string>> =
   stripPictures: 'VITE_STRIP_PICTURES',
   noticeIcon: 'VITE_NOTICE_ICON',
   feedbackResName: 'VITE_FEEDBACK_RES_NAME',
+  mailExample: 'VITE_MAIL_EXAMPLE',
 })
 
 const ADDRESS_KEYS = ['baseUrl', 'fileUrl', 'ssoUrl'] as const
