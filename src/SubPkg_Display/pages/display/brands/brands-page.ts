@@ -7,7 +7,7 @@ import type { ServerReply } from '@/service/request/types'
 import type { PageOption, SiteOption } from '@/service/site-option'
 import { writeQueryText } from '@/platform/address'
 import type { TemplateRecord } from '@/components/qv-container/template-records'
-import { readPosterHeader } from '../../../promotions/poster-header'
+import { askPosterHeader } from '../../../promotions/poster-header'
 
 export type BrandsPageKind = 'mall' | 'store'
 
@@ -84,15 +84,11 @@ export function createBrandsPage(kind: BrandsPageKind, deps: BrandsPageDeps) {
     if (!gone && retries > 0) await loadBrands(retries - 1)
   }
 
-  function loadHeader(): Promise<void> {
+  async function loadHeader(): Promise<void> {
     const [id, type, pageFile] = kind === 'mall' ? ['ShopBrandIndexHeader', 'share', '/_shop/poster.shtml'] : ['StroeBrandIndexHeader', 'group', text(store?.bizCenterId)]
-    if (kind === 'store' && !store) return Promise.resolve()
-    return deps.getContainerData(id, type, pageFile).then(
-      (reply) => {
-        if (!gone) state.templates = readPosterHeader(reply, deps.now())
-      },
-      () => undefined,
-    )
+    if (kind === 'store' && !store) return
+    const templates = await askPosterHeader(deps.getContainerData(id, type, pageFile), deps.now)
+    if (!gone) state.templates = templates
   }
 
   return {

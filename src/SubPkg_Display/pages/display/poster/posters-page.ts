@@ -5,7 +5,7 @@ import type { ContainerData, ShopStore } from '@/service/records'
 import type { ServerReply } from '@/service/request/types'
 import type { PageOption, SiteOption } from '@/service/site-option'
 import type { TemplateRecord } from '@/components/qv-container/template-records'
-import { readPosterHeader } from '../../../promotions/poster-header'
+import { askPosterHeader } from '../../../promotions/poster-header'
 
 export type PostersPageKind = 'mall' | 'store'
 
@@ -79,13 +79,9 @@ export function createPostersPage(kind: PostersPageKind, deps: PostersPageDeps) 
     )
   }
 
-  function loadHeader(pageFile: string): Promise<void> {
-    return deps.getContainerData(POSTER_HEADER_ID, 'page', pageFile).then(
-      (reply) => {
-        if (!gone) state.templates = readPosterHeader(reply, deps.now())
-      },
-      () => undefined,
-    )
+  async function loadHeader(pageFile: string): Promise<void> {
+    const templates = await askPosterHeader(deps.getContainerData(POSTER_HEADER_ID, 'page', pageFile), deps.now)
+    if (!gone) state.templates = templates
   }
 
   return {
