@@ -119,7 +119,9 @@ describe.each(STEPS)('$name', (step) => {
     await page.evaluate(() => (location.hash = '#/SubPkg_Account/yinsi'))
     await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('SubPkg_Account/yinsi')
     const lift = await inject(page, context, step, fault)
-    await page.evaluate((address) => (location.hash = address), '#/' + step.address)
+    // A query of the row's own, so no page of an earlier row is found again on the stack.
+    const address = (tried: string) => '#/' + step.address + '&row=' + fault + tried
+    await page.evaluate((a) => (location.hash = a), address(''))
     const told = TOLD[fault]
     if (fault === 'lapsed') {
       await expect.poll(() => shownText(page), { timeout: 15_000 }).toMatch(told!)
@@ -138,7 +140,7 @@ describe.each(STEPS)('$name', (step) => {
     // The same action again, fault lifted.
     await page.evaluate(() => (location.hash = '#/SubPkg_Account/yinsi'))
     await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('SubPkg_Account/yinsi')
-    await page.evaluate((address) => (location.hash = address), '#/' + step.address)
+    await page.evaluate((a) => (location.hash = a), address('-again'))
     await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(step.route)
     await expect.poll(() => step.loaded(page), { timeout: 15_000 }).toBe(true)
     await expect.poll(() => busy(page), { timeout: 10_000 }).toBe(0)

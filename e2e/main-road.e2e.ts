@@ -7,6 +7,7 @@ import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { phone, topPage, useBrowser } from './support/browser'
 import { passStartPictures } from './support/start-pictures'
+import { ORDER, checkOutFirstStore } from './support/checkout'
 import { LOGIN, signInOnForm } from './support/sign-in'
 
 const STOREMAP = 'SubPkg_Mall/pages/mall/storemap'
@@ -14,7 +15,6 @@ const STORE_HOME = 'SubPkg_Mall/pages/mall/store/index'
 const SEARCH = 'SubPkg_Display/pages/display/store/products'
 const PRODUCT = 'SubPkg_Display/pages/display/product'
 const CART = 'SubPkg_Order/pages/order/index'
-const ORDER = 'SubPkg_Order/pages/order/order'
 const RESULT = 'SubPkg_Order/pages/order/orderInfo'
 const ORDERS = 'SubPkg_User/pages/user/mybill'
 const DETAIL = 'SubPkg_User/pages/user/user-mybill/user-billinfo'
@@ -96,16 +96,7 @@ it('walks the main road from a cold start to the new bill and the user centre', 
   const cart = on(page, CART)
   await expect.poll(() => cart.locator('[data-test="cart-block"]').count(), { timeout: 15_000 }).toBeGreaterThan(0)
   await shot('07-cart')
-  await cart.locator('.cart-buy__go').first().click()
-  const deadline = Date.now() + 20_000
-  while ((await topRoute(page)) !== ORDER && Date.now() < deadline) {
-    const confirm = cart.locator('.cart-buy__confirm:visible')
-    if (await confirm.count()) await confirm.click().catch(() => undefined)
-    const split = page.locator('.cart-buy__split-row:visible .cart-buy__go')
-    if (await split.count()) await split.first().click().catch(() => undefined)
-    await page.waitForTimeout(300)
-  }
-  expect(await topRoute(page)).toBe(ORDER)
+  await checkOutFirstStore(page, cart)
 
   // Address and pay mode, then "提交订单".
   const order = on(page, ORDER)

@@ -34,6 +34,9 @@ export interface DeploymentSettings {
   stripHeaderStore: string
   /** Product strips: the file-server folder of the header pictures ("strip-<kind>.svg"). */
   stripPictures: string
+  /** Topic page: the file-server picture a guest sees for the lucky draw, and for its smash form. */
+  luckGuestPicture: string
+  smashGuestPicture: string
   /** Site announcements: the file-server path of the notice icon. */
   noticeIcon: string
   /** Feedback: the resource name the site's leave-messages carry. */
@@ -63,6 +66,8 @@ export const DEFAULT_SETTINGS: Readonly<DeploymentSettings> = Object.freeze({
   servicePicture: '/defaultimg/home-notice.svg',
   stripHeaderStore: 'lomu',
   stripPictures: '/defaultimg/tpl',
+  luckGuestPicture: '/defaultimg/tpl/luck-guest.svg',
+  smashGuestPicture: '/defaultimg/tpl/smash-guest.svg',
   noticeIcon: '/defaultimg/notice-icon.svg',
   feedbackResName: '演示PC',
   mailExample: 'service@example.com',
@@ -88,6 +93,8 @@ export const SETTING_NAMES: Readonly<Record<keyof DeploymentSettings, string>> =
   servicePicture: 'VITE_SERVICE_PICTURE',
   stripHeaderStore: 'VITE_STRIP_HEADER_STORE',
   stripPictures: 'VITE_STRIP_PICTURES',
+  luckGuestPicture: 'VITE_LUCK_GUEST_PICTURE',
+  smashGuestPicture: 'VITE_SMASH_GUEST_PICTURE',
   noticeIcon: 'VITE_NOTICE_ICON',
   feedbackResName: 'VITE_FEEDBACK_RES_NAME',
   mailExample: 'VITE_MAIL_EXAMPLE',
