@@ -1,18 +1,7 @@
-import { packageLoader, type PackageImporters, type PageLoader } from './loader'
+import importers from 'virtual:page-importers'
+import { pageLoader, type PageLoader } from './loader'
 
-const importers: PackageImporters = {
-  main: () => import('./packages/main'),
-  SubPkg_Account: () => import('./packages/SubPkg_Account'),
-  SubPkg_Common: () => import('./packages/SubPkg_Common'),
-  SubPkg_Coupons: () => import('./packages/SubPkg_Coupons'),
-  SubPkg_Display: () => import('./packages/SubPkg_Display'),
-  SubPkg_Location: () => import('./packages/SubPkg_Location'),
-  SubPkg_Mall: () => import('./packages/SubPkg_Mall'),
-  SubPkg_Order: () => import('./packages/SubPkg_Order'),
-  SubPkg_User: () => import('./packages/SubPkg_User'),
-}
-
-/** The build's pages, fetched package by package. */
+/** The build's pages, fetched page by page (see scripts/page-importers.ts). */
 export function livePageLoader(): PageLoader {
-  return packageLoader(importers)
+  return pageLoader(importers)
 }
