@@ -3,18 +3,18 @@
 import { expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { phone, topPage, useBrowser } from './support/browser'
+import { TINY_PNG } from './support/dialogs'
 import { LOGIN } from './support/sign-in'
 import { passStartPictures } from './support/start-pictures'
 
 const BOOKING = 'SubPkg_Account/pages/account/openAccount'
 const QUALIFICATION = 'SubPkg_Account/pages/account/qualification'
 const SCREENS = 'e2e/screens/'
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 const browser = useBrowser()
 const topRoute = (page: Page) => topPage(page).getAttribute('data-route')
 
 async function addDocument(card: Locator, name: string, code?: string): Promise<void> {
-  await card.locator('input[type="file"]').setInputFiles({ name, mimeType: 'image/png', buffer: PNG })
+  await card.locator('input[type="file"]').setInputFiles({ name, mimeType: 'image/png', buffer: TINY_PNG })
   await card.locator('.van-uploader__preview').waitFor()
   await expect.poll(() => card.locator('.van-uploader__mask').count()).toBe(0)
   if (code !== undefined) await card.locator('input[name^="certCode-"]').fill(code)

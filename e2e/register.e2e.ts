@@ -3,6 +3,7 @@
 import { expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { DEMO_PAY_SMS_CODE } from '../dev/market/quick-pay'
+import { confirmModal } from './support/dialogs'
 import { phone, signedInUser, topPage, useBrowser } from './support/browser'
 import { LOGIN, signInOnForm } from './support/sign-in'
 import { passStartPictures } from './support/start-pictures'
@@ -21,13 +22,6 @@ async function captchaText(page: Page, picture: Locator): Promise<string> {
   return [...svg.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) => m[1]).join('')
 }
 
-async function closeModal(page: Page, text: string): Promise<void> {
-  const dialog = page.locator('.van-dialog:visible')
-  await expect.poll(() => dialog.textContent(), { timeout: 10_000 }).toContain(text)
-  await dialog.locator('.van-dialog__confirm').click()
-  await expect.poll(() => page.locator('.van-dialog:visible').count()).toBe(0)
-}
-
 it('registers a new buyer, signs in, resets the password and signs in with the new one', async () => {
   const { page, context } = await phone(browser())
   const stamp = Date.now().toString().slice(-8)
@@ -42,7 +36,7 @@ it('registers a new buyer, signs in, resets the password and signs in with the n
   await form.locator('input[name="mobile"]').fill(mobile)
   await form.locator('input[name="mobile"]').blur()
   await form.locator('[data-test="code-button"]').click()
-  await closeModal(page, '验证码已发送')
+  await confirmModal(page, '验证码已发送')
   await expect.poll(() => form.locator('[data-test="code-button"]').textContent()).toMatch(/秒后重发/)
   await form.locator('input[name="validCode"]').fill(DEMO_PAY_SMS_CODE)
   await form.locator('input[name="password"]').fill('buyer123')
@@ -69,7 +63,7 @@ it('registers a new buyer, signs in, resets the password and signs in with the n
   await recovery.locator('[data-test="channel-mobile"]').waitFor()
   expect(await recovery.locator('[data-test="channel-mail"]').count()).toBe(0)
   await recovery.locator('[data-test="code-mobile"]').click()
-  await closeModal(page, '校验码已发送')
+  await confirmModal(page, '校验码已发送')
   await recovery.locator('input[name="mobilevalidCode"]').fill(DEMO_PAY_SMS_CODE)
   await page.screenshot({ path: SCREENS + 'getpwd-channel.png' })
   await recovery.locator('[data-test="confirm-mobile"]').click()

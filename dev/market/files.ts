@@ -3,6 +3,7 @@ import type { MarketState } from './state.ts'
 import type { MarketResponse } from './types.ts'
 import { agreementHtml, placeholderSvg } from './pictures.ts'
 import { templatePicture } from './template-pictures.ts'
+import { servePicture } from './upload-store.ts'
 import { storedPicture } from './profile-store.ts'
 
 const svg = (body: string): MarketResponse => ({
@@ -90,5 +91,5 @@ export function handleFile(state: MarketState, path: string): MarketResponse | n
     if (name === 'home-notice') return svg(placeholderSvg(name, ['本周推荐', '品质药品 放心采购'], 750, 300))
     return svg(placeholderSvg(name, ['暂无图片']))
   }
-  return null
+  return servePicture(state, path)
 }

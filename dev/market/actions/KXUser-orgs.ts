@@ -24,7 +24,9 @@ const KXUserOrgs: ActionModule = {
     if (isReply(user)) return user
     const at = user.orgs.findIndex((o) => o.orgId === ctx.params.orgId)
     if (at < 0) return fail('组织不存在')
-    if (user.orgs[at]?.state !== 'Reg') return fail('只能删除正在注册中的组织')
+    // An unfinished registration, or one the audit refused.
+    const state = user.orgs[at]?.state
+    if (state !== 'Reg' && state !== 'Reg_Faield') return fail('只能删除正在注册中的组织')
     user.orgs.splice(at, 1)
     return ok([], { message: '删除成功' })
   },

@@ -13,7 +13,11 @@ export { default as KXCommonSearch } from './KXCommon-search.ts'
 export { default as KXSiteSearch } from './KXSite-search.ts'
 export { default as KXSiteMap } from './KXSite-map.ts'
 export { default as KXWeiXinApp } from './KXWeiXin-app.ts'
+// Asked before the organisation module: it answers for the registrations it holds.
+export { default as KXUserNewOrg } from './KXUserNewOrg.ts'
 export { default as KXUserOrgs } from './KXUser-orgs.ts'
+// Asked before the product lists: it answers the centre's reading (no products named).
+export { default as VEDavuCouponCentre } from './VEDavu-coupon-centre.ts'
 export { default as VEDavuLists } from './VEDavu-lists.ts'
 export { default as KXCommonFavourites } from './KXCommon-favourites.ts'
 export { default as KXSiteContainer } from './KXSite-container.ts'

@@ -10,6 +10,8 @@ export interface MarketCouponMould extends CouponMould {
   bizCenterId: string
   /** Products whose page offers it; empty: every product of the store. */
   orgProductIds: string[]
+  /** Offered to other buyers only: its single page shows no receive button. */
+  withheld?: boolean
   /** 2: received coupons wait `needDate` days before use. */
   user?: number
   needDate?: number
@@ -30,6 +32,10 @@ const SEEDS: Seed[] = [
   ['CM0007', 'fbill', '首单立减15', 15, '0', 0, 1, 0],
   ['CM0101', 'bill', '安康全场满500减50', 50, '0', 500, 1, 200, { orgId: second.storeOrgId, bizCenterId: second.bizCenterId }],
   ['CM0201', 'single', '维生素D满50减5', 5, '0', 50, 2, 100, { orgId: second.storeOrgId, bizCenterId: second.bizCenterId, orgProductIds: [orgProductIdOf(200)] }],
+  // The coupon centre's further states: not yet begun, ended, withheld from this buyer.
+  ['CM0008', 'brand', '新品牌95折预告', 95, '1', 0, 1, 50, { startTime: '2099-01-01', endTime: '2099-12-31' }],
+  ['CM0009', 'single', '旧款满80减8', 8, '0', 80, 1, 10, { startTime: '2025-01-01', endTime: '2025-01-31' }],
+  ['CM0010', 'group', '指定会员专享满150减15', 15, '0', 150, 1, 30, { withheld: true }],
 ]
 
 export function sampleCouponMoulds(): MarketCouponMould[] {
@@ -37,6 +43,7 @@ export function sampleCouponMoulds(): MarketCouponMould[] {
     couponMouldId,
     couponType,
     caption,
+    couponDesc: `1. ${caption}，每人限领${issuedLimit}张。\n2. 不与其他优惠同享。\n<b>以实际结算为准</b>`,
     value,
     valueType,
     basePayment,

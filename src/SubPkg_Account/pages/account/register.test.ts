@@ -76,12 +76,12 @@ async function tap(test: string) {
 const sent = (action: string) =>
   over.wire.filter((w) => w.path === ACTION && w.fields.action === action).map((w) => w.fields)
 
-async function fillForm(password = 'newbuyer1') {
-  await type('userName', 'newbuyer')
-  await type('mobile', NEW_MOBILE)
+async function fillForm(password = 'newbuyer1', mobile = NEW_MOBILE, userName = 'newbuyer') {
+  await type('userName', userName)
+  await type('mobile', mobile)
   await tap('code-button')
-  await vi.waitFor(() => expect(over.market.peekSmsCode(NEW_MOBILE)).not.toBe(''))
-  await type('validCode', over.market.peekSmsCode(NEW_MOBILE))
+  await vi.waitFor(() => expect(over.market.peekSmsCode(mobile)).not.toBe(''))
+  await type('validCode', over.market.peekSmsCode(mobile))
   await type('password', password)
   await type('passwordConf', password)
   await type('checkCode', over.market.peekCaptcha())
@@ -265,8 +265,18 @@ describe('registration page', () => {
     await tap('to-sign-in')
     await vi.advanceTimersByTimeAsync(10_000)
     expect(navigateTo).toHaveBeenCalledTimes(1)
+    navigateTo.mockClear()
     pages!.destroy()
     pages = undefined
-    expect(vi.getTimerCount()).toBe(0)
+    vi.useRealTimers()
+    await open()
+    await fillForm('newbuyer1', '13912345679', 'otherbuyer')
+    vi.useFakeTimers()
+    await tap('submit')
+    await vi.waitFor(() => expect(host().find('[data-test="countdown"]').exists()).toBe(true))
+    pages!.destroy()
+    pages = undefined
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(navigateTo).not.toHaveBeenCalled()
   })
 })
