@@ -22,10 +22,10 @@ export default defineConfig(({ command }) => ({
     modulePreload: { polyfill: false },
     rollupOptions: {
       output: {
-        // Page chunks carry their package and page in the name (bench reads them per package).
+        // Page chunks carry their package in the name (bench reads them per package).
         chunkFileNames: (chunk) => {
           const page = chunk.isDynamicEntry ? pageChunkName(chunk.facadeModuleId, PAGE_PATHS) : undefined
-          return page ? `assets/${page}-[hash].js` : 'assets/[name]-[hash].js'
+          return page ? `assets/${page}.[hash].js` : 'assets/[name]-[hash].js'
         },
       },
     },

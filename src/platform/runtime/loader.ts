@@ -22,14 +22,29 @@ export class MissingPageFile extends Error {
 /** A page's chunk, by page path. */
 export type PageImporters = Readonly<Record<string, () => Promise<{ default: Component }>>>
 
-export function pageLoader(importers: PageImporters): PageLoader {
+/** `main` lists the main package's pages; `more` fetches the list of the others, once it is needed. */
+export function pageLoader(main: PageImporters, more: () => Promise<PageImporters> = async () => ({})): PageLoader {
+  let others: Promise<PageImporters> | undefined
+  const otherPages = (): Promise<PageImporters> => {
+    if (!others) {
+      const pending = more()
+      others = pending
+      pending.catch(() => {
+        if (others === pending) others = undefined
+      })
+    }
+    return others
+  }
+  const importersOf = async (pkg: PackageName): Promise<PageImporters> => (pkg === 'main' ? main : otherPages())
   const fetched = new Map<string, Promise<Component>>()
   const fetchPage = (route: string): Promise<Component> => {
     let pending = fetched.get(route)
     if (!pending) {
-      const importer = importers[route]
-      if (!importer) return Promise.reject(new MissingPageFile(route))
-      pending = importer().then((m) => m.default)
+      pending = importersOf(packageOf(route)).then((importers) => {
+        const importer = importers[route]
+        if (!importer) throw new MissingPageFile(route)
+        return importer().then((m) => m.default)
+      })
       // A failed fetch (offline, stale build) may succeed on the next try.
       pending.catch(() => fetched.delete(route))
       fetched.set(route, pending)
@@ -41,6 +56,7 @@ export function pageLoader(importers: PageImporters): PageLoader {
     async preload(pkg) {
       // One page after another: on a slow network a page the buyer opens meanwhile is not queued
       // behind a whole package.
+      const importers = await importersOf(pkg).catch(() => ({}))
       for (const route of Object.keys(importers)) {
         if (packageOf(route) === pkg) await fetchPage(route).catch(() => undefined)
       }
