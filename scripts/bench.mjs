@@ -198,6 +198,8 @@ console.log(
       packageTotalJsGzipBytes: pick('total'),
       // Loaded after the entry page's first render.
       servicesChunkJsGzipBytes: namedChunks(/^(start)-[\w-]+\.js$/).start ?? 0,
+      // The sub-packages' page list, fetched alongside the services.
+      pageListChunkJsGzipBytes: namedChunks(/^(sub-packages)-[\w-]+\.js$/)['sub-packages'] ?? 0,
       entryLcpMedianMs: median(entryPaints),
       signInLcpMedianMs: median(signInPaints),
       lcpRunsMs: { entry: entryPaints.map(Math.round), signIn: signInPaints.map(Math.round) },
