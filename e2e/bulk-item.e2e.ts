@@ -59,7 +59,10 @@ it('joins a group-buy to the cart, buys it at once, and then shows the used-up l
 
   // Buy now: the first claim, a fast order, the order confirmation page.
   const layer = screen.locator('[data-test="bulk-layer"]')
+  // The bar and its panel load after the header.
+  await layer.waitFor({ state: 'attached', timeout: 15_000 })
   await screen.locator('[data-test="buy-order"]').click()
+  await layer.waitFor({ state: 'visible', timeout: 10_000 })
   await layer.locator('[data-test="buy-now"]').click()
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(ORDER)
   await page.goBack()

@@ -40,18 +40,27 @@ it('buys a finished bill again from the order list', async () => {
   await popup.locator('.buy-again__add').click()
 
   const question = page.locator('.van-dialog:visible')
-  await expect.poll(() => question.textContent(), { timeout: 10_000 }).toContain('共3种商品成功加入购物车，是否前往购物车结算')
+  // Journeys share the demo cart: when another one left a line of this bill there, the repeat
+  // question comes first and raising the amount answers it.
+  await expect.poll(() => question.textContent(), { timeout: 10_000 }).toMatch(/共3种商品成功加入购物车|购物车中已存在此商品/)
+  if ((await question.textContent())?.includes('购物车中已存在此商品')) {
+    await question.locator('.van-dialog__confirm').click()
+    await expect.poll(() => question.textContent(), { timeout: 10_000 }).toContain('共3种商品成功加入购物车，是否前往购物车结算')
+  }
   await question.locator('.van-dialog__confirm').click()
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(CART)
   expect(await popup.count()).toBe(0)
 
   const cart = page.locator(`section[data-route="${CART}"]`)
   // The bill's three lines, the second with its raised amount (the cart holds other lines too).
-  const cartLines = () => cart.locator('.cart-line').evaluateAll((els) =>
-    els.map((el) => `${el.querySelector('.cart-line__caption')?.textContent?.trim() ?? ''} × ${(el.querySelector('.cart-line__amount') as HTMLInputElement | null)?.value ?? ''}`),
+  // A line another journey left in the cart holds at least the bill's amount.
+  const amounts = () => cart.locator('.cart-line').evaluateAll((els) =>
+    Object.fromEntries(els.map((el) => [el.querySelector('.cart-line__caption')?.textContent?.trim() ?? '', Number((el.querySelector('.cart-line__amount') as HTMLInputElement | null)?.value ?? 0)])),
   )
-  await expect.poll(cartLines, { timeout: 10_000 }).toEqual(
-    expect.arrayContaining(['板蓝根颗粒 10g*20袋 × 2', '感冒清热颗粒 12g*10袋 × 4', '健胃消食片 0.8g*32片 × 5']),
-  )
+  const expected: Record<string, number> = { '板蓝根颗粒 10g*20袋': 2, '感冒清热颗粒 12g*10袋': 4, '健胃消食片 0.8g*32片': 5 }
+  await expect.poll(async () => {
+    const held = await amounts()
+    return Object.entries(expected).every(([caption, amount]) => (held[caption] ?? 0) >= amount)
+  }, { timeout: 10_000 }).toBe(true)
   await page.screenshot({ path: 'e2e/screens/buy-again-cart.png' })
 })

@@ -7,10 +7,10 @@ import type { Page } from 'playwright-core'
 import { DEMO_PAY_SMS_CODE } from '../dev/market/quick-pay'
 import { decidedToday, phone, topPage, useBrowser } from './support/browser'
 import { passStartPictures } from './support/start-pictures'
+import { ORDER, checkOutFirstStore } from './support/checkout'
 import { LOGIN, signInOnForm } from './support/sign-in'
 
 const CART = 'SubPkg_Order/pages/order/index'
-const ORDER = 'SubPkg_Order/pages/order/order'
 const RESULT = 'SubPkg_Order/pages/order/orderInfo'
 const ORDER_LIST = '/SubPkg_User/pages/user/mybill'
 const SCREENS = 'e2e/screens/'
@@ -43,17 +43,7 @@ async function toOrderPage(page: Page): Promise<void> {
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(CART)
   const cart = page.locator(`section[data-route="${CART}"]`)
   await expect.poll(() => cart.locator('[data-test="cart-block"]').count(), { timeout: 15_000 }).toBeGreaterThanOrEqual(2)
-  await cart.locator('.cart-buy__go').first().click()
-  // The unchosen-exchange warning and the split chooser may come first: go on, with the first store.
-  const deadline = Date.now() + 20_000
-  while ((await topRoute(page)) !== ORDER && Date.now() < deadline) {
-    const confirm = cart.locator('.cart-buy__confirm:visible')
-    if (await confirm.count()) await confirm.click().catch(() => undefined)
-    const split = page.locator('.cart-buy__split-row:visible .cart-buy__go')
-    if (await split.count()) await split.first().click().catch(() => undefined)
-    await page.waitForTimeout(300)
-  }
-  expect(await topRoute(page)).toBe(ORDER)
+  await checkOutFirstStore(page, cart)
 }
 
 async function chooseAddressAndMode(page: Page, mode: string): Promise<ReturnType<Page['locator']>> {

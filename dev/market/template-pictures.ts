@@ -23,6 +23,8 @@ const STRIP_HEADINGS: Record<string, string> = {
   'strip-scrollspe': '促销专区',
   'strip-scrollchange': '超值换购',
   'strip-scrollsp': '品牌精选',
+  'luck-guest': '登录后参与抽奖',
+  'smash-guest': '登录后参与砸金蛋',
 }
 
 const NAV_TEXTS = ['抗生素', '感冒药', '维生素', '心脑血管', '肠胃用药', '儿科', '皮肤科', '中成药', '器械', '更多']
@@ -50,7 +52,21 @@ function shapeOf(name: string): Shape | undefined {
 export const NAV_LABELS: readonly string[] = NAV_TEXTS
 
 /** The picture of a template path, as SVG text; null for any other path. */
+/** The lucky draw's fixed pictures, one folder of the file server. */
+export const LOTTERY_FOLDER = '/defaultimg/lottery'
+const LOTTERY: Record<string, [string[], number, number]> = {
+  chou6: [['暂无中奖信息'], 300, 200],
+  chou8: [['提示'], 120, 120],
+  chou14: [['锤子'], 200, 200],
+  chou15: [['金蛋'], 200, 160],
+  chou16: [['金蛋'], 200, 160],
+  chou19: [['谢谢参与'], 160, 160],
+}
+
 export function templatePicture(path: string): string | null {
+  const lottery = new RegExp('^' + LOTTERY_FOLDER + '/(chou\\d+)\\.png$').exec(path)
+  const fixed = lottery ? LOTTERY[lottery[1] ?? ''] : undefined
+  if (fixed) return placeholderSvg(lottery![1]!, ...fixed)
   if (path === POPUP_CLOSE_PATH) return CLOSE_SVG
   if (path === DEFAULT_PICTURE_PATH) return placeholderSvg('default', ['暂无图片'], 400, 400)
   const m = /^\/defaultimg\/tpl\/([\w-]+)\.svg$/.exec(path)

@@ -34,10 +34,15 @@ export interface DeploymentSettings {
   stripHeaderStore: string
   /** Product strips: the file-server folder of the header pictures ("strip-<kind>.svg"). */
   stripPictures: string
+  /** Topic page: the file-server picture a guest sees for the lucky draw, and for its smash form. */
+  luckGuestPicture: string
+  smashGuestPicture: string
   /** Site announcements: the file-server path of the notice icon. */
   noticeIcon: string
   /** Feedback: the resource name the site's leave-messages carry. */
   feedbackResName: string
+  /** Account binding: the example address after the mail format message. */
+  mailExample: string
 }
 
 type Env = Record<string, string | boolean | undefined>
@@ -61,8 +66,11 @@ export const DEFAULT_SETTINGS: Readonly<DeploymentSettings> = Object.freeze({
   servicePicture: '/defaultimg/home-notice.svg',
   stripHeaderStore: 'lomu',
   stripPictures: '/defaultimg/tpl',
+  luckGuestPicture: '/defaultimg/tpl/luck-guest.svg',
+  smashGuestPicture: '/defaultimg/tpl/smash-guest.svg',
   noticeIcon: '/defaultimg/notice-icon.svg',
   feedbackResName: '演示PC',
+  mailExample: 'service@example.com',
 })
 
 /** The VITE_* name of each setting. */
@@ -85,8 +93,11 @@ export const SETTING_NAMES: Readonly<Record<keyof DeploymentSettings, string>> =
   servicePicture: 'VITE_SERVICE_PICTURE',
   stripHeaderStore: 'VITE_STRIP_HEADER_STORE',
   stripPictures: 'VITE_STRIP_PICTURES',
+  luckGuestPicture: 'VITE_LUCK_GUEST_PICTURE',
+  smashGuestPicture: 'VITE_SMASH_GUEST_PICTURE',
   noticeIcon: 'VITE_NOTICE_ICON',
   feedbackResName: 'VITE_FEEDBACK_RES_NAME',
+  mailExample: 'VITE_MAIL_EXAMPLE',
 })
 
 const ADDRESS_KEYS = ['baseUrl', 'fileUrl', 'ssoUrl'] as const

@@ -1,6 +1,7 @@
 // The order confirmation: the pre-order with its access token, the pay-mode promotion rules, and the bill made from it.
 import { randomUUID } from 'node:crypto'
-import { codPayMode, onlinePayMode, ONLINE_PAY_MODE } from '../bill-store.ts'
+import { codPayMode, onlinePayMode, ONLINE_PAY_MODE, type BillDetail } from '../bill-store.ts'
+import type { ShopBillItem } from '../../../src/service/records/index.ts'
 import { preOrderView, type PreOrder } from '../pre-orders.ts'
 import { STORES } from '../data/stores.ts'
 import { toCents } from '../../../src/utils/money.ts'
@@ -62,6 +63,36 @@ function stockShort(order: PreOrder): string {
   return ''
 }
 
+/** The bill keeps the ordered lines, numbered in order. */
+function billLinesOf(order: PreOrder): ShopBillItem[] {
+  const lines: ShopBillItem[] = []
+  for (const block of order.blocks) {
+    for (const item of block.items) {
+      const sku = item.sku ?? item.skus?.[0]
+      lines.push({
+        sortNum: lines.length + 1,
+        itemType: item.itemType === 'package' || item.itemType === 'bulkBuy' || item.itemType === 'expireBuy' ? item.itemType : 'product',
+        shopProductId: String(sku?.shopProductId ?? ''), skuId: String(sku?.skuId ?? ''), skuCode: sku?.skuCode,
+        productCaption: item.caption ?? sku?.productCaption ?? '', packUnits: sku?.packUnits,
+        photoUrl: typeof sku?.photo === 'string' ? sku.photo : sku?.photo?.url, amount: item.amount,
+        price: item.price, discountPrice: item.discountPrice ?? item.price,
+        payment: item.payment ?? (toCents(item.price) * item.amount) / 100, discountPayment: item.discountPayment ?? item.payment ?? (toCents(item.price) * item.amount) / 100,
+      })
+    }
+  }
+  return lines
+}
+
+/** Delivery and invoice as the buyer confirmed them. */
+function billDetailOf(order: PreOrder): BillDetail {
+  const a = order.address
+  return {
+    ...(a ? { consignee: a.consignee, mobile: a.mobile, canton: a.canton, city: a.city, county: a.county, address: a.address } : {}),
+    needInvoice: order.invoice?.needInvoice ?? 0,
+    invoiceType: order.invoice?.invoiceType ?? 0,
+  }
+}
+
 const VEDavuOrderSubmit: ActionModule = {
   'VEDavu.getShopOrderInfo': (ctx) => {
     const order = ownPreOrder(ctx)
@@ -102,6 +133,9 @@ const VEDavuOrderSubmit: ActionModule = {
       payMode: online ? onlinePayMode(order.orgId) : { ...codPayMode(), ...(mode ? { payModeId: mode.payModeId, payModeName: mode.payModeName } : {}) },
       paymentCents: payCents,
       discountCents: rule ? ruleDeductionCents(rule, payCents) : 0,
+      products: billLinesOf(order),
+      buyerOrgId: order.buyerOrgId ?? undefined,
+      detail: billDetailOf(order),
     })
     return ok([{ billIds: [bill.billId] }])
   },

@@ -62,8 +62,22 @@ function markItems(dataType: string | undefined, items: ElementItem[]): string[]
   return ids
 }
 
+const ABSOLUTE = /^([a-z][a-z\d+.-]*:|\/\/)/i
+
+/** "https://" and the element's `urlHead` before a picture path; an absolute address stays. */
+export function withUrlHead(src: unknown, urlHead: string | undefined): unknown {
+  if (typeof src !== 'string' || src === '' || ABSOLUTE.test(src)) return src
+  return 'https://' + (urlHead ?? '') + src
+}
+
+/** The topic page's prefix: children of product groups, and the items of a "products" element. */
+function prefixPictures(dataType: string | undefined, items: ElementItem[], urlHead: string | undefined): void {
+  if (dataType === GROUP_PRODUCT) for (const item of items) for (const child of childrenOf(item)) child.src = withUrlHead(child.src, urlHead) as string
+  else if (dataType === 'products') for (const item of items) item.src = withUrlHead(item.src, urlHead) as string
+}
+
 /** The elements of a page by template id; an element whose items do not parse has none. */
-export function parseElements(data: Pick<ContainerData, 'elements'> | null | undefined): Map<string, ParsedTemplate> {
+export function parseElements(data: Pick<ContainerData, 'elements'> | null | undefined, options: { urlHead?: boolean } = {}): Map<string, ParsedTemplate> {
   const byTemplate = new Map<string, ParsedTemplate>()
   const elements = Array.isArray(data?.elements) ? data.elements : []
   for (const element of elements) {
@@ -72,6 +86,7 @@ export function parseElements(data: Pick<ContainerData, 'elements'> | null | und
     let parsed = byTemplate.get(templateId)
     if (!parsed) byTemplate.set(templateId, (parsed = { elements: {}, ids: [] }))
     const datas = elementItems(element).filter(isItem)
+    if (options.urlHead) prefixPictures(element.dataType, datas, element.urlHead)
     parsed.ids.push(...markItems(element.dataType, datas))
     parsed.elements[String(element.elementId)] = { dataType: element.dataType, datas }
   }
@@ -83,11 +98,13 @@ export interface BuildOptions {
   now: Date
   /** Storage `vue_popup_app_persistence`: the pop-up was closed in this run. */
   popupClosed: boolean
+  /** The topic page's picture prefix from each element's `urlHead`. */
+  urlHead?: boolean
 }
 
 /** The records of a page in the server's order; names outside the table get none. */
 export function buildTemplateRecords(data: ContainerData | null | undefined, table: TemplateTable, options: BuildOptions): TemplateRecord[] {
-  const parsed = parseElements(data)
+  const parsed = parseElements(data, { urlHead: options.urlHead })
   const templates = Array.isArray(data?.templates) ? data.templates : []
   const records: TemplateRecord[] = []
   for (const template of templates) {

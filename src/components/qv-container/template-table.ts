@@ -120,16 +120,58 @@ export type TemplateTable = Map<string, TemplateEntry>
  * A fresh table, as each build fills it. "Vue_Affice" is in it only while the notices are stored;
  * its `config.data` is that list.
  */
-export function createTemplateTable(affiches: unknown): TemplateTable {
+export function createTemplateTable(affiches: unknown, options: { topic?: boolean } = {}): TemplateTable {
   const table: TemplateTable = new Map()
   const hasAffiches = affiches !== undefined && affiches !== null && affiches !== ''
   for (const row of TEMPLATE_ROWS) {
-    if (row.name === AFFICHE_NAME && !hasAffiches) continue
+    // The topic page always knows the notices; the container only while they are stored.
+    if (row.name === AFFICHE_NAME && !hasAffiches && !options.topic) continue
     const config: TemplateConfig = { elementId: row.elementId }
-    if (row.cols !== undefined) config.cols = row.cols
+    if (row.cols !== undefined) config.cols = options.topic && row.name === 'Vue_Nav' ? 5 : row.cols
     if (row.gutter !== undefined) config.gutter = row.gutter
-    if (row.name === AFFICHE_NAME) config.data = affiches
+    if (row.name === AFFICHE_NAME || (options.topic && row.name === 'Vue_Affice_APP')) config.data = affiches
     table.set(row.name, { tpl: row.tpl, config })
   }
   return table
+}
+
+/** Kinds the topic page draws with elements whatever their product ids. */
+const TOPIC_ELEMENTS_ONLY = new Set([
+  'Vue_ScrollImg_APP', 'Vue_Scrollcont_APP', 'Vue_Scrollgoos_APP', 'Vue_ScrollDis_APP', 'Vue_ScrollSpe_APP', 'Vue_ScrollChange_APP',
+  'Vue_ScrollItem_APP', 'Vue_ScrollSP_APP', 'Vue_Combination_APP', 'Vue_Floor', 'Vue_bush',
+])
+
+export interface DrawnRecord {
+  templateName: string
+  show: boolean
+  elements?: unknown
+  resIds: readonly string[]
+  pdtResults: readonly unknown[]
+  _tpl: TemplateEntry
+}
+
+/** Whether a shown record of a known name is drawn: by its row's rule, or the topic page's. */
+export function isDrawn(record: DrawnRecord, options: { guest: string; topic?: boolean }): boolean {
+  const row = templateRow(record.templateName)
+  if (!record.show || !row) return false
+  const hasElements = record.elements !== undefined
+  if (options.topic) {
+    if (record.templateName === 'Vue_Nav_APP' || record.templateName === AFFICHE_NAME || TOPIC_ELEMENTS_ONLY.has(record.templateName)) return hasElements
+    if (record.templateName === 'Vue_One_APP' || record.templateName === 'Vue_TabPdt_APP') return hasElements && record.pdtResults.length > 0
+  }
+  const hasIds = record.resIds.length > 0
+  switch (row.draw) {
+    case 'E':
+      return hasElements
+    case 'EI':
+      return hasElements && hasIds
+    case 'I':
+      return hasIds
+    case 'E-signed-in':
+      return hasElements && options.guest !== 'guest'
+    case 'data':
+      return record._tpl.config.data !== undefined && record._tpl.config.data !== null
+    case 'never':
+      return false
+  }
 }

@@ -1,5 +1,5 @@
 // The group-buy item pages on a test app over the stand-in market.
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createTestApp, type TestApp } from '@/app/testing'
 import { settle } from '@/components/page-wrapper/testing'
@@ -63,6 +63,8 @@ const sent = (a: TestApp) => a.market.requests.filter((r) => r.action && !r.acti
 const actions = (a: TestApp) => sent(a).map((r) => r.action)
 // The page's own requests: the shell's version check, store look-up and user check left out.
 const PAGE_ACTIONS = ['VEDavu.getBulkProduct', 'VEDavu.getBulkProductState', 'VEDavu.getProduct', 'VEDavu.getProductSellImg', 'VEDavu.getResHtm', 'KXCommon.getFavorite']
+// The bar loads on its own after the header.
+const barReady = () => vi.waitFor(() => expect(top().querySelector('[data-test="bulk-layer"]')).not.toBeNull(), { timeout: 5000, interval: 20 })
 const storeItem = (bulkProductId: string, extra = '') => '/' + STORE_PAGE + '?bulkProductId=' + bulkProductId + extra + '&_storeCode=' + second.storeCode
 
 describe('loading an offer', () => {
@@ -86,6 +88,7 @@ describe('loading an offer', () => {
     expect(shown('bulk-now')).toBe('￥9.90')
     expect(shown('bulk-sku')).toContain('已选0.125g*12袋')
     // The panel reads the product's own SKU: the group-buy price and the offer's remainder.
+    await barReady()
     top().querySelector<HTMLElement>('[data-test="bulk-sku"]')!.click()
     await settle()
     const layer = top().querySelector<HTMLElement>('[data-test="bulk-layer"]')!
@@ -124,6 +127,7 @@ describe('loading an offer', () => {
     const a = await open(storeItem(ours(0).bulkProductId))
     expect(shown('bulk-now')).toBe('￥8.80')
     expect(top().querySelector('[data-test="bulk-sku"]')).toBeNull()
+    await barReady()
     a.market.requests.length = 0
     for (const button of ['buy-cart', 'buy-order']) {
       top().querySelector<HTMLElement>(`[data-test="${button}"]`)?.click()

@@ -129,8 +129,9 @@ describe('the item page', () => {
     const a = await open(itemOf(2))
     expect(shown('expire-now')).toBe('￥6.00')
     expect(top().querySelector('[data-test="expire-sku"]')).toBeNull()
+    await vi.waitFor(() => expect(top().querySelector('[data-test="buy-cart"]')).not.toBeNull(), { timeout: 5000, interval: 20 })
     a.market.requests.length = 0
-    top().querySelector<HTMLElement>('[data-test="buy-cart"], [data-test="action-bar"] button')?.click()
+    top().querySelector<HTMLElement>('[data-test="buy-cart"]')!.click()
     await settle()
     expect(document.querySelector('[data-test="sku-panel"]')).toBeNull()
   })

@@ -128,7 +128,7 @@ export function createLedger(deps: LedgerDeps) {
       state.entries = [...state.entries, ...list]
       return { counted: true, done: list.length === 0 }
     },
-    failureText: transportFailureText,
+    failureText: (error) => transportFailureText(error) || '暂无网络,请检查网络后再试！',
   })
 
   async function loadSummary(): Promise<void> {

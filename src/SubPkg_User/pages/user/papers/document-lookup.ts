@@ -31,7 +31,8 @@ export interface DocumentDeps {
   feedback: Pick<Feedback, 'showToast'>
 }
 
-const say = (deps: DocumentDeps, title: string) => deps.feedback.showToast({ title, icon: 'none' })
+// An empty text (no network: the request layer has spoken) shows nothing.
+const say = (deps: DocumentDeps, title: string) => void (title && deps.feedback.showToast({ title, icon: 'none' }))
 
 export function createDocumentLookup(deps: DocumentDeps) {
   let busy = false

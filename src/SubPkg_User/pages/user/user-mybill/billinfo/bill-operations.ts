@@ -55,6 +55,11 @@ export function createBillOperations(load: BillInfoLoad, deps: BillOperationDeps
   const state = reactive({ payShown: false, busy: false })
   const page = load.state
   const tell = (content: string) => deps.feedback.showModal({ title: '提示', content, showCancel: false })
+  // Without a network the request layer has spoken already.
+  const failed = async (error: unknown) => {
+    const text = transportFailureText(error)
+    if (text) await tell(text)
+  }
 
   /** Runs one operation at a time; a tap meanwhile is ignored. */
   async function once(run: () => Promise<void>): Promise<void> {
@@ -82,7 +87,7 @@ export function createBillOperations(load: BillInfoLoad, deps: BillOperationDeps
         reply = await deps.billAction(action, billId)
       } catch (error) {
         deps.feedback.hideLoading()
-        await tell(transportFailureText(error))
+        await failed(error)
         return
       }
       deps.feedback.hideLoading()
@@ -127,7 +132,7 @@ export function createBillOperations(load: BillInfoLoad, deps: BillOperationDeps
       try {
         reply = await deps.getBillPayMode(billId)
       } catch (error) {
-        await tell(transportFailureText(error))
+        await failed(error)
         return
       }
       if (!reply.success) {
@@ -191,7 +196,7 @@ export function createBillOperations(load: BillInfoLoad, deps: BillOperationDeps
       try {
         reply = await deps.getShopProduct(line.shopProductId)
       } catch (error) {
-        await tell(transportFailureText(error))
+        await failed(error)
         return
       }
       if (!reply.success) {

@@ -35,3 +35,25 @@ describe('page business centre', () => {
     expect(load.state.isLogin).toBe(false)
   })
 })
+
+describe('failed load', () => {
+  it.each([
+    ['no network: no second message, the retry block says why', { errMsg: 'request:fail no network' }, '暂无网络,请检查网络后再试！', 0],
+    ['a dropped connection: the shared failure text', { errMsg: 'request:fail dropped' }, '请求失败，请稍后再试', 1],
+  ])('%s', async (_, error, failure, modals) => {
+    const showModal = vi.fn(async () => ({ confirm: true, cancel: false }))
+    const load = createBillInfoLoad({
+      userState: vi.fn(async () => refused),
+      getBillInfo: vi.fn(async () => Promise.reject(error)),
+      getCommentState: vi.fn(),
+      storage: { getStorageSync: (() => '') as never, setStorageSync: () => undefined },
+      feedback: { showModal },
+      redirectTo: vi.fn(async () => undefined),
+      site: () => ({ siteId: 'S', siteOrgId: 'O', mallDisplay: false }),
+    })
+    load.load({ billId: 'B1' })
+    await load.afterPageVerify({})
+    expect(load.state).toMatchObject({ loading: false, loaded: false, failure })
+    expect(showModal).toHaveBeenCalledTimes(modals)
+  })
+})

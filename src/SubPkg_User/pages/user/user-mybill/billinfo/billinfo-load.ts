@@ -12,6 +12,7 @@ import { buyAgainEntries, prepareBill, type BuyAgainEntryOfBill, type PreparedBi
 import { commentPlan, mergeCommentReply, startFlags, type CommentFlags, type CommentState } from './comment-flags'
 
 export const BIZ_CENTER_KEY = 'billInfoBizCenterId'
+export const NO_NETWORK_TEXT = '暂无网络,请检查网络后再试！'
 
 export interface SiteFacts {
   /** The mall's own store's business centre (single-shop sites). */
@@ -127,8 +128,10 @@ export function createBillInfoLoad(deps: BillInfoLoadDeps) {
     } catch (error) {
       if (asked !== generation) return
       state.loading = false
-      state.failure = transportFailureText(error)
-      await deps.feedback.showModal({ title: '提示', content: state.failure, showCancel: false })
+      // Without a network the request layer has said so already; the retry block still says it.
+      const text = transportFailureText(error)
+      state.failure = text || NO_NETWORK_TEXT
+      if (text) await deps.feedback.showModal({ title: '提示', content: text, showCancel: false })
       return
     }
     if (asked !== generation) return

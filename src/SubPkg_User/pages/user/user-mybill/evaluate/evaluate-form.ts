@@ -79,7 +79,7 @@ export function createEvaluateForm(deps: EvaluateFormDeps) {
     try {
       reply = await deps.getCommentTotal(line.shopProductId)
     } catch (error) {
-      state.missing = transportFailureText(error)
+      state.missing = transportFailureText(error) || '暂无网络,请检查网络后再试！'
       return
     }
     if (reply.success) state.ready = true
@@ -109,7 +109,8 @@ export function createEvaluateForm(deps: EvaluateFormDeps) {
       }
     } catch (error) {
       state.saving = false
-      await deps.feedback.showModal({ title: '提示', content: transportFailureText(error), showCancel: false })
+      const text = transportFailureText(error)
+      if (text) await deps.feedback.showModal({ title: '提示', content: text, showCancel: false })
       return
     }
     if (!reply.success) {
