@@ -1,5 +1,5 @@
-// npm run bench: entry-page bytes (gzip) loaded before the first render, the median time to it, the
-// gzip JavaScript of each package chunk, and the largest contentful paint of the entry page and of
+// npm run bench: entry-page bytes (gzip) loaded before the first render, the median time to it, per
+// package the gzip JavaScript a buyer downloads to open its heaviest page (each page is a chunk), and the largest contentful paint of the entry page and of
 // the sign-in page on a slow phone (4x CPU slowdown, 150 ms / 1.6 Mbps network).
 import { spawnSync } from 'node:child_process'
 import { readdirSync, readFileSync } from 'node:fs'
@@ -11,7 +11,7 @@ import { ensureBrowser, ensureNodeModules } from './ensure.mjs'
 
 ensureNodeModules()
 const executablePath = ensureBrowser()
-if (spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' }).status !== 0) process.exit(1)
+if (spawnSync('npx', ['vite', 'build', '--manifest', '--logLevel', 'warn'], { stdio: 'inherit' }).status !== 0) process.exit(1)
 
 const RUNS = 5
 const CPU = 4
@@ -36,7 +36,9 @@ function renderBlockingCss() {
   return [...html.matchAll(/<link rel="stylesheet"[^>]*href="\/([^"]+)"/g)].reduce((sum, m) => sum + gzipSync(readFileSync(join('dist', m[1]))).length, 0)
 }
 
-/** Chunks of the build by the name of their file: `main`, the sub-packages, and `start` (the app's services). */
+const gzipOf = (file) => gzipSync(readFileSync(join('dist', file))).length
+
+/** Chunks of the build by the name of their file: `start` (the app's services). */
 function namedChunks(pattern) {
   const dir = join('dist', 'assets')
   const sizes = {}
@@ -44,9 +46,47 @@ function namedChunks(pattern) {
     const m = pattern.exec(file)
     if (m) sizes[m[1]] = gzipSync(readFileSync(join(dir, file))).length
   }
-  return Object.fromEntries(Object.entries(sizes).sort(([a], [b]) => a.localeCompare(b)))
+  return sizes
 }
-const packageChunks = () => namedChunks(/^(main|SubPkg_[A-Za-z]+)-[\w-]+\.js$/)
+
+/**
+ * Per package, what opening its heaviest page downloads beyond the entry: `chunk` counts the page's
+ * chunk and the chunks only this package's pages use (the package's own code, held to the budget),
+ * `open` adds the chunks shared with other packages; `total` is all of the package's own code, as its
+ * preload fetches it. Widgets a page loads on demand are not counted.
+ */
+function pageOpenBytes() {
+  const manifest = JSON.parse(readFileSync(join('dist', '.vite', 'manifest.json'), 'utf8'))
+  const closure = (key, into = new Set()) => {
+    const item = manifest[key]
+    if (!item || into.has(item.file)) return into
+    into.add(item.file)
+    for (const dep of item.imports ?? []) closure(dep, into)
+    return into
+  }
+  const entry = closure('index.html')
+  const pages = []
+  for (const [key, item] of Object.entries(manifest)) {
+    // Page chunks are named after their package (vite.config.ts).
+    const named = /^assets\/(main|SubPkg_[A-Za-z]+)\./.exec(item.file)
+    if (!named || !item.isDynamicEntry) continue
+    pages.push({ route: key.replace(/^src\//, '').replace(/\.vue$/, ''), pkg: named[1], files: [...closure(key)].filter((f) => !entry.has(f)) })
+  }
+  const users = new Map()
+  for (const p of pages) for (const f of p.files) users.set(f, (users.get(f) ?? new Set()).add(p.pkg))
+  const own = (f, pkg) => users.get(f).size === 1 && users.get(f).has(pkg)
+  const sum = (files) => files.reduce((s, f) => s + gzipOf(f), 0)
+  const packages = {}
+  for (const p of pages) {
+    const chunk = sum(p.files.filter((f) => own(f, p.pkg)))
+    const q = (packages[p.pkg] ??= { chunk: 0, open: 0, heaviestPage: '', files: new Set() })
+    if (chunk > q.chunk) Object.assign(q, { chunk, heaviestPage: p.route })
+    q.open = Math.max(q.open, sum(p.files))
+    for (const f of p.files) if (own(f, p.pkg)) q.files.add(f)
+  }
+  const sorted = Object.entries(packages).sort(([a], [b]) => a.localeCompare(b))
+  return Object.fromEntries(sorted.map(([pkg, q]) => [pkg, { chunk: q.chunk, open: q.open, heaviestPage: q.heaviestPage, total: sum([...q.files]) }]))
+}
 
 async function phonePage({ slowNetwork }) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
@@ -127,6 +167,11 @@ async function paint(address, ready, seedToday) {
   return lcp
 }
 
+const PACKAGE_BUDGET = 40 * 1024
+const ENTRY_BUDGET = 55 * 1024
+const packages = pageOpenBytes()
+const pick = (field) => Object.fromEntries(Object.entries(packages).map(([pkg, p]) => [pkg, p[field]]))
+
 const loads = []
 for (let i = 0; i < RUNS; i++) loads.push(await entryLoad())
 const entryPaints = []
@@ -144,9 +189,17 @@ console.log(
       renderBlockingCssGzipBytes: renderBlockingCss(),
       firstRenderMedianMs: median(loads.map((r) => r.ms)),
       runsMs: loads.map((r) => Math.round(r.ms)),
-      packageChunkJsGzipBytes: packageChunks(),
+      // Per package, its heaviest page: the package's own code that page needs (held to 40 KB).
+      packageChunkJsGzipBytes: pick('chunk'),
+      heaviestPages: pick('heaviestPage'),
+      // The same page with the chunks it shares with other packages.
+      pageOpenJsGzipBytes: pick('open'),
+      // All of a package's own code, as its preload fetches it.
+      packageTotalJsGzipBytes: pick('total'),
       // Loaded after the entry page's first render.
       servicesChunkJsGzipBytes: namedChunks(/^(start)-[\w-]+\.js$/).start ?? 0,
+      // The sub-packages' page list, fetched alongside the services.
+      pageListChunkJsGzipBytes: namedChunks(/^(sub-packages)-[\w-]+\.js$/)['sub-packages'] ?? 0,
       entryLcpMedianMs: median(entryPaints),
       signInLcpMedianMs: median(signInPaints),
       lcpRunsMs: { entry: entryPaints.map(Math.round), signIn: signInPaints.map(Math.round) },
@@ -158,6 +211,9 @@ console.log(
     2,
   ),
 )
+const over = Object.entries(packages).filter(([, p]) => p.chunk > PACKAGE_BUDGET).map(([pkg, p]) => `${pkg} (${p.heaviestPage}): ${p.chunk}`)
+if (Math.max(...loads.map((r) => r.js)) > ENTRY_BUDGET) over.push(`entry: ${Math.max(...loads.map((r) => r.js))}`)
+if (over.length) console.log(`over budget (entry 55 KB, package chunk 40 KB gzip): ${over.join('; ')}`)
 // The catalog list scrolled end to end on the same slow phone.
 spawnSync('node', ['scripts/bench-list.mjs'], { stdio: 'inherit' })
 process.exit(0)

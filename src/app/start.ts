@@ -13,6 +13,8 @@ import { installGlobals } from './globals'
 import { launchApp, openStorage } from './launch'
 import { ProjectSetup, type ProjectSetupOptions } from './project-setup'
 import type { Project } from './project'
+// The sub-packages' page list comes with the services: those pages open only after them.
+import 'virtual:page-importers/sub-packages'
 
 export interface Started {
   store: RootStore

@@ -1,18 +1,11 @@
-import { packageLoader, type PackageImporters, type PageLoader } from './loader'
+import mainPages from 'virtual:page-importers/main'
+import { pageLoader, type PageLoader } from './loader'
 
-const importers: PackageImporters = {
-  main: () => import('./packages/main'),
-  SubPkg_Account: () => import('./packages/SubPkg_Account'),
-  SubPkg_Common: () => import('./packages/SubPkg_Common'),
-  SubPkg_Coupons: () => import('./packages/SubPkg_Coupons'),
-  SubPkg_Display: () => import('./packages/SubPkg_Display'),
-  SubPkg_Location: () => import('./packages/SubPkg_Location'),
-  SubPkg_Mall: () => import('./packages/SubPkg_Mall'),
-  SubPkg_Order: () => import('./packages/SubPkg_Order'),
-  SubPkg_User: () => import('./packages/SubPkg_User'),
-}
+// The sub-packages' pages open only after the app's services, which import this list: it comes
+// with them, off the entry page's path, and is there when the first such page opens.
+const subPackagePages = () => import('virtual:page-importers/sub-packages').then((m) => m.default)
 
-/** The build's pages, fetched package by package. */
+/** The build's pages, fetched page by page (see scripts/page-importers.ts). */
 export function livePageLoader(): PageLoader {
-  return packageLoader(importers)
+  return pageLoader(mainPages, subPackagePages)
 }

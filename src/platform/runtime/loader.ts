@@ -1,15 +1,15 @@
-// Finds the component of a page. Live: one dynamic import per package, so each package is its
-// own chunk; tests hand in fixture components instead.
+// Finds the component of a page. Live: one dynamic import per page, so each page is its own chunk
+// and a package is the set of its pages' chunks; tests hand in fixture components instead.
 import type { Component } from 'vue'
-import type { PackageName } from '@/config/pages'
-
-export type PageModules = Record<string, Component>
+import { packageOf, type PackageName } from '@/config/pages'
 
 export interface PageLoader {
-  /** The page's component; rejects when the package cannot be fetched or holds no such page. */
+  /** The page's component; rejects when its chunk cannot be fetched or the build holds no such page. */
   load(route: string, pkg: PackageName): Promise<Component>
-  /** Fetches a package ahead; failures are left for the next `load` to report. */
+  /** Fetches a package's pages ahead; failures are left for the next `load` to report. */
   preload(pkg: PackageName): Promise<void>
+  /** Fetches one page ahead (the page about to open); failures are left for its `load`. */
+  preloadPage(route: string): Promise<void>
 }
 
 export class MissingPageFile extends Error {
@@ -19,38 +19,50 @@ export class MissingPageFile extends Error {
   }
 }
 
-/** Page modules keyed by page path, from an `import.meta.glob` of "/src/.../*.vue" files. */
-export function pagesOfGlob(modules: Record<string, unknown>): PageModules {
-  const pages: PageModules = {}
-  for (const [file, mod] of Object.entries(modules)) {
-    const route = file.replace(/^\/src\//, '').replace(/\.vue$/, '')
-    pages[route] = ((mod as { default?: Component }).default ?? mod) as Component
+/** A page's chunk, by page path. */
+export type PageImporters = Readonly<Record<string, () => Promise<{ default: Component }>>>
+
+/** `main` lists the main package's pages; `more` fetches the list of the others, once it is needed. */
+export function pageLoader(main: PageImporters, more: () => Promise<PageImporters> = async () => ({})): PageLoader {
+  let others: Promise<PageImporters> | undefined
+  const otherPages = (): Promise<PageImporters> => {
+    if (!others) {
+      const pending = more()
+      others = pending
+      pending.catch(() => {
+        if (others === pending) others = undefined
+      })
+    }
+    return others
   }
-  return pages
-}
-
-export type PackageImporters = Record<PackageName, () => Promise<{ pages: PageModules }>>
-
-export function packageLoader(importers: PackageImporters): PageLoader {
-  const fetched = new Map<PackageName, Promise<PageModules>>()
-  const fetchPackage = (pkg: PackageName): Promise<PageModules> => {
-    let pending = fetched.get(pkg)
+  const importersOf = async (pkg: PackageName): Promise<PageImporters> => (pkg === 'main' ? main : otherPages())
+  const fetched = new Map<string, Promise<Component>>()
+  const fetchPage = (route: string): Promise<Component> => {
+    let pending = fetched.get(route)
     if (!pending) {
-      pending = importers[pkg]().then((m) => m.pages)
+      pending = importersOf(packageOf(route)).then((importers) => {
+        const importer = importers[route]
+        if (!importer) throw new MissingPageFile(route)
+        return importer().then((m) => m.default)
+      })
       // A failed fetch (offline, stale build) may succeed on the next try.
-      pending.catch(() => fetched.delete(pkg))
-      fetched.set(pkg, pending)
+      pending.catch(() => fetched.delete(route))
+      fetched.set(route, pending)
     }
     return pending
   }
   return {
-    async load(route, pkg) {
-      const page = (await fetchPackage(pkg))[route]
-      if (!page) throw new MissingPageFile(route)
-      return page
-    },
+    load: (route) => fetchPage(route),
     async preload(pkg) {
-      await fetchPackage(pkg).catch(() => undefined)
+      // One page after another: on a slow network a page the buyer opens meanwhile is not queued
+      // behind a whole package.
+      const importers = await importersOf(pkg).catch(() => ({}))
+      for (const route of Object.keys(importers)) {
+        if (packageOf(route) === pkg) await fetchPage(route).catch(() => undefined)
+      }
+    },
+    async preloadPage(route) {
+      await fetchPage(route).catch(() => undefined)
     },
   }
 }
@@ -63,7 +75,7 @@ function isLazy(value: FixtureComponents[string]): value is () => Promise<Compon
 }
 
 export function fixtureLoader(components: FixtureComponents): PageLoader {
-  const preloaded = new Set<PackageName>()
+  const preloaded = new Set<string>()
   return {
     async load(route) {
       const found = components[route]
@@ -74,6 +86,9 @@ export function fixtureLoader(components: FixtureComponents): PageLoader {
     },
     async preload(pkg) {
       preloaded.add(pkg)
+    },
+    async preloadPage(route) {
+      preloaded.add(route)
     },
   }
 }

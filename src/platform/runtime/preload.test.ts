@@ -18,6 +18,7 @@ it('fetches the packages and chunks of a preload rule in idle time once the page
     preload: vi.fn(async () => {
       servicesThereAtPreload.push(servicesLoaded)
     }),
+    preloadPage: vi.fn(async () => undefined),
   }
   const services = vi.fn(async () => {
     await new Promise((resolve) => setTimeout(resolve, 50))
@@ -51,8 +52,12 @@ it('fetches the packages and chunks of a preload rule in idle time once the page
   vi.useRealTimers()
 })
 
-it('fetches the package of a page about to open, and nothing for an address off the page list', async () => {
-  const loader: PageLoader = { load: vi.fn(async () => ({ render: () => null })), preload: vi.fn(async () => undefined) }
+it('fetches the page about to open, and nothing for an address off the page list', async () => {
+  const loader: PageLoader = {
+    load: vi.fn(async () => ({ render: () => null })),
+    preload: vi.fn(async () => undefined),
+    preloadPage: vi.fn(async () => undefined),
+  }
   const runtime = createRuntime({
     pages: [fixturePage('pages/index'), fixturePage('SubPkg_Account/pages/account/login')],
     loader,
@@ -60,6 +65,7 @@ it('fetches the package of a page about to open, and nothing for an address off 
   })
   runtime.preloadPageOf('/SubPkg_Account/pages/account/login?target=/pages/index')
   runtime.preloadPageOf('/SubPkg_Nowhere/pages/x')
-  expect(vi.mocked(loader.preload).mock.calls).toEqual([['SubPkg_Account']])
+  expect(vi.mocked(loader.preloadPage).mock.calls).toEqual([['SubPkg_Account/pages/account/login']])
+  expect(loader.preload).not.toHaveBeenCalled()
   runtime.destroy()
 })

@@ -296,7 +296,7 @@ export function createRuntime(options: RuntimeOptions = {}): Runtime {
 
     preloadPageOf(url) {
       const entry = pageByPath(url, pages)
-      if (entry) void loader.preload(entry.package)
+      if (entry) void loader.preloadPage(entry.path)
     },
 
     install(app) {

@@ -1,3 +1,0 @@
-import { pagesOfGlob } from '../loader'
-
-export const pages = pagesOfGlob(import.meta.glob('/src/SubPkg_Location/**/*.vue', { eager: true }))
