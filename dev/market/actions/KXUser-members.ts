@@ -47,7 +47,7 @@ function account(accountId: string, accountType: MarketAccount['accountType'], c
   return { accountId, accountType, balance, entries }
 }
 
-/** Two cards of the demo buyer in two stores; the second has no holder records and an empty stored-value account. */
+/** Two cards of the demo buyer in two stores; the second has an empty stored-value account. */
 function sampleCards(): MarketMemberCard[] {
   const [own, second] = [STORES[0]!, STORES[1]!]
   return [
@@ -58,7 +58,7 @@ function sampleCards(): MarketMemberCard[] {
     },
     {
       userId: DEMO_USER_ID, memberId: 'M0002', cardName: '会员卡', cardCode: 'VIP2026000207', orgId: second.storeOrgId, bizCenterId: second.bizCenterId,
-      storeName: second.storeName, mobile: '13800138000', birthday: '', binds: [],
+      storeName: second.storeName, mobile: '13800138000', birthday: '', binds: [{ orgName: '杭州康宁大药房有限公司', fullName: '杭州康宁大药房有限公司' }],
       tokenAccount: account('TA0002', 'Token', 5, 20), cardAccount: account('CA0002', 'Card', 0, 0),
     },
   ]
