@@ -8,6 +8,7 @@ import type { CenterMember } from '@/service/records'
 import { activeServer } from '@/service/site-context'
 import { DEFAULT_PICTURE_PATH, type MallProduct } from './points-mall'
 import type { ProductsListDeps } from './products-list'
+import type { ProductViewDeps } from './product-view'
 
 export function liveProductsListDeps(): ProductsListDeps {
   return {
@@ -29,4 +30,16 @@ export const defaultPicture = (): string => String(ProjectConfig.config('fileUrl
 export const barNavigation = {
   redirectTo: (url: string) => redirectTo({ url }),
   reLaunch: (url: string) => reLaunch({ url }),
+}
+
+export function liveProductViewDeps(): ProductViewDeps {
+  return {
+    getPointsProduct: (bizCenterId, productId, orgId) => activeServer().shop.display.getPointsProduct(bizCenterId, productId, orgId) as Promise<ServerReply<MallProduct>>,
+    joinProductCart: (bizCenterId, productId, skuId, amount, orgId) => activeServer().shop.display.joinProductCart(bizCenterId, productId, skuId, amount, orgId),
+    navigateTo: (url) => navigateTo({ url }),
+    redirectTo: (url) => redirectTo({ url }),
+    reLaunch: (url) => reLaunch({ url }),
+    showModal: (options) => feedback.showModal(options),
+    showToast: (options) => feedback.showToast(options),
+  }
 }
