@@ -51,7 +51,7 @@ function account(accountId: string, accountType: MarketAccount['accountType'], c
   return { accountId, accountType, balance, entries, frozen: accountType === 'Token' && count > 0 ? step * 3 : 0 }
 }
 
-/** Two cards of the demo buyer in two stores; the second has an empty stored-value account. */
+/** Two cards of the demo buyer in two stores; the second has no holder records and an empty stored-value account. */
 function sampleCards(): MarketMemberCard[] {
   const [own, second] = [STORES[0]!, STORES[1]!]
   return [
@@ -62,7 +62,7 @@ function sampleCards(): MarketMemberCard[] {
     },
     {
       userId: DEMO_USER_ID, memberId: 'M0002', cardName: '会员卡', cardCode: 'VIP2026000207', orgId: second.storeOrgId, bizCenterId: second.bizCenterId,
-      storeName: second.storeName, mobile: '13800138000', birthday: '', binds: [{ orgName: '杭州康宁大药房有限公司', fullName: '杭州康宁大药房有限公司' }],
+      storeName: second.storeName, mobile: '13800138000', birthday: '', binds: [],
       tokenAccount: account('TA0002', 'Token', 12, 20), cardAccount: account('CA0002', 'Card', 0, 0),
     },
   ]
@@ -75,13 +75,14 @@ export function memberCards(ctx: Pick<ActionContext, 'state'>): MarketMemberCard
 const view = (a: MarketAccount) => ({ accountId: a.accountId, accountType: a.accountType, balance: a.balance })
 
 const KXUserMembers: ActionModule = {
-  // The buyer's cards at one store, as the topic page and the lucky draw read them.
+  // The buyer's cards at one store, as the topic page, the lucky draw and the points mall read them;
+  // a card without holder records is held by the selected organisation.
   'KXUser.getCenterMembers': (ctx) => {
     const user = requireUser(ctx)
     if (isReply(user)) return user
     const cards = memberCards(ctx).filter((c) => c.userId === user.userId && c.orgId === ctx.params.orgId && c.bizCenterId === ctx.params.bizCenterId)
     return ok(cards.map((c) => ({
-      memberId: c.memberId, cardName: c.cardName, cardCode: c.cardCode, fullName: c.binds[0]?.fullName ?? '', orgId: c.orgId, bizCenterId: c.bizCenterId,
+      memberId: c.memberId, cardName: c.cardName, cardCode: c.cardCode, fullName: c.binds[0]?.fullName ?? ctx.selOrg?.orgName ?? '', orgId: c.orgId, bizCenterId: c.bizCenterId,
       tokenAccount: view(c.tokenAccount), cardAccount: view(c.cardAccount),
     })))
   },
