@@ -75,13 +75,14 @@ export function memberCards(ctx: Pick<ActionContext, 'state'>): MarketMemberCard
 const view = (a: MarketAccount) => ({ accountId: a.accountId, accountType: a.accountType, balance: a.balance })
 
 const KXUserMembers: ActionModule = {
-  // The buyer's cards at one store, as the topic page and the lucky draw read them.
+  // The buyer's cards at one store, as the topic page, the lucky draw and the points mall read them;
+  // a card without holder records is held by the selected organisation.
   'KXUser.getCenterMembers': (ctx) => {
     const user = requireUser(ctx)
     if (isReply(user)) return user
     const cards = memberCards(ctx).filter((c) => c.userId === user.userId && c.orgId === ctx.params.orgId && c.bizCenterId === ctx.params.bizCenterId)
     return ok(cards.map((c) => ({
-      memberId: c.memberId, cardName: c.cardName, cardCode: c.cardCode, fullName: c.binds[0]?.fullName ?? '', orgId: c.orgId, bizCenterId: c.bizCenterId,
+      memberId: c.memberId, cardName: c.cardName, cardCode: c.cardCode, fullName: c.binds[0]?.fullName ?? ctx.selOrg?.orgName ?? '', orgId: c.orgId, bizCenterId: c.bizCenterId,
       tokenAccount: view(c.tokenAccount), cardAccount: view(c.cardAccount),
     })))
   },

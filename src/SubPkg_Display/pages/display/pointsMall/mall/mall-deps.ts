@@ -1,0 +1,45 @@
+// The points mall's services in the running app.
+import { feedback } from '@/platform/feedback'
+import { navigateTo, redirectTo, reLaunch } from '@/platform/runtime'
+import { storage } from '@/platform/storage'
+import { ProjectConfig } from '@/config/project-config'
+import type { ServerReply } from '@/service/request/types'
+import type { CenterMember } from '@/service/records'
+import { activeServer } from '@/service/site-context'
+import { DEFAULT_PICTURE_PATH, type MallProduct } from './points-mall'
+import type { ProductsListDeps } from './products-list'
+import type { ProductViewDeps } from './product-view'
+
+export function liveProductsListDeps(): ProductsListDeps {
+  return {
+    getPointsProducts: (bizCenterId, orgId) => activeServer().shop.display.getPointsProducts(bizCenterId, orgId) as Promise<ServerReply<MallProduct>>,
+    joinProductCart: (bizCenterId, productId, skuId, amount, orgId) => activeServer().shop.display.joinProductCart(bizCenterId, productId, skuId, amount, orgId),
+    getCartData: (orgId, bizCenterId, relOrgId) => activeServer().shop.display.getCartData(orgId, bizCenterId, relOrgId) as Promise<ServerReply<CenterMember>>,
+    storage,
+    navigateTo: (url) => navigateTo({ url }),
+    showModal: (options) => feedback.showModal(options),
+    showToast: (options) => feedback.showToast(options),
+  }
+}
+
+export const fileUrl = (path: string): string => activeServer().site.getFileUrl(path)
+
+/** The configured file server's default product picture. */
+export const defaultPicture = (): string => String(ProjectConfig.config('fileUrl') ?? '').replace(/\/+$/, '') + DEFAULT_PICTURE_PATH
+
+export const barNavigation = {
+  redirectTo: (url: string) => redirectTo({ url }),
+  reLaunch: (url: string) => reLaunch({ url }),
+}
+
+export function liveProductViewDeps(): ProductViewDeps {
+  return {
+    getPointsProduct: (bizCenterId, productId, orgId) => activeServer().shop.display.getPointsProduct(bizCenterId, productId, orgId) as Promise<ServerReply<MallProduct>>,
+    joinProductCart: (bizCenterId, productId, skuId, amount, orgId) => activeServer().shop.display.joinProductCart(bizCenterId, productId, skuId, amount, orgId),
+    navigateTo: (url) => navigateTo({ url }),
+    redirectTo: (url) => redirectTo({ url }),
+    reLaunch: (url) => reLaunch({ url }),
+    showModal: (options) => feedback.showModal(options),
+    showToast: (options) => feedback.showToast(options),
+  }
+}
