@@ -1,13 +1,11 @@
 // A new buyer opens "商品求购" from "我的", sends an incomplete and then a valid request, finds it as
-// "未受理" in the request list with its details, and reads the help centre, going back twice.
+// "未受理" in the request list with its details, and reads the help centre from "设置", going back twice.
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { STORES } from '../dev/market/sample-ids'
 import { phone, topPage, useBrowser } from './support/browser'
-import { passStartPictures } from './support/start-pictures'
-import { LOGIN, signInOnForm } from './support/sign-in'
+import { CENTRE, signInToCentre } from './support/centre'
 
-const CENTRE = 'SubPkg_User/pages/user/index'
 const FORM = 'SubPkg_User/pages/user/wantbuy'
 const LIST = 'SubPkg_User/pages/user/mywantbuy'
 const HELPS = 'SubPkg_User/pages/user/helps'
@@ -19,13 +17,7 @@ const toasts = (page: Page) => page.evaluate(() => [...document.querySelectorAll
 
 it('sends a purchase request, finds it in the list and reads the help centre', async () => {
   const { page, context } = await phone(browser())
-  // The buyer comes from a store: "我的" passes its code on.
-  await page.goto(`/#/${LOGIN}?target=/${CENTRE}?_storeCode=${STORES[0]!.storeCode}`)
-  await passStartPictures(page)
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(LOGIN)
-  await signInOnForm(page)
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(CENTRE)
-  const centre = page.locator(`section[data-route="${CENTRE}"]`)
+  const centre = await signInToCentre(page, STORES[0]!.storeCode)
   await centre.locator('.qv-group-list__link', { hasText: '商品求购' }).click()
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(FORM)
 
@@ -56,11 +48,10 @@ it('sends a purchase request, finds it in the list and reads the help centre', a
   await expect.poll(() => mine.locator('[data-test="want-detail"]').allTextContents()).toContain('截止时间:\u00a02027-06-30')
   await page.screenshot({ path: SCREENS + 'mywantbuy.png' })
 
-  // The settings panel that leads here is not built yet: the help centre opens the way its entry opens it.
-  await page.evaluate(async (path) => {
-    const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $qvRouter: { navigateTo(url: string): Promise<void> } } } } }).__vue_app__
-    await app.config.globalProperties.$qvRouter.navigateTo('/' + path)
-  }, HELPS)
+  await page.goBack()
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(CENTRE)
+  await centre.locator('[data-test="open-setup"]').click()
+  await page.locator('[data-test="row-helps"]:visible').click()
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(HELPS)
   const helps = page.locator(`section[data-route="${HELPS}"]`)
   await helps.locator('[data-test="help-entry"]', { hasText: '了解平台' }).click()
@@ -70,6 +61,6 @@ it('sends a purchase request, finds it in the list and reads the help centre', a
   await expect.poll(() => helps.locator('[data-test="help-detail"]').count()).toBe(0)
   expect(await topRoute(page)).toBe(HELPS)
   await page.goBack()
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(LIST)
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(CENTRE)
   await context.close()
 })

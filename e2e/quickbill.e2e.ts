@@ -53,9 +53,9 @@ it('refills stock from the quick stock-up lists', async () => {
   await quick.locator('[data-test="quick-tab"]', { hasText: '所有商品' }).click()
   await expect.poll(() => quick.locator('[data-test="quick-tab"].is-on').textContent(), { timeout: 5_000 }).toBe('所有商品')
   const box = quick.locator('[data-test="quick-head"] input').first()
-  await box.fill('健胃消食')
+  await box.fill('二甲双胍')
   await box.press('Enter')
-  await expect.poll(() => quick.locator('[data-test="name"]').allTextContents(), { timeout: 10_000 }).toEqual([expect.stringContaining('健胃消食')])
+  await expect.poll(() => quick.locator('[data-test="name"]').allTextContents(), { timeout: 10_000 }).toEqual([expect.stringContaining('二甲双胍')])
 
   // Add from the card.
   const badge = quick.locator('.tab-bar__badge').first()

@@ -8,8 +8,8 @@ import { shopProductIdOf } from '../dev/market/sample-ids'
 import { phone, topPage, useBrowser } from './support/browser'
 import { passStartPictures } from './support/start-pictures'
 import { LOGIN, signInOnForm } from './support/sign-in'
+import { CENTRE, signInToCentre } from './support/centre'
 
-const CENTRE = 'SubPkg_User/pages/user/index'
 const REQUEST = 'SubPkg_User/pages/user/submitback'
 const DETAIL = 'SubPkg_User/pages/user/backbillinfo'
 const STOCK_OUT = 'SubPkg_User/pages/user/mystockout'
@@ -65,12 +65,7 @@ const LIST = 'SubPkg_User/pages/user/mybackbill'
 
 it('follows "退换货" from "我的", filters, pages and confirms an exchange\'s receipt', async () => {
   const { page, context } = await phone(browser())
-  await page.goto(`/#/${LOGIN}?target=/${CENTRE}`)
-  await passStartPictures(page)
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(LOGIN)
-  await signInOnForm(page)
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(CENTRE)
-  const centre = page.locator(`section[data-route="${CENTRE}"]`)
+  const centre = await signInToCentre(page)
   await centre.locator('.qv-group-list__link', { hasText: '退换货' }).click()
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(LIST)
   const list = page.locator(`section[data-route="${LIST}"]`)

@@ -9,7 +9,9 @@ export interface MarketAccount {
   accountId: string
   accountType: 'Token' | 'Card'
   balance: number
-  entries: { billId: string; summary: string; commitTime: string; credit: number; debit: number; balance: number }[]
+  entries: { billId: string; billDate: string; summary: string; commitTime: string; credit: number; debit: number; balance: number }[]
+  /** Points held back by orders not yet finished. */
+  frozen: number
 }
 
 export interface MarketMemberCard {
@@ -35,16 +37,18 @@ function account(accountId: string, accountType: MarketAccount['accountType'], c
     const credit = i % 4 === 3 ? 0 : step * (i + 1)
     const debit = i % 4 === 3 ? step : i % 5 === 4 ? step / 2 : 0
     balance += credit - debit
+    const commitTime = formatDateTime(new Date(Date.now() - (count - i) * DAY))
     return {
       billId: `${accountId}-${i + 1}`,
+      billDate: commitTime.slice(0, 10),
       summary: credit > 0 ? (accountType === 'Token' ? '购物赠送积分' : '储值卡充值') : accountType === 'Token' ? '积分兑换' : '储值卡消费',
-      commitTime: formatDateTime(new Date(Date.now() - (count - i) * DAY)),
+      commitTime,
       credit,
       debit,
       balance,
     }
   }).reverse()
-  return { accountId, accountType, balance, entries }
+  return { accountId, accountType, balance, entries, frozen: accountType === 'Token' && count > 0 ? step * 3 : 0 }
 }
 
 /** Two cards of the demo buyer in two stores; the second has no holder records and an empty stored-value account. */
@@ -54,12 +58,12 @@ function sampleCards(): MarketMemberCard[] {
     {
       userId: DEMO_USER_ID, memberId: 'M0001', cardName: '会员卡', cardCode: 'VIP2026000101', orgId: own.storeOrgId, bizCenterId: own.bizCenterId,
       storeName: own.storeName, mobile: '13800138000', birthday: '1986-05-20', binds: [{ orgName: '杭州康宁大药房有限公司', fullName: '张明远' }],
-      tokenAccount: account('TA0001', 'Token', 18, 10), cardAccount: account('CA0001', 'Card', 9, 100),
+      tokenAccount: account('TA0001', 'Token', 25, 10), cardAccount: account('CA0001', 'Card', 9, 100),
     },
     {
       userId: DEMO_USER_ID, memberId: 'M0002', cardName: '会员卡', cardCode: 'VIP2026000207', orgId: second.storeOrgId, bizCenterId: second.bizCenterId,
       storeName: second.storeName, mobile: '13800138000', birthday: '', binds: [],
-      tokenAccount: account('TA0002', 'Token', 5, 20), cardAccount: account('CA0002', 'Card', 0, 0),
+      tokenAccount: account('TA0002', 'Token', 12, 20), cardAccount: account('CA0002', 'Card', 0, 0),
     },
   ]
 }
@@ -91,19 +95,24 @@ const KXUserMembers: ActionModule = {
     return ok([{ entitys }])
   },
 
-  // Pages from 1 of `limit` entries, newest first; `attachData` holds the card's two balances.
+  // Pages from 1 of `limit` entries, newest first. Without an account id the card's account of
+  // `accountType` at the store (the mall's own pair: the buyer's first card). `attachData` holds the
+  // card's balances and the frozen points.
   'KXUser.getMemberAccountLedger': (ctx) => {
     const user = requireUser(ctx)
     if (isReply(user)) return user
     const p = ctx.params
-    const card = memberCards(ctx).find((c) => c.userId === user.userId && c.orgId === p.orgId && c.bizCenterId === p.bizCenterId)
-    const found = card && [card.tokenAccount, card.cardAccount].find((a) => a.accountId === p.accountId)
-    if (!card || !found) return ok([], { totals: 0 })
+    const mine = memberCards(ctx).filter((c) => c.userId === user.userId)
+    const wholeMall = p.orgId === ctx.state.site.orgId && p.bizCenterId === ctx.state.site.siteId
+    const card = mine.find((c) => c.orgId === p.orgId && c.bizCenterId === p.bizCenterId) ?? (wholeMall ? mine[0] : undefined)
+    const accounts = card ? [card.tokenAccount, card.cardAccount] : []
+    const found = p.accountId ? accounts.find((a) => a.accountId === p.accountId) : accounts.find((a) => a.accountType === p.accountType)
+    if (!card || !found) return ok([], { totals: 0, attachData: JSON.stringify({ balanceH: 0, deduction: 0 }) })
     const limit = Math.max(1, Math.min(100, Math.floor(Number(p.limit)) || 10))
     const page = Math.max(1, Math.floor(Number(p.pgNum)) || 1)
     return ok(found.entries.slice((page - 1) * limit, page * limit), {
       totals: found.entries.length,
-      attachData: JSON.stringify({ tokenBalance: card.tokenAccount.balance, cardBalance: card.cardAccount.balance }),
+      attachData: JSON.stringify({ balanceH: card.tokenAccount.balance, deduction: card.tokenAccount.frozen, tokenBalance: card.tokenAccount.balance, cardBalance: card.cardAccount.balance }),
     })
   },
 }

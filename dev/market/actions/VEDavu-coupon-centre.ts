@@ -1,5 +1,5 @@
 // The coupon centre and the single-coupon page: a store's moulds with the buyer's counts, receiving
-// several at once, one mould by its id, and the buyer's own coupons.
+// several at once, and one mould by its id.
 import { isReply, ok, requireUser } from '../reply.ts'
 import type { ActionContext, ActionModule } from '../types.ts'
 import { COUPON_REFUSALS, couponBook, mouldForBuyer, type CouponBook } from './VEDavu-coupon.ts'
@@ -69,15 +69,7 @@ const VEDavuCouponCentre: ActionModule = {
     const withheld = mould.withheld ? JSON.stringify({ reason: '您不满足该优惠券的领取条件' }) : '{}'
     return ok([mouldForBuyer(book, mould, user.userId)], { attachData: withheld })
   },
-
-  'VEDavu.getMyCoupons': (ctx) => {
-    const user = requireUser(ctx)
-    if (isReply(user)) return user
-    const book = couponBook(ctx)
-    const mine = book.received.get(user.userId) ?? new Map<string, number>()
-    const coupons = book.moulds.filter((m) => mine.has(m.couponMouldId)).map((m) => ({ ...mouldForBuyer(book, m, user.userId), couponCode: m.couponMouldId + '-1', state: 'noUse' }))
-    return ok(coupons)
-  },
+  // The buyer's own coupons: "VEDavu.getMyCoupons" in VEDavu-my-coupons.ts.
 }
 
 export default VEDavuCouponCentre

@@ -103,12 +103,12 @@ function receivedCoupons(ctx: ActionContext, userId: string): OwnedCoupon[] {
 }
 
 const VEDavuMyCoupons: ActionModule = {
-  // Pages from 1, `limit` a page; newest activations first.
+  // Pages from 1 (0 counts as 1), `limit` a page; newest activations first; no state: every state.
   'VEDavu.getMyCoupons': (ctx) => {
     const user = requireUser(ctx)
     if (isReply(user)) return user
-    const state = ctx.params.state ?? 'noUse'
-    const all = [...(myCoupons(ctx).owned.get(user.userId) ?? []), ...receivedCoupons(ctx, user.userId)].filter((c) => c.state === state)
+    const state = ctx.params.state ?? ''
+    const all = [...(myCoupons(ctx).owned.get(user.userId) ?? []), ...receivedCoupons(ctx, user.userId)].filter((c) => !state || c.state === state)
     const limit = Math.max(1, Math.min(50, Math.floor(Number(ctx.params.limit)) || 10))
     const page = Math.max(1, Math.floor(Number(ctx.params.pgNum)) || 1)
     return ok(all.slice((page - 1) * limit, page * limit), { totals: all.length })

@@ -74,6 +74,16 @@ describe('the packages of a store and their add', () => {
     const cart = await buyer.action<ShopCart>('VEDavu.getShopCart', { orgId: store.storeOrgId, bizCenterId: store.bizCenterId })
     expect(JSON.stringify(cart.results[0])).toContain('维B护理套餐')
   })
+
+  it('lists a package that may not be sold with canSell clear and refuses it; refuses past the buyer\'s limit', async () => {
+    const listed = await packages([260, 265].map(orgProductIdOf).join(','))
+    expect(listed.results.map((p) => [p.packageCode, p.canSell])).toEqual([['TC0005', true], ['TC0006', false]])
+    expect(listed.results[0]!.products[0]).toMatchObject({ oldPrice: expect.any(Number), stockTag: { stockState: expect.any(String) } })
+    expect((await add('7500000000000006', 1)).message).toBe('此套餐禁售！')
+    expect((await add('7500000000000005', 3)).message).toBe('个人可购买数量已达上限')
+    expect((await add('7500000000000005', 2)).success).toBe(true)
+    expect((await add('7500000000000005', 1, true)).message).toBe('个人可购买数量已达上限')
+  })
 })
 
 describe('the outlets of the mall\'s own store', () => {

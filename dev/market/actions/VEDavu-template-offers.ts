@@ -17,7 +17,11 @@ export const PACKAGE_REFUSALS = {
   gone: '套餐不存在或已下架',
   badAmount: '购买数量不正确',
   stock: (left: number) => '套餐库存不足，仅剩' + left,
+  buyerLimit: '个人可购买数量已达上限',
 } as const
+
+/** The code buyers search by: "TC" and the id's last four digits. */
+export const packageCodeOf = (packageId: string): string => 'TC' + packageId.slice(-4)
 
 /** The mall's own outlets (single-shop mode); the second is open all day. */
 export const OUTLETS: readonly RelType[] = [
@@ -48,13 +52,17 @@ function packageRecord(ctx: ActionContext, offer: PackageOffer): ProductPackage 
     // The block shows `photo.url` as it comes: a whole file-server address.
     const url = own.photo?.url ?? ''
     const photo = { ...own.photo, url: url.startsWith('/') ? ctx.origin + '/market/files' + url : url }
-    return { ...own, photo, price: sku?.price ?? 0, count, skuId: sku?.skuId ?? '', packUnits: sku?.packUnits ?? '盒', bizCenterId: own.shopBizCenterId }
+    return {
+      ...own, photo, price: sku?.price ?? 0, oldPrice: sku?.oldPrice ?? sku?.price ?? 0, count, skuId: sku?.skuId ?? '', packUnits: sku?.packUnits ?? '盒',
+      specDesc: sku?.specDesc ?? null, stockTag: sku?.stockTag, bizCenterId: own.shopBizCenterId,
+    }
   })
   const paymentCents = offer.payment === undefined ? sumCents : toCents(offer.payment)
   return {
     packageId: offer.packageId,
+    packageCode: packageCodeOf(offer.packageId),
     caption: offer.caption,
-    canSell: !offer.banned,
+    canSell: !offer.banned && !offer.unsellable,
     state: 1,
     stockAmount: offer.stockAmount,
     payment: fromCents(paymentCents),
@@ -96,12 +104,13 @@ function addPackage(ctx: ActionContext): ActionReply | undefined {
   for (const line of sent) {
     const offer = PACKAGE_OFFERS.find((o) => o.packageId === String(line.itemId ?? ''))
     if (!offer || !storeOfProduct(ctx, offer.members[0]!.n)) return fail(PACKAGE_REFUSALS.gone)
-    if (offer.banned) return fail(PACKAGE_BANNED_TIP)
+    if (offer.banned || offer.unsellable) return fail(PACKAGE_BANNED_TIP)
     const amount = Number(line.amount)
     if (!Number.isInteger(amount) || amount <= 0) return fail(PACKAGE_REFUSALS.badAmount)
     const existing = cart.find((l) => l.itemType === 'package' && l.itemId === offer.packageId)
     if (existing && !forced) return fail(PACKAGE_IN_CART)
     const total = (existing?.amount ?? 0) + amount
+    if (offer.buyerLimit !== undefined && total > offer.buyerLimit) return fail(PACKAGE_REFUSALS.buyerLimit)
     if (total > offer.stockAmount) return fail(PACKAGE_REFUSALS.stock(offer.stockAmount - (existing?.amount ?? 0)))
     changes.push({ offer, line, amount: total, existing })
   }

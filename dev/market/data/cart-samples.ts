@@ -36,6 +36,10 @@ export interface PackageOffer {
   /** Member products with pieces per package; the first is the main product. */
   members: { n: number; count: number }[]
   banned?: boolean
+  /** Listed with `canSell` clear, and refused when added. */
+  unsellable?: boolean
+  /** Sets one buyer may hold in the cart. */
+  buyerLimit?: number
   /** The package price; without it the members' prices add up. */
   payment?: number
 }
@@ -65,6 +69,9 @@ export const PACKAGE_OFFERS: PackageOffer[] = [
   // The second store's packages that its home page's package block lists.
   { packageId: '7500000000000003', caption: '抗感染组合', stockAmount: 30, members: [{ n: 21, count: 2 }, { n: 22, count: 1 }], payment: 22.0 },
   { packageId: '7500000000000004', caption: '维B护理套餐', stockAmount: 2, members: [{ n: 22, count: 1 }, { n: 241, count: 2 }], payment: 18.0 },
+  // The second store's specials page: a per-buyer limit, and one that may not be sold.
+  { packageId: '7500000000000005', caption: '清咽润喉组合', stockAmount: 50, buyerLimit: 2, members: [{ n: 260, count: 2 }, { n: 263, count: 1 }], payment: 45.9 },
+  { packageId: '7500000000000006', caption: '家庭防护套装', stockAmount: 50, unsellable: true, members: [{ n: 265, count: 2 }, { n: 266, count: 1 }] },
 ]
 
 export const PACKAGE_BANNED_TIP = '此套餐禁售！'

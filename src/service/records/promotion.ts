@@ -1,5 +1,5 @@
 // Group-buy, near-expiry, packages, combinations and coupons.
-import type { ProductOfShop, SellState, StockType } from './product.ts'
+import type { ProductOfShop, SellState, StockTag, StockType } from './product.ts'
 
 export type BulkStage = 'waiting' | 'buying' | 'busying' | 'end'
 export type LimitCode =
@@ -85,10 +85,14 @@ export interface ExpireProduct {
 /** What a package's product adds to the product: its price, pieces per package and SKU. */
 export interface PackageMemberFields {
   price?: number
+  /** The price bought singly. */
+  oldPrice?: number
   count?: number
   skuId?: string
   packUnits?: string
   bizCenterId?: string
+  specDesc?: string | null
+  stockTag?: Partial<StockTag>
 }
 
 export interface ProductPackage {

@@ -1,12 +1,13 @@
 // The return detail over the stand-in market.
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { createTestApp, type TestApp } from '@/app/testing'
+import type { TestApp } from '@/app/testing'
 import { settle } from '@/components/page-wrapper/testing'
 import type { BackBill } from '@/service/records'
 import { FOREIGN_BACK_BILL, GONE_PRODUCT } from '../../../../dev/market/data/sample-back-bills'
 import { STORES, shopProductIdOf } from '../../../../dev/market/sample-ids'
 import BackBillInfo from './backbillinfo.vue'
+import { openUserPage } from './page-testing'
 import { GONE_TEXT } from './backbillinfo/back-info'
 
 const PAGE = 'SubPkg_User/pages/user/backbillinfo'
@@ -22,30 +23,21 @@ afterEach(() => {
 const stub = (name: string) => defineComponent({ name, render: () => h('div', name) })
 
 async function start(signedIn = true) {
-  t = await createTestApp({
+  const p = await openUserPage(null, {
     pages: { [PAGE]: BackBillInfo, [PRODUCT]: stub('product'), [LOGIN]: stub('login') },
     stored: { _storeCode: STORES[0]!.storeCode },
+    signedIn,
   })
-  const app = t
-  await app.activate()
-  if (signedIn) expect((await app.server.account.loginByUsername({ username: 'demo', password: 'demo123', autoLogin: false, registrationId: '' })).success).toBe(true)
-  await app.mount()
-  await settle()
+  t = p.t
   const requests = async (state: number, type?: string) => {
-    const reply = await app.server.shop.buyer.getMyBackBillsSearch('', 1, String(state), 'all', '', '')
+    const reply = await p.t.server.shop.buyer.getMyBackBillsSearch('', 1, String(state), 'all', '', '')
     return (reply.results ?? []).filter((b) => !type || b.orderType === type)
   }
-  const top = (): HTMLElement => [...document.querySelectorAll<HTMLElement>('section.rt-page')].filter((el) => el.style.display !== 'none').at(-1)!
-  const all = (test: string) => [...top().querySelectorAll<HTMLElement>(`[data-test="${test}"]`)]
   const open = async (billId: string) => {
-    await app.runtime.navigateTo({ url: `/${PAGE}?billId=${billId}` })
+    await p.t.runtime.navigateTo({ url: `/${PAGE}?billId=${billId}` })
     await settle()
   }
-  const tap = async (el: HTMLElement | undefined) => {
-    el!.click()
-    await settle()
-  }
-  return { t: app, requests, all, open, tap }
+  return { ...p, requests, open }
 }
 
 const texts = (els: HTMLElement[]) => els.map((el) => el.textContent!.trim())

@@ -1,14 +1,13 @@
 // The return list over the stand-in market, and its paging over stubbed services.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { createTestApp, recordingFeedback, type TestApp } from '@/app/testing'
-import { settle } from '@/components/page-wrapper/testing'
-import { fire } from '@/platform/runtime/page'
+import { recordingFeedback, type TestApp } from '@/app/testing'
 import type { BackBill } from '@/service/records'
 import type { ServerReply } from '@/service/request/types'
 import { formatDay } from '@/utils/date'
 import { STORES } from '../../../../dev/market/sample-ids'
 import MyBackBill from './mybackbill.vue'
+import { openUserPage } from './page-testing'
 import { DATE_TEXTS, createBackList, type BackListDeps } from './mybackbill/back-list'
 
 const PAGE = 'SubPkg_User/pages/user/mybackbill'
@@ -21,36 +20,15 @@ afterEach(() => {
 })
 
 async function open() {
-  t = await createTestApp({
+  const p = await openUserPage('/' + PAGE, {
     pages: { [PAGE]: MyBackBill, [DETAIL]: defineComponent({ render: () => h('div', 'detail') }) },
     stored: { _storeCode: STORES[0]!.storeCode },
   })
-  const app = t
-  await app.activate()
-  expect((await app.server.account.loginByUsername({ username: 'demo', password: 'demo123', autoLogin: false, registrationId: '' })).success).toBe(true)
-  await app.mount()
-  await settle()
-  await app.runtime.navigateTo({ url: '/' + PAGE })
-  await settle()
-  const top = (): HTMLElement => [...document.querySelectorAll<HTMLElement>('section.rt-page')].filter((el) => el.style.display !== 'none').at(-1)!
-  const all = (test: string) => [...top().querySelectorAll<HTMLElement>(`[data-test="${test}"]`)]
-  const one = (test: string) => all(test)[0]!
-  const tap = async (el: HTMLElement | undefined) => {
-    el!.click()
-    await settle()
-  }
-  const type = async (test: string, text: string) => {
-    const input = one(test) as HTMLInputElement
-    input.value = text
-    input.dispatchEvent(new Event('input'))
-    await settle()
-  }
-  const lists = () => app.market.requests.filter((r) => r.action === 'VEDavu.getMyBackBills').map((r) => r.fields)
-  const bottom = async () => {
-    fire(app.runtime.topPage()!, 'reachBottom')
-    await settle()
-  }
-  return { t: app, all, one, tap, type, lists, bottom }
+  t = p.t
+  const one = (test: string) => p.all(test)[0]!
+  const type = (test: string, text: string) => p.fill(test, text, true)
+  const lists = () => p.t.market.requests.filter((r) => r.action === 'VEDavu.getMyBackBills').map((r) => r.fields)
+  return { ...p, one, type, lists }
 }
 
 describe('return list', () => {

@@ -1,11 +1,12 @@
 // Stock-out requests: the rules, the list over stubbed services, and the page over the market.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { createTestApp, recordingFeedback, type TestApp } from '@/app/testing'
+import { recordingFeedback, type TestApp } from '@/app/testing'
 import { settle } from '@/components/page-wrapper/testing'
 import type { ServerReply } from '@/service/request/types'
 import { STORES, shopProductIdOf, skuIdOf } from '../../../../dev/market/sample-ids'
 import MyStockOut from './mystockout.vue'
+import { openUserPage } from './page-testing'
 import { GONE_TEXT, createStockOutList, productAddress, productIdOfUrl, stateLabel, type ProductDemand, type StockOutDeps } from './mystockout/stockout-list'
 
 const PAGE = 'SubPkg_User/pages/user/mystockout'
@@ -135,13 +136,8 @@ describe('stock-out page over the market', () => {
   })
 
   it('shows ribbons and notes, answers a withdrawn product, and opens another one after a second', async () => {
-    t = await createTestApp({ pages: { [PAGE]: MyStockOut, [PRODUCT]: defineComponent({ render: () => h('div', 'product') }) }, stored: { _storeCode: STORES[0]!.storeCode } })
-    await t.activate()
-    expect((await t.server.account.loginByUsername({ username: 'demo', password: 'demo123', autoLogin: false, registrationId: '' })).success).toBe(true)
-    await t.mount()
-    await settle()
-    await t.runtime.navigateTo({ url: '/' + PAGE })
-    await settle()
+    const p = await openUserPage('/' + PAGE, { pages: { [PAGE]: MyStockOut, [PRODUCT]: defineComponent({ render: () => h('div', 'product') }) }, stored: { _storeCode: STORES[0]!.storeCode } })
+    t = p.t
     const cards = () => [...document.querySelectorAll<HTMLElement>('[data-test="demand"]')]
     const asked = t.market.requests.filter((r) => r.action === 'VEDavu.getUserProductDemands').map((r) => r.fields)
     expect(asked).toHaveLength(1)

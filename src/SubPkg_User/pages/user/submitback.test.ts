@@ -1,7 +1,7 @@
 // The return request page over the stand-in market, and its sequence over stubbed services.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { createTestApp, recordingFeedback, type TestApp } from '@/app/testing'
+import { recordingFeedback, type TestApp } from '@/app/testing'
 import { settle } from '@/components/page-wrapper/testing'
 import type { ServerReply } from '@/service/request/types'
 import type { ShopBill } from '@/service/records'
@@ -9,6 +9,7 @@ import { parseJsonField, parseRecordSetText } from '@/service/wire'
 import { RETURN_BILLS } from '../../../../dev/market/data/sample-back-bills'
 import { STORES } from '../../../../dev/market/sample-ids'
 import SubmitBack from './submitback.vue'
+import { openUserPage } from './page-testing'
 import { BACK_LIST_PAGE, CHECK_TEXTS, EDITOR_TITLE, PAGE_TITLE, SAVED_TEXT, createBackRequest, type BackRequestDeps } from './submitback/back-request'
 
 const PAGE = 'SubPkg_User/pages/user/submitback'
@@ -24,33 +25,15 @@ afterEach(() => {
 const stub = (name: string) => defineComponent({ name, render: () => h('div', { 'data-test': name }, name) })
 
 async function open(billId: string, options: { signedIn?: boolean } = {}) {
-  t = await createTestApp({
+  const p = await openUserPage(`/${PAGE}?billId=${billId}`, {
     pages: { [PAGE]: SubmitBack, [INFO]: stub('info'), [LOGIN]: stub('login') },
     stored: { _storeCode: STORES[0]!.storeCode },
+    ...options,
   })
-  const app = t
-  await app.activate()
-  if (options.signedIn !== false) {
-    expect((await app.server.account.loginByUsername({ username: 'demo', password: 'demo123', autoLogin: false, registrationId: '' })).success).toBe(true)
-  }
-  await app.mount()
-  await settle()
-  await app.runtime.navigateTo({ url: `/${PAGE}?billId=${billId}` })
-  await settle()
-  const top = (): HTMLElement => [...document.querySelectorAll<HTMLElement>('section.rt-page')].filter((el) => el.style.display !== 'none').at(-1)!
-  const all = (test: string) => [...top().querySelectorAll<HTMLElement>(`[data-test="${test}"]`)]
-  const tap = async (el: HTMLElement | null | undefined) => {
-    el!.click()
-    await settle()
-  }
-  const type = async (test: string, text: string) => {
-    const input = all(test)[0] as HTMLInputElement
-    input.value = text
-    input.dispatchEvent(new Event('input'))
-    await settle()
-  }
-  const saves = () => app.market.requests.filter((r) => r.action === 'VEDavu.saveBackBill').map((r) => r.fields)
-  return { t: app, top, all, tap, type, saves, route: () => app.runtime.getCurrentPages().at(-1)?.route }
+  t = p.t
+  const type = (test: string, text: string) => p.fill(test, text, true)
+  const saves = () => p.t.market.requests.filter((r) => r.action === 'VEDavu.saveBackBill').map((r) => r.fields)
+  return { ...p, type, saves }
 }
 
 describe('return request', () => {

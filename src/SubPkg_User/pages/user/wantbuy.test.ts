@@ -1,14 +1,14 @@
 // Purchase requests: the checks, the form and the list over the market, and the help centre.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, recordingFeedback, type TestApp } from '@/app/testing'
+import { recordingFeedback, type TestApp } from '@/app/testing'
 import { settle } from '@/components/page-wrapper/testing'
-import { fire } from '@/platform/runtime/page'
 import type { MarketOptions } from '../../../../dev/market/market'
 import { STORES } from '../../../../dev/market/sample-ids'
 import { SAMPLE_SEEK_COUNT } from '../../../../dev/market/actions/VEDavu-seek-to-buy'
 import WantBuy from './wantbuy.vue'
 import MyWantBuy from './mywantbuy.vue'
 import Helps from './helps.vue'
+import { openUserPage } from './page-testing'
 import { CHECK_TEXTS, checkWant, isWantAmount, isWantDeadline, isWantPhone } from './wantbuy/want-checks'
 import { createWantList, detailLines, stateLabelOf } from './mywantbuy/want-list'
 import type { ServerReply } from '@/service/request/types'
@@ -61,29 +61,11 @@ afterEach(() => {
 })
 
 async function open(path: string, marketOptions?: MarketOptions) {
-  t = await createTestApp({ pages: { [FORM]: WantBuy, [LIST]: MyWantBuy, [HELPS]: Helps }, stored: { _storeCode: own.storeCode }, ...(marketOptions ? { marketOptions } : {}) })
-  const app = t
-  await app.activate()
-  expect((await app.server.account.loginByUsername({ username: 'demo', password: 'demo123', autoLogin: false, registrationId: '' })).success).toBe(true)
-  await app.mount()
-  await settle()
-  await app.runtime.navigateTo({ url: path })
-  await settle()
-  const top = (): HTMLElement => [...document.querySelectorAll<HTMLElement>('section.rt-page')].filter((el) => el.style.display !== 'none').at(-1)!
-  const all = (test: string) => [...top().querySelectorAll<HTMLElement>(`[data-test="${test}"]`)]
-  const tap = async (el: HTMLElement | undefined) => {
-    el!.click()
-    await settle()
-  }
-  const fill = async (name: string, text: string) => {
-    const input = top().querySelector<HTMLInputElement>(`[name="${name}"]`)!
-    input.value = text
-    input.dispatchEvent(new Event('input'))
-    await settle()
-  }
-  const value = (name: string) => top().querySelector<HTMLInputElement>(`[name="${name}"]`)!.value
-  const sent = () => app.market.requests.filter((r) => r.action === 'VEDavu.applyNewRequest').map((r) => r.fields)
-  return { t: app, top, all, tap, fill, value, sent }
+  const p = await openUserPage(path, { pages: { [FORM]: WantBuy, [LIST]: MyWantBuy, [HELPS]: Helps }, stored: { _storeCode: own.storeCode }, ...(marketOptions ? { marketOptions } : {}) })
+  t = p.t
+  const value = (name: string) => p.top().querySelector<HTMLInputElement>(`[name="${name}"]`)!.value
+  const sent = () => p.t.market.requests.filter((r) => r.action === 'VEDavu.applyNewRequest').map((r) => r.fields)
+  return { ...p, value, sent }
 }
 
 async function fillValid(p: Awaited<ReturnType<typeof open>>) {
@@ -167,14 +149,10 @@ describe('purchase request list', () => {
     await p.tap(p.all('want-toggle')[0])
     expect(p.all('want-details')).toHaveLength(0)
 
-    const bottom = async () => {
-      fire(p.t.runtime.topPage()!, 'reachBottom')
-      await settle()
-    }
-    await bottom()
-    await bottom()
+    await p.bottom()
+    await p.bottom()
     expect(p.all('want-row')).toHaveLength(SAMPLE_SEEK_COUNT)
-    await bottom()
+    await p.bottom()
     expect(asks()).toEqual([['0', '10', '0'], ['1', '10', String(SAMPLE_SEEK_COUNT)], ['2', '10', String(SAMPLE_SEEK_COUNT)]])
     expect(p.all('list-end')).toHaveLength(1)
   })

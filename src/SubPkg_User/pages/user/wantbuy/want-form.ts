@@ -5,6 +5,7 @@ import type { Feedback } from '@/platform/feedback'
 import type { ShopStore } from '@/service/records'
 import type { ServerReply } from '@/service/request/types'
 import { transportFailureText } from '@/components/transport-failure'
+import { relatedStores } from '../rel-stores'
 import { checkWant, emptyWantFields, type CheckedField, type WantFields } from './want-checks'
 
 export const SENT_TEXT = '提交成功'
@@ -53,15 +54,10 @@ export function createWantForm(deps: WantFormDeps) {
       }
       return
     }
-    let reply: ServerReply<ShopStore>
-    try {
-      reply = await deps.getLottery()
-    } catch {
-      return
-    }
-    if (!reply.success) return
-    state.stores = reply.results ?? []
-    const first = state.stores[0]
+    const stores = await relatedStores(deps.getLottery)
+    if (!stores) return
+    state.stores = stores
+    const first = stores[0]
     if (first) choose(first)
   }
 

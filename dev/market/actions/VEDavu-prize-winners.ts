@@ -1,0 +1,60 @@
+// Lucky-draw winners per store, game by game; a request names a store by its own organisation and
+// business centre together, and may filter by game name or prize name.
+import { formatDateTime } from '../../../src/utils/date.ts'
+import { STORES } from '../data/stores.ts'
+import { fail, isReply, ok, requireUser } from '../reply.ts'
+import type { ActionModule } from '../types.ts'
+
+interface Winner {
+  userName: string
+  createTime: string
+  prizeName: string
+  prizeType: 'actuality' | 'token' | 'coupon' | 'none'
+  sendToken: number
+}
+
+interface Game {
+  orgId: string
+  bizCenterId: string
+  caption: string
+  prizeWinnerModels: Winner[]
+}
+
+export const NO_STORE_PAIR = '店铺不存在'
+
+const at = (days: number) => formatDateTime(new Date(Date.now() - days * 86400_000))
+const win = (userName: string, prizeName: string, prizeType: Winner['prizeType'], sendToken = 0, days = 1): Winner => ({ userName, createTime: at(days), prizeName, prizeType, sendToken })
+
+/** Games of the first two stores with every prize kind. */
+export function sampleGames(): Game[] {
+  const [own, second] = [STORES[0]!, STORES[1]!]
+  return [
+    { orgId: own.storeOrgId, bizCenterId: own.bizCenterId, caption: '新春幸运大转盘', prizeWinnerModels: [
+      win('张**', '电子血压计', 'actuality'), win('李**', '100积分', 'token', 100), win('王**', '满200减20优惠券', 'coupon'), win('赵**', '谢谢参与', 'none'),
+    ] },
+    { orgId: own.storeOrgId, bizCenterId: own.bizCenterId, caption: '会员日砸金蛋', prizeWinnerModels: [win('钱**', '50积分', 'token', 50, 3), win('孙**', '医用口罩一盒', 'actuality', 0, 3)] },
+    { orgId: second.storeOrgId, bizCenterId: second.bizCenterId, caption: '安康周年庆抽奖', prizeWinnerModels: [
+      win('周**', '额温枪', 'actuality', 0, 2), win('吴**', '200积分', 'token', 200, 2), win('郑**', '满500减50优惠券', 'coupon', 0, 2), win('冯**', '谢谢参与', 'none', 0, 2),
+    ] },
+    { orgId: second.storeOrgId, bizCenterId: second.bizCenterId, caption: '开学季九宫格', prizeWinnerModels: [win('陈**', '保温杯', 'actuality', 0, 5)] },
+  ]
+}
+
+const VEDavuPrizeWinners: ActionModule = {
+  // Page `pageNum` from 0 of `limit` games.
+  'VEDavu.getAllPrizeWinners': (ctx) => {
+    const user = requireUser(ctx)
+    if (isReply(user)) return user
+    const { orgId = '', bizCenterId = '', caption = '', prizeName = '' } = ctx.params
+    if (!ctx.state.stores.some((s) => s.storeOrgId === orgId && s.bizCenterId === bizCenterId)) return fail(NO_STORE_PAIR)
+    const games = ctx.state.bag('prizeGames', sampleGames)
+      .filter((g) => g.orgId === orgId && g.bizCenterId === bizCenterId && g.caption.includes(caption))
+      .map((g) => ({ caption: g.caption, prizeWinnerModels: g.prizeWinnerModels.filter((w) => w.prizeName.includes(prizeName)) }))
+      .filter((g) => !prizeName || g.prizeWinnerModels.length > 0)
+    const limit = Math.max(1, Math.min(50, Math.floor(Number(ctx.params.limit)) || 10))
+    const page = Math.max(0, Math.floor(Number(ctx.params.pageNum)) || 0)
+    return ok(structuredClone(games.slice(page * limit, page * limit + limit)), { totals: games.length })
+  },
+}
+
+export default VEDavuPrizeWinners
