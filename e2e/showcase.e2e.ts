@@ -4,6 +4,8 @@ import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { decidedToday, phone, topPage, useBrowser } from './support/browser'
 import { addToCart, signInToStoreHome } from './support/store-entry'
+import { showcaseRoots } from '../dev/market/actions/shop-catalog'
+import { STORES } from '../dev/market/sample-ids'
 
 const browser = useBrowser()
 
@@ -34,6 +36,14 @@ it('opens a showcase from the categories, pages on, sorts, adds to the cart, the
   await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe(STORE_SHOWCASE)
   await expect.poll(() => cards(page, STORE_SHOWCASE).count(), { timeout: 10_000 }).toBeGreaterThan(0)
   expect(searched[0]).toMatch(/ffs=showcaseId:40\d+&sn=1&limit=12$/)
+  // A third level lists its own products only.
+  expect(await cards(page, STORE_SHOWCASE).allTextContents()).toEqual([expect.stringMatching(/氯雷他定|西替利嗪/)])
+
+  // The whole first level, by a shared address: more than one page.
+  const chemistry = showcaseRoots(STORES[0]!.bizCenterId)[0]!.showcaseId
+  await page.evaluate((address) => (location.hash = address), `#/${STORE_SHOWCASE}?showcaseId=${chemistry}&_storeCode=${STORE_CODE}`)
+  await expect.poll(() => searched.at(-1) ?? '', { timeout: 10_000 }).toContain(`ffs=showcaseId:${chemistry}&sn=1&limit=12`)
+  await expect.poll(() => cards(page, STORE_SHOWCASE).count(), { timeout: 10_000 }).toBeGreaterThan(1)
 
   // Down to the second page.
   await shown(page, STORE_SHOWCASE).locator('.rt-page__body').evaluate((body) => body.scrollTo(0, body.scrollHeight))

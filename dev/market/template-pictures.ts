@@ -40,6 +40,8 @@ function shapeOf(name: string): Shape | undefined {
   if (m) return [['品牌 ' + m[1]], 300, 112]
   m = /^card-(\d)$/.exec(name)
   if (m) return [['品牌周', '第 ' + m[1] + ' 场'], 520, 260]
+  m = /^poster-(\d)$/.exec(name)
+  if (m) return [['主题专柜', '第 ' + m[1] + ' 期'], 750, 320]
   m = /^pic-(\d)$/.exec(name)
   if (m) return [['专区 ' + m[1]], 375, 328]
   const strip = STRIP_HEADINGS[name]

@@ -120,6 +120,19 @@ describe('catalog search', () => {
     expect((await search('/_shop/' + STORE_CODES.own + '/index.shtml')).success).toBe(false)
   })
 
+  it('gives every showcase its own id, so a middle level and a leaf list their own products', async () => {
+    const [chemistry] = showcaseRoots(STORES[0]!.bizCenterId)
+    const respiratory = chemistry!.children.find((c) => c.name === '呼吸系统')!
+    const allergy = respiratory.children.find((c) => c.name === '抗过敏')!
+    const ids = [chemistry!.showcaseId, respiratory.showcaseId, allergy.showcaseId]
+    expect(new Set(ids).size).toBe(3)
+    const [all, middle, leaf] = await Promise.all(ids.map((id) => search(storePath + '?sv=&withSkus=true&ffs=showcaseId:' + id + '&sn=1&limit=100')))
+    expect(leaf!.results.length).toBeGreaterThan(0)
+    expect(leaf!.results.every((r) => /氯雷他定|西替利嗪/.test(r.productName))).toBe(true)
+    expect(middle!.results.length).toBeGreaterThan(leaf!.results.length)
+    expect(all!.results.length).toBeGreaterThan(middle!.results.length)
+  })
+
   it('searches the mall showcases of the whole mall', async () => {
     const node = showcaseRoots(SITE_ID)[1]!.children[0]!
     const reply = await search('/_shop/search.shtml?sv=&withSkus=true&ffs=mallShowcaseId:' + node.showcaseId + '&sn=1&limit=100')

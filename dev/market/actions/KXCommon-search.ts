@@ -162,6 +162,7 @@ const CONDITION_LABELS: Record<string, [string, string]> = {
   hasStock: ['库存', '仅看有货'],
   isBuy: ['采购', '历史采购'],
   price: ['价格', ''],
+  brandId: ['品牌', ''],
 }
 
 function tools(address: Address, rows: ProductOfShop[]): string {
@@ -198,7 +199,8 @@ function tools(address: Address, rows: ProductOfShop[]): string {
     const without = addressText({ ...address, ffs: address.ffs.filter((x) => x !== c) })
     const named = CONDITION_LABELS[c.name]
     const range = c.name === 'price' ? PRICE_RANGE.exec(c.value) : null
-    const label = range ? range[1] + '-' + range[2] : named ? named[1] : c.value
+    const brand = c.name === 'brandId' ? SAMPLE_BRANDS.find((x) => x.brandId === c.value) : undefined
+    const label = range ? range[1] + '-' + range[2] : brand ? brand.brandName : named ? named[1] : c.value
     return { label: facet?.label ?? named?.[0] ?? c.name, name: c.name, values: [{ label, url: without }, { label: REVOKE, url: without }] }
   })
   return JSON.stringify({ sorts, layouts: [{ caption: '列表', url: addressText(address) }], facetTools, facets })

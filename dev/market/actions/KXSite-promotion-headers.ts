@@ -27,10 +27,30 @@ function header(containerId: string, picture: string): ActionReply {
   }])
 }
 
+// The brand and poster lists' headers also hold a template not yet begun and one without dates.
+const BRAND_HEADERS: Record<string, string> = { ShopBrandIndexHeader: 'banner-1', StroeBrandIndexHeader: 'banner-3', 'PosterIndex-header': 'banner-2' }
+
+function brandHeader(containerId: string, picture: string): ActionReply {
+  const reply = header(containerId, picture)
+  const data = reply.results?.[0] as { templates: object[]; elements: object[] }
+  const later = formatDay(new Date(Date.now() + 2 * DAY))
+  data.templates.push(
+    { templateId: containerId + '-4', templateName: 'Vue_Img', beginDate: later, endDate: formatDay(new Date(Date.now() + 9 * DAY)) },
+    { templateId: containerId + '-5', templateName: 'Vue_Img' },
+  )
+  data.elements.push(
+    { templateId: containerId + '-4', elementId: 'vue_img', dataType: 'imgs', propertys: JSON.stringify([{ src: templatePicturePath('banner-4') }]) },
+    { templateId: containerId + '-5', elementId: 'vue_img', dataType: 'imgs', propertys: JSON.stringify([{ src: templatePicturePath('banner-1') }]) },
+  )
+  return reply
+}
+
 const KXSitePromotionHeaders: ActionModule = {
   'KXSite.getContainerData': ({ params }) => {
-    const picture = HEADERS[params.containerId ?? '']
-    return picture ? header(params.containerId ?? '', picture) : undefined
+    const id = params.containerId ?? ''
+    if (BRAND_HEADERS[id]) return brandHeader(id, BRAND_HEADERS[id])
+    const picture = HEADERS[id]
+    return picture ? header(id, picture) : undefined
   },
 }
 

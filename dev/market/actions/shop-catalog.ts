@@ -89,10 +89,12 @@ function buildTree(owner: string): { roots: ShowcaseNode[]; index: Map<string, I
   const index = new Map<string, IndexedNode>()
   let seq = 0
   const make = (seed: ShowcaseSeed): IndexedNode => {
+    // The node's number is taken before its children are built, so each node has its own id.
     seq += 1
+    const showcaseId = '40' + owner.slice(0, 2) + owner.slice(-2) + String(seq).padStart(10, '0')
     const kids = (seed.children ?? []).map(make)
     const node: ShowcaseNode = {
-      showcaseId: '40' + owner.slice(0, 2) + owner.slice(-2) + String(seq).padStart(10, '0'),
+      showcaseId,
       showcaseName: seed.name,
       name: seed.name,
       beactive: 1,

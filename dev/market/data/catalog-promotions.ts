@@ -106,6 +106,8 @@ export const SAMPLE_BRANDS: { brandId: string; brandName: string; factoryName: s
   { brandId: '5500000000000003', brandName: '瑞丰', factoryName: '瑞丰制药集团有限公司' },
   { brandId: '5500000000000004', brandName: '金桥', factoryName: '金桥生物制药有限公司' },
   { brandId: '5500000000000005', brandName: '天和', factoryName: '天和药业有限公司' },
+  // A brand of the mall without any product.
+  { brandId: '5500000000000006', brandName: '安康', factoryName: '安康制药有限公司' },
 ]
 
 /** Showcases outside the category tree, for the showcase product pages' edge cases. */

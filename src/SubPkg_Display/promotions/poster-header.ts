@@ -14,3 +14,8 @@ export function readPosterHeader(reply: Pick<ServerReply<ContainerData>, 'succes
   if (!reply?.success) return []
   return buildTemplateRecords(reply.results?.[0], POSTER_HEADER_TABLE, { now, popupClosed: false })
 }
+
+/** Asks for the header; a failed request, like a refused one, gives no entries. */
+export function askPosterHeader(request: Promise<ServerReply<ContainerData>>, now: () => Date): Promise<TemplateRecord[]> {
+  return request.then((reply) => readPosterHeader(reply, now()), () => [])
+}

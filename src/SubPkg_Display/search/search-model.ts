@@ -36,6 +36,8 @@ export interface SearchPage {
   /** The first address for the page's store (null: the whole mall) and its search path. */
   firstAddress(store: ShopStore | null, path: string): string
   filterFacet?(path: string): Facet
+  /** Text each page request carries after its paging keys (the brand pages' condition). */
+  afterPaging?: string
 }
 
 export interface ToolChoice {
@@ -158,7 +160,7 @@ export function createSearchModel(settings: SearchSettings, page: SearchPage, de
     state.awaitingReply = true
     let reply: ServerReply<ProductOfShop>
     try {
-      reply = await deps.display.urlRequest(pageAddress(state.searchUrl, request.params), extra)
+      reply = await deps.display.urlRequest(pageAddress(state.searchUrl, request.params) + (page.afterPaging ?? ''), extra)
     } finally {
       if (paginator.isCurrent(request.ticket)) state.awaitingReply = false
     }
@@ -206,7 +208,7 @@ export function createSearchModel(settings: SearchSettings, page: SearchPage, de
     const counted = settings.countEmptyPage || rows.length > 0
     let shown = prepared
     if (settings.hiding) {
-      const signedIn = state.isLogin
+      const signedIn = state.isLogin || settings.hiding === 'always'
       if (settings.countHidden) state.hideCount = signedIn ? hiddenCount(rows) : 0
       if (signedIn) shown = prepared.filter((row) => !isHidden(row))
     }

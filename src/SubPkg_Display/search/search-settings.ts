@@ -32,7 +32,8 @@ export interface SearchSettings {
   countEmptyPage: boolean
   /** The end line shows after a reply without rows, and stays. */
   endLine: boolean
-  hiding: boolean
+  /** Hide restricted rows from a signed-in buyer; "always" whether signed in or not. */
+  hiding: boolean | 'always'
   /** With hiding: count the banned SKUs of each reply in `hideCount`. */
   countHidden?: boolean
   /** The enrichment asks for the hidden rows of a reply too. */

@@ -1,5 +1,5 @@
-// The settings by which the showcase and coupon product pages run the search procedure, and the
-// store showcase page's filter conditions.
+// The settings by which the showcase, coupon and brand product pages run the search procedure,
+// and the store showcase page's filter conditions.
 import { MALL_SEARCH_SETTINGS, type FilterState, type SearchSettings } from './search-settings'
 import type { Facet } from './search-tools'
 import { FILTER_FACET_LABEL } from './search-tools'
@@ -40,6 +40,24 @@ export const COUPON_PRODUCTS_SETTINGS: SearchSettings = {
   markers: true,
   enrichment: { store: 'merged' },
   listAfterEnrichment: true,
+}
+
+export const MALL_BRAND_SETTINGS: SearchSettings = {
+  ...MALL_SEARCH_SETTINGS,
+  favouriteCheck: true,
+}
+
+export const STORE_BRAND_SETTINGS: SearchSettings = {
+  ...MALL_SEARCH_SETTINGS,
+  overlay: true,
+  emptySkip: { bound: 6, sincePageOpened: true },
+  countEmptyPage: true,
+  hiding: 'always',
+  enrichHidden: false,
+  favouriteCheck: true,
+  buyerAmounts: true,
+  enrichment: { store: 'merged', mall: true },
+  estimate: { when: () => true, afterEnrichment: true },
 }
 
 /** The store showcase page's filter conditions: the store's products bought before, or in stock. */

@@ -22,7 +22,7 @@ const STORE_HOME = 'SubPkg_Mall/pages/mall/store/index'
 const MALL_HOME = 'SubPkg_Mall/pages/mall/index'
 const own = STORES[0]!
 // A showcase of the store's tree with 13 products in the first store.
-const SHOWCASE = '4031010000000015'
+const SHOWCASE = '4031010000000001'
 const COUPON_THREE = '5400000000000002'
 const COUPON_NONE = '5400000000000007'
 
@@ -136,7 +136,7 @@ describe('store showcase page', () => {
   })
 
   it('shows the empty marker for a showcase without products, and for a page all hidden', async () => {
-    await open({ address: `/${STORE}?showcaseId=4031010000000002&_storeCode=${STORE_CODES.own}` })
+    await open({ address: `/${STORE}?showcaseId=4031010000000099&_storeCode=${STORE_CODES.own}` })
     expect(markers()).toEqual({ kong: true, isdixian: false })
     t?.dispose()
     const { a } = await open({ address: `/${STORE}?showcaseId=${HIDDEN_SHOWCASE_ID}&_storeCode=${STORE_CODES.own}` })
