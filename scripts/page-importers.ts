@@ -19,7 +19,7 @@ export function pageImporters(paths: readonly string[], root = process.cwd()): P
       // A listed page without a file is left out: opening it fails with the runtime's clear error.
       const lines = paths
         .filter((p) => isSubPackage(p) === sub && existsSync(join(root, 'src', `${p}.vue`)))
-        .map((p) => `  ${JSON.stringify(p)}: () => import(${JSON.stringify(`/src/${p}.vue`)}),`)
+        .map((p) => `  ${JSON.stringify(p)}: () => import(${JSON.stringify(join(root, 'src', `${p}.vue`))}),`)
       return `export default {\n${lines.join('\n')}\n}\n`
     },
     configureServer(server) {

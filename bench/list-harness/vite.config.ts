@@ -3,10 +3,12 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import postcssRpx from '../../scripts/postcss-rpx.ts'
+import { pageImporters } from '../../scripts/page-importers.ts'
+import { PAGE_PATHS } from '../../src/config/pages.ts'
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
-  plugins: [vue()],
+  plugins: [pageImporters(PAGE_PATHS, fileURLToPath(new URL('../..', import.meta.url))), vue()],
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('../../src', import.meta.url)) } },
   css: { postcss: { plugins: [postcssRpx()] } },
