@@ -50,7 +50,8 @@ it('asks goods of a delivered bill back and opens a stock-out request\'s product
   await expect.poll(() => list.locator('[data-test="demand"]').count(), { timeout: 10_000 }).toBeGreaterThan(3)
   expect(await list.locator('[data-test="ribbon"]').allTextContents()).toContain('已到货')
   await page.screenshot({ path: SCREENS + 'mystockout.png' })
-  await list.locator('[data-test="demand"]').first().click()
+  // Other journeys add registrations to the same buyer: open the sample one of product 1.
+  await list.locator('[data-test="demand"]', { hasText: '阿莫西林胶囊' }).first().click()
   if (productBuilt) {
     await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(PRODUCT)
     expect(decodeURIComponent(page.url())).toContain('productId=' + shopProductIdOf(1))
