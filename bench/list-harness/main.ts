@@ -4,6 +4,7 @@ import { createApp, defineComponent, h, onMounted, ref, shallowRef } from 'vue'
 import { grownCatalog, listCardProducts } from '../../dev/market/data/list-products'
 import { prepareRow, type SearchRow } from '@/SubPkg_Display/search/search-rows'
 import PdtsList from '@/SubPkg_Display/components/pdtsList.vue'
+import { setActiveSite } from '@/service/site-context'
 
 const ROWS = 1000
 const PAGE = 12
@@ -13,6 +14,13 @@ const all: SearchRow[] = [...samples, ...grownCatalog(ROWS - samples.length, [])
   if (i % 3 === 0) row.cxxx = [{ ruleId: String(i), ruleModeName: '单品阶梯满减', caption: '满100减10' }, { ruleId: 'g' + i, ruleModeName: '满换购', caption: '加1元换购' }]
   if (i % 4 === 0) row.attachDatas = { discount: Math.max(0.5, (Number(row.jgxx?.price) || 1) - 0.3), discountRule: [] }
   return row
+})
+
+// The cards read the mall's settings and file addresses from the active site, as in the app.
+setActiveSite({
+  config: {} as never,
+  server: { option: { mall: { mall: { stockBlockMode: 'tip' }, mallDisplay: false } }, site: { getFileUrl: (path: string) => path } } as never,
+  router: {} as never,
 })
 
 const App = defineComponent({

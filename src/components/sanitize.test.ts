@@ -39,6 +39,8 @@ describe('server markup', () => {
     ['formatting and inline styles', '<p style="color: red">红<br><strong>粗</strong></p>'],
     ['a table', '<table><tbody><tr><td colspan="2">格</td></tr></tbody></table>'],
     ['a site picture', '<img src="/files/a.jpg" alt="图">'],
+    ['plain text', '10盒/中包 "大包装" 200盒'],
+    ['escaped markup as text', '&lt;script&gt;alert(1)&lt;/script&gt; &amp; 说明'],
   ])('keeps %s', (_case, markup) => {
     expect(createSanitizer()(markup)).toBe(markup)
   })

@@ -130,9 +130,14 @@ export type Sanitizer = (markup: string | null | undefined) => string
 export function createSanitizer(win: BrowserWindow = window, options: SanitizeOptions = {}): Sanitizer {
   const purifier: DOMPurify = createDOMPurify(win)
   purifier.addHook('afterSanitizeAttributes', (node) => checkElement(node, options))
+  // Read once: a list shows markup on every card, and reading the settings again costs each call.
+  if (purifier.isSupported) purifier.setConfig(CONFIG)
   return (markup) => {
     if (!markup) return ''
-    const purified = purifier.isSupported ? purifier.sanitize(String(markup), CONFIG) : String(markup)
+    const text = String(markup)
+    // Text with no tag and no entity is shown as it is; the parsing passes would hand it back unchanged.
+    if (!/[<>&]/.test(text)) return text
+    const purified = purifier.isSupported ? purifier.sanitize(text) : text
     return enforceAllowList(win, purified, options)
   }
 }

@@ -9,8 +9,11 @@
 
 /** An absolute address as `URL`, or undefined when it does not parse. */
 export function parseUrl(text: string): URL | undefined {
+  const address = text.trim()
+  // No scheme, no address: lists map many relative picture paths, and a failed parse is costly.
+  if (!address.includes(':')) return undefined
   try {
-    return new URL(text.trim())
+    return new URL(address)
   } catch {
     return undefined
   }

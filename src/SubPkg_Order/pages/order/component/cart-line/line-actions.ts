@@ -283,6 +283,8 @@ export class CartLineActions {
   }
 
   private setStockFlag(flag: boolean): void {
+    // Every line of a long cart sets it as it is made; a write only when it changes.
+    if (this.deps.storage.getStorageSync(STOCK_FLAG_KEY) === flag) return
     this.deps.storage.setStorageSync(STOCK_FLAG_KEY, flag)
   }
 

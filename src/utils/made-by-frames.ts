@@ -1,0 +1,71 @@
+// Long lists are made a few rows per frame, so rows arriving never hold the main thread long enough
+// to make scrolling stutter on a slow phone. Each step runs in a task of its own just after a
+// frame, so the step's own work and the frame's layout and paint are two tasks, not one long one.
+import { onBeforeUnmount, ref, watch, type Ref } from 'vue'
+
+export interface FrameSteps {
+  /** Rows made at once. */
+  first: number
+  /** Rows made per frame after that. */
+  perFrame: number
+}
+
+type Cancel = () => void
+
+/** A task of its own at once: a message to itself, which no timer clamping delays. */
+function nextTask(run: () => void): Cancel {
+  if (typeof MessageChannel !== 'function') {
+    const timer = setTimeout(run, 0)
+    return () => clearTimeout(timer)
+  }
+  const channel = new MessageChannel()
+  let live = true
+  channel.port1.onmessage = () => {
+    channel.port1.close()
+    if (live) run()
+  }
+  channel.port2.postMessage(null)
+  return () => {
+    live = false
+    channel.port1.close()
+  }
+}
+
+function afterNextFrame(run: () => void): Cancel {
+  if (typeof requestAnimationFrame !== 'function') {
+    const timer = setTimeout(run, 16)
+    return () => clearTimeout(timer)
+  }
+  let cancelTask: Cancel | undefined
+  const frame = requestAnimationFrame(() => {
+    cancelTask = nextTask(run)
+  })
+  return () => {
+    cancelAnimationFrame(frame)
+    cancelTask?.()
+  }
+}
+
+/**
+ * How many of `total()` rows to make now: `first` at once, then `perFrame` more each frame until
+ * all are made. The count never shrinks while rows come and go; stops with the component.
+ */
+export function useMadeByFrames(total: () => number, steps: FrameSteps): Ref<number> {
+  const made = ref(steps.first)
+  let cancel: Cancel | undefined
+  const step = () => {
+    cancel = undefined
+    if (made.value >= total()) return
+    made.value += steps.perFrame
+    cancel = afterNextFrame(step)
+  }
+  watch(
+    total,
+    (count) => {
+      if (count > made.value && cancel === undefined) cancel = afterNextFrame(step)
+    },
+    { immediate: true },
+  )
+  onBeforeUnmount(() => cancel?.())
+  return made
+}
