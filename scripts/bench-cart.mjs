@@ -1,6 +1,8 @@
-// node scripts/bench-cart.mjs: main-thread work of the cart page with a cart of 200 lines across
-// the stores (market setting MARKET_DEMO_CART_LINES), for the first render and for one amount
-// change, read from the browser's task durations. Expects a build in dist/ (npm run build).
+// node scripts/bench-cart.mjs: the cart page with a cart of 200 lines across the stores (market
+// setting MARKET_DEMO_CART_LINES): its first render (the page's code already loaded, as on a second
+// opening) and one amount change, each as the time until the buyer sees it, the longest main-thread
+// task (the budget is 50 ms) and the main-thread work in all. The cold first opening, with its code
+// and the page check, is printed beside. Expects a build in dist/ (npm run build). Prints JSON.
 import { preview } from 'vite'
 import { chromium } from 'playwright-core'
 import { ensureBrowser, ensureNodeModules } from './ensure.mjs'
@@ -20,6 +22,12 @@ const base = server.resolvedUrls.local[0].replace(/\/$/, '')
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
 const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL: base })
 const page = await context.newPage()
+await page.addInitScript(() => {
+  window.__tasks = []
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__tasks.push({ start: e.startTime, ms: e.duration })
+  }).observe({ type: 'longtask', buffered: true })
+})
 const cdp = await context.newCDPSession(page)
 await cdp.send('Performance.enable')
 const taskMs = async () => {
@@ -54,20 +62,42 @@ await form.locator('[data-test="password-sign-in"]').click()
 await page.waitForFunction((route) => [...document.querySelectorAll('section.rt-page')].some((s) => s.getAttribute('data-route') === route), MINE, { timeout: 20_000 })
 await settle()
 
-const beforeRender = await taskMs()
-await page.evaluate((route) => (location.hash = '#/' + route), CART)
-await page.waitForFunction((n) => document.querySelectorAll('section[data-route="SubPkg_Order/pages/order/index"] .cart-line').length >= n, LINES, { timeout: 30_000 })
+const lineCount = () => page.locator(`section[data-route="${CART}"] .cart-line`).count()
+const now = () => page.evaluate(() => performance.now())
+const longestSince = (from) => page.evaluate((t) => Math.round(Math.max(0, ...window.__tasks.filter((x) => x.start >= t).map((x) => x.ms))), from)
+
+/** Opens the cart: time to its first line and to all lines, the longest task and all work. */
+async function openCart() {
+  const work = await taskMs()
+  const from = await now()
+  await page.evaluate((route) => (location.hash = '#/' + route), CART)
+  await page.waitForFunction((route) => document.querySelector(`section[data-route="${route}"] .cart-line`), CART, { timeout: 30_000 })
+  const first = (await now()) - from
+  await page.waitForFunction(([route, n]) => document.querySelectorAll(`section[data-route="${route}"] .cart-line`).length >= n, [CART, LINES], { timeout: 30_000 })
+  const all = (await now()) - from
+  await settle()
+  return { firstLineMs: Math.round(first), allLinesMs: Math.round(all), longestTaskMs: await longestSince(from), workMs: Math.round((await taskMs()) - work) }
+}
+
+const cold = await openCart()
+const stores = await page.locator(`section[data-route="${CART}"] [data-test="cart-block"]`).count()
+// Back to the page below, then the cart again: its code is loaded, the page check is done.
+await page.goBack()
+await page.waitForFunction((route) => !document.querySelector(`section[data-route="${route}"]`), CART, { timeout: 10_000 })
 await settle()
-const render = (await taskMs()) - beforeRender
+const render = await openCart()
+if ((await lineCount()) < LINES) throw new Error('the cart did not show all its lines')
 
 const amount = top().locator('.cart-line__amount').first()
 const was = await amount.inputValue()
 const beforeChange = await taskMs()
+const changeFrom = await now()
 await top().locator('.cart-line__plus').first().click()
 await page.waitForFunction((v) => document.querySelector('section[data-route="SubPkg_Order/pages/order/index"] .cart-line__amount')?.value !== v, was, { timeout: 10_000 })
+const changeShown = (await now()) - changeFrom
 await settle()
-const change = (await taskMs()) - beforeChange
+const change = { shownMs: Math.round(changeShown), longestTaskMs: await longestSince(changeFrom), workMs: Math.round((await taskMs()) - beforeChange) }
 
-console.log(`cart of ${LINES} lines: first render ${Math.round(render)} ms of main-thread work (chunk load and verification included), one amount change ${Math.round(change)} ms`)
+console.log(JSON.stringify({ cart: { lines: LINES, stores, render, change, coldOpen: cold, over50ms: render.longestTaskMs > 50 || change.longestTaskMs > 50 } }, null, 2))
 await browser.close()
 await new Promise((resolve) => server.httpServer.close(resolve))

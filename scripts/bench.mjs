@@ -1,6 +1,9 @@
 // npm run bench: entry-page bytes (gzip) loaded before the first render, the median time to it, per
 // package the gzip JavaScript a buyer downloads to open its heaviest page (each page is a chunk), and the largest contentful paint of the entry page and of
-// the sign-in page on a slow phone (4x CPU slowdown, 150 ms / 1.6 Mbps network).
+// the sign-in page on a slow phone (4x CPU slowdown, 150 ms / 1.6 Mbps network). Then the main road:
+// the store home's largest contentful paint and total blocking time on the same slow phone, the
+// cart page over 200 lines (bench-cart.mjs) and the catalog list scrolled through 1,000 rows
+// (bench-list.mjs).
 import { spawnSync } from 'node:child_process'
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -17,6 +20,8 @@ const RUNS = 5
 const CPU = 4
 const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
 const SIGN_IN = 'SubPkg_Account/pages/account/login'
+const STORE_HOME = 'SubPkg_Mall/pages/mall/store/index'
+const STORE_CODE = 'kx001'
 
 const server = await preview({ preview: { port: 0, host: '127.0.0.1', strictPort: false }, logLevel: 'silent' })
 const base = server.resolvedUrls.local[0]
@@ -99,9 +104,13 @@ async function phonePage({ slowNetwork }) {
   }
   await page.addInitScript(() => {
     window.__lcp = 0
+    window.__tasks = []
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) window.__lcp = entry.startTime
     }).observe({ type: 'largest-contentful-paint', buffered: true })
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__tasks.push({ start: e.startTime, ms: e.duration })
+    }).observe({ type: 'longtask', buffered: true })
   })
   return { context, page }
 }
@@ -144,16 +153,21 @@ async function entryLoad() {
   }
 }
 
-/** Largest contentful paint once the page has settled, on the slow phone. */
-async function paint(address, ready, seedToday) {
+/**
+ * Largest contentful paint once the page has settled, on the slow phone, and the total blocking
+ * time (each long task's time past 50 ms, from the first contentful paint until settled).
+ */
+async function paintAndBlocking(address, ready, seedToday) {
   const { context, page } = await phonePage({ slowNetwork: true })
   if (seedToday) {
-    // Start pictures already decided today: the entry page leads straight on.
+    // Start pictures already decided today: the entry page leads straight on. The store home's
+    // shipping-notice question was answered ("取消") a moment ago, so it stays shut.
     await page.addInitScript(() => {
       const d = new Date()
       const pad = (n) => String(n).padStart(2, '0')
       localStorage.setItem('launchFlag', 'true')
       localStorage.setItem('currentdate', JSON.stringify(`${d.getFullYear()} 年 ${pad(d.getMonth() + 1)} 月 ${pad(d.getDate())} 日`))
+      localStorage.setItem('allowNoticeTime', JSON.stringify(Date.now()))
     })
   }
   await page.goto(base + address)
@@ -162,9 +176,28 @@ async function paint(address, ready, seedToday) {
   await page.waitForTimeout(300)
   // The market's start pictures are low-entropy samples, which the browser does not count as
   // contentful: the first contentful paint stands in when no largest paint is reported.
-  const lcp = await page.evaluate(() => window.__lcp || (performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0))
+  const { lcp, tbt } = await page.evaluate(() => {
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0
+    const tbt = window.__tasks.filter((t) => t.start >= fcp).reduce((sum, t) => sum + Math.max(0, t.ms - 50), 0)
+    return { lcp: window.__lcp || fcp, tbt }
+  })
   await context.close()
-  return lcp
+  return { lcp, tbt }
+}
+
+const paint = async (address, ready, seedToday) => (await paintAndBlocking(address, ready, seedToday)).lcp
+
+/** A bench script of the main road run on its own; the JSON it prints last. */
+function mainRoadBench(script) {
+  const run = spawnSync('node', [script], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'], maxBuffer: 1 << 24 })
+  const text = run.stdout ?? ''
+  const at = text.lastIndexOf('\n{')
+  try {
+    return JSON.parse(at >= 0 ? text.slice(at + 1) : text)
+  } catch {
+    process.stderr.write(text)
+    return { failed: `${script} exited with ${run.status}` }
+  }
 }
 
 const PACKAGE_BUDGET = 40 * 1024
@@ -178,9 +211,20 @@ const entryPaints = []
 for (let i = 0; i < RUNS; i++) entryPaints.push(await paint('', '[data-test="guide-picture"]', false))
 const signInPaints = []
 for (let i = 0; i < RUNS; i++) signInPaints.push(await paint(`#/${SIGN_IN}`, '[data-test="account-form"]', true))
+// A guest who has been here before opens the store home: its banner is the page's first template.
+const storeHome = []
+for (let i = 0; i < RUNS; i++) storeHome.push(await paintAndBlocking(`#/${STORE_HOME}?_storeCode=${STORE_CODE}`, `section[data-route="${STORE_HOME}"] .tpl-swipe`, true))
 await browser.close()
 server.httpServer.close()
 
+const cart = mainRoadBench('scripts/bench-cart.mjs').cart
+// The catalog list scrolled end to end on the same slow phone.
+const list = mainRoadBench('scripts/bench-list.mjs').list
+const storeHomeFigures = {
+  lcpMedianMs: median(storeHome.map((r) => r.lcp)),
+  tbtMedianMs: median(storeHome.map((r) => r.tbt)),
+  runs: storeHome.map((r) => ({ lcpMs: Math.round(r.lcp), tbtMs: Math.round(r.tbt) })),
+}
 console.log(
   JSON.stringify(
     {
@@ -206,6 +250,11 @@ console.log(
       cpuThrottling: CPU,
       network: '150 ms, 1.6 Mbps',
       viewport: '390x844',
+      mainRoad: {
+        storeHome: { ...storeHomeFigures, budget: 'LCP 1500 ms, TBT 150 ms', cpuThrottling: CPU, network: '150 ms, 1.6 Mbps' },
+        cart: { ...cart, budget: '50 ms per render' },
+        list: { ...list, budget: 'no task over 50 ms' },
+      },
     },
     null,
     2,
@@ -214,6 +263,9 @@ console.log(
 const over = Object.entries(packages).filter(([, p]) => p.chunk > PACKAGE_BUDGET).map(([pkg, p]) => `${pkg} (${p.heaviestPage}): ${p.chunk}`)
 if (Math.max(...loads.map((r) => r.js)) > ENTRY_BUDGET) over.push(`entry: ${Math.max(...loads.map((r) => r.js))}`)
 if (over.length) console.log(`over budget (entry 55 KB, package chunk 40 KB gzip): ${over.join('; ')}`)
-// The catalog list scrolled end to end on the same slow phone.
-spawnSync('node', ['scripts/bench-list.mjs'], { stdio: 'inherit' })
+const roadOver = []
+if (storeHomeFigures.lcpMedianMs > 1500 || storeHomeFigures.tbtMedianMs > 150) roadOver.push(`store home LCP ${storeHomeFigures.lcpMedianMs} ms, TBT ${storeHomeFigures.tbtMedianMs} ms`)
+if (cart?.over50ms) roadOver.push(`cart longest task ${cart.render.longestTaskMs} ms (render), ${cart.change.longestTaskMs} ms (change)`)
+if (list?.over50ms) roadOver.push(`list longest task ${list.longestMs} ms`)
+if (roadOver.length) console.log(`main road over its goals: ${roadOver.join('; ')}`)
 process.exit(0)
