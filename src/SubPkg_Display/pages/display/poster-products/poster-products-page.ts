@@ -78,7 +78,14 @@ export function createPosterProductsPage(kind: PosterProductsKind, deps: PosterP
   let gone = false
   const isCurrent = () => !gone
   const favourites = createFavouriteToggle(
-    { ...deps.display, showToast: deps.showToast, showModal: deps.showModal, navigateTo: deps.navigateTo, redirectTo: deps.redirectTo },
+    {
+      addFavorite: (...args) => deps.display.addFavorite(...args),
+      delFavorite: (...args) => deps.display.delFavorite(...args),
+      showToast: (o) => deps.showToast(o),
+      showModal: (o) => deps.showModal(o),
+      navigateTo: (url) => deps.navigateTo(url),
+      redirectTo: (url) => deps.redirectTo(url),
+    },
     { refusalToast: true, replaceForSignIn: true },
   )
 
