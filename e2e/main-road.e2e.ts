@@ -1,11 +1,11 @@
 // The whole main road as a new buyer walks it, from a cold start at "/": store selection, the store
 // home, a keyword search, a product and its SKU, the cart, checkout of one store, "提交订单", the order
 // result, the new bill in the order list and its detail, and the user centre. Every step is
-// photographed into e2e/screens/main-road/.
+// photographed into e2e/screens/main-road/. And two quick taps on a card's cart button send one add.
 import { mkdirSync } from 'node:fs'
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { phone, topPage, useBrowser } from './support/browser'
+import { decidedToday, phone, topPage, useBrowser } from './support/browser'
 import { passStartPictures } from './support/start-pictures'
 import { ORDER, checkOutFirstStore } from './support/checkout'
 import { LOGIN, signInOnForm } from './support/sign-in'
@@ -141,5 +141,35 @@ it('walks the main road from a cold start to the new bill and the user centre', 
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(CENTRE)
   await shot('12-user-centre')
   expect(failures).toEqual([])
+  await context.close()
+})
+
+it('sends one add for two quick taps on a card\'s cart button', async () => {
+  const { page, context } = await phone(browser())
+  await decidedToday(page)
+  const adds: string[] = []
+  page.on('request', (request) => {
+    if (new URLSearchParams(request.postData() ?? '').get('action') === 'VEDavu.addProduct') adds.push(request.url())
+  })
+  await page.goto(`/#/${LOGIN}?target=/SubPkg_Account/yinsi`)
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(LOGIN)
+  await signInOnForm(page)
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('SubPkg_Account/yinsi')
+  // Store kx002's 盐酸西替利嗪片: the demo cart may hold it already, which only adds the repeat question.
+  await page.evaluate((address) => (location.hash = address), `#/${SEARCH}?value=盐酸西替利嗪&_storeCode=kx002`)
+  const card = on(page, SEARCH).locator('[data-test="product-card"]', { hasText: '盐酸西替利嗪片' }).first()
+  const button = card.locator('[data-test="cart"]').first()
+  await button.waitFor({ timeout: 15_000 })
+  // Two taps 60 ms apart, as a quick finger makes them.
+  await button.evaluate((el: HTMLElement) => {
+    el.click()
+    setTimeout(() => el.click(), 60)
+  })
+  const repeat = page.locator('.van-dialog:visible', { hasText: '购物车中已存在此商品' })
+  const added = page.getByText('加入成功').first()
+  const first = await Promise.race([added.waitFor({ timeout: 10_000 }).then(() => 'added'), repeat.waitFor({ timeout: 10_000 }).then(() => 'asked')])
+  if (first === 'asked') await repeat.locator('.van-dialog__cancel').click()
+  await page.waitForTimeout(1000)
+  expect(adds).toHaveLength(1)
   await context.close()
 })

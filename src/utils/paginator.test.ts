@@ -88,6 +88,14 @@ describe('paginator', () => {
       h.pending.at(-1)!.reject(new Error('网络连接失败'))
       await h.flush()
     }, '网络连接失败'],
+    ['a dropped connection', async (h: ReturnType<typeof harness>) => {
+      h.pending.at(-1)!.reject(Object.assign(new Error('x'), { errMsg: 'request:fail Failed to fetch' }))
+      await h.flush()
+    }, '请求失败，请稍后再试'],
+    ['no network, which the request layer has told already', async (h: ReturnType<typeof harness>) => {
+      h.pending.at(-1)!.reject(Object.assign(new Error('x'), { errMsg: 'request:fail no network' }))
+      await h.flush()
+    }, ''],
   ])('after %s offers retry of the same page', async (_case, fail, message) => {
     const h = harness()
     void h.paginator.loadMore()

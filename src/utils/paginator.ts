@@ -2,6 +2,8 @@
 // The counter moves on only after a page has arrived; a reach-bottom while a page is out is
 // ignored; a failed page can be retried; the reply of a request that a restart replaced is
 // dropped; `done` only when the page's own reading of the reply says the server has no more.
+import { transportFailureText } from '@/components/transport-failure'
+import { isTransportError } from '@/platform/network'
 import { reactive } from 'vue'
 
 export type PaginatorStatus = 'idle' | 'loading' | 'done' | 'error'
@@ -87,6 +89,8 @@ function isRefusal(outcome: PageOutcome | PageRefusal): outcome is PageRefusal {
 
 function defaultFailureText(error: unknown): string {
   if (typeof error === 'string') return error
+  // The transport's own message ("request:fail …") is technical: the buyer reads the plain sentence.
+  if (isTransportError(error)) return transportFailureText(error)
   if (error instanceof Error) return error.message
   return String((error as { errMsg?: unknown } | null)?.errMsg ?? '加载失败')
 }

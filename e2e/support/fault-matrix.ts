@@ -1,0 +1,215 @@
+// The fault matrix's rows: an action of the main road under a fault. Every row checks that the buyer
+// is told something, that no busy indicator stays on, that no uncaught error reaches the page, that
+// nothing is lost (what a failed tap was about is as it was), and that the same action succeeds once
+// the fault is lifted. One signed-in context serves all rows of an action, one row after another. A
+// page step opens its page under the fault; a tap step opens its page first and taps under the fault.
+import { afterAll, beforeAll, describe, it, type ExpectStatic } from 'vitest'
+import type { BrowserContext, Page, Route } from 'playwright-core'
+import { phone, topPage, useBrowser } from './browser'
+import { passStartPictures } from './start-pictures'
+import { LOGIN, signInOnForm } from './sign-in'
+
+const topRoute = (page: Page) => topPage(page).getAttribute('data-route')
+const CENTRE = 'SubPkg_User/pages/user/index'
+const REFUSAL = '系统维护中，请稍后再试'
+const LAPSED = '您的登录已失效，请在登录后再操作'
+
+export type Fault = 'offline' | 'drop' | 'http500' | 'malformed' | 'refuse' | 'lapsed' | 'slow'
+export const FAULTS: Fault[] = ['offline', 'drop', 'http500', 'malformed', 'refuse', 'lapsed', 'slow']
+
+export interface Step {
+  name: string
+  action: string
+  /** Only the requests of the action whose form passes (the search's page number). */
+  matches?: (form: URLSearchParams) => boolean
+  /** The page the step opens: under the fault, or, for a tap step, before it. */
+  address: string
+  route: string
+  /** The page shows what it loaded. */
+  loaded: (page: Page) => Promise<boolean>
+  /** A tap step: what the buyer does on the loaded page. */
+  tap?: (page: Page) => Promise<void>
+  /** A tap step: the tap went through (answering what the page asks on the way); `succeeded` counts the action's successful replies since the tap. */
+  done?: (page: Page, succeeded: number) => Promise<boolean>
+  /** What must survive a failed tap, read before and after it. */
+  kept?: (page: Page) => Promise<string>
+  /** The faults of its rows, where not all. */
+  faults?: Fault[]
+  /** Run once, signed in, before the first row. */
+  setUp?: (page: Page, expect: ExpectStatic) => Promise<void>
+}
+
+/** What the buyer may be told for a fault: the request layer's, the page's or the server's own text. */
+const TOLD: Record<Fault, RegExp | null> = {
+  // The shell's own screen when the page opens without a network, or the runtime's notice when the
+  // page's own code cannot be fetched.
+  offline: /暂无网络|页面初始化失败|页面加载失败/,
+  drop: /请求失败|失败/,
+  http500: /请求失败|失败/,
+  malformed: /请求失败|失败/,
+  refuse: new RegExp(REFUSAL),
+  lapsed: /登录后/,
+  slow: null,
+}
+
+async function signIn(page: Page, expect: ExpectStatic): Promise<void> {
+  await page.goto(`/#/${LOGIN}?target=/${CENTRE}`)
+  await passStartPictures(page)
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(LOGIN)
+  await signInOnForm(page)
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(CENTRE)
+}
+
+/** Puts the fault on the step's action; gives the way to lift it. */
+async function inject(page: Page, context: BrowserContext, step: Step, fault: Fault): Promise<() => Promise<void>> {
+  if (fault === 'offline') {
+    await context.setOffline(true)
+    return () => context.setOffline(false)
+  }
+  const handler = async (route: Route) => {
+    const form = new URLSearchParams(route.request().postData() ?? '')
+    if (form.get('action') !== step.action || (step.matches && !step.matches(form))) return route.fallback()
+    const json = (body: unknown) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) })
+    const reply = { results: [], totals: 0, attachData: '' }
+    switch (fault) {
+      case 'drop':
+        return route.abort('connectionreset')
+      case 'http500':
+        return route.fulfill({ status: 500, contentType: 'text/html', body: '<html><body>500 Internal Server Error</body></html>' })
+      case 'malformed':
+        return route.fulfill({ status: 200, contentType: 'application/json', body: '{"success":true,"results":[{' })
+      case 'refuse':
+        return json({ ...reply, success: false, message: REFUSAL, userName: 'demo' })
+      case 'lapsed':
+        return json({ ...reply, success: false, message: LAPSED, userName: 'demo' })
+      default:
+        await new Promise((resolve) => setTimeout(resolve, 1500))
+        return route.fallback()
+    }
+  }
+  await page.route('**/jsonaction/websiteaction.action*', handler)
+  return () => page.unroute('**/jsonaction/websiteaction.action*', handler)
+}
+
+/** Everything the buyer can read: the top page, dialogs and toasts. */
+async function shownText(page: Page): Promise<string> {
+  const parts = await Promise.all([
+    topPage(page).innerText().catch(() => ''),
+    page.locator('.rt-notice:visible').allInnerTexts(),
+    page.locator('.van-dialog:visible').allInnerTexts(),
+    page.locator('.van-toast:visible').allInnerTexts(),
+  ])
+  return parts.flat().join('\n')
+}
+
+/** Answers every modal the row raised, until none has been open for a second. */
+async function answerModals(page: Page, expect: ExpectStatic): Promise<void> {
+  const confirm = page.locator('.van-dialog:visible .van-dialog__confirm')
+  let quiet = 0
+  await expect
+    .poll(async () => {
+      if (await confirm.count()) {
+        quiet = 0
+        await confirm.first().click({ timeout: 2_000 }).catch(() => undefined)
+      } else quiet++
+      return quiet
+    }, { timeout: 20_000, interval: 250 })
+    .toBeGreaterThanOrEqual(4)
+}
+
+const busy = (page: Page) => page.locator('.qv-loading:visible, .van-toast--loading:visible').count()
+
+/** One block of rows per step, one browser context each. */
+export function faultMatrix(steps: Step[]): void {
+  const browser = useBrowser()
+  describe.each(steps)('$name', (step) => {
+    let page: Page
+    let context: BrowserContext
+    const errors: string[] = []
+    let signedIn = false
+    let succeeded = 0
+    // The running row's own `expect`.
+    let expect: ExpectStatic
+    beforeAll(async () => {
+      ;({ page, context } = await phone(browser()))
+      page.on('pageerror', (error) => errors.push(error.message))
+      page.on('response', (response) => {
+        const form = new URLSearchParams(response.request().postData() ?? '')
+        if (form.get('action') !== step.action) return
+        response.json().then((reply: { success?: boolean }) => reply?.success === true && succeeded++, () => undefined)
+      })
+    })
+    afterAll(() => context.close())
+
+    // From a page of its own, so each row opens the step afresh; the fault goes on in between.
+    const openStep = async (address: string, between?: () => Promise<void>) => {
+      await page.evaluate(() => (location.hash = '#/SubPkg_Account/yinsi'))
+      await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('SubPkg_Account/yinsi')
+      await between?.()
+      await page.evaluate((a) => (location.hash = a), address)
+    }
+    const ready = async () => {
+      await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(step.route)
+      await expect.poll(() => step.loaded(page), { timeout: 15_000 }).toBe(true)
+      await expect.poll(() => busy(page), { timeout: 10_000 }).toBe(0)
+      await answerModals(page, expect)
+    }
+    const tapped = async () => {
+      await expect.poll(() => step.done!(page, succeeded), { timeout: 15_000 }).toBe(true)
+      await expect.poll(() => busy(page), { timeout: 10_000 }).toBe(0)
+    }
+
+    it.for(step.faults ?? FAULTS)('under %s tells the buyer, hides every busy indicator, and succeeds once lifted', async (fault, row) => {
+      expect = row.expect
+      if (!signedIn) {
+        await signIn(page, expect)
+        await step.setUp?.(page, expect)
+      }
+      signedIn = true
+      errors.length = 0
+      // A query of the row's own, so no page of an earlier row is found again on the stack.
+      const address = (tried: string) => '#/' + step.address + (step.address.includes('?') ? '&' : '?') + 'row=' + fault + tried
+      let before = ''
+      if (step.tap) {
+        await openStep(address(''))
+        await ready()
+        before = (await step.kept?.(page)) ?? ''
+      }
+      let lift = async () => {}
+      const faulted = async () => {
+        lift = await inject(page, context, step, fault)
+      }
+      if (step.tap) await faulted()
+      else await openStep(address(''), faulted)
+      succeeded = 0
+      if (step.tap) await step.tap(page)
+      const told = TOLD[fault]
+      if (fault === 'lapsed') {
+        await expect.poll(() => shownText(page), { timeout: 15_000 }).toMatch(told!)
+        await page.locator('.van-dialog:visible .van-dialog__confirm').click()
+        await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(LOGIN)
+      } else if (told) {
+        await expect.poll(() => shownText(page), { timeout: 15_000 }).toMatch(told)
+        await expect.poll(() => busy(page), { timeout: 15_000 }).toBe(0)
+        await answerModals(page, expect)
+        // Nothing lost: what the failed tap was about is as it was.
+        if (step.kept) await expect.poll(() => step.kept!(page), { timeout: 10_000 }).toBe(before)
+      } else if (step.tap) await tapped()
+      else {
+        await expect.poll(() => step.loaded(page), { timeout: 15_000 }).toBe(true)
+        await expect.poll(() => busy(page), { timeout: 5_000 }).toBe(0)
+      }
+      await lift()
+      // The same action again, fault lifted.
+      await openStep(address('-again'))
+      await ready()
+      if (step.tap) {
+        succeeded = 0
+        await step.tap(page)
+        await tapped()
+        await answerModals(page, expect)
+      }
+      expect(errors).toEqual([])
+    })
+  })
+}
