@@ -1,5 +1,5 @@
-// The demo buyer with an organisation in each state, the account without organisations, and a buyer who
-// starts on the guest organisation.
+// The demo buyer with an organisation in each state, the account without organisations, a buyer who
+// starts on the guest organisation and one with two member cards in one store.
 import { md5 } from 'js-md5'
 import type { Address, User, UserOrg } from '../../../src/service/records/index.ts'
 import { GUEST_USER_ID, GUEST_USER_NAME, NO_ORG_ID } from '../../../src/service/records/index.ts'
@@ -28,6 +28,9 @@ export const NO_ORG_USER_ID = '5000000000000002'
 /** The buyer who starts on the guest organisation; the demo password. */
 export const GUEST_ORG_USER_ID = '5000000000000003'
 export const GUEST_ORG_USER_NAME = 'guestorg'
+/** A buyer with two member cards in the second store; the demo password. */
+export const TWO_CARDS_USER_ID = '5000000000000006'
+export const TWO_CARDS_USER_NAME = 'twocards'
 /** The demo buyer's organisation with the relation right. */
 export const REL_ORG_ID = '6000000000000001'
 /** The demo buyer's organisation without it. */
@@ -146,6 +149,21 @@ export function sampleUsers(settings: MarketSettings): MarketUser[] {
         { orgId: NO_REL_ORG_ID, orgCode: 'HZ0002', orgName: '宁波惠众诊所', hasRelAuth: 'false', state: 'NoRel', hasAuth: false },
       ],
       defaultOrgId: NO_ORG_ID,
+      passwordDigest: passwordDigest(settings.demoPassword),
+      addresses: [],
+    },
+    {
+      userId: TWO_CARDS_USER_ID,
+      userName: TWO_CARDS_USER_NAME,
+      fullName: '周文博',
+      givenName: '周采购',
+      mail: '',
+      bindMail: false,
+      mobile: '13600136006',
+      bindMobile: true,
+      roles: ['buyer'],
+      orgs: [{ orgId: '6000000000000010', orgCode: 'LS0010', orgName: '丽水康泰大药房', hasRelAuth: 'true', state: 'Rel', hasAuth: true }],
+      defaultOrgId: '6000000000000010',
       passwordDigest: passwordDigest(settings.demoPassword),
       addresses: [],
     },
