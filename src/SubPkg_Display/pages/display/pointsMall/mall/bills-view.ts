@@ -31,8 +31,9 @@ const STEPS: Record<number, BillStep> = {
 
 /** The bill's state text and the one step the buyer may take on it, if any. */
 export function billStateView(state: number | string | undefined): { text: string; step: BillStep | null } {
-  const n = Number(state)
-  return { text: tokenBillStateName(state ?? ''), step: (Number.isInteger(n) && STEPS[n]) || null }
+  // An absent state is no code at all, not 0.
+  const n = state === undefined || String(state).trim() === '' ? NaN : Number(state)
+  return { text: tokenBillStateName(n), step: (Number.isInteger(n) && STEPS[n]) || null }
 }
 
 export const DECLINED_TEXT = '已取消该操作'
