@@ -11,11 +11,11 @@ const SIGNED_IN_TARGET = 'SubPkg_Account/yinsi'
 export const topRoute = (page: Page) => topPage(page).getAttribute('data-route')
 export const storeHome = (page: Page): Locator => page.locator(`section[data-route="${STORE_HOME}"]:visible`).last()
 
-export async function enterStoreSignedIn(page: Page, storeCode: string): Promise<void> {
+export async function enterStoreSignedIn(page: Page, storeCode: string, userName = 'demo'): Promise<void> {
   await decidedToday(page)
   await page.goto(`/#/${LOGIN}?target=/${SIGNED_IN_TARGET}`)
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(LOGIN)
-  await signInOnForm(page)
+  await signInOnForm(page, userName)
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(SIGNED_IN_TARGET)
 
   await page.evaluate((address) => (location.hash = address), `#/${STORE_HOME}?_storeCode=${storeCode}`)
