@@ -6,7 +6,7 @@ import { ProjectConfig } from '@/config/project-config'
 import type { ServerReply } from '@/service/request/types'
 import type { CenterMember, TokenCart } from '@/service/records'
 import { activeServer } from '@/service/site-context'
-import { DEFAULT_PICTURE_PATH, type MallProduct } from './points-mall'
+import { DEFAULT_PICTURE_PATH, pictureAddress, replaceFailedPicture, type MallProduct } from './points-mall'
 import type { ProductsListDeps } from './products-list'
 import type { ProductViewDeps } from './product-view'
 import type { CartViewDeps } from './cart-view'
@@ -82,5 +82,14 @@ export function liveBillsDeps(): BillsDeps {
     navigateTo: (url) => navigateTo({ url }),
     showModal: (options) => feedback.showModal(options),
     showToast: (options) => feedback.showToast(options),
+  }
+}
+
+/** A page's picture addresses with the visit's time, and the default picture for those that fail. */
+export function mallPictures(loadTime: () => number) {
+  const fallback = defaultPicture()
+  return {
+    address: (path: string | undefined) => pictureAddress(path, loadTime(), fileUrl) || fallback,
+    failed: (e: Event) => replaceFailedPicture(e.target as HTMLImageElement, fallback),
   }
 }
