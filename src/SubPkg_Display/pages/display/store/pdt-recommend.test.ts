@@ -69,7 +69,7 @@ async function open(n: number, options: OpenOptions = {}) {
   }
   const sent = (action: string) => app.market.requests.filter((r) => r.action === action).map(({ fields }) => fields)
   const adds = () => sent('VEDavu.addProduct')
-  const lines = (i: number) => parseRecordSetText<Record<string, unknown>>(adds()[i]!.cartProductDS!)
+  const lines = (i: number) => parseRecordSetText<Record<string, unknown>>(adds()[i]!.cartProductDS!) ?? []
   const wait = async (ms: number) => {
     await new Promise((r) => setTimeout(r, ms))
     await settle()
@@ -181,6 +181,113 @@ describe('packages and combinations page: the package view', () => {
     add.click()
     add.click()
     await p.wait(120)
+    expect(p.adds()).toHaveLength(1)
+  })
+})
+
+describe('packages and combinations page: the combination view', () => {
+  const lineOf = (p: Awaited<ReturnType<typeof open>>, caption: string) => p.all('combo-line').find((l) => l.textContent!.includes(caption))!
+
+  it('shows the first combination when there are no packages, with "组合价" following ticks, chips and amounts', async () => {
+    const p = await open(413)
+    expect(p.all('combo-line').map((l) => p.texts('combo-caption', l)[0])).toEqual(['小儿止咳糖浆 100ml', '金嗓子喉片 2g*12片', '川贝枇杷膏 150ml'])
+    // 8.6 × 2 + 6.5 + 12.8
+    expect(p.texts('combo-price')).toEqual(['￥36.5'])
+    const syrup = lineOf(p, '小儿止咳糖浆')
+    expect(p.texts('combo-price-lines', syrup)).toEqual(['✓￥8.60/瓶'])
+    await p.tap(p.all('combo-plus', syrup)[0]!)
+    expect((p.all('combo-amount', syrup)[0] as HTMLInputElement).value).toBe('4')
+    expect(p.texts('combo-price')).toEqual(['￥53.7'])
+    await p.type(p.all('combo-amount', syrup)[0]!, '25')
+    expect(p.t.feedback.toasts.at(-1)).toMatchObject({ title: '最大限购量是20' })
+    expect((p.all('combo-amount', syrup)[0] as HTMLInputElement).value).toBe('20')
+    await p.tap(p.all('combo-tick', lineOf(p, '金嗓子'))[0]!)
+    // 8.6 × 20 + 12.8
+    expect(p.texts('combo-price')).toEqual(['￥184.8'])
+    // A chip resets every checked product to its minimum and ticks it again.
+    await p.tap(p.all('combo-chip', lineOf(p, '川贝枇杷膏'))[1]!)
+    expect(p.all('combo-amount').map((e) => (e as HTMLInputElement).value)).toEqual(['2', '1', '1'])
+    // 8.6 × 2 + 6.5 + 23.5
+    expect(p.texts('combo-price')).toEqual(['￥47.2'])
+  })
+
+  it('adds the ticked lines in the field order, then re-sends only the repeated ones forced', async () => {
+    const p = await open(413)
+    await p.tap(p.all('combo-tick', lineOf(p, '金嗓子'))[0]!)
+    await p.tap(p.all('combo-add')[0]!)
+    expect(p.adds()[0]).toMatchObject({ orgId: store.storeOrgId, bizCenterId: store.bizCenterId, orderType: 'normal', forced: 'false', widthReward: 'false' })
+    expect(p.lines(0).map((l) => Object.keys(l))).toEqual([0, 1].map(() => ['itemType', 'skuId', 'bizCenterId', 'amount', 'orgId', 'itemId']))
+    expect(p.lines(0)).toEqual([
+      { itemType: 'product', skuId: skuIdOf(413), bizCenterId: store.bizCenterId, amount: 2, orgId: store.storeOrgId, itemId: orgProductIdOf(413) },
+      { itemType: 'product', skuId: skuIdOf(410), bizCenterId: store.bizCenterId, amount: 1, orgId: store.storeOrgId, itemId: orgProductIdOf(410) },
+    ])
+    expect(p.sent('VEDavu.getProducts').map((f) => f.productIds)).toContain(shopProductIdOf(413))
+    expect(p.t.feedback.toasts.map((o) => o.title)).toContain('加入成功')
+    await p.tap(p.all('combo-tick', lineOf(p, '金嗓子'))[0]!)
+    await p.tap(p.all('combo-add')[0]!)
+    expect(p.t.feedback.modals.map((m) => m.content)).toEqual(['购物车中已存在此商品，是否执行数量增加操作'])
+    expect(p.adds().map((f) => f.forced)).toEqual(['false', 'false', 'true'])
+    // Product 414 went in with the first send; only the two repeated lines go again.
+    expect(p.lines(2).map((l) => l.itemId)).toEqual([orgProductIdOf(413), orgProductIdOf(410)])
+    expect(p.t.feedback.loadingShown).toBe(p.t.feedback.loadingHidden)
+  })
+
+  it('refuses a whole add with a product that cannot be bought, whatever its tick; unticked, nothing is sent', async () => {
+    const p = await open(412)
+    expect(p.all('combo-line').map((l) => p.texts('combo-caption', l)[0]!.split(' ')[0])).toEqual(['蒲地蓝消炎片', '夏桑菊颗粒', '金嗓子喉片', '多潘立酮片', '氯沙坦钾片', '川贝枇杷膏', '盐酸氨溴索口服溶液'])
+    expect(p.all('combo-line').map((l) => p.texts('combo-price-lines', l)[0])).toEqual([
+      '✓￥21.60/盒', '✓￥9.90/包', '￥停售', '￥销售状态无动作', '￥销售状态为空，店铺禁售', '禁售:未设置客户标签', '￥此商品仅做展示',
+    ])
+    await p.tap(p.all('combo-tick', lineOf(p, '蒲地蓝'))[0]!)
+    await p.tap(p.all('combo-add')[0]!)
+    expect(p.t.feedback.modals.at(-1)).toMatchObject({ content: '该组合部分商品限制购买', showCancel: false })
+    expect(p.adds()).toEqual([])
+    expect(p.t.feedback.loadingShown).toBe(p.t.feedback.loadingHidden)
+  })
+
+  it('a line\'s own add waits a second, tests the line, and sends only a ticked line', async () => {
+    const p = await open(412)
+    await p.tap(p.all('combo-line-add', lineOf(p, '蒲地蓝'))[0]!)
+    expect(p.t.feedback.modals).toEqual([])
+    await p.wait(1100)
+    expect(p.t.feedback.modals.at(-1)!.content).toBe('您所选购的商品当前库存量小于订购数量。')
+    await p.tap(p.all('combo-tick', lineOf(p, '夏桑菊'))[0]!)
+    await p.tap(p.all('combo-line-add', lineOf(p, '夏桑菊'))[0]!)
+    await p.wait(1100)
+    expect(p.adds()).toEqual([])
+    await p.tap(p.all('combo-tick', lineOf(p, '夏桑菊'))[0]!)
+    await p.tap(p.all('combo-line-add', lineOf(p, '夏桑菊'))[0]!)
+    await p.wait(1100)
+    expect(p.lines(0)).toEqual([{ itemType: 'product', skuId: skuIdOf(411), bizCenterId: store.bizCenterId, amount: 1, orgId: store.storeOrgId, itemId: orgProductIdOf(411) }])
+    expect(p.t.feedback.toasts.map((o) => o.title)).toContain('加入成功')
+    expect(p.t.feedback.loadingShown).toBe(p.t.feedback.loadingHidden)
+  })
+
+  it('a guest\'s whole add sends nothing and asks to sign in; confirmed, sign-in replaces the page', async () => {
+    const p = await open(413, { signedIn: false })
+    await p.tap(p.all('combo-add')[0]!)
+    expect(p.adds()).toEqual([])
+    expect(p.t.feedback.modals.at(-1)).toMatchObject({ content: '本操作需要在登录后才可使用', showCancel: true })
+    expect(p.route()).toBe(LOGIN)
+    expect(p.t.runtime.getCurrentPages().map((pg) => pg.route)).not.toContain(PAGE)
+  })
+
+  it('a lapsed sign-in on the add asks, then replaces the page; any other refusal is the combination\'s text', async () => {
+    const p = await open(413, { faults: { 'VEDavu.addProduct': { kind: 'refuse', message: '小儿止咳糖浆：库存不足', times: 1 } } })
+    await p.tap(p.all('combo-add')[0]!)
+    expect(p.t.feedback.modals.at(-1)).toMatchObject({ content: '该组合部分商品限制购买', showCancel: false })
+    p.t.market.faults.set('VEDavu.addProduct', { kind: 'refuse', message: '请在登录后再操作' })
+    await p.tap(p.all('combo-add')[0]!)
+    expect(p.t.feedback.modals.at(-1)).toMatchObject({ content: '请在登录后再操作', showCancel: true })
+    expect(p.route()).toBe(LOGIN)
+  })
+
+  it('a double tap sends one add', async () => {
+    const p = await open(413, { faults: { 'VEDavu.addProduct': { delay: 50 } } })
+    const add = p.all('combo-add')[0]!
+    add.click()
+    add.click()
+    await p.wait(150)
     expect(p.adds()).toHaveLength(1)
   })
 })
