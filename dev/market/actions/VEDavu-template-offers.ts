@@ -77,7 +77,8 @@ function packageRecord(ctx: ActionContext, offer: PackageOffer): ProductPackage 
 
 function getAllPackages(ctx: ActionContext): ActionReply {
   const wanted = (ctx.params.orgProductIds ?? '').split(',').filter(Boolean)
-  const records = PACKAGE_OFFERS.filter((offer) => !offer.banned)
+  // Packages recommended with a product are shown on its packages and combinations page only.
+  const records = PACKAGE_OFFERS.filter((offer) => !offer.banned && !offer.recommendedWith)
     .filter((offer) => matchesStore(ctx, offer.members[0]!.n))
     .filter((offer) => wanted.length === 0 || offer.members.some((m) => wanted.includes(storeOfProduct(ctx, m.n)?.orgProductId ?? '')))
     .map((offer) => packageRecord(ctx, offer))

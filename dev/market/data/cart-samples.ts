@@ -53,7 +53,7 @@ export interface PackageOffer {
   members: OfferMember[]
   /** "T" when not given. */
   stockType?: 'T' | 'A' | 'E'
-  /** The products whose packages and combinations page lists this package. */
+  /** The products whose packages and combinations page lists this package (the store's package list does not). */
   recommendedWith?: number[]
   banned?: boolean
   /** Listed with `canSell` clear, and refused when added. */
