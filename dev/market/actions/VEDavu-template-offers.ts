@@ -93,7 +93,7 @@ function setsInStock(ctx: ActionContext, offer: PackageOffer): number {
   for (const m of offer.members) {
     const sku = Object.values(storeOfProduct(ctx, m.n)?.skus ?? {})[0]
     const tag = sku?.stockTag
-    if (!tag || m.count <= 0 || (tag.stockType && tag.stockType !== 'T' && tag.stockType !== 'A')) continue
+    if (!tag || m.count <= 0 || m.unlimited || (tag.stockType && tag.stockType !== 'T' && tag.stockType !== 'A')) continue
     sets = Math.min(sets, Math.floor(Number(tag.amount) / m.count))
   }
   return sets

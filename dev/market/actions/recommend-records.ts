@@ -32,7 +32,7 @@ function member(m: Resolved): RecommendMember {
     skus[sku.skuId] = {
       skuId: sku.skuId, count: m.count, price: i === 0 && m.price !== undefined ? m.price : sku.price, oldPrice: sku.oldPrice ?? sku.price,
       minAmount: sku.minAmount, modCount: sku.modCount, limitBuyAmount: sku.limitBuyAmount,
-      stockTag: { stockType: sku.stockTag?.stockType ?? 'T', amount: sku.stockTag?.amount ?? 0, stockState: sku.stockTag?.stockState ?? '' },
+      stockTag: { stockType: m.unlimited ? 'E' : (sku.stockTag?.stockType ?? 'T'), amount: sku.stockTag?.amount ?? 0, stockState: sku.stockTag?.stockState ?? '' },
       sellStateTip: m.tip ?? sku.sellStateTip ?? '', specDesc: sku.specDesc ?? null, packDesc: sku.packDesc ?? '', skuCode: sku.skuCode ?? '',
       extendCode: sku.extendCode ?? '', packUnits: sku.packUnits ?? '',
     }

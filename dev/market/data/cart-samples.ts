@@ -40,6 +40,8 @@ export interface OfferMember {
   state?: number
   /** `none`: a sale state without action; `missing`: no sale state. */
   sell?: 'none' | 'missing'
+  /** The member SKUs' stock is not limited (stock type "E"). */
+  unlimited?: true
   /** The member SKU's sale tip. */
   tip?: string
 }
@@ -103,6 +105,9 @@ export const PACKAGE_OFFERS: PackageOffer[] = [
     members: [{ n: 410, count: 1, price: 11.5 }, { n: 411, count: 2, price: 9.0 }] },
   { packageId: '7500000000000411', caption: '清热套装', stockType: 'E', recommendedWith: [410], members: [{ n: 411, count: 2 }, { n: 412, count: 1 }] },
   { packageId: '7500000000000412', caption: '无货套装', stockType: 'A', stockAmount: 0, recommendedWith: [410], members: [{ n: 410, count: 1 }, { n: 411, count: 1 }] },
+  // Product 411's page: an "E" package over an unlimited SKU, a member counted 0, a stopped and a banned member.
+  { packageId: '7500000000000413', caption: '常备套装', stockType: 'E', recommendedWith: [411],
+    members: [{ n: 414, count: 1, unlimited: true }, { n: 410, count: 0 }, { n: 413, count: 1, state: 3, unlimited: true }, { n: 411, count: 1, tip: '超出经营范围', unlimited: true }] },
 ]
 
 export interface CombinationOffer {

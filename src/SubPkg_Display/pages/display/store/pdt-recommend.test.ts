@@ -137,6 +137,13 @@ describe('packages and combinations page: the package view', () => {
     expect(p.all('pkg-add')).toHaveLength(1)
   })
 
+  it('an "E" package over an unlimited SKU is in good supply; stopped and banned members say so', async () => {
+    const p = await open(411, { query: queryOf(411, '&packageId=7500000000000413') })
+    expect(p.texts('pkg-tab')).toEqual(['【无】止咳家庭装', '常备套装'])
+    expect(p.texts('pkg-stock')).toEqual(['有货充足'])
+    expect(p.texts('member-price').map((t) => t.replace(/\s+/g, ''))).toEqual(['￥6.50套餐价原价:￥6.50x1盒', '￥12.80套餐价原价:￥12.80x0瓶', '￥停售x1瓶', '超出经营范围x1包'])
+  })
+
   it('adds the shown package by its resId and first SKUs, then adds up on a confirmed repeat', async () => {
     const p = await open(410)
     await p.tap(p.all('sets-plus')[0]!)
