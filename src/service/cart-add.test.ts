@@ -237,6 +237,18 @@ describe('the package option', () => {
     expect(h.deps.navigateTo).not.toHaveBeenCalled()
   })
 
+  it('with a busy text, shows it during each send and tells the confirmed repeat in a toast when asked', async () => {
+    const h = harness()
+    h.adapter.answer(okReply({ message: '1' }), cart(6))
+    expect(await h.add.run(h.request(pack({ busyText: '请稍等', packageRepeatToast: true })))).toBe('added')
+    expect(h.events).toEqual(['loading', 'send', 'hide', 'modal', 'loading', 'send', 'hide', 'toast:加入成功'])
+    expect(h.counts).toEqual([6])
+    const failed = harness()
+    failed.deps.addProduct.mockRejectedValueOnce(new NetworkError('request:fail timeout'))
+    expect(await failed.add.run(failed.request(pack({ busyText: '请稍等' })))).toBe('failed')
+    expect(failed.events).toEqual(['loading', 'hide', 'modal'])
+  })
+
   it('a transport failure, first or forced, shows its message in a one-button modal', async () => {
     const h = harness()
     h.deps.addProduct.mockRejectedValueOnce(new NetworkError('request:fail timeout'))
