@@ -5,6 +5,8 @@ import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { createTestApp, type TestApp, type TestAppOptions } from '@/app/testing'
 import { settle as settleShell } from '@/components/page-wrapper/testing'
+import { browserDevice, useDevice, type SystemPlatform } from '@/platform/device'
+import { usePermissions, type PermissionAnswer } from '@/platform/permissions'
 import { fire } from '@/platform/runtime/page'
 
 export interface OpenedPage {
@@ -87,4 +89,25 @@ export async function openSignedIn(
   await t.mount()
   await settle()
   return t
+}
+
+/** Permission requests are noted and answered `answer` ("fails": the request throws); opening the settings is counted. */
+export function notePermissions(calls: { asked: string[]; settings: number }, answer: PermissionAnswer | 'fails' = 'granted'): void {
+  usePermissions({
+    request: async (permission) => {
+      calls.asked.push(permission)
+      if (answer === 'fails') throw new Error('no answer')
+      return answer
+    },
+    openAppSettings: async () => void calls.settings++,
+  })
+}
+
+/** A phone of `platform` with a status bar and a notch whose dialler notes the numbers. */
+export function diallingPhone(calls: { dialled: string[] }, platform: SystemPlatform = 'android'): void {
+  useDevice({
+    ...browserDevice(),
+    getSystemInfoSync: () => ({ platform, screenWidth: 390, screenHeight: 844, windowWidth: 390, windowHeight: 844, pixelRatio: 2, statusBarHeight: 24, notch: true }),
+    makePhoneCall: async ({ phoneNumber }) => void calls.dialled.push(phoneNumber),
+  })
 }
