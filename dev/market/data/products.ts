@@ -6,6 +6,7 @@ import { REL_ORG_ID } from './users.ts'
 import { productPageProducts } from './product-page-samples.ts'
 import { promotionProducts } from './promotion-products.ts'
 import { DETAIL_PRODUCT_SEEDS } from './detail-products.ts'
+import { LIVE_PRODUCT_SEEDS } from './live-products.ts'
 
 interface SkuSeed {
   spec: string
@@ -206,6 +207,7 @@ export function sampleProducts(): ProductOfShop[] {
     ...floorProducts(),
     ...promotionProducts(),
     ...DETAIL_PRODUCT_SEEDS.map(product),
+    ...LIVE_PRODUCT_SEEDS.map(product),
     ...productPageProducts(),
   ]
 }
