@@ -74,7 +74,7 @@ export function handleFile(state: MarketState, path: string): MarketResponse | n
   if (picture) return svg(picture)
   const paper = paperFile(path)
   if (paper) return paper
-  if (path === '/files/live/play.html') return html(livePlayer())
+  if (path === '/live/play.html') return html(livePlayer())
   let m = /^\/files\/products\/([\w-]+)\.(?:svg|png|jpg)$/.exec(path)
   if (m) {
     const product = state.productById(m[1])
