@@ -85,8 +85,8 @@ it('shows the cart by store and takes amounts, selection, gifts and a delete', a
   await expect.poll(() => screen.locator('.model-box__content').textContent()).toBe('请问要删除此商品吗?')
   await page.screenshot({ path: SCREENS + 'cart-delete-dialog.png' })
   await screen.locator('.model-box__right').click()
-  await expect.poll(() => lines.count(), { timeout: 10_000 }).toBe(before - 1)
-  expect(await screen.locator(`.cart-line__body[data-item="${id}"]`).count()).toBe(0)
+  // Other journeys add to the same cart meanwhile, so the line's absence is what counts, not the total.
+  await expect.poll(() => screen.locator(`.cart-line__body[data-item="${id}"]`).count(), { timeout: 10_000 }).toBe(0)
   // The busy indicator is gone once the new cart is in.
   await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 10_000 }).toBe(0)
   await page.screenshot({ path: SCREENS + 'cart-after-delete.png' })

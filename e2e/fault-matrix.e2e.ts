@@ -98,6 +98,21 @@ async function shownText(page: Page): Promise<string> {
   return parts.flat().join('\n')
 }
 
+/** Answers every modal the row raised, until none has been open for a second. */
+async function answerModals(page: Page): Promise<void> {
+  const confirm = page.locator('.van-dialog:visible .van-dialog__confirm')
+  let quiet = 0
+  await expect
+    .poll(async () => {
+      if (await confirm.count()) {
+        quiet = 0
+        await confirm.first().click({ timeout: 2_000 }).catch(() => undefined)
+      } else quiet++
+      return quiet
+    }, { timeout: 20_000, intervals: [250] })
+    .toBeGreaterThanOrEqual(4)
+}
+
 const busy = (page: Page) => page.locator('.qv-loading:visible, .van-toast--loading:visible').count()
 
 describe.each(STEPS)('$name', (step) => {
@@ -130,8 +145,7 @@ describe.each(STEPS)('$name', (step) => {
     } else if (told) {
       await expect.poll(() => shownText(page), { timeout: 15_000 }).toMatch(told)
       await expect.poll(() => busy(page), { timeout: 15_000 }).toBe(0)
-      const dialog = page.locator('.van-dialog:visible .van-dialog__confirm')
-      if (await dialog.count()) await dialog.first().click()
+      await answerModals(page)
     } else {
       await expect.poll(() => step.loaded(page), { timeout: 15_000 }).toBe(true)
       await expect.poll(() => busy(page), { timeout: 5_000 }).toBe(0)
@@ -144,6 +158,7 @@ describe.each(STEPS)('$name', (step) => {
     await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(step.route)
     await expect.poll(() => step.loaded(page), { timeout: 15_000 }).toBe(true)
     await expect.poll(() => busy(page), { timeout: 10_000 }).toBe(0)
+    await answerModals(page)
     expect(errors).toEqual([])
   })
 })

@@ -48,6 +48,21 @@ describe('modal', () => {
     find('.van-dialog__confirm')?.click()
     await expect(second).resolves.toEqual({ confirm: true, cancel: false })
   })
+
+  it('stays open across a page change and still answers, so the next modal opens', async () => {
+    const fb = vantFeedback()
+    const first = fb.showModal({ content: '换页前', showCancel: false })
+    const second = fb.showModal({ content: '换页后', showCancel: false })
+    await messageShown('换页前')
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await settle()
+    expect(openDialog()?.querySelector('.van-dialog__message')?.textContent).toBe('换页前')
+    find('.van-dialog__confirm')?.click()
+    await expect(first).resolves.toEqual({ confirm: true, cancel: false })
+    await messageShown('换页后')
+    find('.van-dialog__confirm')?.click()
+    await expect(second).resolves.toEqual({ confirm: true, cancel: false })
+  })
 })
 
 it('a modal whose dialog code could not load fails alone; the next one opens', async () => {

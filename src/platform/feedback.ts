@@ -78,6 +78,9 @@ export function vantFeedback(loadDialog: DialogLoader = loadVantDialog): Feedbac
         showCancelButton: o.showCancel ?? true,
         cancelButtonText: o.cancelText || '取消',
         confirmButtonText: o.confirmText || '确定',
+        // Closed by a page change, the dialog would never answer its caller, and every later modal
+        // would wait behind it; like the phone's own modal, it stays until tapped.
+        closeOnPopstate: false,
       })
       return { confirm: true, cancel: false }
     } catch {
