@@ -8,7 +8,7 @@ const browser = useBrowser()
 const SIGN_IN = 'SubPkg_Account/pages/account/login'
 const AGREEMENT = 'SubPkg_Account/xieyi'
 // A page of the list whose file is not written yet; it moves on as pages get built.
-const UNBUILT = PAGES.map((p) => p.path).find((path) => path.startsWith('SubPkg_User/') && !existsSync(`src/${path}.vue`))
+const UNBUILT = PAGES.map((p) => p.path).find((path) => !existsSync(`src/${path}.vue`))
 
 it('walks the page stack through the address bar, back button, reload and relaunch', async () => {
   const { page, context } = await phone(browser())

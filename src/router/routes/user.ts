@@ -62,5 +62,4 @@ export const userRoutes: RouteEntry[] = [
   { path: '/SubPkg_User/pages/user/wantbuy', meta: { auth: 'userInfo' } },
   { path: '/SubPkg_User/pages/user/mywantbuy', meta: userPage() },
   { path: '/SubPkg_User/pages/user/liveList', aliasPath: '/_shop/liveList.shtml', meta: userPage() },
-  { path: '/SubPkg_User/pages/user/liveInfo', meta: { navBar: { title: '直播详情', color: { frontColor: '#000000', backgroundColor: '#ffffff' } } } },
 ]
