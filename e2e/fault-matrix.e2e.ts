@@ -109,7 +109,7 @@ async function answerModals(page: Page): Promise<void> {
         await confirm.first().click({ timeout: 2_000 }).catch(() => undefined)
       } else quiet++
       return quiet
-    }, { timeout: 20_000, intervals: [250] })
+    }, { timeout: 20_000, interval: 250 })
     .toBeGreaterThanOrEqual(4)
 }
 

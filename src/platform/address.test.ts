@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import {
   hostOf,
   isOwnWebAddress,
+  isSiteAddress,
   ownHosts,
   parseQueryText,
   pathTextOf,
@@ -80,6 +81,21 @@ describe('own hosts', () => {
     config.domain = { ...config.domain, baseUrl: 'https://shop.example.com', baseFileUrl: 'https://files.example.com/files', baseSsoUrl: 'not an address' }
     setActiveSiteConfig(config)
     expect([...ownHosts()].sort()).toEqual(['files.example.com', 'rel.example.com:8443', 'shop.example.com'])
+  })
+})
+
+describe('site addresses', () => {
+  it.each([
+    ['/_shop/bulkitem-1.shtml?x=1', true],
+    ['SubPkg_Display/pages/bulk/store/bulkitem', true],
+    ['https://shop.example.com/_shop/bulkitem-1.shtml', true],
+    ['https://evil.example.net/_shop/bulkitem-1.shtml', false],
+    ['//evil.example.net/x', false],
+    ['javascript:alert(1)', false],
+    ['/a\\b', false],
+    ['', false],
+  ])('%s: %s', (text, expected) => {
+    expect(isSiteAddress(text, OWN)).toBe(expected)
   })
 })
 

@@ -79,6 +79,17 @@ export function isOwnWebAddress(text: string, hosts: ReadonlySet<string> = ownHo
 }
 
 /**
+ * A path of the site or the app ("/_shop/...", "/SubPkg_.../pages/...", "pages/..."), or an
+ * http(s) address on one of the given hosts; "//host/..." and any other scheme leave the site.
+ */
+export function isSiteAddress(text: string, hosts: ReadonlySet<string> = ownHosts()): boolean {
+  const trimmed = text.trim()
+  if (!trimmed || /[\\\s]/.test(trimmed)) return false
+  if (parseUrl(trimmed)) return isOwnWebAddress(trimmed, hosts)
+  return !trimmed.startsWith('//')
+}
+
+/**
  * The raw text of an http(s) address from its path on, as written (nothing re-encoded), or
  * undefined when the address does not parse as one. The authority ends at the first "/", "?" or
  * "#" after "//"; an address written with back-slashes there is refused.

@@ -49,6 +49,14 @@ export const SAMPLE_ACTIVITIES: SampleActivity[] = [
   { activitieType: 'bulkBuy', activitieId: '5300000000000003', n: 22 },
   { activitieType: 'expireBuy', activitieId: '5300000000000004', n: 22 },
   { activitieType: 'expireBuy', activitieId: '5300000000000005', n: 34 },
+  // Group-buys under each limit code that keeps the tag away (the second store's theme counter);
+  // the last product's first group-buy decides.
+  { activitieType: 'bulkBuy', activitieId: '5300000000000006', n: 21, limitCode: 'groupLimit' },
+  { activitieType: 'bulkBuy', activitieId: '5300000000000007', n: 23, limitCode: 'orgLimit' },
+  { activitieType: 'bulkBuy', activitieId: '5300000000000008', n: 24, limitCode: 'relLevelLimit' },
+  { activitieType: 'bulkBuy', activitieId: '5300000000000009', n: 25, limitCode: 'relTypeLimit' },
+  { activitieType: 'bulkBuy', activitieId: '5300000000000010', n: 30, limitCode: 'zoneLimit' },
+  { activitieType: 'bulkBuy', activitieId: '5300000000000011', n: 30 },
 ]
 
 export interface SampleCoupon {

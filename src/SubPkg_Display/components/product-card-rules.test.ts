@@ -158,6 +158,7 @@ describe('pages the card opens', () => {
   it.each([
     ['product page', productPageAddress(row, shown, 'kx001'), '/SubPkg_Display/pages/display/product?productId=SP1&skuId=S9&_storeCode=kx001'],
     ['group-buy', groupBuyAddress({ url: '/_shop/bulkitem-5.shtml' }, 'kx001'), '/_shop/bulkitem-5.shtml?_storeCode=kx001'],
+    ['group-buy with a query', groupBuyAddress({ url: '/_shop/bulkitem-5.shtml?from=list' }, 'kx001'), '/_shop/bulkitem-5.shtml?from=list&_storeCode=kx001'],
     ['package', packageAddress(row), '/SubPkg_Display/pages/display/store/pdt-recommend?orgId=O1&bizCenterId=B1&orgProductId=OP1&onlyDefaultSku=true'],
     ['near-expiry', expiryAddress({ skuId: 'S9', activitieId: 'A7', activitieType: 'expireBuy', bizCenterId: 'B2', orgId: 'O2' }, 'kx001'),
       '/SubPkg_Display/pages/expire/store/expireitem?skuId=S9&expireProductId=A7&expireBuyId=A7&bizCenterId=B2&storeOrgId=O2&_storeCode=kx001'],

@@ -31,7 +31,9 @@ export function productPageAddress(row: Pick<CardRow, 'shopProductId'>, sku: Sku
 
 /** The group-buy item's server page; the router resolves it as a site link. */
 export function groupBuyAddress(activity: Pick<SearchActivity, 'url'>, storeCode: string): string {
-  return String(activity.url ?? '') + '?_storeCode=' + encodeQueryValue(storeCode)
+  const url = String(activity.url ?? '')
+  // A page whose address has a query of its own keeps it whole.
+  return url + (url.includes('?') ? '&' : '?') + '_storeCode=' + encodeQueryValue(storeCode)
 }
 
 export function packageAddress(row: Pick<CardRow, 'orgId' | 'shopBizCenterId' | 'orgProductId'>): string {

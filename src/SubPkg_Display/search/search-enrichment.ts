@@ -29,8 +29,11 @@ export interface StoreIds {
   bizCenterId: string
 }
 
-/** "Rules per SKU": the last SKU of the reply wins; "merged": all SKUs' rules, one per caption. */
-export type RuleMode = 'perSku' | 'merged'
+/**
+ * "Rules per SKU": the last SKU of the reply wins; "merged": all SKUs' rules, one per caption;
+ * "mergedWhole": merged, each rule with every field the server sent.
+ */
+export type RuleMode = 'perSku' | 'merged' | 'mergedWhole'
 
 /** Ids each followed by ",". */
 export function productIdList(rows: readonly Pick<SearchRow, 'orgProductId'>[]): string {
@@ -53,6 +56,8 @@ const has = (map: object, key: string): boolean => Object.prototype.hasOwnProper
 const reduced = (rules: readonly ActiveRule[] | undefined): ActiveRule[] =>
   (Array.isArray(rules) ? rules : []).map((r) => ({ ruleModeName: r.ruleModeName, caption: r.caption, ruleId: r.ruleId }))
 
+const whole = (rules: readonly ActiveRule[] | undefined): ActiveRule[] => (Array.isArray(rules) ? rules.filter((r) => !!r && typeof r === 'object') : [])
+
 export function applyStoreRules(list: readonly SearchRow[], bySku: Keyed<ActiveRule[]>, mode: RuleMode): void {
   const keys = Object.keys(bySku)
   for (const row of list) {
@@ -63,7 +68,8 @@ export function applyStoreRules(list: readonly SearchRow[], bySku: Keyed<ActiveR
     const own = Object.keys(row.skus ?? {}).filter((skuId) => has(bySku, skuId))
     if (own.length === 0) continue
     const seen = new Set<string>()
-    row.cxxx = own.flatMap((skuId) => reduced(bySku[skuId])).filter((rule) => !seen.has(rule.caption) && !!seen.add(rule.caption))
+    const rulesOf = (skuId: string) => (mode === 'mergedWhole' ? whole(bySku[skuId]) : reduced(bySku[skuId]))
+    row.cxxx = own.flatMap(rulesOf).filter((rule) => !seen.has(rule.caption) && !!seen.add(rule.caption))
   }
 }
 

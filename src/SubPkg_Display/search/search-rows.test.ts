@@ -79,6 +79,12 @@ describe('rules of a row', () => {
     expect(Object.keys(list[0]!.cxxx[0]!)).toEqual(['ruleModeName', 'caption', 'ruleId'])
   })
 
+  it('merged whole: the same rules, each with every field the server sent', () => {
+    const list = [prepareRow(row([sku('b', 1), sku('a', 1)]))]
+    applyStoreRules(list, bySku, 'mergedWhole')
+    expect(list[0]!.cxxx).toEqual([rule('满100减10'), rule('买10赠1'), rule('95折')])
+  })
+
   it('leaves a row none of whose SKUs the reply names', () => {
     const list = [prepareRow(row([sku('c', 1)]))]
     applyStoreRules(list, bySku, 'merged')

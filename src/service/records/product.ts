@@ -146,6 +146,8 @@ export interface ProductOfShop {
   price?: number
   /** Comment totals; present once the product has been rated. */
   resTotal?: { commentMark?: number; commentCount?: number } | null
+  /** The product's server page, where a list gives it (favourites keep it). */
+  url?: string
   /** Client field. */
   attachDatas?: DiscountEstimate | null
 }

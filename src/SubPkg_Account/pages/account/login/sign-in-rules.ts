@@ -1,5 +1,5 @@
 // The sign-in page's checks and the records it builds, free of any page or server.
-import { hostsOf, isOwnWebAddress, parseUrl } from '@/platform/address'
+import { hostsOf, isSiteAddress } from '@/platform/address'
 
 export const SIGN_IN_TEXTS = {
   tickAgreement: '请勾选协议！',
@@ -63,11 +63,5 @@ export function returnTarget(target: string | undefined, isOwnAddress: (address:
  */
 export function ownAddressTest(ownHosts: readonly string[]): (address: string) => boolean {
   const hosts = hostsOf(ownHosts.map((host) => 'http://' + host))
-  return (address) => {
-    const text = address.trim()
-    if (!text || /[\\\s]/.test(text)) return false
-    if (parseUrl(text)) return isOwnWebAddress(text, hosts)
-    // "//host/..." would leave the site.
-    return !text.startsWith('//')
-  }
+  return (address) => isSiteAddress(address, hosts)
 }
