@@ -6,6 +6,7 @@ import {
 import { shopProductIdOf } from '../data/products.ts'
 import { fail, isReply, ok, requireUser } from '../reply.ts'
 import type { MarketState } from '../state.ts'
+import { claimGame, gameById } from '../red-packets.ts'
 import type { ActionContext, ActionModule } from '../types.ts'
 
 /** The channels live in the second store only. */
@@ -111,6 +112,21 @@ const KXLive: ActionModule = {
     const rows = channel.liveId === LIVE_CHANNEL_ID ? channelRows(ctx).filter((r) => !caption || r.productName.includes(caption)) : []
     const watchStatus = liveStatuses(ctx.state).get(channel.liveId) ?? channel.watchStatus
     return ok(rows.slice(pgNum * limit, pgNum * limit + limit), { totals: rows.length, attachData: JSON.stringify({ watchStatus }) })
+  },
+
+  'KXLive.getLiveRedPacket': (ctx) => {
+    const game = gameById(ctx.state, ctx.params.gameId ?? '')
+    if (!game || game.liveId !== ctx.params.liveId || game.orgId !== ctx.params.orgId || game.bizCenterId !== ctx.params.bizCenterId) return fail('红包活动不存在')
+    return ok([{ gameId: game.gameId, redPacketType: game.redPacketType, delayTime: game.delayTime, duration: game.duration }])
+  },
+
+  'KXLive.playLiveRedPacket': (ctx) => {
+    const user = requireUser(ctx)
+    if (isReply(user)) return user
+    const game = gameById(ctx.state, ctx.params.gameId ?? '')
+    if (!game || game.liveId !== ctx.params.liveId || game.orgId !== ctx.params.orgId || game.bizCenterId !== ctx.params.bizCenterId) return fail('红包活动不存在')
+    const outcome = claimGame(game, user.userId, Number(ctx.params.gameCount))
+    return 'refusal' in outcome ? fail(outcome.refusal) : ok(outcome.prizes.map((p) => ({ ...p })))
   },
 
   'KXLive.getLiveProductDetail': (ctx) => {

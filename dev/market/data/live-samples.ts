@@ -62,3 +62,23 @@ export const CHANNEL_PRODUCTS: ChannelProductSeed[] = [
 ]
 
 export const liveProductIdOf = (n: number): string => '82' + String(n).padStart(14, '0')
+
+/** The live channel's red-packet games, one of each type; each announcement is a game of its own. */
+export interface SampleRedPacket {
+  redPacketType: '1' | '2' | '3' | '4'
+  delayTime: number
+  duration: number
+}
+
+export const SAMPLE_RED_PACKETS: Record<'1' | '2' | '3' | '4', SampleRedPacket> = {
+  '1': { redPacketType: '1', delayTime: 0, duration: 0 },
+  '2': { redPacketType: '2', delayTime: 5, duration: 0 },
+  '3': { redPacketType: '3', delayTime: 3, duration: 6 },
+  '4': { redPacketType: '4', delayTime: 3, duration: 6 },
+}
+
+/** Coupon prizes of the second store: a packet wins the first, a rain of three or more both. */
+export const RED_PACKET_PRIZES = [
+  { prizeName: '安康全场满500减50', couponMouldId: 'CM0101' },
+  { prizeName: '维生素D满50减5', couponMouldId: 'CM0201' },
+]

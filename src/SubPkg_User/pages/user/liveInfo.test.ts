@@ -1,6 +1,6 @@
 // The live room over the stand-in market: the channel, its frame, follow, view refresh and
 // products button, and the products drawer with its add.
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { settle } from '@/components/page-wrapper/testing'
 import { encodeQueryValue } from '@/platform/address'
@@ -8,6 +8,9 @@ import { parseRecordSetText } from '@/service/wire/record-set'
 import { DEMO_USER_ID, REL_ORG_ID, STORES, orgProductIdOf, shopProductIdOf } from '../../../../dev/market/sample-ids'
 import { liveStatuses } from '../../../../dev/market/actions/KXLive'
 import { LIVE_CHANNEL_ID, liveVideoOrigin } from '../../../../dev/market/data/live-samples'
+import { resetSocket, useSocket } from '@/platform/socket'
+import { announceMessage, statusMessage } from '../../../../dev/market/red-packets'
+import { fakeSocketService } from './live/red-packets/fake-socket'
 import LiveInfo from './liveInfo.vue'
 import { openUserPage, type OpenedPage } from './page-testing'
 
@@ -15,6 +18,7 @@ const ROOM = 'SubPkg_User/pages/user/liveInfo'
 const PRODUCT = 'SubPkg_Display/pages/display/product'
 const CART = 'SubPkg_Order/pages/order/index'
 const LIST = 'SubPkg_User/pages/user/liveList'
+const STORE_HOME = 'SubPkg_Mall/pages/mall/store/index'
 const store = STORES[1]!
 
 const stub = (name: string) => defineComponent({ name, render: () => h('div', { 'data-test': name }, name) })
@@ -26,17 +30,23 @@ beforeAll(() => {
 })
 
 let p: OpenedPage | undefined
+let sockets = fakeSocketService()
+beforeEach(() => {
+  sockets = fakeSocketService()
+  useSocket(sockets)
+})
 afterEach(() => {
   p?.t.dispose()
   p = undefined
   vi.useRealTimers()
+  resetSocket()
 })
 
 async function openRoom(query = '?liveId=' + LIVE_CHANNEL_ID, signedIn = true) {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
   p = await openUserPage(null, {
     signedIn,
-    pages: { [ROOM]: LiveInfo, [PRODUCT]: stub('ProductStub'), [CART]: stub('CartStub'), [LIST]: stub('ListStub') },
+    pages: { [ROOM]: LiveInfo, [PRODUCT]: stub('ProductStub'), [CART]: stub('CartStub'), [LIST]: stub('ListStub'), [STORE_HOME]: stub('HomeStub') },
     stored: { storeOrgId: store.storeOrgId, bizCenterId: store.bizCenterId, _storeCode: store.storeCode, _relOrgId: REL_ORG_ID },
   })
   const opened = p
@@ -273,5 +283,56 @@ describe('live room drawer', () => {
     await settle()
     await r.tap(r.rowOf('清开灵口服液').querySelector('[data-test="live-row-picture"]')!.parentElement as HTMLElement)
     expect(r.t.runtime.getCurrentPages().at(-1)!.options.liveId).toBeUndefined()
+  })
+})
+
+describe('live room red packets', () => {
+  it('holds one socket in a channel room, none in a recording room, and closes it when the room goes', async () => {
+    const r = await openRoom()
+    expect(sockets.tasks).toHaveLength(1)
+    const host = globalThis.location.host
+    expect(sockets.tasks[0]!.url).toBe(`ws://${host}/market/redpacket-ws?appRelOrgId=${REL_ORG_ID}&liveId=${LIVE_CHANNEL_ID}&userName=demo`)
+    sockets.tasks[0]!.open()
+    await r.t.runtime.navigateTo({ url: '/' + CART })
+    expect(sockets.tasks[0]!.closed).toBe(false)
+    await r.t.runtime.reLaunch({ url: '/' + CART })
+    expect(sockets.tasks[0]!.closed).toBe(true)
+    sockets.tasks[0]!.end()
+    await r.tick(60000)
+    expect(sockets.tasks).toHaveLength(1)
+    p!.t.dispose()
+    p = undefined
+
+    await openRoom('?liveId=' + LIVE_CHANNEL_ID + '&url=' + encodeQueryValue(origin() + '/market/files/live/play.html?vid=rec-1') + '&fileId=F-rec-1')
+    expect(sockets.tasks).toHaveLength(1)
+  })
+
+  it('"updateLiveStatus" asks the state again and closes the drawer', async () => {
+    const r = await openRoom()
+    await r.tick(2000)
+    await r.tap(r.one('live-products'))
+    await vi.waitFor(() => expect(r.all('live-row').length).toBeGreaterThan(0))
+    const asked = r.sent('KXLive.getLiveChannelStatus').length
+    sockets.tasks[0]!.open()
+    sockets.tasks[0]!.message(statusMessage(LIVE_CHANNEL_ID))
+    await settle()
+    expect(r.sent('KXLive.getLiveChannelStatus')).toHaveLength(asked + 1)
+    await vi.waitFor(() => expect(r.one('live-drawer')!.style.display).toBe('none'))
+    // The drawer was open: the products button stays hidden.
+    expect(r.one('live-products')).toBeNull()
+  })
+
+  it('shows a packet announced on the socket and claims it from the market', async () => {
+    const r = await openRoom()
+    sockets.tasks[0]!.open()
+    sockets.tasks[0]!.message(announceMessage(r.t.market, LIVE_CHANNEL_ID, '1'))
+    await vi.waitFor(() => expect(r.one('packet-icon')).not.toBeNull())
+    await r.tap(r.one('packet-icon'))
+    await r.tap(r.one('packet-open'))
+    expect(r.sent('KXLive.playLiveRedPacket')).toEqual([expect.objectContaining({ orgId: store.storeOrgId, bizCenterId: store.bizCenterId, liveId: LIVE_CHANNEL_ID, gameCount: '0' })])
+    expect(r.texts('prize-name')).toEqual(['安康全场满500减50'])
+    await r.tap(r.one('prize-use'))
+    expect(r.sent('KXCommon.urlRequest').at(-1)).toMatchObject({ url: '/_shop/kx002/search.shtml?rt=ProductOfShop&ffs=couponMouldId:CM0101', withFacet: 'true' })
+    expect(r.route()).toBe(STORE_HOME)
   })
 })

@@ -11,7 +11,7 @@ import type { LiveRoomDeps } from './live-room'
 
 export const tell = (message: string): void => void feedback.showModal({ title: '提示', content: message, showCancel: false }).catch(() => undefined)
 
-export function liveRoomDeps(closeDrawer: () => void): LiveRoomDeps {
+export function liveRoomDeps(closeDrawer: () => void, startRedPackets?: LiveRoomDeps['startRedPackets']): LiveRoomDeps {
   const server = () => activeServer()
   const user = () => server().user
   return {
@@ -29,6 +29,7 @@ export function liveRoomDeps(closeDrawer: () => void): LiveRoomDeps {
     tell,
     navigateTo: (url) => qvRouter().navigateTo(url),
     closeDrawer,
+    startRedPackets,
   }
 }
 
