@@ -1,7 +1,7 @@
 // The red-packet socket of the stand-in market on the dev and preview servers: a room joins with
 // its channel in the query; "heartbeat" is answered with "pong"; some time after each join the
-// channel announces a game. "/market/redpacket-control" lets a journey announce a game, send a
-// state change or drop the channel's connections.
+// channel announces a game (when so set). "/market/redpacket-control" lets a journey count the
+// channel's connections, announce a game, send a state change or drop the connections.
 import type { IncomingMessage, Server, ServerResponse } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer, type WebSocket } from 'ws'
@@ -52,7 +52,9 @@ export function redPacketHub(market: () => Market) {
     const action = url.searchParams.get('action')
     const type = url.searchParams.get('type')
     const sockets = of(liveId)
-    if (action === 'drop') for (const ws of sockets) ws.terminate()
+    if (action === 'count') {
+      // Only counts the channel's connections.
+    } else if (action === 'drop') for (const ws of sockets) ws.terminate()
     else if (action === 'status') for (const ws of sockets) ws.send(statusMessage(liveId))
     else if (action === 'announce' && isType(type)) {
       const text = announceMessage(market(), liveId, type)

@@ -65,7 +65,7 @@ export const defaultSettings: MarketSettings = {
   storeAuditAddress: false,
   stockBlockMode: 'tip',
   catalogRows: 0,
-  redPacketAfter: 3000,
+  redPacketAfter: 0,
   redPacketType: '3',
   useSpaceMag: '',
   demoCartLines: 0,
