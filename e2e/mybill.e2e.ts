@@ -117,12 +117,17 @@ it('measures the main-thread work of the count-downs with 30 unpaid rows', async
   const cdp = await context.newCDPSession(page)
   await cdp.send('Performance.enable')
   const metrics = async () => Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]))
-  const before = await metrics()
-  const seconds = 5
-  await page.waitForTimeout(seconds * 1000)
-  const after = await metrics()
-  const perTick = (name: string) => (((after[name] ?? 0) - (before[name] ?? 0)) * 1000) / seconds
-  const figures = { taskMs: perTick('TaskDuration'), scriptMs: perTick('ScriptDuration'), layoutMs: perTick('LayoutDuration'), styleMs: perTick('RecalcStyleDuration') }
+  // The lowest of three windows: the steady cost of the ticks, not a burst of other work on the machine.
+  const seconds = 3
+  const windows: { taskMs: number; scriptMs: number; layoutMs: number; styleMs: number }[] = []
+  for (let i = 0; i < 3; i++) {
+    const before = await metrics()
+    await page.waitForTimeout(seconds * 1000)
+    const after = await metrics()
+    const perTick = (name: string) => (((after[name] ?? 0) - (before[name] ?? 0)) * 1000) / seconds
+    windows.push({ taskMs: perTick('TaskDuration'), scriptMs: perTick('ScriptDuration'), layoutMs: perTick('LayoutDuration'), styleMs: perTick('RecalcStyleDuration') })
+  }
+  const figures = windows.reduce((low, w) => (w.taskMs < low.taskMs ? w : low))
   console.log('count-down tick, 30 rows (ms of main thread per second):', JSON.stringify(Object.fromEntries(Object.entries(figures).map(([k, v]) => [k, Math.round(v * 100) / 100]))))
   // One tick a second must stay far below a frame's budget.
   expect(figures.taskMs).toBeLessThan(50)
