@@ -11,11 +11,12 @@ const SIGNED_IN_TARGET = 'SubPkg_Account/yinsi'
 export const topRoute = (page: Page) => topPage(page).getAttribute('data-route')
 export const storeHome = (page: Page): Locator => page.locator(`section[data-route="${STORE_HOME}"]:visible`).last()
 
-export async function enterStoreSignedIn(page: Page, storeCode: string): Promise<void> {
+/** Signs in (the demo buyer unless another account is named) and opens the store's home. */
+export async function enterStoreSignedIn(page: Page, storeCode: string, account?: { userName: string; password: string }): Promise<void> {
   await decidedToday(page)
   await page.goto(`/#/${LOGIN}?target=/${SIGNED_IN_TARGET}`)
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(LOGIN)
-  await signInOnForm(page)
+  await signInOnForm(page, account?.userName, account?.password)
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(SIGNED_IN_TARGET)
 
   await page.evaluate((address) => (location.hash = address), `#/${STORE_HOME}?_storeCode=${storeCode}`)

@@ -1,6 +1,6 @@
 // The buyer's member cards in the mall's stores and the entries of their points and stored-value accounts.
 import { formatDateTime } from '../../../src/utils/date.ts'
-import { DEMO_USER_ID } from '../data/users.ts'
+import { DEMO_USER_ID, POINTS_USER_ID, TWO_CARDS_USER_ID } from '../data/users.ts'
 import { STORES } from '../data/stores.ts'
 import { isReply, ok, requireUser } from '../reply.ts'
 import type { ActionContext, ActionModule } from '../types.ts'
@@ -51,7 +51,11 @@ function account(accountId: string, accountType: MarketAccount['accountType'], c
   return { accountId, accountType, balance, entries, frozen: accountType === 'Token' && count > 0 ? step * 3 : 0 }
 }
 
-/** Two cards of the demo buyer in two stores; the second has no holder records and an empty stored-value account. */
+/**
+ * Two cards of the demo buyer in two stores; the second has no holder records and an empty stored-value
+ * account. Two cards of another buyer in the second store, for the points-for-coupon exchange, and the
+ * points buyer's two cards there.
+ */
 function sampleCards(): MarketMemberCard[] {
   const [own, second] = [STORES[0]!, STORES[1]!]
   return [
@@ -64,6 +68,27 @@ function sampleCards(): MarketMemberCard[] {
       userId: DEMO_USER_ID, memberId: 'M0002', cardName: '会员卡', cardCode: 'VIP2026000207', orgId: second.storeOrgId, bizCenterId: second.bizCenterId,
       storeName: second.storeName, mobile: '13800138000', birthday: '', binds: [],
       tokenAccount: account('TA0002', 'Token', 12, 20), cardAccount: account('CA0002', 'Card', 0, 0),
+    },
+    {
+      userId: TWO_CARDS_USER_ID, memberId: 'M0003', cardName: '金卡会员', cardCode: 'VIP2026000311', orgId: second.storeOrgId, bizCenterId: second.bizCenterId,
+      storeName: second.storeName, mobile: '13600136006', birthday: '', binds: [{ orgName: '丽水康泰大药房', fullName: '周文博' }],
+      tokenAccount: account('TA0003', 'Token', 6, 50), cardAccount: account('CA0003', 'Card', 0, 0),
+    },
+    {
+      userId: TWO_CARDS_USER_ID, memberId: 'M0004', cardName: '银卡会员', cardCode: 'VIP2026000412', orgId: second.storeOrgId, bizCenterId: second.bizCenterId,
+      storeName: second.storeName, mobile: '13600136006', birthday: '', binds: [{ orgName: '丽水康泰大药房', fullName: '周文博' }],
+      tokenAccount: account('TA0004', 'Token', 2, 60), cardAccount: account('CA0004', 'Card', 0, 0),
+    },
+    // The points buyer's two cards at the second store: the first too poor for most bills.
+    {
+      userId: POINTS_USER_ID, memberId: 'M0376', cardName: '普通会员卡', cardCode: 'VIP2026000376', orgId: second.storeOrgId, bizCenterId: second.bizCenterId,
+      storeName: second.storeName, mobile: '13600136376', birthday: '', binds: [],
+      tokenAccount: account('TA0376', 'Token', 1, 100), cardAccount: account('CA0376', 'Card', 0, 0),
+    },
+    {
+      userId: POINTS_USER_ID, memberId: 'M0377', cardName: '金卡', cardCode: 'VIP2026000377', orgId: second.storeOrgId, bizCenterId: second.bizCenterId,
+      storeName: second.storeName, mobile: '13600136376', birthday: '', binds: [],
+      tokenAccount: account('TA0377', 'Token', 5, 1000), cardAccount: account('CA0377', 'Card', 0, 0),
     },
   ]
 }

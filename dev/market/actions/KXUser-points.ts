@@ -24,6 +24,17 @@ function view(p: MarketTokenProduct) {
 const ofStore = (ctx: ActionContext) =>
   tokenProducts(ctx).filter((p) => p.bizCenterId === ctx.params.bizCenterId && p.orgId === ctx.params.orgId)
 
+/** The buyer's points cart at the asked store, each line with its product and unit (lines whose product
+ * is gone are left out). */
+export function cartLinesOf(ctx: ActionContext, userId: string) {
+  const products = ofStore(ctx)
+  return tokenCartOf(ctx.state, userId, ctx.params.bizCenterId ?? '', ctx.params.orgId ?? '').flatMap((line) => {
+    const product = products.find((p) => p.productId === line.productId)
+    const unit = product?.skus.find((s) => s.skuId === line.skuId)
+    return product && unit ? [{ line, product, unit }] : []
+  })
+}
+
 const KXUserPoints: ActionModule = {
   'KXUser.getTokenProducts': (ctx) => {
     const list = ofStore(ctx).sort((a, b) => a.productCaption.localeCompare(b.productCaption, 'zh'))
@@ -33,6 +44,32 @@ const KXUserPoints: ActionModule = {
   'KXUser.getTokenProduct': (ctx) => {
     const found = ofStore(ctx).find((p) => p.productId === ctx.params.productId)
     return found ? ok([view(found)]) : fail('商品不存在或已下架')
+  },
+
+  'KXUser.getTokenCartItems': (ctx) => {
+    const user = requireUser(ctx)
+    if (isReply(user)) return user
+    const lines = cartLinesOf(ctx, user.userId)
+    const ticked = lines.filter((l) => l.line.isChecked)
+    return ok([{
+      shopCartItem: lines.map(({ line, product, unit }) => ({
+        productId: product.productId, skuId: unit.skuId, productCaption: product.productCaption, packUnits: unit.packUnits,
+        photo: { bigUrl: product.bigUrl }, price: unit.price, amount: line.amount, isChecked: line.isChecked ? 1 : 0,
+        amountSum: unit.amount, lockAmount: unit.lockAmount, stockDisplayMode: product.stockDisplayMode,
+      })),
+      paymentSum: ticked.reduce((sum, l) => sum + l.unit.price * l.line.amount, 0),
+      amountSum: ticked.reduce((sum, l) => sum + l.line.amount, 0),
+    }])
+  },
+
+  'KXUser.deleteTokenCartItem': (ctx) => {
+    const user = requireUser(ctx)
+    if (isReply(user)) return user
+    const lines = tokenCartOf(ctx.state, user.userId, ctx.params.bizCenterId ?? '', ctx.params.orgId ?? '')
+    const at = lines.findIndex((l) => l.productId === ctx.params.productId && l.skuId === ctx.params.skuId)
+    if (at < 0) return fail('购物车中没有该商品')
+    lines.splice(at, 1)
+    return ok()
   },
 
   // Adds the amount to the line (or sets it with `isUpdate`), within the unit's free stock.

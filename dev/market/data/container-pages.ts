@@ -45,6 +45,7 @@ function linksMarkup(seed: HomePageSeed): string {
     first ? link(shopPath(seed.storeCode, `product-${first.shopProductId}.shtml`), `本周推荐：${first.productName}`) : '',
     link(shopPath(seed.storeCode, `showcase-${seed.showcaseId}.shtml`), '抗生素专区'),
     link(shopPath(seed.storeCode, 'getcoupons.shtml'), '领券中心'),
+    seed.storeCode ? link(shopPath(seed.storeCode, 'buycoupon.shtml'), '积分换券') : '',
     link(shopPath(seed.storeCode, 'brand-1.shtml'), '品牌专区'),
     link(shopPath(seed.storeCode, '_101.shtml'), '专题活动'),
     '</ul>',

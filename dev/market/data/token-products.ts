@@ -1,5 +1,6 @@
 // The points mall's sample products, all in the second store: every stock display mode, free stock
-// either side of 100 and 0, one held "缺货" with stock, several units, an empty and a broken picture.
+// either side of 100 and 0, one held "缺货" with stock, several units, an empty and a broken picture;
+// TP376–379 serve the cart, order and bills.
 import { STORES } from './stores.ts'
 import { shopProductIdOf } from './products.ts'
 
@@ -42,5 +43,11 @@ export function sampleTokenProducts(): MarketTokenProduct[] {
     item(373, '环保购物袋', 'showAmount', [sku(373, 1, 100, '个', 12, 2)], ''),
     item(374, '家用血压计', 'none', [sku(374, 1, 5600, '台', 6, 1)], '/files/points/missing.jpg'),
     item(375, '抽纸 3包', 'both', [sku(375, 1, 150, '提', 40, 0)], undefined, '缺货'),
+    // The points cart, order and bills: a journey's own product, a unit whose cart line is over its
+    // free stock, a unit without free stock, and a plain one for the sample bills.
+    item(376, '维生素C泡腾片', 'both', [sku(376, 1, 200, '瓶', 60, 0), sku(376, 2, 900, '盒', 20, 0)]),
+    item(377, '医用棉签 200支', 'showAmount', [sku(377, 1, 80, '包', 5, 2)]),
+    item(378, '一次性手套 100只', 'limitshowstate', [sku(378, 1, 150, '盒', 4, 4)]),
+    item(379, '酒精湿巾 80片', 'showStockState', [sku(379, 1, 50, '包', 300, 0)]),
   ]
 }

@@ -1,5 +1,5 @@
-// The demo buyer with an organisation in each state, the account without organisations, and a buyer who
-// starts on the guest organisation.
+// The demo buyer with an organisation in each state, the account without organisations, a buyer who
+// starts on the guest organisation and one with two member cards in one store.
 import { md5 } from 'js-md5'
 import type { Address, User, UserOrg } from '../../../src/service/records/index.ts'
 import { GUEST_USER_ID, GUEST_USER_NAME, NO_ORG_ID } from '../../../src/service/records/index.ts'
@@ -28,10 +28,17 @@ export const NO_ORG_USER_ID = '5000000000000002'
 /** The buyer who starts on the guest organisation; the demo password. */
 export const GUEST_ORG_USER_ID = '5000000000000003'
 export const GUEST_ORG_USER_NAME = 'guestorg'
+/** A buyer with two member cards in the second store; the demo password. */
+export const TWO_CARDS_USER_ID = '5000000000000006'
+export const TWO_CARDS_USER_NAME = 'twocards'
 /** The demo buyer's organisation with the relation right. */
 export const REL_ORG_ID = '6000000000000001'
 /** The demo buyer's organisation without it. */
 export const NO_REL_ORG_ID = '6000000000000002'
+
+/** A buyer of the points mall's journey: own cards, cart and bills at the second store. */
+export const POINTS_USER_ID = '5000000000000376'
+export const POINTS_USER_NAME = 'pointsbuyer'
 
 /** The demo buyer's second trading organisation. */
 export const SECOND_REL_ORG_ID = '6000000000000009'
@@ -148,6 +155,42 @@ export function sampleUsers(settings: MarketSettings): MarketUser[] {
       defaultOrgId: NO_ORG_ID,
       passwordDigest: passwordDigest(settings.demoPassword),
       addresses: [],
+    },
+    {
+      userId: TWO_CARDS_USER_ID,
+      userName: TWO_CARDS_USER_NAME,
+      fullName: '周文博',
+      givenName: '周采购',
+      mail: '',
+      bindMail: false,
+      mobile: '13600136006',
+      bindMobile: true,
+      roles: ['buyer'],
+      orgs: [{ orgId: '6000000000000010', orgCode: 'LS0010', orgName: '丽水康泰大药房', hasRelAuth: 'true', state: 'Rel', hasAuth: true }],
+      defaultOrgId: '6000000000000010',
+      passwordDigest: passwordDigest(settings.demoPassword),
+      addresses: [],
+    },
+    {
+      userId: POINTS_USER_ID,
+      userName: POINTS_USER_NAME,
+      fullName: '周积分',
+      givenName: '周采购',
+      mail: '',
+      bindMail: false,
+      mobile: '13600136376',
+      bindMobile: true,
+      roles: ['buyer'],
+      orgs: [{ orgId: REL_ORG_ID, orgCode: 'KN0001', orgName: '杭州康宁大药房有限公司', hasRelAuth: 'true', state: 'Rel', hasAuth: true }],
+      defaultOrgId: REL_ORG_ID,
+      passwordDigest: passwordDigest(settings.demoPassword),
+      addresses: [
+        {
+          addressId: '8000000000000376', consignee: '周积分', mobile: '13600136376', countryId: '0000000000000000',
+          canton: '浙江省', cantonId: '330000', city: '杭州市', cityId: '330100', county: '拱墅区', countyId: '330105', zoneId: '330105',
+          address: '莫干山路 376 号', postCode: '310005', isDefault: '1', state: '1', related: 0,
+        },
+      ],
     },
     // Password recovery: one account reachable by mail only, one by nothing.
     recoveryUser('5000000000000004', 'mailonly', { mail: 'mail.only@example.com', bindMail: true, mobile: '', bindMobile: false }, settings),

@@ -69,6 +69,45 @@ export function tokenSkuStock(model: Pick<TokenProductSkuModel, 'tokenProductOfL
   return Math.max(0, (Number(logistic.amount) || 0) - (Number(logistic.lockAmount) || 0))
 }
 
+/** One line of the points cart. */
+export interface TokenCartItem {
+  productId: string
+  skuId: string
+  productCaption: string
+  packUnits?: string
+  photo?: { bigUrl?: string }
+  price: number
+  amount: number
+  /** 1 ticked, 0 not. */
+  isChecked: number | string
+  /** The unit's stock and the part of it held by open bills. */
+  amountSum: number
+  lockAmount: number
+  stockDisplayMode?: string
+}
+
+/** The points cart at one store. */
+export interface TokenCart {
+  shopCartItem: TokenCartItem[]
+  /** Points and pieces of the ticked lines. */
+  paymentSum: number
+  amountSum: number
+}
+
+export interface TokenOrgShopBillItem {
+  productCaption: string
+  packUnits?: string
+  productCode?: string
+  price: number
+  amount: number
+}
+
+export interface TokenOrgShopBillDetail {
+  tokenOrgShopBill: TokenOrgShopBill
+  tokenOrgShopBillDelivery?: Record<string, unknown>
+  tokenOrgShopBillItems?: TokenOrgShopBillItem[]
+}
+
 export interface TokenOrgShopBill {
   billId: string
   createTime: string

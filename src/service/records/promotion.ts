@@ -186,6 +186,18 @@ export interface CouponMould {
 
 export type CouponUseState = 'noUse' | 'used' | 'overdue' | 'abandon'
 
+/** A coupon a store sells for points. */
+export interface TokenBuyCoupon {
+  tokenBuyCouponId: string
+  couponName: string
+  couponDesc?: string
+  /** Worth in yuan. */
+  value: number | string
+  endTime?: string
+  /** Points of one coupon. */
+  tokenPrice: number | string
+}
+
 export interface Coupon {
   couponCode: string
   couponMouldId: string

@@ -1,6 +1,6 @@
 import { SiteActionService } from '../request/site-action-service'
 import type { ServerReply } from '../request/types'
-import type { BulkProduct } from '../records'
+import type { BulkProduct, TokenBuyCoupon } from '../records'
 import type { Id } from './shop-fields'
 
 type Reply<R = unknown> = Promise<ServerReply<R>>
@@ -70,8 +70,8 @@ export class ShopActivitiesService extends SiteActionService {
   }
 
   /** `sn`: the page number. */
-  getTokenCoupons(orgId: Id, bizCenterId: Id, sn: number, limit: number): Reply {
-    return this.siteAction('VEDavu.getTokenCoupons', { orgId, bizCenterId, sn, limit })
+  getTokenCoupons(orgId: Id, bizCenterId: Id, sn: number, limit: number): Reply<TokenBuyCoupon> {
+    return this.siteAction<TokenBuyCoupon>('VEDavu.getTokenCoupons', { orgId, bizCenterId, sn, limit })
   }
 
   /** `memberId`: the member card that pays. */

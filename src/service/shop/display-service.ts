@@ -4,7 +4,7 @@ import { storage } from '@/platform/storage'
 import { jsonField, recordSetText } from '@/service/wire'
 import type {
   ActiveRule, AddProductAttach, AfficheList, BottomMenuItem, BuyerAmounts, CenterMember, CouponMould, ExpireProduct,
-  PlaceContext, PriceOfOrg, ProductActivity, ProductOfShop, ProductRecommends, ProductPackage, TokenOrgShopBill, TokenProduct,
+  PlaceContext, PriceOfOrg, ProductActivity, ProductOfShop, ProductRecommends, ProductPackage, TokenOrgShopBill, TokenOrgShopBillDetail, TokenProduct,
 } from '../records'
 import type { CartLine, Id } from './shop-fields'
 
@@ -392,8 +392,8 @@ export class ShopDisplayService extends SiteActionService {
     return this.siteAction<TokenOrgShopBill>('KXUser.getTokenBills', { start: 0, limit: 9999, bizCenterId, billId, orgId })
   }
 
-  getPointsBill(bizCenterId: Id, billId: Id, orgId: Id): Reply<TokenOrgShopBill> {
-    return this.siteAction<TokenOrgShopBill>('KXUser.getTokenBill', { bizCenterId, billId, orgId })
+  getPointsBill(bizCenterId: Id, billId: Id, orgId: Id): Reply<TokenOrgShopBillDetail> {
+    return this.siteAction<TokenOrgShopBillDetail>('KXUser.getTokenBill', { bizCenterId, billId, orgId })
   }
 
   getUpdateTokenBillState(bizCenterId: Id, billId: Id, orgId: Id, state: number | string): Reply {

@@ -55,7 +55,7 @@ describe('points mall product list', () => {
     expect(p.sent('KXUser.getTokenProducts')[0]).toMatchObject({ start: '0', limit: '9999', orderByColumn: 'productCaption', isAsc: 'asc', bizCenterId: second.bizCenterId, orgId: second.storeOrgId })
     expect(p.texts('mall-card')[0]).toContain('会员卡号：VIP2026000207')
     expect(p.texts('mall-card')[0]).toMatch(/剩余积分：\d+/)
-    expect(p.texts('mall-caption')).toHaveLength(6)
+    expect(p.texts('mall-caption')).toHaveLength(10)
     const line = (id: string) => p.product(id).querySelector('[data-test="mall-stock"]')?.textContent ?? null
     expect([line('TP370'), line('TP371'), line('TP372'), line('TP373'), line('TP374')]).toEqual(['库存：有货 仅剩25', '库存：有货', '库存：缺货', '库存：仅剩10', null])
     expect(p.product('TP372').querySelector('[data-test="sold-out"]')).not.toBeNull()

@@ -4,11 +4,14 @@ import { navigateTo, redirectTo, reLaunch } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
 import { ProjectConfig } from '@/config/project-config'
 import type { ServerReply } from '@/service/request/types'
-import type { CenterMember } from '@/service/records'
+import type { CenterMember, TokenCart } from '@/service/records'
 import { activeServer } from '@/service/site-context'
-import { DEFAULT_PICTURE_PATH, type MallProduct } from './points-mall'
+import { DEFAULT_PICTURE_PATH, pictureAddress, replaceFailedPicture, type MallProduct } from './points-mall'
 import type { ProductsListDeps } from './products-list'
 import type { ProductViewDeps } from './product-view'
+import type { CartViewDeps } from './cart-view'
+import type { OrderViewDeps } from './order-view'
+import type { BillsDeps } from './bills-view'
 
 export function liveProductsListDeps(): ProductsListDeps {
   return {
@@ -41,5 +44,52 @@ export function liveProductViewDeps(): ProductViewDeps {
     reLaunch: (url) => reLaunch({ url }),
     showModal: (options) => feedback.showModal(options),
     showToast: (options) => feedback.showToast(options),
+  }
+}
+
+const display = () => activeServer().shop.display
+
+export function liveCartViewDeps(): CartViewDeps {
+  return {
+    getCartList: (bizCenterId, orgId) => display().getCartList(bizCenterId, orgId) as Promise<ServerReply<TokenCart>>,
+    updateCart: (bizCenterId, productId, skuId, amount, isUpdate, isChecked, orgId) => display().updateCart(bizCenterId, productId, skuId, amount, isUpdate, String(isChecked), orgId),
+    deleteCart: (bizCenterId, productId, skuId, orgId) => display().deleteCart(bizCenterId, productId, skuId, orgId),
+    navigateTo: (url) => navigateTo({ url }),
+    showModal: (options) => feedback.showModal(options),
+    showToast: (options) => feedback.showToast(options),
+  }
+}
+
+export function liveOrderViewDeps(): OrderViewDeps {
+  return {
+    getCartList: (bizCenterId, orgId) => display().getCartList(bizCenterId, orgId) as Promise<ServerReply<TokenCart>>,
+    getCartData: (orgId, bizCenterId, relOrgId) => display().getCartData(orgId, bizCenterId, relOrgId) as Promise<ServerReply<CenterMember>>,
+    getAddresses: () => activeServer().shop.buyer.getAddresses(),
+    saveBill: (bizCenterId, billDS, billItemDS, billDeliveryDS, orgId) => display().saveBill(bizCenterId, billDS, billItemDS, billDeliveryDS, orgId),
+    userName: () => activeServer().account.getUser()?.userName ?? '',
+    storage,
+    redirectTo: (url) => redirectTo({ url }),
+    showModal: (options) => feedback.showModal(options),
+    showToast: (options) => feedback.showToast(options),
+  }
+}
+
+export function liveBillsDeps(): BillsDeps {
+  return {
+    getPointsBills: (bizCenterId, billId, orgId) => display().getPointsBills(bizCenterId, billId, orgId),
+    getPointsBill: (bizCenterId, billId, orgId) => display().getPointsBill(bizCenterId, billId, orgId),
+    getUpdateTokenBillState: (bizCenterId, billId, orgId, state) => display().getUpdateTokenBillState(bizCenterId, billId, orgId, state),
+    navigateTo: (url) => navigateTo({ url }),
+    showModal: (options) => feedback.showModal(options),
+    showToast: (options) => feedback.showToast(options),
+  }
+}
+
+/** A page's picture addresses with the visit's time, and the default picture for those that fail. */
+export function mallPictures(loadTime: () => number) {
+  const fallback = defaultPicture()
+  return {
+    address: (path: string | undefined) => pictureAddress(path, loadTime(), fileUrl) || fallback,
+    failed: (e: Event) => replaceFailedPicture(e.target as HTMLImageElement, fallback),
   }
 }

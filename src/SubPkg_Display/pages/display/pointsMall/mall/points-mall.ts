@@ -9,6 +9,8 @@ export const PRODUCTS_PAGE = MALL_DIR + 'products'
 export const PRODUCT_PAGE = MALL_DIR + 'product'
 export const CART_PAGE = MALL_DIR + 'cart'
 export const BILLS_PAGE = MALL_DIR + 'bills'
+export const ORDER_PAGE = MALL_DIR + 'order'
+export const BILL_PAGE = MALL_DIR + 'bill'
 export const STORE_HOME = '/SubPkg_Mall/pages/mall/store/index'
 export const DEFAULT_PICTURE_PATH = '/defaultimg/files/Product/photo.jpg'
 
