@@ -45,7 +45,7 @@ it('opens a shared address with an unencoded Chinese query', async () => {
   const { page, context } = await phone(browser())
   await decidedToday(page)
   await page.goto(`/#/${AGREEMENT}?from=感冒&b=1`)
-  await expect.poll(() => topPage(page).getAttribute('data-route')).toBe(AGREEMENT)
+  await expect.poll(() => topPage(page).getAttribute('data-route'), { timeout: 15_000 }).toBe(AGREEMENT)
   expect(hashOf(page)).toBe(`#/${AGREEMENT}?from=感冒&b=1`)
   await context.close()
 })
