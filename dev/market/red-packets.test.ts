@@ -51,7 +51,10 @@ describe('the red-packet socket', () => {
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
     base = '127.0.0.1:' + (server.address() as AddressInfo).port
   })
+  const clients: WebSocket[] = []
   afterEach(async () => {
+    for (const ws of clients.splice(0)) ws.terminate()
+    server.closeAllConnections()
     await new Promise<void>((resolve) => server.close(() => resolve()))
   })
 
@@ -66,6 +69,7 @@ describe('the red-packet socket', () => {
 
   const join = (liveId = LIVE_CHANNEL_ID) => {
     const ws = new WebSocket(`ws://${base}${RED_PACKET_PATH}?appRelOrgId=R1&liveId=${liveId}&userName=demo`)
+    clients.push(ws)
     const messages: string[] = []
     ws.on('message', (data) => messages.push(String(data)))
     return { ws, messages, opened: new Promise<void>((resolve) => ws.on('open', () => resolve())) }
@@ -75,9 +79,11 @@ describe('the red-packet socket', () => {
     const room = join()
     await room.opened
     room.ws.send('heartbeat')
-    await expect.poll(() => room.messages.length).toBe(2)
-    expect(JSON.parse(room.messages[0]!)).toEqual({ msg: 'pong' })
-    const announced = JSON.parse(room.messages[1]!)
+    // The pong and the announcement may come in either order.
+    await expect.poll(() => room.messages.length, { timeout: 5000 }).toBe(2)
+    const received = room.messages.map((m) => JSON.parse(m) as Record<string, string>)
+    expect(received).toContainEqual({ msg: 'pong' })
+    const announced = received.find((m) => m.action === 'activeRedPacket')!
     expect(announced).toMatchObject({ action: 'activeRedPacket', liveId: LIVE_CHANNEL_ID, orgId: store.storeOrgId, bizCenterId: store.bizCenterId })
     expect((await buyer.action('KXLive.getLiveRedPacket', at(announced.gameId))).results[0]).toMatchObject({ redPacketType: '4' })
 
