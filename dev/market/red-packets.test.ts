@@ -85,7 +85,7 @@ describe('the red-packet socket', () => {
     expect(received).toContainEqual({ msg: 'pong' })
     const announced = received.find((m) => m.action === 'activeRedPacket')!
     expect(announced).toMatchObject({ action: 'activeRedPacket', liveId: LIVE_CHANNEL_ID, orgId: store.storeOrgId, bizCenterId: store.bizCenterId })
-    expect((await buyer.action('KXLive.getLiveRedPacket', at(announced.gameId))).results[0]).toMatchObject({ redPacketType: '4' })
+    expect((await buyer.action('KXLive.getLiveRedPacket', at(String(announced.gameId)))).results[0]).toMatchObject({ redPacketType: '4' })
 
     const other = join('8100000000000003')
     await other.opened

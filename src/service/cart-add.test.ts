@@ -237,6 +237,18 @@ describe('the package option', () => {
     expect(h.deps.navigateTo).not.toHaveBeenCalled()
   })
 
+  it('with a busy text, shows it during each send and tells the confirmed repeat in a toast when asked', async () => {
+    const h = harness()
+    h.adapter.answer(okReply({ message: '1' }), cart(6))
+    expect(await h.add.run(h.request(pack({ busyText: '请稍等', packageRepeatToast: true })))).toBe('added')
+    expect(h.events).toEqual(['loading', 'send', 'hide', 'modal', 'loading', 'send', 'hide', 'toast:加入成功'])
+    expect(h.counts).toEqual([6])
+    const failed = harness()
+    failed.deps.addProduct.mockRejectedValueOnce(new NetworkError('request:fail timeout'))
+    expect(await failed.add.run(failed.request(pack({ busyText: '请稍等' })))).toBe('failed')
+    expect(failed.events).toEqual(['loading', 'hide', 'modal'])
+  })
+
   it('a transport failure, first or forced, shows its message in a one-button modal', async () => {
     const h = harness()
     h.deps.addProduct.mockRejectedValueOnce(new NetworkError('request:fail timeout'))
@@ -248,5 +260,49 @@ describe('the package option', () => {
     expect(await forced.add.run(forced.request(pack()))).toBe('failed')
     expect(h.modals.map((m) => [m.content, m.showCancel])).toEqual([['request:fail timeout', false]])
     expect(forced.modals.map((m) => [m.content, m.showCancel])).toEqual([[CART_ADD_TEXTS.addUp, true], ['网络异常', false]])
+  })
+})
+
+describe('combination lines', () => {
+  const combo = (refusal: string | null = '该组合部分商品限制购买'): Partial<CartAddRequest> => ({ combination: { refusal } })
+  const REPEATED = { ...LINE, isLiveCover: '0', isProductCover: '0' }
+  const refused = (message: string) => okReply({ success: false, message })
+
+  it('no line sends nothing and closes the caller\'s busy text', async () => {
+    const h = harness()
+    expect(await h.add.run(h.request({ ...combo(), lines: () => [] }))).toBe('refused')
+    expect(h.events).toEqual(['hide'])
+  })
+
+  it.each([
+    ['named records', cart(3, JSON.stringify({ repeat: [REPEATED] })), [REPEATED]],
+    ['"1" without records', okReply({ success: false, message: '1' }), [LINE, { ...LINE, skuId: 'S2' }]],
+  ])('a repeat by %s re-sends exactly those, forced, under the busy text', async (_case, first, again) => {
+    const h = harness()
+    h.adapter.answer(first, cart(5))
+    expect(await h.add.run(h.request({ ...combo(), lines: () => [LINE, { ...LINE, skuId: 'S2' }] }))).toBe('added')
+    const second = h.adapter.requests[1]!
+    expect(second.params.forced).toBe(true)
+    expect(parseRecordSetText(String(second.params.cartProductDS))).toEqual(again)
+    expect(h.events).toEqual(['send', 'hide', 'modal', 'loading', 'send', 'hide', 'toast:加入成功'])
+  })
+
+  it.each([
+    ['the combination', '该组合部分商品限制购买', '该组合部分商品限制购买'],
+    ['a line', null, '小儿止咳糖浆：缺货'],
+  ])('a refusal of %s shows its text in one button; a lapsed sign-in asks and replaces the page', async (_case, refusal, shown) => {
+    const h = harness()
+    h.adapter.answer(refused('小儿止咳糖浆：缺货'), refused('请在登录后再操作'))
+    expect(await h.add.run(h.request(combo(refusal)))).toBe('refused')
+    expect(await h.add.run(h.request(combo(refusal)))).toBe('refused')
+    expect(h.modals.map((m) => [m.content, m.showCancel])).toEqual([[shown, false], ['请在登录后再操作', true]])
+    expect(h.deps.redirectTo).toHaveBeenCalledWith('/SubPkg_Account/pages/account/login')
+  })
+
+  it('a transport failure shows its text', async () => {
+    const h = harness()
+    h.deps.addProduct.mockRejectedValueOnce(new NetworkError('request:fail timeout'))
+    expect(await h.add.run(h.request(combo()))).toBe('failed')
+    expect(h.modals.map((m) => m.content)).toEqual(['request:fail timeout'])
   })
 })

@@ -78,6 +78,16 @@ export interface CartAddRequest {
    * its message; the sign-in page replaces the current page.
    */
   package?: boolean
+  /** A package add: the confirmed repeat's success is a toast, not a modal. */
+  packageRepeatToast?: boolean
+  /**
+   * Product lines bought together (a combination, or one of its lines): the caller has shown the
+   * busy indicator already and the reply hides it; a `repeat` list or a `message` of "1" asks the
+   * repeat question, whose forced re-send carries the named records (the same lines when none are
+   * named); no line sends nothing; a lapsed sign-in replaces the page with sign-in; any other
+   * refusal shows `refusal`, or the reply's message when it is null; a transport failure its text.
+   */
+  combination?: { refusal: string | null }
 }
 
 /**
@@ -220,14 +230,26 @@ export function createCartAdd(deps: CartAddDeps): CartAdd {
     if (count !== undefined) void deps.setCartCount(count)
   }
 
+  /** A send under the busy indicator (when the request names one), hidden on every outcome. */
+  async function sendBusy(request: CartAddRequest, lines: readonly object[], forced: boolean): Promise<ServerReply | string> {
+    const busyText = request.busyText ?? null
+    if (busyText !== null) deps.showLoading({ title: busyText, mask: true })
+    try {
+      return await sendPackage(request, lines, forced)
+    } finally {
+      if (busyText !== null) deps.hideLoading()
+    }
+  }
+
   async function runPackage(request: CartAddRequest): Promise<CartAddOutcome> {
     const lines = request.lines()
-    const first = await sendPackage(request, lines, false)
+    const first = await sendBusy(request, lines, false)
     if (typeof first !== 'string' && first.message === PACKAGE_REPEAT) {
       const answer = await deps.showModal({ title: CART_ADD_TEXTS.title, content: CART_ADD_TEXTS.addUp, showCancel: true })
       if (!answer.confirm) return 'declined'
-      const again = await sendPackage(request, lines, true)
+      const again = await sendBusy(request, lines, true)
       if (typeof again === 'string' || !again.success) return packageRefused(again, request)
+      if (request.packageRepeatToast) return added(again)
       countFrom(again)
       await tell(CART_ADD_TEXTS.added)
       return 'added'
@@ -238,7 +260,45 @@ export function createCartAdd(deps: CartAddDeps): CartAdd {
     return 'added'
   }
 
+  async function linesRefused(reply: ServerReply | string, request: CartAddRequest, refusal: string | null): Promise<CartAddOutcome> {
+    if (typeof reply === 'string') {
+      await tell(reply)
+      return 'failed'
+    }
+    if (String(reply.message ?? '').includes('登录后')) return packageRefused(reply, request)
+    await tell(refusal ?? reply.message)
+    return 'refused'
+  }
+
+  async function runCombination(request: CartAddRequest, refusal: string | null): Promise<CartAddOutcome> {
+    const lines = request.lines()
+    if (lines.length === 0) {
+      deps.hideLoading()
+      return 'refused'
+    }
+    let first: ServerReply | string
+    try {
+      first = await sendPackage(request, lines, false)
+    } finally {
+      deps.hideLoading()
+    }
+    if (typeof first === 'string') return linesRefused(first, request, refusal)
+    const repeat = repeatOf(first)
+    if (repeat.length || first.message === PACKAGE_REPEAT) {
+      // Lines the server took beside the repeated ones are in the cart already.
+      if (first.success) countFrom(first)
+      const answer = await deps.showModal({ title: CART_ADD_TEXTS.title, content: CART_ADD_TEXTS.addUp, showCancel: true })
+      if (!answer.confirm) return 'declined'
+      const again = await sendBusy({ ...request, busyText: CART_ADD_TEXTS.busy }, repeat.length ? repeat : lines, true)
+      if (typeof again === 'string' || !again.success) return linesRefused(again, request, refusal)
+      return added(again)
+    }
+    if (first.success) return added(first)
+    return linesRefused(first, request, refusal)
+  }
+
   async function runOnce(request: CartAddRequest): Promise<CartAddOutcome> {
+    if (request.combination) return runCombination(request, request.combination.refusal)
     if (request.package) return runPackage(request)
     const busyText = request.busyText === undefined ? CART_ADD_TEXTS.busy : request.busyText
     if (busyText !== null) deps.showLoading({ title: busyText, mask: true })

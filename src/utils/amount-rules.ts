@@ -382,3 +382,26 @@ export function cardStepUp(a: number, b: AmountBounds): CardAmountVerdict {
 
 /** The card's add: over the stock, then the caller's own checks, then the limit and the pack. */
 export const CARD_ORDER_CHECKS: readonly OrderAmountCheck[] = ['overStock', 'limit', 'pack']
+
+// Combination lines: a typed amount is corrected (limit, ceiling, smallest amount, pack in that
+// order), "-" stops at the smallest amount, "+" stops at the last pack within the limit or the
+// ceiling. A fraction counts by its whole part and text as an empty field; never 0 or less.
+
+export const COMBINATION_CHECKS: readonly PanelCheck[] = ['limit', 'ceiling', 'minimum', 'pack']
+export const COMBINATION_OPTIONS: PanelCheckOptions = { repriceCorrections: false, keepPositive: true }
+
+/** A combination line's typed amount: the message to show (or null) and the amount it takes. */
+export function checkCombinationTyped(text: unknown, b: AmountBounds): { message: string | null; amount: number } {
+  const n = cardAmountOf(text)
+  const verdict = checkPanelAmount(Number.isNaN(n) ? 0 : n, b, COMBINATION_CHECKS, COMBINATION_OPTIONS)
+  return { message: verdict.message, amount: verdict.amount < 1 ? b.min : verdict.amount }
+}
+
+/** A combination line's "+" from amount a. */
+export function combinationStepUp(a: number, b: AmountBounds): { message: string | null; amount: number } {
+  const capped = (message: string, cap: number) => ({ message, amount: cap >= 1 ? cap : a })
+  if (a >= AMOUNT_CEILING) return capped(AMOUNT_TEXTS.ceiling, AMOUNT_CEILING)
+  if (b.limit > 0 && a >= packFloor(b.limit, b.mod)) return capped(AMOUNT_TEXTS.limit(b.limit), packFloor(b.limit, b.mod))
+  if (b.limit === 0 && a >= packFloor(AMOUNT_CEILING, b.mod)) return capped(AMOUNT_TEXTS.ceiling, packFloor(AMOUNT_CEILING, b.mod))
+  return { message: null, amount: a + b.mod }
+}

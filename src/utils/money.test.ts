@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatCents, formatMoney, splitMoney, sumCutText, toCents } from './money'
+import { exactTimesText, formatCents, formatMoney, splitMoney, sumCutText, toCents } from './money'
 import { parseServerDate, splitRemaining } from './date'
 
 describe('money', () => {
@@ -56,5 +56,23 @@ describe('sums cut to cents', () => {
     [[1e-7, 4], '4'],
   ] as const)('%j gives %s', (prices, text) => {
     expect(sumCutText(prices)).toBe(text)
+  })
+})
+
+describe('a price times a whole amount, exactly', () => {
+  it.each([
+    [12.345, 3, '37.035'],
+    [0.1, 3, '0.3'],
+    [0.05, 1, '0.05'],
+    ['19.99', 7, '139.93'],
+    [8.6, 0, '0'],
+    [-1.5, 2, '-3'],
+  ] as const)('%s × %s is %s, and sums as written', (price, amount, text) => {
+    expect(Number(exactTimesText(price, amount))).toBe(Number(text))
+  })
+
+  it('feeds the cut sum without a float tail', () => {
+    expect(sumCutText([exactTimesText(12.345, 1), exactTimesText(0.1, 3)])).toBe('12.64')
+    expect(sumCutText([exactTimesText(0.07, 3), exactTimesText(1.11, 9)])).toBe('10.2')
   })
 })

@@ -62,3 +62,14 @@ export function sumCutText(prices: ReadonlyArray<number | string | null | undefi
   const fraction = String(abs % 100n).padStart(2, '0').replace(/0+$/, '')
   return (negative ? '-' : '') + String(whole) + (fraction ? '.' + fraction : '')
 }
+
+/** A price times a whole amount, exactly, as plain decimal text (for `sumCutText`). */
+export function exactTimesText(price: number | string | null | undefined, amount: number): string {
+  const { digits, places } = exactDecimal(price)
+  const total = digits * BigInt(Math.trunc(amount))
+  const negative = total < 0n
+  const text = String(negative ? -total : total).padStart(places + 1, '0')
+  const whole = text.slice(0, text.length - places)
+  const fraction = places ? text.slice(text.length - places) : ''
+  return (negative ? '-' : '') + whole + (fraction ? '.' + fraction : '')
+}

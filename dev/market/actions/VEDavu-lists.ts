@@ -11,6 +11,7 @@ import { shopProductIdOf, skuIdOf } from '../data/products.ts'
 import { fail, isReply, ok, requireRelation } from '../reply.ts'
 import type { ActionContext, ActionModule, ActionReply } from '../types.ts'
 import { couponBook, mouldForBuyer } from './VEDavu-coupon.ts'
+import { hasRecommends, recommendsOf } from './recommend-records.ts'
 
 const NO_STORE = '店铺不存在或已关闭'
 
@@ -50,6 +51,17 @@ function estimateOfSku(skuId: string): DiscountEstimate | null {
 }
 
 function packagesOf(ctx: ActionContext, product: ProductOfShop): ProductPackage[] {
+  const n = Number(product.shopProductId.slice(2))
+  // Products with packages or combinations on their packages and combinations page carry the tag too.
+  const shown = hasRecommends(n) ? recommendsOf(ctx, n, true) : { packages: [], groups: [] }
+  const recommended: ProductPackage[] = [
+    ...shown.packages.map((p) => ({ packageId: p.packageId, caption: p.caption, canSell: true, payment: Number((p as { payment?: number }).payment ?? 0), products: [] })),
+    ...shown.groups.map((g) => ({ packageId: String(g.groupCode ?? ''), caption: String(g.groupName ?? ''), canSell: true, payment: 0, products: [] })),
+  ]
+  return [...recommended, ...samplePackagesOf(ctx, product)]
+}
+
+function samplePackagesOf(ctx: ActionContext, product: ProductOfShop): ProductPackage[] {
   return SAMPLE_PACKAGES.filter((p) => p.products.some((n) => shopProductIdOf(n) === product.shopProductId)).map((p) => ({
     packageId: p.packageId,
     caption: p.caption,

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createMarket, type Market } from '../market.ts'
 import { marketClient, type MarketClient } from '../testing.ts'
+import { recordSetText } from '../../../src/service/wire/record-set.ts'
 import { STORES, orgProductIdOf, shopProductIdOf, skuIdOf } from '../sample-ids.ts'
 
 let market: Market
@@ -62,6 +63,32 @@ describe('the product page actions of the market', () => {
     const other = await buyer.action<Rec>('VEDavu.getProductRecommends', { ...store, orgProductId: orgProductIdOf(21), onlyDefaultSku: true })
     expect(other.results[0]).toEqual({ packages: [], groups: [] })
     expect((await buyer.action('VEDavu.getProductRecommends', { orgId: 'x', bizCenterId: second.bizCenterId, orgProductId: orgProductIdOf(200) })).success).toBe(false)
+  })
+
+  it('answers a product\'s packages and combinations with each member\'s SKU map when onlyDefaultSku is false', async () => {
+    type Sku = { skuId: string; count: number; price: number; stockTag: { stockType: string; stockState: string } }
+    type Member = { orgProductId: string; state: number; sellState?: { stateActions: string }; skus: Record<string, Sku> }
+    type Rec = { packages: { packageId: string; resId: string; stockType: string; stockAmount?: number; canSell: boolean; products: Member[] }[]; groups: { groupCode: string; orgId: string; products: Member[] }[] }
+    const ask = async (n: number) => (await buyer.action<Rec>('VEDavu.getProductRecommends', { ...store, orgProductId: orgProductIdOf(n), onlyDefaultSku: false })).results[0]!
+    const pkgs = (await ask(410)).packages
+    expect(pkgs.map((p) => [p.resId, p.stockType, p.stockAmount])).toEqual([['7500000000000410', 'T', 3], ['7500000000000411', 'E', undefined], ['7500000000000412', 'A', 0]])
+    expect(Object.values(pkgs[0]!.products[0]!.skus).map((s) => [s.skuId, s.count, s.price])).toEqual([[skuIdOf(410), 1, 11.5], [skuIdOf(410, 2), 1, 23.5]])
+    const group = (await ask(412)).groups[0]!
+    expect(group.orgId).toBe(store.orgId)
+    expect(group.products.map((m) => [m.state, m.sellState?.stateActions ?? 'missing'])).toEqual([
+      [1, 'buy'], [1, 'buy'], [3, 'buy'], [1, 'none'], [1, 'missing'], [1, 'buy'], [1, 'buy'], [0, 'buy'],
+    ])
+    expect(Object.values(group.products[0]!.skus)[0]!.stockTag.stockState).toBe('缺货')
+  })
+
+  it('refuses an "E" package short of its members\' stock and a combination line short of stock', async () => {
+    const add = (line: Record<string, unknown>) => buyer.action('VEDavu.addProduct', {
+      ...store, orderType: 'normal', forced: 'false', widthReward: 'false', cartProductDS: recordSetText([line]),
+    })
+    const pkg = await add({ itemType: 'package', itemId: '7500000000000411', amount: 1, skus: [], ...store })
+    expect([pkg.success, pkg.message]).toEqual([false, '套餐库存不足，仅剩0'])
+    const line = await add({ itemType: 'product', skuId: skuIdOf(412), bizCenterId: store.bizCenterId, amount: 1, orgId: store.orgId, itemId: orgProductIdOf(412) })
+    expect(line.success).toBe(false)
   })
 
   it('pages the comments by rating, counts them, and gives the live price', async () => {

@@ -1,11 +1,12 @@
 // What the product page asks beyond the product: the activities of offers still to start,
 // promotions per SKU, its samples' detail markup and the packages and combinations sold with it.
-import { PAGE_DETAILS, pageBulkOffers, pageRecommends } from '../data/product-page-samples.ts'
+import { PAGE_DETAILS, pageBulkOffers } from '../data/product-page-samples.ts'
 import { orgProductIdOf } from '../data/products.ts'
-import { fail, ok } from '../reply.ts'
+import { fail, isSet, ok } from '../reply.ts'
 import type { ActionContext, ActionModule, ActionReply } from '../types.ts'
 import { offeredProduct } from './shop-catalog.ts'
 import { storeRules } from './VEDavu-lists.ts'
+import { recommendsOf } from './recommend-records.ts'
 
 
 /** Activities of offers still to start, once the offer module (running offers only) has none. */
@@ -30,8 +31,8 @@ function resHtm(ctx: ActionContext): ActionReply | undefined {
 function recommends(ctx: ActionContext): ActionReply {
   const product = offeredProduct(ctx.state, ctx.server, String(ctx.params.orgProductId ?? ''), String(ctx.params.bizCenterId ?? ''))
   if (!product || product.orgId !== ctx.params.orgId || product.shopBizCenterId !== ctx.params.bizCenterId) return fail('商品不存在或已下架')
-  if (product.orgProductId !== orgProductIdOf(200)) return ok([{ packages: [], groups: [] }])
-  return ok([pageRecommends((id) => ctx.state.productById(id) ?? undefined)])
+  const only = ctx.params.onlyDefaultSku
+  return ok([recommendsOf(ctx, Number(product.shopProductId.slice(2)), only === undefined || isSet(only))])
 }
 
 const VEDavuProductPage: ActionModule = {

@@ -77,12 +77,26 @@ function packageRecord(ctx: ActionContext, offer: PackageOffer): ProductPackage 
 
 function getAllPackages(ctx: ActionContext): ActionReply {
   const wanted = (ctx.params.orgProductIds ?? '').split(',').filter(Boolean)
-  const records = PACKAGE_OFFERS.filter((offer) => !offer.banned)
+  // Packages recommended with a product are shown on its packages and combinations page only.
+  const records = PACKAGE_OFFERS.filter((offer) => !offer.banned && !offer.recommendedWith)
     .filter((offer) => matchesStore(ctx, offer.members[0]!.n))
     .filter((offer) => wanted.length === 0 || offer.members.some((m) => wanted.includes(storeOfProduct(ctx, m.n)?.orgProductId ?? '')))
     .map((offer) => packageRecord(ctx, offer))
     .filter((p): p is ProductPackage => p !== null)
   return ok(records)
+}
+
+/** Sets in stock: the package's own, or for an "E" package what its members' limited stock allows. */
+function setsInStock(ctx: ActionContext, offer: PackageOffer): number {
+  if (offer.stockType !== 'E') return offer.stockAmount ?? 0
+  let sets = Infinity
+  for (const m of offer.members) {
+    const sku = Object.values(storeOfProduct(ctx, m.n)?.skus ?? {})[0]
+    const tag = sku?.stockTag
+    if (!tag || m.count <= 0 || m.unlimited || (tag.stockType && tag.stockType !== 'T' && tag.stockType !== 'A')) continue
+    sets = Math.min(sets, Math.floor(Number(tag.amount) / m.count))
+  }
+  return sets
 }
 
 interface SentPackage {
@@ -111,7 +125,8 @@ function addPackage(ctx: ActionContext): ActionReply | undefined {
     if (existing && !forced) return fail(PACKAGE_IN_CART)
     const total = (existing?.amount ?? 0) + amount
     if (offer.buyerLimit !== undefined && total > offer.buyerLimit) return fail(PACKAGE_REFUSALS.buyerLimit)
-    if (total > offer.stockAmount) return fail(PACKAGE_REFUSALS.stock(offer.stockAmount - (existing?.amount ?? 0)))
+    const left = setsInStock(ctx, offer)
+    if (total > left) return fail(PACKAGE_REFUSALS.stock(left - (existing?.amount ?? 0)))
     changes.push({ offer, line, amount: total, existing })
   }
   for (const { offer, line, amount, existing } of changes) {

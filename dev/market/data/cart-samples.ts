@@ -29,12 +29,34 @@ export interface ExpireOffer {
   packUnits: string
 }
 
+/** A member product of a package or a combination, with what its record says beside the product's own. */
+export interface OfferMember {
+  n: number
+  /** Pieces per package set (a combination's lines ignore it). */
+  count: number
+  /** The unit price inside the package; the product's own price without it. */
+  price?: number
+  /** The member's state: 0 not listed, 3 sale stopped; 1 without it. */
+  state?: number
+  /** `none`: a sale state without action; `missing`: no sale state. */
+  sell?: 'none' | 'missing'
+  /** The member SKUs' stock is not limited (stock type "E"). */
+  unlimited?: true
+  /** The member SKU's sale tip. */
+  tip?: string
+}
+
 export interface PackageOffer {
   packageId: string
   caption: string
-  stockAmount: number
+  /** Sets in stock (stock types "T" and "A"); an "E" package follows its members' stock. */
+  stockAmount?: number
   /** Member products with pieces per package; the first is the main product. */
-  members: { n: number; count: number }[]
+  members: OfferMember[]
+  /** "T" when not given. */
+  stockType?: 'T' | 'A' | 'E'
+  /** The products whose packages and combinations page lists this package (the store's package list does not). */
+  recommendedWith?: number[]
   banned?: boolean
   /** Listed with `canSell` clear, and refused when added. */
   unsellable?: boolean
@@ -72,6 +94,45 @@ export const PACKAGE_OFFERS: PackageOffer[] = [
   // The second store's specials page: a per-buyer limit, and one that may not be sold.
   { packageId: '7500000000000005', caption: '清咽润喉组合', stockAmount: 50, buyerLimit: 2, members: [{ n: 260, count: 2 }, { n: 263, count: 1 }], payment: 45.9 },
   { packageId: '7500000000000006', caption: '家庭防护套装', stockAmount: 50, unsellable: true, members: [{ n: 265, count: 2 }, { n: 266, count: 1 }] },
+  // Recommended with product 200 on its product page: one package per stock type.
+  { packageId: '7800000000000200', caption: '维D家庭装', stockType: 'T', stockAmount: 20, recommendedWith: [200], members: [{ n: 200, count: 2 }, { n: 21, count: 1 }] },
+  { packageId: '7800000000000201', caption: '无库存套餐', stockType: 'A', stockAmount: 0, recommendedWith: [200], members: [{ n: 200, count: 1 }, { n: 24, count: 1 }] },
+  { packageId: '7800000000000202', caption: '感冒囤货装', stockType: 'E', recommendedWith: [200], members: [{ n: 24, count: 2 }, { n: 27, count: 1, state: 0 }, { n: 25, count: 1 }] },
+  { packageId: '7800000000000203', caption: '单品装', stockType: 'E', recommendedWith: [200], members: [{ n: 30, count: 1 }, { n: 27, count: 1, state: 0 }] },
+  // The packages and combinations page of product 410: sets in stock at a package price, an
+  // "E" package short of one member's stock, and an "A" package without sets.
+  { packageId: '7500000000000410', caption: '【无】止咳家庭装', stockType: 'T', stockAmount: 3, recommendedWith: [410, 411], payment: 29.5,
+    members: [{ n: 410, count: 1, price: 11.5 }, { n: 411, count: 2, price: 9.0 }] },
+  { packageId: '7500000000000411', caption: '清热套装', stockType: 'E', recommendedWith: [410], members: [{ n: 411, count: 2 }, { n: 412, count: 1 }] },
+  { packageId: '7500000000000412', caption: '无货套装', stockType: 'A', stockAmount: 0, recommendedWith: [410], members: [{ n: 410, count: 1 }, { n: 411, count: 1 }] },
+  // Product 411's page: an "E" package over an unlimited SKU, a member counted 0, a stopped and a banned member.
+  { packageId: '7500000000000413', caption: '常备套装', stockType: 'E', recommendedWith: [411],
+    members: [{ n: 414, count: 1, unlimited: true }, { n: 410, count: 0 }, { n: 413, count: 1, state: 3, unlimited: true }, { n: 411, count: 1, tip: '超出经营范围', unlimited: true }] },
+]
+
+export interface CombinationOffer {
+  groupCode: string
+  groupName: string
+  /** The products whose packages and combinations page lists this combination. */
+  recommendedWith: number[]
+  /** Member products in order; `count` is not used. */
+  members: OfferMember[]
+}
+
+/** Combinations: groups of products bought line by line, each at its product's own price. */
+export const COMBINATION_OFFERS: CombinationOffer[] = [
+  { groupCode: 'G200-1', groupName: '感冒组合', recommendedWith: [200], members: [
+    { n: 21, count: 1, price: 10.1 }, { n: 24, count: 1, price: 20.2 }, { n: 30, count: 1, price: 0 }, { n: 25, count: 1, state: 3 },
+    { n: 27, count: 1, sell: 'none' }, { n: 200, count: 1, tip: '超出经营范围' },
+  ] },
+  { groupCode: 'G200-2', groupName: '全缺货组合', recommendedWith: [200], members: [{ n: 27, count: 1, state: 0 }, { n: 25, count: 1, state: 0 }] },
+  // Product 413's page: three products bought together, each with its own SKUs and limits.
+  { groupCode: 'G413-1', groupName: '止咳润喉组合', recommendedWith: [413, 414], members: [{ n: 413, count: 1 }, { n: 414, count: 1 }, { n: 410, count: 1 }] },
+  // Product 412's page: every case the lines show (out of stock, stopped, no action, no sale state, banned, shown only).
+  { groupCode: 'G412-1', groupName: '清热组合', recommendedWith: [412], members: [
+    { n: 412, count: 1 }, { n: 411, count: 1 }, { n: 414, count: 1, state: 3 }, { n: 32, count: 1 }, { n: 31, count: 1 },
+    { n: 410, count: 1, tip: '禁售:未设置客户标签' }, { n: 24, count: 1, price: 0 }, { n: 413, count: 1, state: 0 },
+  ] },
 ]
 
 export const PACKAGE_BANNED_TIP = '此套餐禁售！'

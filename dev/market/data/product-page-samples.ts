@@ -1,8 +1,8 @@
 // Products 200 to 202 of the second store, for the product page: a product chosen over two spec
 // dimensions with tiers, a group-buy, packages and combinations (of the store's other products),
 // comments and a detail; one with a group-buy still to start, a promotion estimate and a live
-// price; and one without SKUs. (The whole mall's search test holds the mall to 66 products.)
-import type { ProductOfShop, RecommendGroup, RecommendPackage, RecommendRow } from '../../../src/service/records/index.ts'
+// price; and one without SKUs. Its packages and combinations are in cart-samples.ts. (The whole mall's search test holds the mall to 66 products.)
+import type { ProductOfShop } from '../../../src/service/records/index.ts'
 import { formatDateTime } from '../../../src/utils/date.ts'
 import type { BulkOfferSeed } from './offer-samples.ts'
 import { F, dimensionProduct, product, shopProductIdOf, skuIdOf } from './products.ts'
@@ -57,36 +57,6 @@ export const PAGE_DETAILS: Record<number, [string, string]> = {
   200: ['<div class="productInfo_imp " ><p>【重要提示】请按说明书使用</p></div>', '<p>维生素D滴剂用于预防和治疗维生素D缺乏症。</p><p>每日一粒。</p>'],
   // The store's product whose sale has no action: its two parts join to the empty wrapper.
   32: ['<div class="productInfo_imp " >', '</div>'],
-}
-
-function row(p: ProductOfShop, extra: Partial<RecommendRow> = {}): RecommendRow {
-  const sku = Object.values(p.skus)[0]
-  return {
-    shopProductId: p.shopProductId, orgProductId: p.orgProductId, skuId: sku?.skuId ?? '', productCaption: p.productCaption,
-    photo: { moderateUrl: p.photo?.moderateUrl }, price: sku?.price ?? 0, count: 1, packUnits: sku?.packUnits ?? '', state: 1,
-    sellStateTip: '', sellState: p.sellState ? { ...p.sellState } : null, ...extra,
-  }
-}
-
-/** Packages and combinations offered with product 200. */
-export function pageRecommends(byId: (id: string) => ProductOfShop | undefined): { packages: RecommendPackage[]; groups: RecommendGroup[] } {
-  const p = (n: number): ProductOfShop => byId(shopProductIdOf(n))!
-  const packages: RecommendPackage[] = [
-    { packageId: '7800000000000200', caption: '维D家庭装', stockType: 'T', stockAmount: 20, payment: 45.5, discount: 3.2,
-      products: [row(p(200), { count: 2 }), row(p(21))] },
-    { packageId: '7800000000000201', caption: '无库存套餐', stockType: 'A', stockAmount: 0, payment: 30, discount: 0, products: [row(p(200)), row(p(24))] },
-    { packageId: '7800000000000202', caption: '感冒囤货装', stockType: 'E', payment: 52.5, discount: 0,
-      products: [row(p(24), { count: 2 }), row(p(27), { state: 0 }), row(p(25))] },
-    { packageId: '7800000000000203', caption: '单品装', stockType: 'E', payment: 14.4, discount: 0, products: [row(p(30)), row(p(27), { state: 0 })] },
-  ]
-  const groups: RecommendGroup[] = [
-    { groupCode: 'G200-1', groupName: '感冒组合', products: [
-      row(p(21), { price: 10.1 }), row(p(24), { price: 20.2 }), row(p(30), { price: 0 }), row(p(25), { state: 3 }),
-      row(p(27), { sellState: { stateActions: 'none' } }), row(p(200), { sellStateTip: '超出经营范围' }),
-    ] },
-    { groupCode: 'G200-2', groupName: '全缺货组合', products: [row(p(27), { state: 0 }), row(p(25), { state: 0 })] },
-  ]
-  return { packages, groups }
 }
 
 

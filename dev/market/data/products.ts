@@ -7,6 +7,7 @@ import { productPageProducts } from './product-page-samples.ts'
 import { promotionProducts } from './promotion-products.ts'
 import { DETAIL_PRODUCT_SEEDS } from './detail-products.ts'
 import { LIVE_PRODUCT_SEEDS } from './live-products.ts'
+import { RECOMMEND_PRODUCT_SEEDS } from './recommend-products.ts'
 
 interface SkuSeed {
   spec: string
@@ -208,6 +209,7 @@ export function sampleProducts(): ProductOfShop[] {
     ...promotionProducts(),
     ...DETAIL_PRODUCT_SEEDS.map(product),
     ...LIVE_PRODUCT_SEEDS.map(product),
+    ...RECOMMEND_PRODUCT_SEEDS.map(product),
     ...productPageProducts(),
   ]
 }

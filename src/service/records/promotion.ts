@@ -155,6 +155,70 @@ export interface RecommendGroup {
   products?: RecommendRow[]
 }
 
+/** A member SKU of a recommended package or combination asked with `onlyDefaultSku` false. */
+export interface RecommendSku {
+  skuId: string
+  /** Units of this SKU in one package set. */
+  count?: number | string
+  /** The unit price inside the package (a combination: the price). */
+  price?: number | string
+  oldPrice?: number | string
+  minAmount?: number | string
+  modCount?: number | string
+  limitBuyAmount?: number | string
+  stockTag?: { stockType?: StockType | string; amount?: number | string; stockState?: string }
+  sellStateTip?: string | null
+  specDesc?: string | null
+  packDesc?: string | null
+  skuCode?: string
+  extendCode?: string
+  packUnits?: string
+}
+
+/** A member product with its map of SKUs, in the server's order. */
+export interface RecommendMember {
+  orgProductId?: string
+  shopProductId?: string
+  productCaption?: string
+  photo?: { moderateUrl?: string }
+  /** "0": not listed; "3": sale stopped. */
+  state?: string | number
+  sellState?: SellState | null
+  orgId?: string
+  shopBizCenterId?: string
+  spec?: string
+  skus?: Record<string, RecommendSku>
+}
+
+/** A package of "VEDavu.getProductRecommends" with its members' SKU maps. */
+export interface RecommendSet {
+  packageId: string
+  resId?: string
+  caption: string
+  stockType?: StockType | string
+  stockAmount?: number | string
+  canSell?: boolean
+  orgId?: string
+  shopBizCenterId?: string
+  shopProductId?: string
+  products?: RecommendMember[]
+}
+
+/** A combination of "VEDavu.getProductRecommends" with its members' SKU maps. */
+export interface RecommendCombination {
+  groupCode?: string
+  groupName?: string
+  orgId?: string
+  shopProductId?: string
+  products?: RecommendMember[]
+}
+
+/** The record of "VEDavu.getProductRecommends" asked with `onlyDefaultSku` false. */
+export interface ProductRecommendSets {
+  packages?: RecommendSet[]
+  groups?: RecommendCombination[]
+}
+
 /** One record of "VEDavu.getProductRecommends". */
 export interface ProductRecommends {
   packages?: RecommendPackage[]

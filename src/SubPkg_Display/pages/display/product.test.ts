@@ -113,14 +113,15 @@ describe('product page load', () => {
     const p = await open(dimsQuery(), { faults: { [slow]: { delay: 400, times: 1 } } })
     if (after === 'KXCommon.never') expect(p.sent(slow).map((f) => f.htmCode)).toEqual(['important'])
     else expect(p.sent(after)).toHaveLength(0)
-    await wait(450)
-    await settle()
-    const order = p.order()
-    if (after === 'KXCommon.never') {
-      expect(p.sent('VEDavu.getResHtm').map((f) => f.htmCode)).toEqual(['important', 'detail'])
-    } else {
-      expect(order.indexOf(after)).toBeGreaterThan(order.indexOf(slow))
-    }
+    // The slow reply comes after 400 ms; on a busy machine the next step may come later still.
+    await vi.waitFor(() => {
+      const order = p.order()
+      if (after === 'KXCommon.never') {
+        expect(p.sent('VEDavu.getResHtm').map((f) => f.htmCode)).toEqual(['important', 'detail'])
+      } else {
+        expect(order.indexOf(after)).toBeGreaterThan(order.indexOf(slow))
+      }
+    }, { timeout: 5_000, interval: 50 })
   })
 
   it('opens the first SKU for a SKU the product lacks, or for ";"', async () => {

@@ -1,44 +1,12 @@
 // The package view's rules: which packages the tab strip offers, which members it lists, the member
 // lines (caption, packing pieces, price area), the stock evaluation and line, totals and set counts.
+import type { RecommendMember, RecommendSet, RecommendSku } from '@/service/records'
 import { formatCents, toCents } from '@/utils/money'
 import { packageCount } from '@/components/qv-container/kinds/promotions/package-block'
 
-export interface MemberSku {
-  skuId: string
-  count?: number | string
-  price?: number | string
-  oldPrice?: number | string
-  stockTag?: { stockType?: string; amount?: number | string }
-  sellStateTip?: string | null
-  specDesc?: string | null
-  packDesc?: string | null
-  skuCode?: string
-  extendCode?: string
-  packUnits?: string
-}
-
-export interface PackageMember {
-  orgProductId?: string
-  shopProductId?: string
-  productCaption?: string
-  state?: string | number
-  sellState?: { stateActions?: string } | null
-  orgId?: string
-  shopBizCenterId?: string
-  spec?: string
-  skus?: Record<string, MemberSku>
-}
-
-export interface ViewPackage {
-  packageId: string
-  resId?: string
-  caption: string
-  stockType?: string
-  stockAmount?: number | string
-  canSell?: boolean
-  shopProductId?: string
-  products?: PackageMember[]
-}
+export type MemberSku = RecommendSku
+export type PackageMember = RecommendMember
+export type ViewPackage = RecommendSet
 
 export const BAN_TIPS = ['禁售:未设置客户标签', '超出经营范围']
 
