@@ -3,8 +3,7 @@
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { phone, topPage, useBrowser } from './support/browser'
-import { LOGIN, signInOnForm } from './support/sign-in'
-import { passStartPictures } from './support/start-pictures'
+import { LOGIN, signInTo } from './support/sign-in'
 
 const CENTRE = 'SubPkg_User/pages/user/index'
 const SETPWD = 'SubPkg_User/pages/user/setpwd'
@@ -34,11 +33,7 @@ async function signIn(page: Page, password: string): Promise<void> {
 
 it('changes the password, binds a mail address and deletes the account', async () => {
   const { page, context } = await phone(browser())
-  await page.goto(`/#/${LOGIN}?target=/${CENTRE}`)
-  await passStartPictures(page)
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(LOGIN)
-  await signInOnForm(page, 'nobind', 'demo123')
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(CENTRE)
+  await signInTo(page, CENTRE, { userName: 'nobind' })
 
   await section(page, CENTRE).locator('[data-test="tool"]', { hasText: '修改密码' }).click()
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(SETPWD)

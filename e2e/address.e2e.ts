@@ -1,27 +1,20 @@
 // A buyer signs in, adds a delivery address by picking its province, city and county, finds it in
 // the list, and makes another address the default.
 import { expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
-import { phone, topPage, useBrowser } from './support/browser'
-import { passStartPictures } from './support/start-pictures'
-import { signInOnForm } from './support/sign-in'
+import type { Locator } from 'playwright-core'
+import { phone, useBrowser } from './support/browser'
+import { signInTo } from './support/sign-in'
 
-const LOGIN = 'SubPkg_Account/pages/account/login'
 const ADDRESSES = 'SubPkg_User/pages/user/address'
 const SCREENS = 'e2e/screens/'
 
 const browser = useBrowser()
 
-const topRoute = (page: Page) => topPage(page).getAttribute('data-route')
 const isDefault = (row: Locator) => row.locator('[data-test="default-radio"].address-list__radio--on').count().then((n) => n > 0)
 
 it('adds an address through the region picker and moves the default mark to another address', async () => {
   const { page, context } = await phone(browser())
-  await page.goto(`/#/${LOGIN}?target=/${ADDRESSES}`)
-  await passStartPictures(page)
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(LOGIN)
-  await signInOnForm(page)
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(ADDRESSES)
+  await signInTo(page, ADDRESSES)
 
   const screen = page.locator(`section[data-route="${ADDRESSES}"]`)
   const rows = screen.locator('[data-test="address-row"]')

@@ -6,8 +6,7 @@ import type { Page } from 'playwright-core'
 import { PAPERS_BILL, PICKING_BILLS } from '../dev/market/data/bill-papers'
 import { REL_ORG_ID, STORES } from '../dev/market/sample-ids'
 import { phone, topPage, useBrowser } from './support/browser'
-import { LOGIN, signInOnForm } from './support/sign-in'
-import { passStartPictures } from './support/start-pictures'
+import { signInTo } from './support/sign-in'
 
 const CENTRE = 'SubPkg_User/pages/user/index'
 const LEDGER = 'SubPkg_User/pages/user/ledger'
@@ -21,11 +20,7 @@ const topRoute = (page: Page) => topPage(page).getAttribute('data-route')
 it('reads the ledger to its end, then the bill\'s shipment documents and invoices', async () => {
   const { page, context } = await phone(browser())
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
-  await page.goto(`/#/${LOGIN}?target=/${CENTRE}`)
-  await passStartPictures(page)
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(LOGIN)
-  await signInOnForm(page)
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(CENTRE)
+  await signInTo(page, CENTRE)
   await topPage(page).locator('[data-test="tool"]', { hasText: '我的账簿' }).click()
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(LEDGER)
   const ledger = topPage(page)

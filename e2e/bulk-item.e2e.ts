@@ -8,8 +8,7 @@ import type { Page } from 'playwright-core'
 import { BULK_PANEL_OFFERS } from '../dev/market/data/offer-samples'
 import { shopProductIdOf, STORE_CODES } from '../dev/market/sample-ids'
 import { decidedToday, phone, topPage, useBrowser } from './support/browser'
-import { passStartPictures } from './support/start-pictures'
-import { LOGIN, signInOnForm } from './support/sign-in'
+import { signInTo } from './support/sign-in'
 
 const ITEM = 'SubPkg_Display/pages/bulk/store/bulkitem'
 const ORDER = 'SubPkg_Order/pages/order/order'
@@ -41,11 +40,7 @@ it('joins a group-buy to the cart, buys it at once, and then shows the used-up l
   await decidedToday(page)
   await priceForAll(page)
   const opened = Date.now()
-  await page.goto(`/#/${LOGIN}?target=${itemAddress}`)
-  await passStartPictures(page)
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(LOGIN)
-  await signInOnForm(page)
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(ITEM)
+  await signInTo(page, ITEM, { target: itemAddress })
   const screen = item(page)
   await expect.poll(() => screen.locator('[data-test="bulk-title"]').textContent(), { timeout: 15_000 }).toBe('进行中')
   console.log('[bulk-item] from opening to the offer on screen:', Date.now() - opened, 'ms')

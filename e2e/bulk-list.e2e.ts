@@ -5,8 +5,7 @@ import type { Page } from 'playwright-core'
 import { PROMOTION_BULK_OFFERS } from '../dev/market/data/promotion-offers'
 import { STORE_CODES } from '../dev/market/sample-ids'
 import { decidedToday, phone, topPage, useBrowser } from './support/browser'
-import { passStartPictures } from './support/start-pictures'
-import { LOGIN, signInOnForm } from './support/sign-in'
+import { signInTo } from './support/sign-in'
 
 const LIST = 'SubPkg_Display/pages/bulk/store/index'
 const ITEM = 'SubPkg_Display/pages/bulk/store/bulkitem'
@@ -19,11 +18,7 @@ const captions = (page: Page) => page.locator(`section[data-route="${LIST}"] [da
 it('moves between the stages of a store group-buy list and opens an offer', async () => {
   const { page, context } = await phone(browser())
   await decidedToday(page)
-  await page.goto(`/#/${LOGIN}?target=/${LIST}?_storeCode=${STORE_CODES.second}`)
-  await passStartPictures(page)
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(LOGIN)
-  await signInOnForm(page)
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(LIST)
+  await signInTo(page, LIST, { query: `?_storeCode=${STORE_CODES.second}` })
   const screen = page.locator(`section[data-route="${LIST}"]`)
 
   // Grab-now: running offers, none of the waiting ones.

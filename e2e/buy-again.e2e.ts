@@ -4,8 +4,7 @@ import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { BUY_AGAIN_BILLS } from '../dev/market/data/buy-again-bills'
 import { phone, topPage, useBrowser } from './support/browser'
-import { LOGIN, signInOnForm } from './support/sign-in'
-import { passStartPictures } from './support/start-pictures'
+import { signInTo } from './support/sign-in'
 
 const ORDERS = 'SubPkg_User/pages/user/mybill'
 const CART = 'SubPkg_Order/pages/order/index'
@@ -15,11 +14,7 @@ const topRoute = (page: Page) => topPage(page).getAttribute('data-route')
 
 it('buys a finished bill again from the order list', async () => {
   const { page } = await phone(browser())
-  await page.goto(`/#/${LOGIN}?target=/${ORDERS}`)
-  await passStartPictures(page)
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(LOGIN)
-  await signInOnForm(page)
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(ORDERS)
+  await signInTo(page, ORDERS)
 
   const orders = page.locator(`section[data-route="${ORDERS}"]`)
   const billId = BUY_AGAIN_BILLS.plain

@@ -3,29 +3,19 @@
 // a line. The market's cart is shared by all journeys, so every change here is put back or is
 // the removal of the one line no other journey orders (the unselected line above its stock).
 import { expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
-import { phone, topPage, useBrowser } from './support/browser'
-import { passStartPictures } from './support/start-pictures'
+import type { Locator } from 'playwright-core'
+import { phone, useBrowser } from './support/browser'
+import { signInTo } from './support/sign-in'
 
-const LOGIN = 'SubPkg_Account/pages/account/login'
 const CART = 'SubPkg_Order/pages/order/index'
 const SCREENS = 'e2e/screens/'
 
 const browser = useBrowser()
-const topRoute = (page: Page) => topPage(page).getAttribute('data-route')
 const isSelected = (line: Locator) => line.locator('.cart-line__mark').getAttribute('class').then((c) => (c ?? '').includes('cart-line__mark--selected'))
 
 it('shows the cart by store and takes amounts, selection, gifts and a delete', async () => {
   const { page, context } = await phone(browser())
-  await page.goto(`/#/${LOGIN}?target=/${CART}`)
-  await passStartPictures(page)
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(LOGIN)
-  const form = page.locator(`section[data-route="${LOGIN}"]`)
-  await form.locator('[data-test="tick"]').click()
-  await form.locator('input[name="username"]').fill('demo')
-  await form.locator('input[name="password"]').fill('demo123')
-  await form.locator('[data-test="password-sign-in"]').click()
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(CART)
+  await signInTo(page, CART)
 
   const screen = page.locator(`section[data-route="${CART}"]`)
   const blocks = screen.locator('[data-test="cart-block"]')

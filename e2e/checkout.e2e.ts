@@ -6,9 +6,8 @@ import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEMO_PAY_SMS_CODE } from '../dev/market/quick-pay'
 import { decidedToday, phone, topPage, useBrowser } from './support/browser'
-import { passStartPictures } from './support/start-pictures'
 import { ORDER, checkOutFirstStore } from './support/checkout'
-import { LOGIN, signInOnForm } from './support/sign-in'
+import { signInTo } from './support/sign-in'
 
 const CART = 'SubPkg_Order/pages/order/index'
 const RESULT = 'SubPkg_Order/pages/order/orderInfo'
@@ -36,11 +35,7 @@ function billCounter(page: Page) {
 /** Signs in, checks out the cart's first store and lands on its order confirmation page. */
 async function toOrderPage(page: Page): Promise<void> {
   await decidedToday(page)
-  await page.goto(`/#/${LOGIN}?target=/${CART}`)
-  await passStartPictures(page)
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(LOGIN)
-  await signInOnForm(page)
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(CART)
+  await signInTo(page, CART)
   const cart = page.locator(`section[data-route="${CART}"]`)
   await expect.poll(() => cart.locator('[data-test="cart-block"]').count(), { timeout: 15_000 }).toBeGreaterThanOrEqual(2)
   await checkOutFirstStore(page, cart)

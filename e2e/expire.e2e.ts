@@ -6,8 +6,7 @@ import type { Page } from 'playwright-core'
 import { PROMOTION_EXPIRE_OFFERS } from '../dev/market/data/promotion-expire-offers'
 import { STORE_CODES } from '../dev/market/sample-ids'
 import { decidedToday, phone, topPage, useBrowser } from './support/browser'
-import { passStartPictures } from './support/start-pictures'
-import { LOGIN, signInOnForm } from './support/sign-in'
+import { signInTo } from './support/sign-in'
 
 const LIST = 'SubPkg_Display/pages/expire/store/index'
 const ITEM = 'SubPkg_Display/pages/expire/store/expireitem'
@@ -21,11 +20,7 @@ const topRoute = (page: Page) => topPage(page).getAttribute('data-route')
 it('adds a near-expiry batch from the store sale, and finds a sold-out one closed', async () => {
   const { page, context } = await phone(browser())
   await decidedToday(page)
-  await page.goto(`/#/${LOGIN}?target=/_shop/${STORE_CODES.second}/expire.shtml`)
-  await passStartPictures(page)
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(LOGIN)
-  await signInOnForm(page)
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(LIST)
+  await signInTo(page, LIST, { target: `/_shop/${STORE_CODES.second}/expire.shtml` })
   const list = page.locator(`section[data-route="${LIST}"]`)
   await list.locator('[data-test="expire-row"]', { hasText: onSale.caption! }).waitFor({ timeout: 15_000 })
   await page.screenshot({ path: SCREENS + 'expire-list.png' })

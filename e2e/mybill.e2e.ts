@@ -7,9 +7,8 @@ import { sampleListBills } from '../dev/market/data/sample-bills'
 import { DETAIL_BILLS } from '../dev/market/data/detail-bills'
 import { DEMO_USER_ID, STORES } from '../dev/market/sample-ids'
 import { phone, topPage, useBrowser } from './support/browser'
-import { passStartPictures } from './support/start-pictures'
+import { signInTo } from './support/sign-in'
 
-const LOGIN = 'SubPkg_Account/pages/account/login'
 const CENTRE = 'SubPkg_User/pages/user/index'
 const ORDERS = 'SubPkg_User/pages/user/mybill'
 const SCREENS = 'e2e/screens/'
@@ -19,15 +18,7 @@ const topRoute = (page: Page) => topPage(page).getAttribute('data-route')
 
 /** Signs in on the way to "我的" and follows its "待支付" tile to the order list. */
 async function openUnpaid(page: Page, username: string) {
-  await page.goto(`/#/${LOGIN}?target=/${CENTRE}`)
-  await passStartPictures(page)
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(LOGIN)
-  const form = page.locator(`section[data-route="${LOGIN}"]`)
-  await form.locator('[data-test="tick"]').click()
-  await form.locator('input[name="username"]').fill(username)
-  await form.locator('input[name="password"]').fill('demo123')
-  await form.locator('[data-test="password-sign-in"]').click()
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(CENTRE)
+  await signInTo(page, CENTRE, { userName: username })
   const centre = page.locator(`section[data-route="${CENTRE}"]`)
   // The centre first leaves a guest organisation by itself.
   await expect.poll(() => centre.locator('[data-test="org-box"]').textContent(), { timeout: 10_000 }).toContain('杭州康宁大药房有限公司')

@@ -4,8 +4,7 @@ import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { phone, topPage, useBrowser } from './support/browser'
 import { TINY_PNG } from './support/dialogs'
-import { passStartPictures } from './support/start-pictures'
-import { LOGIN, signInOnForm } from './support/sign-in'
+import { signInTo } from './support/sign-in'
 
 const ORGS = 'SubPkg_User/pages/user/myorgs'
 const WIZARD = 'SubPkg_User/pages/user/neworg'
@@ -15,11 +14,7 @@ const topRoute = (page: Page) => topPage(page).getAttribute('data-route')
 
 it('registers a new organisation and sees it waiting for approval', async () => {
   const { page, context } = await phone(browser())
-  await page.goto(`/#/${LOGIN}?target=/${ORGS}`)
-  await passStartPictures(page)
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(LOGIN)
-  await signInOnForm(page)
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(ORGS)
+  await signInTo(page, ORGS)
   await page.locator(`section[data-route="${ORGS}"] [data-test="org-register"]`).click()
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(WIZARD)
 

@@ -3,10 +3,8 @@
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { phone, topPage, useBrowser } from './support/browser'
-import { passStartPictures } from './support/start-pictures'
-import { signInOnForm } from './support/sign-in'
+import { signInTo } from './support/sign-in'
 
-const LOGIN = 'SubPkg_Account/pages/account/login'
 const ORGS = 'SubPkg_User/pages/user/myorgs'
 const CENTRE = 'SubPkg_User/pages/user/index'
 const PROFILE = 'SubPkg_User/pages/user/companyprofile'
@@ -18,11 +16,7 @@ const topRoute = (page: Page) => topPage(page).getAttribute('data-route')
 
 it('unfolds an organisation, switches to another trading one and opens the company profile', async () => {
   const { page, context } = await phone(browser())
-  await page.goto(`/#/${LOGIN}?target=/${ORGS}`)
-  await passStartPictures(page)
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(LOGIN)
-  await signInOnForm(page)
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(ORGS)
+  await signInTo(page, ORGS)
 
   const list = page.locator(`section[data-route="${ORGS}"]`)
   const row = (name: string) => list.locator('[data-test="org-row"]', { hasText: name })

@@ -4,8 +4,7 @@ import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { STORES, shopProductIdOf } from '../dev/market/sample-ids'
 import { phone, topPage, useBrowser } from './support/browser'
-import { LOGIN, signInOnForm } from './support/sign-in'
-import { passStartPictures } from './support/start-pictures'
+import { signInTo } from './support/sign-in'
 
 const COMMENTS = 'SubPkg_Display/pages/display/comments'
 const SIGNED_IN = 'SubPkg_User/pages/user/index'
@@ -16,11 +15,7 @@ const topRoute = (page: Page) => topPage(page).getAttribute('data-route')
 
 it('switches to the good comments, scrolls to the end line and likes one', async () => {
   const { page, context } = await phone(browser())
-  await page.goto(`/#/${LOGIN}?target=/${SIGNED_IN}`)
-  await passStartPictures(page)
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(LOGIN)
-  await signInOnForm(page)
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(SIGNED_IN)
+  await signInTo(page, SIGNED_IN)
 
   const query = `resId=${shopProductIdOf(200)}&resName=${encodeURIComponent('维生素D滴剂')}&ownerOrgId=${second.storeOrgId}&ownerCenterId=${second.bizCenterId}&_storeCode=${second.storeCode}`
   await page.evaluate((address) => (location.hash = address), `#/${COMMENTS}?${query}`)

@@ -3,9 +3,8 @@
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { shopProductIdOf, skuIdOf } from '../dev/market/sample-ids'
-import { phone, topPage, useBrowser } from './support/browser'
-import { LOGIN, signInOnForm } from './support/sign-in'
-import { passStartPictures } from './support/start-pictures'
+import { phone, useBrowser } from './support/browser'
+import { signInTo } from './support/sign-in'
 
 const PRODUCT = 'SubPkg_Display/pages/display/product'
 const SIGNED_IN = 'SubPkg_User/pages/user/index'
@@ -13,17 +12,12 @@ const STORE_CODE = 'kx002'
 const PRODUCT_ID = shopProductIdOf(200)
 
 const browser = useBrowser()
-const topRoute = (page: Page) => topPage(page).getAttribute('data-route')
 const productPage = (page: Page) => page.locator(`section[data-route="${PRODUCT}"]:visible`).last()
 const badge = (page: Page) => productPage(page).locator('[data-test="cart-badge"]').textContent({ timeout: 1000 }).catch(() => '')
 
 it('opens a product, picks a SKU over two dimensions, adds it and sees the badge change', async () => {
   const { page, context } = await phone(browser())
-  await page.goto(`/#/${LOGIN}?target=/${SIGNED_IN}`)
-  await passStartPictures(page)
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(LOGIN)
-  await signInOnForm(page)
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(SIGNED_IN)
+  await signInTo(page, SIGNED_IN)
 
   const started = Date.now()
   await page.evaluate((address) => (location.hash = address), `#/${PRODUCT}?productId=${PRODUCT_ID}&skuId=${skuIdOf(200)}&_storeCode=${STORE_CODE}`)

@@ -4,8 +4,7 @@ import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { STORE_CODES } from '../dev/market/sample-ids'
 import { decidedToday, phone, topPage, useBrowser } from './support/browser'
-import { passStartPictures } from './support/start-pictures'
-import { LOGIN, signInOnForm } from './support/sign-in'
+import { signInTo } from './support/sign-in'
 
 const POSTER = 'SubPkg_User/pages/tgposter/tgposter'
 const COMMISSION = 'SubPkg_User/pages/user/commissionmanage'
@@ -17,11 +16,7 @@ const topRoute = (page: Page) => topPage(page).getAttribute('data-route')
 it('draws the store poster for a promoter and opens the commission page', async () => {
   const { page } = await phone(browser())
   await decidedToday(page)
-  await page.goto(`/#/${LOGIN}?target=/${POSTER}?backUrl=/SubPkg_Mall/pages/mall/store/index&_storeCode=${STORE_CODES.second}&tgrId=TGR0001`)
-  await passStartPictures(page)
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(LOGIN)
-  await signInOnForm(page)
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(POSTER)
+  await signInTo(page, POSTER, { query: `?backUrl=/SubPkg_Mall/pages/mall/store/index&_storeCode=${STORE_CODES.second}&tgrId=TGR0001` })
   const poster = page.locator(`section[data-route="${POSTER}"]`).last()
   await expect.poll(() => poster.locator('[data-test="poster-picture"]').count(), { timeout: 15_000 }).toBe(1)
   expect(await poster.locator('[data-test="poster-canvas"]').count()).toBe(0)

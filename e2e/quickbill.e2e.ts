@@ -5,8 +5,7 @@ import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { STORE_CODES } from '../dev/market/sample-ids'
 import { decidedToday, phone, topPage, useBrowser } from './support/browser'
-import { passStartPictures } from './support/start-pictures'
-import { LOGIN, signInOnForm } from './support/sign-in'
+import { signInTo } from './support/sign-in'
 
 const CENTRE = 'SubPkg_User/pages/user/index'
 const QUICK = 'SubPkg_Display/pages/display/store/quickbill'
@@ -18,11 +17,7 @@ const topRoute = (page: Page) => topPage(page).getAttribute('data-route')
 it('refills stock from the quick stock-up lists', async () => {
   const { page, context } = await phone(browser())
   await decidedToday(page)
-  await page.goto(`/#/${LOGIN}?target=/${CENTRE}?&_storeCode=${STORE_CODES.own}`)
-  await passStartPictures(page)
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(LOGIN)
-  await signInOnForm(page)
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(CENTRE)
+  await signInTo(page, CENTRE, { query: `?&_storeCode=${STORE_CODES.own}` })
   const centre = page.locator(`section[data-route="${CENTRE}"]`)
   const opened = Date.now()
   await centre.getByText('快速备货', { exact: true }).click()

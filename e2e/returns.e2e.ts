@@ -6,8 +6,7 @@ import type { Page } from 'playwright-core'
 import { RETURN_BILLS } from '../dev/market/data/sample-back-bills'
 import { shopProductIdOf } from '../dev/market/sample-ids'
 import { phone, topPage, useBrowser } from './support/browser'
-import { passStartPictures } from './support/start-pictures'
-import { LOGIN, signInOnForm } from './support/sign-in'
+import { signInTo } from './support/sign-in'
 import { CENTRE, signInToCentre } from './support/centre'
 
 const REQUEST = 'SubPkg_User/pages/user/submitback'
@@ -23,11 +22,7 @@ const dialog = (page: Page) => page.locator('.van-dialog:visible')
 
 it('asks goods of a delivered bill back and opens a stock-out request\'s product', async () => {
   const { page, context } = await phone(browser())
-  await page.goto(`/#/${LOGIN}?target=/${REQUEST}?billId=${RETURN_BILLS.open}`)
-  await passStartPictures(page)
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(LOGIN)
-  await signInOnForm(page)
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(REQUEST)
+  await signInTo(page, REQUEST, { query: `?billId=${RETURN_BILLS.open}` })
 
   const request = page.locator(`section[data-route="${REQUEST}"]`)
   await expect.poll(() => request.locator('[data-test="line"]').count(), { timeout: 10_000 }).toBe(3)

@@ -4,7 +4,7 @@ import { deflateSync } from 'node:zlib'
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { phone, signedInUser, topPage, useBrowser } from './support/browser'
-import { LOGIN, signInOnForm } from './support/sign-in'
+import { signInTo } from './support/sign-in'
 import { passStartPictures } from './support/start-pictures'
 
 const CENTRE = 'SubPkg_User/pages/user/index'
@@ -55,11 +55,7 @@ function samplePng(): Buffer {
 
 it('changes the profile and the avatar in "设置", then signs out for good', async () => {
   const { page, context } = await phone(browser())
-  await page.goto(`/#/${LOGIN}?target=/${CENTRE}`)
-  await passStartPictures(page)
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(LOGIN)
-  await signInOnForm(page, 'noorg')
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(CENTRE)
+  await signInTo(page, CENTRE, { userName: 'noorg' })
   await expect.poll(() => centre(page).locator('[data-test="user-name"]').textContent()).toBe('用户名：noorg')
 
   await centre(page).locator('[data-test="open-setup"]').click()

@@ -5,7 +5,7 @@ import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { hashOf, phone, signedInUser, topPage, useBrowser } from './support/browser'
 import { passStartPictures } from './support/start-pictures'
-import { LOGIN, signInOnForm } from './support/sign-in'
+import { signInTo } from './support/sign-in'
 
 const STOREMAP = 'SubPkg_Mall/pages/mall/storemap'
 const SCREENS = 'e2e/screens/'
@@ -56,11 +56,7 @@ it('picks a site and a store and lands on that store home', async () => {
 
 it('"返回登录页" on a site with several stores returns to the entry page, signed out', async () => {
   const { page, context } = await phone(browser())
-  await page.goto(`/#/${LOGIN}?target=/${STOREMAP}`)
-  await passStartPictures(page)
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(LOGIN)
-  await signInOnForm(page)
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(STOREMAP)
+  await signInTo(page, STOREMAP)
   await expect.poll(() => signedInUser(page), { timeout: 10_000 }).toBe('demo')
 
   await enterFirstSite(page)

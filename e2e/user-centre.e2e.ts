@@ -4,9 +4,10 @@ import { existsSync } from 'node:fs'
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { hashOf, phone, topPage, useBrowser } from './support/browser'
+import { openedAddresses, recordOpenedAddresses } from './support/opened-addresses'
+import { signInTo } from './support/sign-in'
 import { passStartPictures } from './support/start-pictures'
 
-const LOGIN = 'SubPkg_Account/pages/account/login'
 const CENTRE = 'SubPkg_User/pages/user/index'
 const ORDERS = 'SubPkg_User/pages/user/mybill'
 const ADDRESSES = 'SubPkg_User/pages/user/address'
@@ -18,39 +19,10 @@ const browser = useBrowser()
 
 const topRoute = (page: Page) => topPage(page).getAttribute('data-route')
 
-type RouterHolder = { __vue_app__?: { config: { globalProperties: { $qvRouter?: { navigateTo(target: unknown): Promise<unknown> } } } } }
-type Recorder = Window & { __opened?: unknown[] }
-
-/** Notes every address handed to the app's router from now on, so a page not built yet still shows where a tap led. */
-async function recordOpenedAddresses(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const router = (document.querySelector('#app') as unknown as RouterHolder | null)?.__vue_app__?.config.globalProperties.$qvRouter
-    if (!router) throw new Error('no router on the app')
-    const opened: unknown[] = ((window as Recorder).__opened = [])
-    const navigateTo = router.navigateTo.bind(router)
-    router.navigateTo = (target) => {
-      opened.push(target)
-      return navigateTo(target)
-    }
-  })
-}
-
-const openedAddresses = (page: Page) => page.evaluate(() => (window as Recorder).__opened ?? [])
-
 it('opens "我的", follows "待支付" to the order list and comes back for the addresses', async () => {
   const { page, context } = await phone(browser())
-  await page.goto(`/#/${LOGIN}?target=/${CENTRE}`)
-  await passStartPictures(page)
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(LOGIN)
-  const form = page.locator(`section[data-route="${LOGIN}"]`)
-  await form.locator('[data-test="tick"]').click()
   // The sample buyer who signs in on the guest organisation.
-  await form.locator('input[name="username"]').fill('guestorg')
-  await form.locator('input[name="password"]').fill('demo123')
-  await form.locator('[data-test="password-sign-in"]').click()
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(CENTRE)
-
-  const centre = page.locator(`section[data-route="${CENTRE}"]`)
+  const centre = await signInTo(page, CENTRE, { userName: 'guestorg' })
   await expect.poll(() => centre.locator('[data-test="user-name"]').textContent()).toBe('用户名：guestorg')
   // The page switched off the guest organisation to the buyer's first real one.
   await expect.poll(() => centre.locator('[data-test="org-box"]').textContent(), { timeout: 10_000 }).toContain('杭州康宁大药房有限公司')

@@ -3,8 +3,8 @@
 import { expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { phone, topPage, useBrowser } from './support/browser'
-import { LOGIN, signInOnForm } from './support/sign-in'
-import { passStartPictures } from './support/start-pictures'
+import { openedAddresses, recordOpenedAddresses } from './support/opened-addresses'
+import { signInTo } from './support/sign-in'
 
 const CENTRE = 'SubPkg_User/pages/user/index'
 const FAVORITE = 'SubPkg_User/pages/user/favorite'
@@ -32,32 +32,11 @@ async function captchaText(page: Page, picture: Locator): Promise<string> {
   return [...svg.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) => m[1]).join('')
 }
 
-type RouterHolder = { __vue_app__?: { config: { globalProperties: { $qvRouter?: { navigateTo(target: unknown): Promise<unknown> } } } } }
-type Recorder = Window & { __opened?: unknown[] }
-
-/** Notes every address handed to the app's router, so the product page (not built yet) still shows where a tap led. */
-async function recordOpenedAddresses(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const router = (document.querySelector('#app') as unknown as RouterHolder | null)?.__vue_app__?.config.globalProperties.$qvRouter
-    if (!router) throw new Error('no router on the app')
-    const opened: unknown[] = ((window as Recorder).__opened = [])
-    const navigateTo = router.navigateTo.bind(router)
-    router.navigateTo = (target) => {
-      opened.push(target)
-      return navigateTo(target)
-    }
-  })
-}
-
 type ServerHolder = { __vue_app__?: { config: { globalProperties: { $server?: { shop: { display: { addFavorite(...a: unknown[]): Promise<{ success: boolean }> } } } } } } }
 
 it('keeps and removes a favourite, sends feedback and appends to it in "我的留言"', async () => {
   const { page, context } = await phone(browser())
-  await page.goto(`/#/${LOGIN}?target=/${CENTRE}`)
-  await passStartPictures(page)
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(LOGIN)
-  await signInOnForm(page, 'noorg')
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(CENTRE)
+  await signInTo(page, CENTRE, { userName: 'noorg' })
 
   // The product page's favourite mark is not built yet: the buyer's favourite is kept through the
   // same service call it makes.
@@ -75,7 +54,7 @@ it('keeps and removes a favourite, sends feedback and appends to it in "我的�
   await recordOpenedAddresses(page)
   await favourites.locator('[data-test="favourite-body"]').click()
   await expect
-    .poll(() => page.evaluate(() => JSON.stringify((window as Recorder).__opened ?? [])), { timeout: 10_000 })
+    .poll(() => openedAddresses(page).then((opened) => JSON.stringify(opened)), { timeout: 10_000 })
     .toMatch(new RegExp(`"/${PRODUCT}\\?productId=7000000000000001&skuId=\\w+&_storeCode="`))
   // Until the product page is built the runtime says it cannot open it and the list stays.
   const outcome = async () => ((await topRoute(page)) === PRODUCT ? 'opened' : (await page.getByText(`页面加载失败：${PRODUCT}`).count()) > 0 ? 'not built' : '')

@@ -1,7 +1,9 @@
-// The market's one profile store: each user's basic information, uploaded pictures and avatar.
+// The market's one profile store: each user's basic information and avatar; the avatar pictures
+// themselves are kept in the upload store.
 import { randomId } from './ids.ts'
 import type { MarketUser } from './data/users.ts'
 import type { MarketState } from './state.ts'
+import { keepPicture, pictureAt, pictureExtension, type StoredPicture } from './upload-store.ts'
 
 /** The basic information as "KXUser.getBasicInfo" answers it, in the server's key order. */
 export interface BasicInfo {
@@ -16,16 +18,8 @@ export interface BasicInfo {
   birthday: string
 }
 
-export interface StoredPicture {
-  userId: string
-  type: string
-  data: Uint8Array
-}
-
 interface Profiles {
   info: Map<string, BasicInfo>
-  /** Stored file path ("/files/upload/...") to the picture. */
-  pictures: Map<string, StoredPicture>
   /** User id to the saved avatar's stored path. */
   avatars: Map<string, string>
 }
@@ -36,7 +30,7 @@ const PROFILES = 'profiles'
 const SAMPLE_BIRTHDAYS: Record<string, string> = { demo: '1985-03-05' }
 
 const profiles = (state: MarketState): Profiles =>
-  state.bag<Profiles>(PROFILES, () => ({ info: new Map(), pictures: new Map(), avatars: new Map() }))
+  state.bag<Profiles>(PROFILES, () => ({ info: new Map(), avatars: new Map() }))
 
 /** The user's basic information, a live record that handlers may change. */
 export function basicInfoOf(state: MarketState, user: MarketUser): BasicInfo {
@@ -59,17 +53,18 @@ export function basicInfoOf(state: MarketState, user: MarketUser): BasicInfo {
   return info
 }
 
-const EXTENSIONS: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/gif': 'gif', 'image/webp': 'webp' }
+/** Where the file server keeps the pictures uploaded for avatars. */
+const AVATAR_UPLOADS = '/files/upload/noopt/'
 
 /** Keeps a picture and answers its stored path. */
-export function storePicture(state: MarketState, picture: StoredPicture): string {
-  const path = `/files/upload/noopt/${randomId()}.${EXTENSIONS[picture.type] ?? 'png'}`
-  profiles(state).pictures.set(path, picture)
+export function storePicture(state: MarketState, picture: StoredPicture & { userId: string }): string {
+  const path = `${AVATAR_UPLOADS}${randomId()}.${pictureExtension(picture.type, 'png')}`
+  keepPicture(state, path, picture)
   return path
 }
 
 export function storedPicture(state: MarketState, path: string): StoredPicture | undefined {
-  return profiles(state).pictures.get(path)
+  return pictureAt(state, path, AVATAR_UPLOADS)
 }
 
 export function setAvatar(state: MarketState, userId: string, path: string): void {

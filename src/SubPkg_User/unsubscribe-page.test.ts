@@ -1,27 +1,20 @@
 // The account deletion page and its result page over the stand-in market.
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { flushPromises } from '@vue/test-utils'
 import { createTestApp, type TestApp } from '@/app/testing'
 import { getRememberedCredentials, setRememberedCredentials } from '@/platform/secure-store'
 import UnsubscribePage from './unsubscribe.vue'
 import LogoutSuccessPage from './logoutsuces.vue'
+import { click, find, sent, settle, stub } from './pages/user/page-testing'
 
 const PAGE = 'SubPkg_User/unsubscribe'
 const RESULT = 'SubPkg_User/logoutsuces'
 const BOOKING = 'SubPkg_Account/pages/account/openAccount'
 const LOGIN = 'SubPkg_Account/pages/account/login'
-const stub = (name: string) => defineComponent({ name, render: () => h('div', { class: 'stub' }, name) })
-
 let t: TestApp | undefined
 afterEach(() => {
   t?.dispose()
   t = undefined
 })
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await flushPromises()
-}
 
 async function openPage(query = '?remake=a%26b'): Promise<TestApp> {
   t = await createTestApp({
@@ -39,15 +32,6 @@ async function openPage(query = '?remake=a%26b'): Promise<TestApp> {
   return t
 }
 
-const top = () => [...document.querySelectorAll<HTMLElement>('section.rt-page')].filter((el) => el.style.display !== 'none').at(-1)
-const find = (test: string) => top()?.querySelector<HTMLElement>(`[data-test="${test}"]`) ?? null
-const sent = (a: TestApp, action: string) => a.market.requests.filter((r) => r.action === action)
-
-async function click(el: Element | null | undefined): Promise<void> {
-  if (!el) throw new Error('nothing to tap')
-  ;(el as HTMLElement).click()
-  await settle()
-}
 
 async function typePassword(text: string): Promise<void> {
   const input = find('password') as HTMLInputElement

@@ -4,10 +4,11 @@ import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { createTestApp, type TestApp } from '@/app/testing'
 import { readSettings } from '@/config/settings'
-import { browserDevice, resetDevice, useDevice, type SystemPlatform } from '@/platform/device'
-import { resetPermissions, usePermissions, type PermissionAnswer } from '@/platform/permissions'
+import { resetDevice, type SystemPlatform } from '@/platform/device'
+import { resetPermissions, type PermissionAnswer } from '@/platform/permissions'
 import CompanyProfilePage from './companyprofile.vue'
 import { orgTypeText } from './companyprofile/profile-page'
+import { diallingPhone, notePermissions } from './page-testing'
 
 const PAGE = 'SubPkg_User/pages/user/companyprofile'
 const LOGIN = 'SubPkg_Account/pages/account/login'
@@ -41,19 +42,8 @@ async function openPage(options: OpenOptions = {}): Promise<TestApp> {
   calls.dialled = []
   calls.asked = []
   calls.settings = 0
-  useDevice({
-    ...browserDevice(),
-    getSystemInfoSync: () => ({ platform: options.platform ?? 'android', screenWidth: 390, screenHeight: 844, windowWidth: 390, windowHeight: 844, pixelRatio: 2, statusBarHeight: 24, notch: true }),
-    makePhoneCall: async ({ phoneNumber }) => void calls.dialled.push(phoneNumber),
-  })
-  usePermissions({
-    request: async (permission) => {
-      calls.asked.push(permission)
-      if (options.permission === 'fails') throw new Error('no answer')
-      return options.permission ?? 'granted'
-    },
-    openAppSettings: async () => void calls.settings++,
-  })
+  diallingPhone(calls, options.platform)
+  notePermissions(calls, options.permission)
   t = await createTestApp({ pages: { [PAGE]: CompanyProfilePage, [LOGIN]: LoginStub }, initialAddress: '/' + PAGE, modalAnswer: { confirm: options.confirm ?? true } })
   await t.activate()
   const reply = await t.server.account.loginByUsername({ username: options.user ?? 'demo', password: 'demo123', autoLogin: false, registrationId: '' })

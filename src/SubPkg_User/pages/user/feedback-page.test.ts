@@ -1,51 +1,30 @@
 // The feedback page over the stand-in market.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { flushPromises } from '@vue/test-utils'
-import { createTestApp, type TestApp } from '@/app/testing'
+import { type TestApp } from '@/app/testing'
 import { STORE_CODES } from '../../../../dev/market/sample-ids'
 import FeedbackPage from './feedback.vue'
 import { isMobileNumber, pictureTemplates } from './records/feedback-form'
 import { feedbackContainer } from '../../../../dev/market/actions/KXCommon-feedback'
+import { all, click, find, openSignedIn, sent, settle, stub } from './page-testing'
 
 const PAGE = 'SubPkg_User/pages/user/feedback'
 const LOGIN = 'SubPkg_Account/pages/account/login'
 const LEAVE = 'SubPkg_User/pages/user/leavemessage'
-const stub = (name: string) => defineComponent({ name, render: () => h('div', { class: 'stub' }, name) })
-
 let t: TestApp | undefined
 afterEach(() => {
   t?.dispose()
   t = undefined
 })
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await flushPromises()
-}
-
 async function openPage(options: { user?: string; query?: string } = {}): Promise<TestApp> {
-  t = await createTestApp({
+  t = await openSignedIn({
     pages: { [PAGE]: FeedbackPage, [LOGIN]: stub('Login'), [LEAVE]: stub('Leave') },
     initialAddress: '/' + PAGE + (options.query ?? '?_storeCode=' + STORE_CODES.second),
     modalAnswer: { confirm: true },
-  })
-  await t.activate()
-  if (options.user !== 'guest') await t.server.account.loginByUsername({ username: options.user ?? 'demo', password: 'demo123', autoLogin: false, registrationId: '' })
-  await t.mount()
-  await settle()
+  }, { user: options.user })
   return t
 }
 
-const top = () => [...document.querySelectorAll<HTMLElement>('section.rt-page')].filter((el) => el.style.display !== 'none').at(-1)
-const find = (test: string) => top()?.querySelector<HTMLElement>(`[data-test="${test}"]`) ?? null
-const all = (test: string) => [...(top()?.querySelectorAll<HTMLElement>(`[data-test="${test}"]`) ?? [])]
-const sent = (a: TestApp, action: string) => a.market.requests.filter((r) => r.action === action)
-
-async function click(el: Element | null | undefined): Promise<void> {
-  if (!el) throw new Error('nothing to tap')
-  ;(el as HTMLElement).click()
-  await settle()
-}
 
 async function type(test: string, text: string, blur = false): Promise<void> {
   const el = find(test) as HTMLInputElement

@@ -6,13 +6,14 @@ import { flushPromises } from '@vue/test-utils'
 import { createTestApp, type TestApp, type TestAppOptions } from '@/app/testing'
 import { cookieHost } from '@/config/site-config'
 import { cookieStore } from '@/platform/cookies'
-import { browserDevice, resetDevice, useDevice, type SystemPlatform } from '@/platform/device'
-import { resetPermissions, usePermissions, type PermissionAnswer } from '@/platform/permissions'
+import { resetDevice, type SystemPlatform } from '@/platform/device'
+import { resetPermissions, type PermissionAnswer } from '@/platform/permissions'
 import { activeSiteConfig } from '@/service/site-context'
 import { NO_ORG_ID } from '@/service/records'
 import { STORE_CODES } from '../../../../dev/market/sample-ids'
 import UserCentrePage from './index.vue'
 import { setupPanelKey } from './index/setup-panel'
+import { diallingPhone, notePermissions } from './page-testing'
 
 const PAGE = 'SubPkg_User/pages/user/index'
 const LOGIN = 'SubPkg_Account/pages/account/login'
@@ -51,18 +52,8 @@ async function openPage(options: OpenOptions = {}): Promise<TestApp> {
   calls.dialled = []
   calls.asked = []
   calls.settings = 0
-  useDevice({
-    ...browserDevice(),
-    getSystemInfoSync: () => ({ platform: options.platform ?? 'android', screenWidth: 390, screenHeight: 844, windowWidth: 390, windowHeight: 844, pixelRatio: 2, statusBarHeight: 24, notch: true }),
-    makePhoneCall: async ({ phoneNumber }) => void calls.dialled.push(phoneNumber),
-  })
-  usePermissions({
-    request: async (permission) => {
-      calls.asked.push(permission)
-      return options.permission ?? 'granted'
-    },
-    openAppSettings: async () => void calls.settings++,
-  })
+  diallingPhone(calls, options.platform)
+  notePermissions(calls, options.permission)
   t = await createTestApp({
     pages: { [PAGE]: UserCentrePage, [LOGIN]: stub('LoginStub'), [ORDERS]: stub('OrdersStub'), [SETPWD]: stub('SetPwdStub') },
     initialAddress: '/' + PAGE + (options.query ?? ''),

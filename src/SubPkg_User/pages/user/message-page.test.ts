@@ -1,21 +1,18 @@
 // The message centre and the message detail page over the stand-in market.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { flushPromises } from '@vue/test-utils'
-import { createTestApp, type TestApp, type TestAppOptions } from '@/app/testing'
+import { type TestApp, type TestAppOptions } from '@/app/testing'
 import { resetPush, usePush } from '@/platform/push'
 import { fire } from '@/platform/runtime/page'
 import { STORE_CODES } from '../../../../dev/market/sample-ids'
 import MessagePage from './message.vue'
 import DetailPage from './detailPage.vue'
 import { noMorePages, plainText, detailTarget, detailOf, dateOf } from './message/message-rules'
+import { all, click, find, openSignedIn, sent, settle, stub } from './page-testing'
 
 const PAGE = 'SubPkg_User/pages/user/message'
 const DETAIL = 'SubPkg_User/pages/user/detailPage'
 const LOGIN = 'SubPkg_Account/pages/account/login'
 const STORE_HOME = 'SubPkg_Mall/pages/mall/store/index'
-
-const stub = (name: string) => defineComponent({ name, render: () => h('div', { class: 'stub' }, name) })
 
 let t: TestApp | undefined
 afterEach(() => {
@@ -24,40 +21,21 @@ afterEach(() => {
   resetPush()
 })
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await flushPromises()
-}
-
 const reads = { count: 0 }
 
 async function openPage(options: Pick<TestAppOptions, 'stored' | 'marketOptions'> & { user?: string; before?: (a: TestApp) => void } = {}): Promise<TestApp> {
   reads.count = 0
   usePush({ getRegistrationID: async () => 'r', startMonitoring: async () => {}, read: async () => void reads.count++ })
-  t = await createTestApp({
+  t = await openSignedIn({
     pages: { [PAGE]: MessagePage, [DETAIL]: DetailPage, [LOGIN]: stub('Login'), [STORE_HOME]: stub('Home') },
     initialAddress: '/' + PAGE,
     stored: { _storeCode: STORE_CODES.second, ...options.stored },
     marketOptions: options.marketOptions,
-  })
-  await t.activate()
-  if (options.user !== 'guest') await t.server.account.loginByUsername({ username: options.user ?? 'demo', password: 'demo123', autoLogin: false, registrationId: '' })
-  options.before?.(t)
-  await t.mount()
-  await settle()
+  }, { user: options.user, before: options.before })
   return t
 }
 
-const top = () => [...document.querySelectorAll<HTMLElement>('section.rt-page')].filter((el) => el.style.display !== 'none').at(-1)
-const find = (test: string) => top()?.querySelector<HTMLElement>(`[data-test="${test}"]`) ?? null
-const all = (test: string) => [...(top()?.querySelectorAll<HTMLElement>(`[data-test="${test}"]`) ?? [])]
-const sent = (a: TestApp, action: string) => a.market.requests.filter((r) => r.action === action)
 const category = (title: string) => all('category').find((el) => el.textContent?.includes(title))
-
-async function click(el: Element | null | undefined): Promise<void> {
-  if (!el) throw new Error('nothing to tap')
-  ;(el as HTMLElement).click()
-  await settle()
-}
 
 function hook(a: TestApp, name: 'reachBottom' | 'backPress'): void {
   const page = a.runtime.topPage()

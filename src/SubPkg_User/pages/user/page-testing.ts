@@ -1,8 +1,12 @@
 // Tests of the user pages: a test app over the market, the demo buyer signed in, one page opened,
 // and the few ways a test reads and drives the page on top.
 import { expect } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises } from '@vue/test-utils'
 import { createTestApp, type TestApp, type TestAppOptions } from '@/app/testing'
-import { settle } from '@/components/page-wrapper/testing'
+import { settle as settleShell } from '@/components/page-wrapper/testing'
+import { browserDevice, useDevice, type SystemPlatform } from '@/platform/device'
+import { usePermissions, type PermissionAnswer } from '@/platform/permissions'
 import { fire } from '@/platform/runtime/page'
 
 export interface OpenedPage {
@@ -25,10 +29,10 @@ export async function openUserPage(address: string | null, options: TestAppOptio
     expect((await t.server.account.loginByUsername({ username: 'demo', password: 'demo123', autoLogin: false, registrationId: '' })).success).toBe(true)
   }
   await t.mount()
-  await settle()
+  await settleShell()
   if (address !== null) {
     await t.runtime.navigateTo({ url: address })
-    await settle()
+    await settleShell()
   }
   const top = (): HTMLElement => [...document.querySelectorAll<HTMLElement>('section.rt-page')].filter((el) => el.style.display !== 'none').at(-1)!
   return {
@@ -37,18 +41,73 @@ export async function openUserPage(address: string | null, options: TestAppOptio
     all: (test) => [...top().querySelectorAll<HTMLElement>(`[data-test="${test}"]`)],
     async tap(el) {
       el!.click()
-      await settle()
+      await settleShell()
     },
     async fill(name, text, byTest = false) {
       const input = top().querySelector<HTMLInputElement>(byTest ? `[data-test="${name}"]` : `[name="${name}"]`)!
       input.value = text
       input.dispatchEvent(new Event('input'))
-      await settle()
+      await settleShell()
     },
     async bottom() {
       fire(t.runtime.topPage()!, 'reachBottom')
-      await settle()
+      await settleShell()
     },
     route: () => t.runtime.getCurrentPages().at(-1)?.route,
   }
+}
+
+// The readers most user-page tests share, over the page on top and the market's log.
+
+/** A named stand-in page. */
+export const stub = (name: string) => defineComponent({ name, render: () => h('div', { class: 'stub' }, name) })
+
+/** Waits until requests and renders have settled (twenty rounds). */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await flushPromises()
+}
+
+export const top = () => [...document.querySelectorAll<HTMLElement>('section.rt-page')].filter((el) => el.style.display !== 'none').at(-1)
+export const find = (test: string) => top()?.querySelector<HTMLElement>(`[data-test="${test}"]`) ?? null
+export const all = (test: string) => [...(top()?.querySelectorAll<HTMLElement>(`[data-test="${test}"]`) ?? [])]
+export const sent = (a: TestApp, action: string) => a.market.requests.filter((r) => r.action === action)
+
+export async function click(el: Element | null | undefined): Promise<void> {
+  if (!el) throw new Error('nothing to tap')
+  ;(el as HTMLElement).click()
+  await settle()
+}
+
+/** A test app with its pages, the buyer signed in (unless `user` is "guest"), `before` run, mounted. */
+export async function openSignedIn(
+  app: TestAppOptions, { user, before }: { user?: string; before?: (a: TestApp) => void } = {},
+): Promise<TestApp> {
+  const t = await createTestApp(app)
+  await t.activate()
+  if (user !== 'guest') await t.server.account.loginByUsername({ username: user ?? 'demo', password: 'demo123', autoLogin: false, registrationId: '' })
+  before?.(t)
+  await t.mount()
+  await settle()
+  return t
+}
+
+/** Permission requests are noted and answered `answer` ("fails": the request throws); opening the settings is counted. */
+export function notePermissions(calls: { asked: string[]; settings: number }, answer: PermissionAnswer | 'fails' = 'granted'): void {
+  usePermissions({
+    request: async (permission) => {
+      calls.asked.push(permission)
+      if (answer === 'fails') throw new Error('no answer')
+      return answer
+    },
+    openAppSettings: async () => void calls.settings++,
+  })
+}
+
+/** A phone of `platform` with a status bar and a notch whose dialler notes the numbers. */
+export function diallingPhone(calls: { dialled: string[] }, platform: SystemPlatform = 'android'): void {
+  useDevice({
+    ...browserDevice(),
+    getSystemInfoSync: () => ({ platform, screenWidth: 390, screenHeight: 844, windowWidth: 390, windowHeight: 844, pixelRatio: 2, statusBarHeight: 24, notch: true }),
+    makePhoneCall: async ({ phoneNumber }) => void calls.dialled.push(phoneNumber),
+  })
 }

@@ -1,8 +1,6 @@
 // Favourites, my comments and my leave-messages over the stand-in market.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { flushPromises } from '@vue/test-utils'
-import { createTestApp, type TestApp, type TestAppOptions } from '@/app/testing'
+import { type TestApp, type TestAppOptions } from '@/app/testing'
 import { fire } from '@/platform/runtime/page'
 import { favouritesOf } from '../../../../dev/market/favourite-store'
 import { STORE_CODES } from '../../../../dev/market/sample-ids'
@@ -11,6 +9,7 @@ import AppraisePage from './appraise.vue'
 import LeaveMessagePage from './leavemessage.vue'
 import { createAppend } from './records/append-message'
 import { shortName, stars, tabsOf } from './records/record-rules'
+import { all, click, find, openSignedIn, sent, settle, stub, top } from './page-testing'
 
 const FAVORITE = 'SubPkg_User/pages/user/favorite'
 const APPRAISE = 'SubPkg_User/pages/user/appraise'
@@ -20,8 +19,6 @@ const PRODUCT = 'SubPkg_Display/pages/display/product'
 const STORE_HOME = 'SubPkg_Mall/pages/mall/store/index'
 const DEMO = '5000000000000001'
 
-const stub = (name: string) => defineComponent({ name, render: () => h('div', { class: 'stub' }, name) })
-
 let t: TestApp | undefined
 afterEach(() => {
   t?.dispose()
@@ -29,35 +26,16 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await flushPromises()
-}
-
 async function openPage(address: string, options: Pick<TestAppOptions, 'modalAnswer' | 'stored'> & { user?: string; before?: (a: TestApp) => void } = {}): Promise<TestApp> {
-  t = await createTestApp({
+  t = await openSignedIn({
     pages: { [FAVORITE]: FavoritePage, [APPRAISE]: AppraisePage, [LEAVE]: LeaveMessagePage, [LOGIN]: stub('Login'), [PRODUCT]: stub('Product'), [STORE_HOME]: stub('Home') },
     initialAddress: '/' + address,
     modalAnswer: options.modalAnswer ?? { confirm: true },
     stored: options.stored,
-  })
-  await t.activate()
-  if (options.user !== 'guest') await t.server.account.loginByUsername({ username: options.user ?? 'demo', password: 'demo123', autoLogin: false, registrationId: '' })
-  options.before?.(t)
-  await t.mount()
-  await settle()
+  }, { user: options.user, before: options.before })
   return t
 }
 
-const top = () => [...document.querySelectorAll<HTMLElement>('section.rt-page')].filter((el) => el.style.display !== 'none').at(-1)
-const find = (test: string) => top()?.querySelector<HTMLElement>(`[data-test="${test}"]`) ?? null
-const all = (test: string) => [...(top()?.querySelectorAll<HTMLElement>(`[data-test="${test}"]`) ?? [])]
-const sent = (a: TestApp, action: string) => a.market.requests.filter((r) => r.action === action)
-
-async function click(el: Element | null | undefined): Promise<void> {
-  if (!el) throw new Error('nothing to tap')
-  ;(el as HTMLElement).click()
-  await settle()
-}
 
 function reachBottom(a: TestApp): void {
   const page = a.runtime.topPage()

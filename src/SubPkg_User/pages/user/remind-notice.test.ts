@@ -1,18 +1,15 @@
 // Message subscriptions and site announcements over the stand-in market.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { flushPromises } from '@vue/test-utils'
-import { createTestApp, type TestApp, type TestAppOptions } from '@/app/testing'
+import { type TestApp, type TestAppOptions } from '@/app/testing'
 import RemindPage from './remind.vue'
 import NoticePage from './notice.vue'
 import { PUSH_EVENTS } from './remind/remind-page'
 import { fitPictures, listHeader, noticeHeader } from './notice/notice-page'
+import { all, click, find, openSignedIn, sent, settle, stub, top } from './page-testing'
 
 const REMIND = 'SubPkg_User/pages/user/remind'
 const NOTICE = 'SubPkg_User/pages/user/notice'
 const LOGIN = 'SubPkg_Account/pages/account/login'
-
-const stub = (name: string) => defineComponent({ name, render: () => h('div', { class: 'stub' }, name) })
 
 let t: TestApp | undefined
 afterEach(() => {
@@ -20,37 +17,18 @@ afterEach(() => {
   t = undefined
 })
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await flushPromises()
-}
-
 async function openPage(page: string, options: Pick<TestAppOptions, 'marketOptions' | 'modalAnswer'> & { user?: string; before?: (a: TestApp) => void } = {}): Promise<TestApp> {
-  t = await createTestApp({
+  t = await openSignedIn({
     pages: { [REMIND]: RemindPage, [NOTICE]: NoticePage, [LOGIN]: stub('Login') },
     initialAddress: '/' + page,
     marketOptions: options.marketOptions,
     modalAnswer: options.modalAnswer ?? { confirm: true },
-  })
-  await t.activate()
-  if (options.user !== 'guest') await t.server.account.loginByUsername({ username: options.user ?? 'demo', password: 'demo123', autoLogin: false, registrationId: '' })
-  options.before?.(t)
-  await t.mount()
-  await settle()
+  }, { user: options.user, before: options.before })
   return t
 }
 
-const top = () => [...document.querySelectorAll<HTMLElement>('section.rt-page')].filter((el) => el.style.display !== 'none').at(-1)
-const find = (test: string) => top()?.querySelector<HTMLElement>(`[data-test="${test}"]`) ?? null
-const all = (test: string) => [...(top()?.querySelectorAll<HTMLElement>(`[data-test="${test}"]`) ?? [])]
-const sent = (a: TestApp, action: string) => a.market.requests.filter((r) => r.action === action)
 const row = (key: string) => top()?.querySelector<HTMLElement>(`[data-test="remind-row"][data-key="${key}"]`) ?? null
 const isOn = (key: string) => row(key)?.querySelector('.van-switch')?.classList.contains('van-switch--on') ?? false
-
-async function click(el: Element | null | undefined): Promise<void> {
-  if (!el) throw new Error('nothing to tap')
-  ;(el as HTMLElement).click()
-  await settle()
-}
 
 const tapSwitch = (key: string) => click(row(key)?.querySelector('[data-test="remind-cover"]'))
 

@@ -1,49 +1,22 @@
 // The brand product pages over the stand-in market.
-import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { describe, expect, it } from 'vitest'
 import { STORE_CODES } from '../../../../../dev/market/sample-ids'
-import { createTestApp, type TestApp } from '@/app/testing'
+import type { TestApp } from '@/app/testing'
 import { settle } from '@/components/page-wrapper/testing'
-import { useFeedback, type ModalOptions } from '@/platform/feedback'
 import { fire } from '@/platform/runtime/page'
 import MallBrandPage from '../brand.vue'
 import StoreBrandPage from '../store/brand.vue'
+import { catalogPages, stub, top } from '../catalog-page.testing'
 
 const MALL = 'SubPkg_Display/pages/display/brand'
 const STORE = 'SubPkg_Display/pages/display/store/brand'
 const LOGIN = 'SubPkg_Account/pages/account/login'
-const MALL_HOME = 'SubPkg_Mall/pages/mall/index'
 // 康源: several products in the first store and across the mall.
 const BRAND = '5500000000000001'
 
-const stub = (name: string) => defineComponent({ name, render: () => h('div', { class: 'stub' }, name) })
+const pages = catalogPages({ [MALL]: MallBrandPage, [STORE]: StoreBrandPage, [LOGIN]: stub('Login') })
+const open = (address: string, before?: (a: TestApp) => void, mode: 'storeDisplay' | 'mallDisplay' = 'storeDisplay') => pages.open({ address, before, mode, signIn: true })
 
-let t: TestApp | undefined
-afterEach(() => {
-  t?.dispose()
-  t = undefined
-})
-
-async function open(address: string, before?: (a: TestApp) => void, mode: 'storeDisplay' | 'mallDisplay' = 'storeDisplay') {
-  const a = await createTestApp({
-    marketOptions: { settings: { mode } },
-    pages: { [MALL]: MallBrandPage, [STORE]: StoreBrandPage, [LOGIN]: stub('Login'), [MALL_HOME]: stub('Mall') },
-    initialAddress: '/' + MALL_HOME,
-  })
-  t = a
-  const modals: ModalOptions[] = []
-  useFeedback({ ...a.feedback, showModal: async (o) => (modals.push(o), { confirm: true, cancel: false }) })
-  await a.activate()
-  expect((await a.server.account.loginByUsername({ username: 'demo', password: 'demo123', autoLogin: false, registrationId: '' })).success).toBe(true)
-  before?.(a)
-  await a.mount()
-  await settle()
-  await a.runtime.navigateTo({ url: address })
-  await settle(20)
-  return { a, modals }
-}
-
-const top = (): HTMLElement => [...document.querySelectorAll<HTMLElement>('section.rt-page')].filter((el) => el.style.display !== 'none').at(-1)!
 const searches = (a: TestApp) => a.market.requests.filter((r) => r.action === 'KXCommon.urlRequest')
 const sent = (a: TestApp, action: string) => a.market.requests.filter((r) => r.action === action).length
 const cards = () => top().querySelectorAll('[data-test="product-card"]').length

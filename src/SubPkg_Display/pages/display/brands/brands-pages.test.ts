@@ -1,48 +1,22 @@
 // The brand list pages over the stand-in market.
-import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { describe, expect, it } from 'vitest'
 import { STORES, STORE_CODES } from '../../../../../dev/market/sample-ids'
-import { createTestApp, type TestApp } from '@/app/testing'
+import type { TestApp } from '@/app/testing'
 import { settle } from '@/components/page-wrapper/testing'
-import { useFeedback, type ModalOptions } from '@/platform/feedback'
 import { brandTarget } from './brands-page'
 import MallBrandsPage from '../brands.vue'
 import StoreBrandsPage from '../store/brands.vue'
+import { catalogPages, stub, top, type CatalogOpening } from '../catalog-page.testing'
 
 const MALL = 'SubPkg_Display/pages/display/brands'
 const STORE = 'SubPkg_Display/pages/display/store/brands'
 const MALL_BRAND = 'SubPkg_Display/pages/display/brand'
 const STORE_BRAND = 'SubPkg_Display/pages/display/store/brand'
-const MALL_HOME = 'SubPkg_Mall/pages/mall/index'
 const own = STORES[0]!
 
-const stub = (name: string) => defineComponent({ name, render: () => h('div', { class: 'stub' }, name) })
+const pages = catalogPages({ [MALL]: MallBrandsPage, [STORE]: StoreBrandsPage, [MALL_BRAND]: stub('MallBrand'), [STORE_BRAND]: stub('StoreBrand') })
+const open = (address: string, options: Pick<CatalogOpening, 'mode' | 'before'> = {}) => pages.open({ address, ...options })
 
-let t: TestApp | undefined
-afterEach(() => {
-  t?.dispose()
-  t = undefined
-})
-
-async function open(address: string, options: { mode?: 'storeDisplay' | 'mallDisplay' | 'shopDisplay'; before?: (a: TestApp) => void } = {}) {
-  const a = await createTestApp({
-    marketOptions: { settings: { mode: options.mode ?? 'storeDisplay' } },
-    pages: { [MALL]: MallBrandsPage, [STORE]: StoreBrandsPage, [MALL_BRAND]: stub('MallBrand'), [STORE_BRAND]: stub('StoreBrand'), [MALL_HOME]: stub('Mall') },
-    initialAddress: '/' + MALL_HOME,
-  })
-  t = a
-  const modals: ModalOptions[] = []
-  useFeedback({ ...a.feedback, showModal: async (o) => (modals.push(o), { confirm: true, cancel: false }) })
-  await a.activate()
-  options.before?.(a)
-  await a.mount()
-  await settle()
-  await a.runtime.navigateTo({ url: address })
-  await settle(20)
-  return { a, modals }
-}
-
-const top = (): HTMLElement => [...document.querySelectorAll<HTMLElement>('section.rt-page')].filter((el) => el.style.display !== 'none').at(-1)!
 const requests = (a: TestApp, action: string) => a.market.requests.filter((r) => r.action === action)
 const names = () => [...top().querySelectorAll('[data-test="brand-cell"]')].map((c) => c.textContent?.trim())
 

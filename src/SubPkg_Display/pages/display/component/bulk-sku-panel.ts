@@ -183,7 +183,7 @@ export function createBulkPanel(props: BulkPanelProps, deps: BulkPanelDeps, emit
   }
 
   return {
-    state: core.state, gate, countdown: countdown.state, load, specTap: core.specTap, chipPick, minus: core.minus, plus: core.plus,
+    state: core.state, gate, countdown: countdown.state, load, specTap: core.specTap, chipPick, minus: core.minus, plus: core.plus, typed: core.typed,
     focus, amountCheck, addToCart: () => purchase('normal'), buyNow: () => purchase('fast'), dispose,
   }
 }

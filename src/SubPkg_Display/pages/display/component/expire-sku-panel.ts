@@ -86,7 +86,7 @@ export function createExpirePanel(props: ExpirePanelProps, deps: ExpirePanelDeps
   }
 
   return {
-    state: core.state, load, specTap: core.specTap, chipPick, minus: core.minus, plus: core.plus,
+    state: core.state, load, specTap: core.specTap, chipPick, minus: core.minus, plus: core.plus, typed: core.typed,
     amountCheck: core.amountCheck, addToCart,
   }
 }

@@ -35,6 +35,20 @@ export interface OfferPanelCore {
   /** The typed-amount check; resolves when its message (if any) is closed. */
   amountCheck(): Promise<void>
   amount(): number
+  /** The amount as typed, checked on blur. */
+  typed(value: string): void
+}
+
+/** What the shared sheet drives: the panel's state and the steps its controls call. */
+export interface OfferSheetPanel {
+  state: OfferPanelState
+  chipPick(skuId: string): unknown
+  specTap(group: SpecGroup, item: SpecItem): void
+  minus(): void
+  plus(): void
+  focus?(): void
+  amountCheck(): unknown
+  typed(value: string): void
 }
 
 export function createOfferPanelCore(
@@ -99,5 +113,9 @@ export function createOfferPanelCore(
     if (verdict.message !== null) await showModal({ title: '提示', content: verdict.message, showCancel: verdict.showCancel })
   }
 
-  return { state, open, specTap: (group, item) => answerOf(adapter.selectedSpec(group, item)), skuNamed, minus, plus, amountCheck, amount }
+  const typed = (value: string): void => {
+    state.count = value
+  }
+
+  return { state, open, specTap: (group, item) => answerOf(adapter.selectedSpec(group, item)), skuNamed, minus, plus, amountCheck, amount, typed }
 }

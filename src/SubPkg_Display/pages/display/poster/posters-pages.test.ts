@@ -1,45 +1,22 @@
 // The poster pages over the stand-in market.
-import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { describe, expect, it } from 'vitest'
 import { SITE_ID, SITE_ORG_ID, STORES, STORE_CODES } from '../../../../../dev/market/sample-ids'
-import { createTestApp, type TestApp } from '@/app/testing'
+import type { TestApp } from '@/app/testing'
 import { settle } from '@/components/page-wrapper/testing'
 import { posterTarget } from './posters-page'
 import MallPosterPage from '../poster.vue'
 import StorePosterPage from '../store/poster.vue'
+import { catalogPages, stub, top, type CatalogOpening } from '../catalog-page.testing'
 
 const MALL = 'SubPkg_Display/pages/display/poster'
 const STORE = 'SubPkg_Display/pages/display/store/poster'
 const MALL_PRODUCTS = 'SubPkg_Display/pages/display/poster-products'
 const STORE_PRODUCTS = 'SubPkg_Display/pages/display/store/poster-products'
-const MALL_HOME = 'SubPkg_Mall/pages/mall/index'
 const [own] = STORES
 
-const stub = (name: string) => defineComponent({ name, render: () => h('div', { class: 'stub' }, name) })
+const pages = catalogPages({ [MALL]: MallPosterPage, [STORE]: StorePosterPage, [MALL_PRODUCTS]: stub('MallPosterProducts'), [STORE_PRODUCTS]: stub('StorePosterProducts') })
+const open = async (address: string, options: Pick<CatalogOpening, 'mode' | 'before'> = {}) => (await pages.open({ address, ...options })).a
 
-let t: TestApp | undefined
-afterEach(() => {
-  t?.dispose()
-  t = undefined
-})
-
-async function open(address: string, options: { mode?: 'storeDisplay' | 'mallDisplay' | 'shopDisplay'; before?: (a: TestApp) => void } = {}) {
-  const a = await createTestApp({
-    marketOptions: { settings: { mode: options.mode ?? 'storeDisplay' } },
-    pages: { [MALL]: MallPosterPage, [STORE]: StorePosterPage, [MALL_PRODUCTS]: stub('MallPosterProducts'), [STORE_PRODUCTS]: stub('StorePosterProducts'), [MALL_HOME]: stub('Mall') },
-    initialAddress: '/' + MALL_HOME,
-  })
-  t = a
-  await a.activate()
-  options.before?.(a)
-  await a.mount()
-  await settle()
-  await a.runtime.navigateTo({ url: address })
-  await settle(20)
-  return a
-}
-
-const top = (): HTMLElement => [...document.querySelectorAll<HTMLElement>('section.rt-page')].filter((el) => el.style.display !== 'none').at(-1)!
 const requests = (a: TestApp, action: string) => a.market.requests.filter((r) => r.action === action)
 const cards = () => [...top().querySelectorAll('[data-test="poster-card"]')].map((c) => c.querySelector('.posters-page__caption')?.textContent?.trim())
 const emptyHint = () => top().querySelector('[data-test="poster-empty"]')?.textContent?.trim() ?? null
@@ -88,7 +65,7 @@ describe('poster pages', () => {
     await open(`/${STORE}?_storeCode=${STORE_CODES.third}`)
     expect(cards()).toEqual([])
     expect(emptyHint()).toBe('抱歉！没有相关商品')
-    t?.dispose()
+    pages.dispose()
     const failed = await open(`/${STORE}?_storeCode=${STORE_CODES.own}`, {
       before: (app) => {
         app.market.faults.set('VEDavu.getPosterResult', { kind: 'refuse', message: '系统繁忙' })
@@ -97,7 +74,7 @@ describe('poster pages', () => {
     })
     expect(requests(failed, 'VEDavu.getPosterResult')).toHaveLength(1)
     expect([cards(), emptyHint(), top().querySelector('[data-test="poster-header"]')]).toEqual([[], null, null])
-    t?.dispose()
+    pages.dispose()
     const mall = await open(`/${MALL}`, { mode: 'mallDisplay', before: (app) => app.market.faults.set('VEDavu.getPosterResult', { kind: 'refuse', message: '无' }) })
     expect(requests(mall, 'VEDavu.getPosterResult')).toHaveLength(1)
     expect([cards(), emptyHint()]).toEqual([[], null])

@@ -1,78 +1,27 @@
 // The two search pages on a test app over the stand-in market.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { STORES, STORE_CODES, REL_ORG_ID } from '../../../../../dev/market/sample-ids'
-import { createTestApp, type TestApp } from '@/app/testing'
+import type { TestApp } from '@/app/testing'
 import { settle } from '@/components/page-wrapper/testing'
-import type { ModalOptions, ModalResult } from '@/platform/feedback'
-import { useFeedback } from '@/platform/feedback'
 import { fire } from '@/platform/runtime/page'
-import type { StorageValue } from '@/platform/storage'
 import MallSearchPage from '../products.vue'
 import StoreSearchPage from '../store/products.vue'
+import { catalogPages, MALL_HOME, stub, top, type CatalogOpening } from '../catalog-page.testing'
 
 const MALL = 'SubPkg_Display/pages/display/products'
 const STORE = 'SubPkg_Display/pages/display/store/products'
 const LOGIN = 'SubPkg_Account/pages/account/login'
 const STORE_HOME = 'SubPkg_Mall/pages/mall/store/index'
-const MALL_HOME = 'SubPkg_Mall/pages/mall/index'
 const own = STORES[0]!
 
-const stub = (name: string) => defineComponent({ name, render: () => h('div', { class: 'stub' }, name) })
-
-let t: TestApp | undefined
 afterEach(() => {
-  t?.dispose()
-  t = undefined
   document.body.querySelectorAll('[data-test="filter-drawer"]').forEach((el) => el.remove())
 })
 
-interface Opening {
-  address: string
-  mode?: 'storeDisplay' | 'mallDisplay'
-  signIn?: boolean
-  stored?: Record<string, StorageValue>
-  before?: (a: TestApp) => void
-  /** Modal answers in turn; the rest confirm. */
-  answers?: Partial<ModalResult>[]
-}
+const pages = catalogPages({ [MALL]: MallSearchPage, [STORE]: StoreSearchPage, [LOGIN]: stub('Login'), [STORE_HOME]: stub('StoreHome') }, 12)
+/** The demo buyer signs in unless `signIn` is false. */
+const open = (opening: CatalogOpening) => pages.open({ ...opening, signIn: opening.signIn ?? true })
 
-interface Opened {
-  a: TestApp
-  modals: ModalOptions[]
-}
-
-async function open({ address, mode = 'storeDisplay', signIn = true, stored, before, answers = [] }: Opening): Promise<Opened> {
-  const a = await createTestApp({
-    marketOptions: { settings: { mode } },
-    stored,
-    pages: { [MALL]: MallSearchPage, [STORE]: StoreSearchPage, [LOGIN]: stub('Login'), [STORE_HOME]: stub('StoreHome'), [MALL_HOME]: stub('MallHome') },
-    initialAddress: '/' + MALL_HOME,
-  })
-  t = a
-  const modals: ModalOptions[] = []
-  useFeedback({
-    ...a.feedback,
-    showModal: async (o) => {
-      modals.push(o)
-      const answer = answers.shift() ?? { confirm: true }
-      return { confirm: answer.confirm ?? false, cancel: !answer.confirm }
-    },
-  })
-  await a.activate()
-  if (signIn) {
-    const reply = await a.server.account.loginByUsername({ username: 'demo', password: 'demo123', autoLogin: false, registrationId: '' })
-    expect(reply.success).toBe(true)
-  }
-  before?.(a)
-  await a.mount()
-  await settle()
-  await a.runtime.navigateTo({ url: address })
-  await settle()
-  return { a, modals }
-}
-
-const top = (): HTMLElement => [...document.querySelectorAll<HTMLElement>('section.rt-page')].filter((el) => el.style.display !== 'none').at(-1)!
 const route = (a: TestApp) => a.runtime.getCurrentPages().at(-1)?.route
 const searches = (a: TestApp) => a.market.requests.filter((r) => r.action === 'KXCommon.urlRequest')
 const sent = (a: TestApp, action: string) => a.market.requests.filter((r) => r.action === action).length

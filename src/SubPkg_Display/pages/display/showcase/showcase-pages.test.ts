@@ -1,68 +1,31 @@
 // The showcase product pages and the coupon product list over the stand-in market.
-import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { describe, expect, it } from 'vitest'
 import { GAP_SHOWCASE_ID, HIDDEN_SHOWCASE_ID } from '../../../../../dev/market/data/catalog-promotions'
 import { STORES, STORE_CODES } from '../../../../../dev/market/sample-ids'
-import { createTestApp, type TestApp } from '@/app/testing'
+import type { TestApp } from '@/app/testing'
 import { settle } from '@/components/page-wrapper/testing'
-import { useFeedback, type ModalOptions } from '@/platform/feedback'
 import { fire } from '@/platform/runtime/page'
-import type { StorageValue } from '@/platform/storage'
 import { showcaseFilterFacet } from '../../../search/showcase-settings'
 import { firstShowcaseAddress, type ShowcasePageKind, type ShowcaseQuery } from './showcase-page'
 import MallShowcasePage from '../showcase.vue'
 import StoreShowcasePage from '../store/showcase.vue'
 import CouponProductsPage from '../store/showCoupon.vue'
+import { catalogPages, MALL_HOME, stub, top, type CatalogOpening } from '../catalog-page.testing'
 
 const MALL = 'SubPkg_Display/pages/display/showcase'
 const STORE = 'SubPkg_Display/pages/display/store/showcase'
 const COUPON = 'SubPkg_Display/pages/display/store/showCoupon'
 const LOGIN = 'SubPkg_Account/pages/account/login'
 const STORE_HOME = 'SubPkg_Mall/pages/mall/store/index'
-const MALL_HOME = 'SubPkg_Mall/pages/mall/index'
 const own = STORES[0]!
 // A showcase of the store's tree with 13 products in the first store.
 const SHOWCASE = '4031010000000001'
 const COUPON_THREE = '5400000000000002'
 const COUPON_NONE = '5400000000000007'
 
-const stub = (name: string) => defineComponent({ name, render: () => h('div', { class: 'stub' }, name) })
+const pages = catalogPages({ [MALL]: MallShowcasePage, [STORE]: StoreShowcasePage, [COUPON]: CouponProductsPage, [LOGIN]: stub('Login'), [STORE_HOME]: stub('Home') })
+const open = (opening: Pick<CatalogOpening, 'address' | 'mode' | 'stored' | 'before'>) => pages.open({ ...opening, signIn: true })
 
-let t: TestApp | undefined
-afterEach(() => {
-  t?.dispose()
-  t = undefined
-})
-
-interface Opening {
-  address: string
-  mode?: 'storeDisplay' | 'mallDisplay'
-  stored?: Record<string, StorageValue>
-  before?: (a: TestApp) => void
-}
-
-async function open({ address, mode = 'storeDisplay', stored, before }: Opening): Promise<{ a: TestApp; modals: ModalOptions[] }> {
-  const a = await createTestApp({
-    marketOptions: { settings: { mode } },
-    stored,
-    pages: { [MALL]: MallShowcasePage, [STORE]: StoreShowcasePage, [COUPON]: CouponProductsPage, [LOGIN]: stub('Login'), [STORE_HOME]: stub('Home'), [MALL_HOME]: stub('Mall') },
-    initialAddress: '/' + MALL_HOME,
-  })
-  t = a
-  const modals: ModalOptions[] = []
-  useFeedback({ ...a.feedback, showModal: async (o) => (modals.push(o), { confirm: true, cancel: false }) })
-  await a.activate()
-  const reply = await a.server.account.loginByUsername({ username: 'demo', password: 'demo123', autoLogin: false, registrationId: '' })
-  expect(reply.success).toBe(true)
-  before?.(a)
-  await a.mount()
-  await settle()
-  await a.runtime.navigateTo({ url: address })
-  await settle(20)
-  return { a, modals }
-}
-
-const top = (): HTMLElement => [...document.querySelectorAll<HTMLElement>('section.rt-page')].filter((el) => el.style.display !== 'none').at(-1)!
 const searches = (a: TestApp) => a.market.requests.filter((r) => r.action === 'KXCommon.urlRequest')
 const actions = (a: TestApp) => a.market.requests.map((r) => r.action ?? '')
 const cards = () => top().querySelectorAll('[data-test="product-card"]').length
@@ -138,7 +101,7 @@ describe('store showcase page', () => {
   it('shows the empty marker for a showcase without products, and for a page all hidden', async () => {
     await open({ address: `/${STORE}?showcaseId=4031010000000099&_storeCode=${STORE_CODES.own}` })
     expect(markers()).toEqual({ kong: true, isdixian: false })
-    t?.dispose()
+    pages.dispose()
     const { a } = await open({ address: `/${STORE}?showcaseId=${HIDDEN_SHOWCASE_ID}&_storeCode=${STORE_CODES.own}` })
     expect(searches(a)[0]!.fields.url).toContain(HIDDEN_SHOWCASE_ID)
     expect(cards()).toBe(0)
@@ -154,7 +117,7 @@ describe('store showcase page', () => {
     top().querySelector<HTMLElement>('[data-test="list-failure"]')!.click()
     await settle(20)
     expect(cards()).toBe(11)
-    t?.dispose()
+    pages.dispose()
     const second = await open({
       address: `/${STORE}?showcaseId=${SHOWCASE}&_storeCode=${STORE_CODES.own}`,
       before: (app) => app.market.faults.set('KXCommon.urlRequest', { kind: 'refuse', message: '请在登录后查看', times: 1 }),
@@ -239,7 +202,7 @@ describe('coupon product page', () => {
   it('an empty coupon shows the empty marker; whole-mall mode loads nothing', async () => {
     await open({ address: `/${COUPON}?couponMouldId=${COUPON_NONE}&_storeCode=${STORE_CODES.own}` })
     expect(markers()).toEqual({ kong: true, isdixian: false })
-    t?.dispose()
+    pages.dispose()
     const { a } = await open({ address: `/${COUPON}?couponMouldId=${COUPON_THREE}`, mode: 'mallDisplay' })
     expect(searches(a)).toEqual([])
   })

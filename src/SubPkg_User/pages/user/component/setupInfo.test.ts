@@ -1,15 +1,14 @@
 // The setup panel inside the user centre, over the stand-in market.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { flushPromises } from '@vue/test-utils'
 import { createTestApp, type TestApp, type TestAppOptions } from '@/app/testing'
 import { browserDevice, resetDevice, useDevice, type ChosenImage, type SystemPlatform } from '@/platform/device'
 import { decodeQueryValue } from '@/platform/address'
 import { createFetchNetwork, useNetwork } from '@/platform/network'
-import { resetPermissions, usePermissions, type PermissionAnswer } from '@/platform/permissions'
+import { resetPermissions, type PermissionAnswer } from '@/platform/permissions'
 import { getRememberedCredentials, setRememberedCredentials } from '@/platform/secure-store'
 import { STORE_CODES } from '../../../../../dev/market/sample-ids'
 import UserCentrePage from '../index.vue'
+import { all, click, find, notePermissions, sent, settle, stub, top } from '../page-testing'
 
 vi.mock('./setup/crop-export', () => ({
   exportCrop: vi.fn(async () => new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7])], { type: 'image/png' })),
@@ -24,8 +23,6 @@ const STORE_HOME = 'SubPkg_Mall/pages/mall/store/index'
 const PRIVACY = 'SubPkg_Account/yinsi'
 const STORE = STORE_CODES.second
 
-const stub = (name: string) => defineComponent({ name, render: () => h('div', { class: 'stub' }, name) })
-
 let t: TestApp | undefined
 afterEach(() => {
   t?.dispose()
@@ -33,10 +30,6 @@ afterEach(() => {
   resetDevice()
   resetPermissions()
 })
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await flushPromises()
-}
 
 interface OpenOptions extends Pick<TestAppOptions, 'modalAnswer' | 'stored'> {
   user?: string
@@ -63,13 +56,7 @@ async function openPanel(options: OpenOptions = {}): Promise<TestApp> {
       return { tempFilePaths: [picture.path], tempFiles: [picture] }
     },
   })
-  usePermissions({
-    request: async (permission) => {
-      calls.asked.push(permission)
-      return options.permission ?? 'granted'
-    },
-    openAppSettings: async () => void calls.settings++,
-  })
+  notePermissions(calls, options.permission)
   const pages = Object.fromEntries([LOGIN, ORGS, HELPS, DELETION, STORE_HOME, PRIVACY].map((p) => [p, stub(p)]))
   t = await createTestApp({
     pages: { [PAGE]: UserCentrePage, ...pages },
@@ -89,18 +76,8 @@ async function openPanel(options: OpenOptions = {}): Promise<TestApp> {
   return t
 }
 
-const top = () => [...document.querySelectorAll<HTMLElement>('section.rt-page')].filter((el) => el.style.display !== 'none').at(-1)
-const find = (test: string) => top()?.querySelector<HTMLElement>(`[data-test="${test}"]`) ?? null
-const all = (test: string) => [...(top()?.querySelectorAll<HTMLElement>(`[data-test="${test}"]`) ?? [])]
-const sent = (a: TestApp, action: string) => a.market.requests.filter((r) => r.action === action)
 const route = (a: TestApp) => a.runtime.topPage()?.fullPath
 const stack = (a: TestApp) => a.runtime.getCurrentPages().map((p) => p.route)
-
-async function click(el: Element | null | undefined): Promise<void> {
-  if (!el) throw new Error('nothing to tap')
-  ;(el as HTMLElement).click()
-  await settle()
-}
 
 async function type(el: HTMLElement | null, text: string): Promise<void> {
   const input = el as HTMLInputElement

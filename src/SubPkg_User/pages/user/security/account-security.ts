@@ -5,6 +5,7 @@ import type { Feedback } from '@/platform/feedback'
 import { transportFailureText } from '@/components/transport-failure'
 import type { ServerReply } from '@/service/request/types'
 import { GUEST_USER_NAME } from '@/service/records'
+import { createIntentGate } from '@/utils/intent-gate'
 import { SIGN_IN_NEEDED, SIGN_IN_PAGE } from '../index/centre-rules'
 import { MAIL_FORMAT_TEXT, identityBlocks, identityConfirmation, isKind, isMailAddress, type Bound, type Kind, type SecurityPage } from './security-rules'
 
@@ -40,16 +41,7 @@ export function createAccountSecurity(deps: SecurityDeps, page: SecurityPage) {
     newPasswordConf: '',
   })
   let activateCode = ''
-  const busy = new Set<string>()
-  async function once<T>(intent: string, run: () => Promise<T>): Promise<T | undefined> {
-    if (busy.has(intent)) return undefined
-    busy.add(intent)
-    try {
-      return await run()
-    } finally {
-      busy.delete(intent)
-    }
-  }
+  const once = createIntentGate()
 
   const tell = (content: string, showCancel = false) => deps.feedback.showModal({ title: '提示', content, ...(showCancel ? {} : { showCancel: false }) })
 

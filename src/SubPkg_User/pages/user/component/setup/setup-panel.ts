@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { encodeQueryValue } from '@/platform/address'
 import { transportFailureText } from '@/components/transport-failure'
 import { GUEST_USER_NAME, type BasicInfo } from '@/service/records'
+import { createIntentGate } from '@/utils/intent-gate'
 import type { ServerReply } from '@/service/request/types'
 import { agreementPageUrl, type AgreementKind } from '@/SubPkg_Account/agreement/agreement-address'
 import { birthdayParts, birthdayText, emptyProfile, genderChoice, profileOf, profileRecord, type DateParts } from './profile-rules'
@@ -55,16 +56,7 @@ export function createSetupPanel(deps: SetupDeps) {
     earliest: EARLIEST,
   })
   // One request per intent: a second tap while one is out is dropped.
-  const busy = new Set<string>()
-  const once = async <T>(intent: string, run: () => Promise<T>): Promise<T | undefined> => {
-    if (busy.has(intent)) return undefined
-    busy.add(intent)
-    try {
-      return await run()
-    } finally {
-      busy.delete(intent)
-    }
-  }
+  const once = createIntentGate()
   let orgId = ''
   const { signOut, clearCache } = createSignOut(deps)
 
