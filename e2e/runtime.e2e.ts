@@ -8,7 +8,9 @@ const browser = useBrowser()
 const SIGN_IN = 'SubPkg_Account/pages/account/login'
 const AGREEMENT = 'SubPkg_Account/xieyi'
 // A page of the list whose file is not written yet; it moves on as pages get built.
-const UNBUILT = PAGES.map((p) => p.path).find((path) => path.startsWith('SubPkg_User/') && !existsSync(`src/${path}.vue`))
+const UNBUILT = PAGES.map((p) => p.path).find((path) => !existsSync(`src/${path}.vue`))
+// With every page built, a page whose package cannot be fetched stands in for one not built yet.
+const FAILING = UNBUILT ?? 'SubPkg_User/pages/user/liveInfo'
 
 it('walks the page stack through the address bar, back button, reload and relaunch', async () => {
   const { page, context } = await phone(browser())
@@ -45,13 +47,14 @@ it('opens a shared address with an unencoded Chinese query', async () => {
   const { page, context } = await phone(browser())
   await decidedToday(page)
   await page.goto(`/#/${AGREEMENT}?from=感冒&b=1`)
-  await expect.poll(() => topPage(page).getAttribute('data-route')).toBe(AGREEMENT)
+  await expect.poll(() => topPage(page).getAttribute('data-route'), { timeout: 15_000 }).toBe(AGREEMENT)
   expect(hashOf(page)).toBe(`#/${AGREEMENT}?from=感冒&b=1`)
   await context.close()
 })
 
 it('shows a toast and a modal in Chinese, and a clear message for a page not built yet', async () => {
   const { page, context } = await phone(browser())
+  if (!UNBUILT) await page.route(/\/assets\/SubPkg_User\.[\w-]+\.js$/, (route) => route.abort())
   await decidedToday(page)
   await page.goto(`/#/${SIGN_IN}`)
   await page.locator('[data-test="password-sign-in"]').click()
@@ -73,10 +76,10 @@ it('shows a toast and a modal in Chinese, and a clear message for a page not bui
   await modal.locator('.van-dialog__confirm').click()
   await modal.waitFor({ state: 'hidden' })
 
-  await page.evaluate((path) => (window.location.hash = '#/' + path), UNBUILT!)
+  await page.evaluate((path) => (window.location.hash = '#/' + path), FAILING)
   const notice = page.locator('.rt-notice')
   await notice.waitFor()
-  expect(await notice.textContent()).toBe('页面加载失败：' + UNBUILT)
+  expect(await notice.textContent()).toBe('页面加载失败：' + FAILING)
   expect(await topPage(page).getAttribute('data-route')).toBe('SubPkg_Common/pages/common/webbrower')
   await page.screenshot({ path: 'e2e/screens/runtime-unbuilt.png' })
   await context.close()

@@ -29,6 +29,20 @@ function paperFile(path: string): MarketResponse | null {
   return { status: 200, headers: { 'content-type': 'application/vnd.rar', 'content-disposition': `attachment; filename="${name}.rar"` }, body: new Uint8Array([0x52, 0x61, 0x72, 0x21, 0x1a, 0x07, 0x00]) }
 }
 
+/**
+ * The live service's web player, standing in for a broadcast or a recording: it names what it
+ * plays from its own query, as text.
+ */
+function livePlayer(): string {
+  return '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">'
+    + '<style>body{margin:0;height:100vh;display:flex;flex-direction:column;align-items:center;justify-content:center;'
+    + 'background:linear-gradient(135deg,#1d2b64,#f8cdda);color:#fff;font-family:sans-serif}</style></head>'
+    + '<body><h3 id="title">直播画面</h3><p id="playing"></p>'
+    + '<script>var q=new URLSearchParams(location.search);var el=document.getElementById("playing");'
+    + 'el.textContent=q.get("channel")?"频道 "+q.get("channel"):"回放 "+(q.get("vid")||"")+(location.hash?" "+location.hash:"");'
+    + 'el.setAttribute("data-query",location.search+location.hash);</script></body></html>'
+}
+
 /** A valid one-page pdf that names the paper. */
 function minimalPdf(title: string): string {
   const text = `BT /F1 24 Tf 60 700 Td (${title.replace(/[()\\]/g, '')}) Tj ET`
@@ -60,6 +74,7 @@ export function handleFile(state: MarketState, path: string): MarketResponse | n
   if (picture) return svg(picture)
   const paper = paperFile(path)
   if (paper) return paper
+  if (path === '/live/play.html') return html(livePlayer())
   let m = /^\/files\/products\/([\w-]+)\.(?:svg|png|jpg)$/.exec(path)
   if (m) {
     const product = state.productById(m[1])
@@ -87,6 +102,7 @@ export function handleFile(state: MarketState, path: string): MarketResponse | n
     const guide = /^guide-(\d)$/.exec(name)
     if (guide) return svg(placeholderSvg(name, ['欢迎使用', '第 ' + guide[1] + ' 页'], 750, 1334))
     if (name === 'splash') return svg(placeholderSvg(name, ['百草医药', '品质药品 放心采购'], 750, 1334))
+    if (name === 'live-logo') return svg(placeholderSvg(name, ['直播'], 96, 96))
     if (name === 'notice-icon') return svg(placeholderSvg(name, ['公告'], 48, 48))
     if (name === 'home-notice') return svg(placeholderSvg(name, ['本周推荐', '品质药品 放心采购'], 750, 300))
     return svg(placeholderSvg(name, ['暂无图片']))

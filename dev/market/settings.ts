@@ -34,6 +34,10 @@ export interface MarketSettings {
   stockBlockMode: 'tip' | 'block'
   /** Grows the first store's catalog to this many rows (0: the samples only). */
   catalogRows: number
+  /** Milliseconds after a live room joins the red-packet socket until it announces a game; 0: never. */
+  redPacketAfter: number
+  /** The type of that game, "1" to "4". */
+  redPacketType: '1' | '2' | '3' | '4'
   /** Site option "useSpaceMag": "group" has the store home send the buyer's place; empty: no option. */
   useSpaceMag: string
   /** Lines of the demo buyer's cart across the stores; 0: the sample cart of every line kind. */
@@ -61,6 +65,8 @@ export const defaultSettings: MarketSettings = {
   storeAuditAddress: false,
   stockBlockMode: 'tip',
   catalogRows: 0,
+  redPacketAfter: 0,
+  redPacketType: '3',
   useSpaceMag: '',
   demoCartLines: 0,
   faults: {},
@@ -91,6 +97,10 @@ export function settingsFromEnv(env: Record<string, string | undefined>): Partia
   if (env.MARKET_DEMO_USER) out.demoUserName = env.MARKET_DEMO_USER.trim().toLowerCase()
   if (env.MARKET_DEMO_PASSWORD) out.demoPassword = env.MARKET_DEMO_PASSWORD
   if (env.MARKET_SMS_CODE) out.smsCode = env.MARKET_SMS_CODE.trim()
+  const after = Number(env.MARKET_RED_PACKET_AFTER)
+  if (env.MARKET_RED_PACKET_AFTER && Number.isFinite(after) && after >= 0) out.redPacketAfter = after
+  const type = env.MARKET_RED_PACKET_TYPE?.trim()
+  if (type === '1' || type === '2' || type === '3' || type === '4') out.redPacketType = type
   if (env.MARKET_APP_VERSION) out.latestAppVersion = env.MARKET_APP_VERSION.trim()
   for (const key of ['noneAuditAddress', 'mallAuditAddress', 'storeAuditAddress'] as const) {
     const on = flag(env['MARKET_' + key.replace(/[A-Z]/g, (c) => '_' + c).toUpperCase()])

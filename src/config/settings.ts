@@ -43,6 +43,13 @@ export interface DeploymentSettings {
   feedbackResName: string
   /** Account binding: the example address after the mail format message. */
   mailExample: string
+  /**
+   * Live red packets: the socket address when the file server's domain is not in the table; an
+   * address starting with "/" is taken on the app's own origin.
+   */
+  redPacketSocket: string
+  /** Live red packets: socket addresses by deployment domain, "domain=wss://...,domain=wss://...". */
+  redPacketSockets: string
 }
 
 type Env = Record<string, string | boolean | undefined>
@@ -71,6 +78,8 @@ export const DEFAULT_SETTINGS: Readonly<DeploymentSettings> = Object.freeze({
   noticeIcon: '/defaultimg/notice-icon.svg',
   feedbackResName: '演示PC',
   mailExample: 'service@example.com',
+  redPacketSocket: '/market/redpacket-ws',
+  redPacketSockets: '',
 })
 
 /** The VITE_* name of each setting. */
@@ -98,6 +107,8 @@ export const SETTING_NAMES: Readonly<Record<keyof DeploymentSettings, string>> =
   noticeIcon: 'VITE_NOTICE_ICON',
   feedbackResName: 'VITE_FEEDBACK_RES_NAME',
   mailExample: 'VITE_MAIL_EXAMPLE',
+  redPacketSocket: 'VITE_RED_PACKET_SOCKET',
+  redPacketSockets: 'VITE_RED_PACKET_SOCKETS',
 })
 
 const ADDRESS_KEYS = ['baseUrl', 'fileUrl', 'ssoUrl'] as const

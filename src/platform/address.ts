@@ -247,3 +247,10 @@ export function withQuery(address: string, add: QueryInput = {}, drop: (pair: Qu
   const text = [...kept, ...(added ? [added] : []), ...(whole ? [whole] : [])].join('&')
   return text ? `${path}?${text}` : path
 }
+
+/** A web address with pairs added to its query; a "#" part stays at the end. */
+export function withWebQuery(address: string, add: QueryInput): string {
+  const hash = address.indexOf('#')
+  const body = hash < 0 ? address : address.slice(0, hash)
+  return withQuery(body, add) + (hash < 0 ? '' : address.slice(hash))
+}

@@ -68,6 +68,8 @@ export interface CartAddRequest {
   onPlainAdded?: (sent: readonly object[], reply: ServerReply) => Promise<void> | void
   /** Every refusal shows its message in a one-button modal, a lapsed sign-in too (the caller's own texts follow). */
   plainRefusals?: boolean
+  /** The repeat question for the lines already in the cart; `repeatQuestion` when not given. */
+  repeatQuestion?: (repeat: readonly RepeatRecord[]) => string
   /** The confirmed repeat's success is told in a one-button modal, after this is called. */
   onRepeatAdded?: () => void
   /**
@@ -173,7 +175,8 @@ export function createCartAdd(deps: CartAddDeps): CartAdd {
   }
 
   async function repeatAsked(request: CartAddRequest, repeat: RepeatRecord[]): Promise<CartAddOutcome> {
-    const answer = await deps.showModal({ title: CART_ADD_TEXTS.title, content: repeatQuestion(repeat), showCancel: true })
+    const question = (request.repeatQuestion ?? repeatQuestion)(repeat)
+    const answer = await deps.showModal({ title: CART_ADD_TEXTS.title, content: question, showCancel: true })
     if (!answer.confirm) return 'declined'
     // The re-send is a normal add of exactly the records the server named, buy now or not.
     const reply = await send(request, 'normal', repeat, true)

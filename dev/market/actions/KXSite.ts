@@ -1,6 +1,7 @@
 // Site actions: site record, containers, bottom menus, server settings.
 import type { ContainerData } from '../../../src/service/records/index.ts'
 import { configValues } from '../data/site.ts'
+import { liveVideoOrigin } from '../data/live-samples.ts'
 import { ok } from '../reply.ts'
 import type { ActionModule } from '../types.ts'
 
@@ -17,7 +18,7 @@ function shopStoreMap(): ContainerData {
 }
 
 const KXSite: ActionModule = {
-  'KXSite.getSiteInfo': ({ state }) => ok([state.site]),
+  'KXSite.getSiteInfo': ({ state, origin }) => ok([{ ...state.site, liveVideoHosts: [new URL(liveVideoOrigin(origin)).host] }]),
 
   // Other containers are answered by the page-builder module.
   'KXSite.getContainerData': ({ params }) => (params.containerId === 'ShopStoreMap' ? ok([shopStoreMap()]) : undefined),

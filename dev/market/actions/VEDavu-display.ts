@@ -10,6 +10,7 @@ import type { ActionContext, ActionModule, ActionReply } from '../types.ts'
 import { buyerPrice, offeredProduct, saleRefusal, showcaseRoots } from './shop-catalog.ts'
 import { shopCartOf } from './VEDavu-cart.ts'
 import { repeatCoverOf } from '../data/list-products.ts'
+import { livePriceOf } from './KXLive.ts'
 
 /** A buy-now pre-order waiting for the order page; kept in the state bag `FAST_ORDERS`. */
 export interface FastOrder {
@@ -101,7 +102,8 @@ function addProduct(ctx: ActionContext): ActionReply | undefined {
     if (change.existing) {
       change.existing.amount = change.amount
       change.existing.selected = true
-      if (change.line.liveId) change.existing.liveId = String(change.line.liveId)
+      const live = liveTerms(ctx, change.line)
+      if (live) Object.assign(change.existing, live)
     } else cart.push(toCartLine(ctx, change))
   }
   return ok([shopCartOf(ctx.state, user.userId, ctx.session.selOrgId, store)], { attachData })
@@ -119,8 +121,20 @@ function toCartLine(ctx: ActionContext, { line, amount }: Change): CartLine {
     selected: true,
   }
   if (line.joinPrice !== undefined && line.joinPrice !== '') out.joinPrice = Number(line.joinPrice)
-  if (line.liveId) out.liveId = String(line.liveId)
+  const live = liveTerms(ctx, line)
+  if (live) Object.assign(out, live)
+  else if (line.liveId) delete out.joinPrice
   return out
+}
+
+/**
+ * A line sent from a live room: the live price is the channel's, whatever the line says. A
+ * product the channel offers at no live price makes an ordinary line (undefined).
+ */
+function liveTerms(ctx: ActionContext, line: SentLine): { liveId: string; joinPrice: number } | undefined {
+  if (!line.liveId) return undefined
+  const price = livePriceOf(String(line.liveId), ctx.state.productById(String(line.itemId))?.shopProductId ?? '')
+  return price === undefined ? undefined : { liveId: String(line.liveId), joinPrice: price }
 }
 
 const VEDavuDisplay: ActionModule = {

@@ -59,8 +59,6 @@ export const PAGE_DETAILS: Record<number, [string, string]> = {
   32: ['<div class="productInfo_imp " >', '</div>'],
 }
 
-/** The live shows' products: live id and live product id to the product and its live price. */
-export const LIVE_PRODUCTS = [{ liveId: '8100000000000001', liveProductId: '8200000000000201', n: 201, price: 21.8 }]
 
 export interface SampleComment {
   commentId: string

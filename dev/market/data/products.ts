@@ -6,6 +6,7 @@ import { REL_ORG_ID } from './users.ts'
 import { productPageProducts } from './product-page-samples.ts'
 import { promotionProducts } from './promotion-products.ts'
 import { DETAIL_PRODUCT_SEEDS } from './detail-products.ts'
+import { LIVE_PRODUCT_SEEDS } from './live-products.ts'
 import { RECOMMEND_PRODUCT_SEEDS } from './recommend-products.ts'
 
 interface SkuSeed {
@@ -207,6 +208,7 @@ export function sampleProducts(): ProductOfShop[] {
     ...floorProducts(),
     ...promotionProducts(),
     ...DETAIL_PRODUCT_SEEDS.map(product),
+    ...LIVE_PRODUCT_SEEDS.map(product),
     ...RECOMMEND_PRODUCT_SEEDS.map(product),
     ...productPageProducts(),
   ]

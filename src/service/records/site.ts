@@ -8,6 +8,8 @@ export interface SiteInfo {
   bulkLiveTime: number
   siteName?: string
   siteCode?: string
+  /** Hosts ("host:port") of the live service's web players, which a live room may frame. */
+  liveVideoHosts?: string[]
 }
 
 export type StockDisplayMode = 'none' | 'showStockState' | 'showAmount' | 'both' | 'limitshowstate'

@@ -65,7 +65,7 @@ describe('live channel list', () => {
     // The room reads the address's query as plain values: the recording's own query and "#" arrive intact.
     const options = p.page()!.options
     const query = Object.entries(options).map(([k, v]) => k + '=' + v).join('&')
-    expect(parseQueryText(query, [])).toEqual({ liveId: '8100000000000001', url: '/market/files/live/play.html?vid=rec-1&from=list#start', fileId: 'F-rec-1' })
+    expect(parseQueryText(query, [])).toEqual({ liveId: '8100000000000001', url: globalThis.location.origin + '/market/files/live/play.html?vid=rec-1&from=list#start', fileId: 'F-rec-1' })
   })
 
   it('says so when there is nothing to show', async () => {
