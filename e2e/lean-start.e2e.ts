@@ -22,10 +22,17 @@ function fetched(page: Page): Promise<Fetched[]> {
   )
 }
 
+/** A phone page whose resource timeline keeps every fetch: the idle-time preloads alone pass the default 250. */
+async function openPhone(): Promise<Awaited<ReturnType<typeof phone>>> {
+  const opened = await phone(browser())
+  await opened.page.addInitScript(() => performance.setResourceTimingBufferSize(100_000))
+  return opened
+}
+
 const named = (list: Fetched[], chunk: string): Fetched[] => list.filter((f) => f.file.startsWith(chunk + '-') && f.file.endsWith('.js'))
 
 it('paints the entry page before it asks for the services, which come in idle time after it', async () => {
-  const { page, context } = await phone(browser())
+  const { page, context } = await openPhone()
   await page.goto('/')
   await page.locator('[data-test="guide-picture"]').first().waitFor()
   const firstRender = await page.evaluate(() => performance.getEntriesByName('first-render')[0]?.startTime ?? -1)
@@ -39,7 +46,7 @@ it('paints the entry page before it asks for the services, which come in idle ti
 })
 
 it('a cold start at the sign-in page fetches the sanitiser only for its first error line, and keeps fonts out of style sheets', async () => {
-  const { page, context } = await phone(browser())
+  const { page, context } = await openPhone()
   await page.addInitScript(() => {
     if (sessionStorage.getItem('seeded')) return
     sessionStorage.setItem('seeded', '1')
