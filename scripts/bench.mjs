@@ -154,6 +154,30 @@ async function entryLoad() {
 }
 
 /**
+ * Settled: no request of the page in flight for a second. Playwright's "networkidle" is a state the
+ * page reaches once: a start with a short pause before the page's own data had it already, and the
+ * largest paint was then read before the page's pictures had arrived.
+ */
+function networkQuiet(page, quietMs = 1000) {
+  let inFlight = 0
+  let last = Date.now()
+  const done = () => {
+    inFlight = Math.max(0, inFlight - 1)
+    last = Date.now()
+  }
+  page.on('request', () => {
+    inFlight++
+    last = Date.now()
+  })
+  page.on('requestfinished', done)
+  page.on('requestfailed', done)
+  return async (timeoutMs = 60000) => {
+    const began = Date.now()
+    while (Date.now() - began < timeoutMs && (inFlight > 0 || Date.now() - last < quietMs)) await page.waitForTimeout(100)
+  }
+}
+
+/**
  * Largest contentful paint once the page has settled, on the slow phone, and the total blocking
  * time (each long task's time past 50 ms, from the first contentful paint until settled).
  */
@@ -170,9 +194,10 @@ async function paintAndBlocking(address, ready, seedToday) {
       localStorage.setItem('allowNoticeTime', JSON.stringify(Date.now()))
     })
   }
+  const quiet = networkQuiet(page)
   await page.goto(base + address)
   await page.locator(ready).first().waitFor({ timeout: 60000 })
-  await page.waitForLoadState('networkidle')
+  await quiet()
   await page.waitForTimeout(300)
   // The market's start pictures are low-entropy samples, which the browser does not count as
   // contentful: the first contentful paint stands in when no largest paint is reported.

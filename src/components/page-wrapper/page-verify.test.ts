@@ -10,14 +10,18 @@ import { buildTabBar, tabAddress } from './tab-bar-prep'
 const guest = { userId: 'guest00000000000', userName: 'guest' }
 
 function shellWith(authVerify: () => Promise<unknown>, loginReply: unknown = { success: true }) {
+  return shellWithServer({ authVerify: vi.fn(authVerify) }, loginReply)
+}
+
+function shellWithServer(parts: { valid?: () => Promise<unknown>; authVerify: () => Promise<unknown>; getPageOption?: () => Promise<unknown> }, loginReply: unknown = { success: true }) {
   const route = new Route('/SubPkg_User/pages/user/index')
   route.meta = { auth: 'userInfo' }
   const loginByUsername = vi.fn(async () => loginReply)
   const server = {
     option: { site: { orgId: 'o', siteId: 's' } },
-    valid: async () => ({}),
-    getPageOption: async () => ({}),
-    account: { authVerify: vi.fn(authVerify), loginByUsername },
+    valid: parts.valid ?? (async () => ({})),
+    getPageOption: parts.getPageOption ?? vi.fn(async () => ({})),
+    account: { authVerify: parts.authVerify, loginByUsername },
     adapter: { setCookie: vi.fn() },
     shop: {},
   } as unknown as Server
@@ -38,7 +42,7 @@ function shellWith(authVerify: () => Promise<unknown>, loginReply: unknown = { s
     window: { setTitle: vi.fn(), setColor: vi.fn(), setPullDown: vi.fn() },
   }
   const verified = vi.fn()
-  return { shell: createPageShell(deps, verified), verified, loginByUsername, authVerify: server.account.authVerify }
+  return { shell: createPageShell(deps, verified), verified, loginByUsername, authVerify: server.account.authVerify, server }
 }
 
 describe('user check', () => {
@@ -67,6 +71,43 @@ describe('user check', () => {
     shell.dispose()
     answer({ user: { userId: '1', userName: 'demo' }, auth: 'ok' })
     await running
+    expect(verified).not.toHaveBeenCalled()
+  })
+})
+
+describe('start-up requests', () => {
+  it('checks the user while the site option loads, then looks the store up with it, and acts in order', async () => {
+    const asked: string[] = []
+    const held: Record<string, (value: unknown) => void> = {}
+    const hold = (name: string) =>
+      vi.fn(() => {
+        asked.push(name)
+        return new Promise((resolve) => (held[name] = resolve))
+      })
+    const { shell, verified, server } = shellWithServer({ valid: hold('option'), authVerify: hold('user'), getPageOption: hold('store') })
+    const running = shell.doPageVerify()
+    await vi.waitFor(() => expect(asked).toEqual(['user', 'option']))
+    held.option!({})
+    await vi.waitFor(() => expect(asked).toEqual(['user', 'option', 'store']))
+    // The store's answer waits for the user's: nothing is verified before both.
+    held.store!({ store: { storeCode: 'kx002' } })
+    await new Promise((r) => setTimeout(r, 0))
+    expect(verified).not.toHaveBeenCalled()
+    held.user!({ user: { userId: '1', userName: 'demo' }, auth: 'ok' })
+    await running
+    expect(verified).toHaveBeenCalledWith({ store: { storeCode: 'kx002' } })
+    expect(server.getPageOption).toHaveBeenCalledTimes(1)
+  })
+
+  it('shows the option failure whatever the early user check answers, and looks no store up', async () => {
+    const { shell, verified, server } = shellWithServer({
+      valid: vi.fn(async () => Promise.reject(new Error('offline'))),
+      authVerify: vi.fn(async () => ({ user: { userId: '1', userName: 'demo' }, auth: 'ok' })),
+      getPageOption: vi.fn(async () => ({})),
+    })
+    await shell.doPageVerify()
+    expect(shell.state).toMatchObject({ verifyType: 'error', message: '页面初始化失败...' })
+    expect(server.getPageOption).not.toHaveBeenCalled()
     expect(verified).not.toHaveBeenCalled()
   })
 })

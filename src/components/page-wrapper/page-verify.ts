@@ -10,6 +10,7 @@ import type { RouteNavBarColor } from '@/router/types'
 import type { Route } from '@/router/route'
 import type { RoutedPage, Router } from '@/router/router'
 import type { AccountUser } from '@/service/modules/account/QvUserState'
+import type { AuthVerifyResult } from '@/service/account/sign-in-chain'
 import { GUEST_USER_NAME, type ShopStore } from '@/service/records'
 import type { Server } from '@/service/server'
 import type { PageOption } from '@/service/site-option'
@@ -117,6 +118,15 @@ export function createPageShell(deps: ShellDeps, onVerified: (payload: VerifiedP
     void refreshCartCount(ctx)
   }
 
+  // The store lookup and the user check need each other's reply no more than the site option's:
+  // they go out together, and are read in the order the shell acts on them.
+  let storeLookup: Promise<PageOption> | undefined
+  const pageOption = (): Promise<PageOption> => {
+    const early = storeLookup
+    storeLookup = undefined
+    return early ?? deps.server.getPageOption(page)
+  }
+
   async function verified(token: number): Promise<void> {
     if (!live(token) || !page) return
     state.verifyType = ''
@@ -130,7 +140,7 @@ export function createPageShell(deps: ShellDeps, onVerified: (payload: VerifiedP
     }
     let option: PageOption
     try {
-      option = await deps.server.getPageOption(page)
+      option = await pageOption()
     } catch (error) {
       return fail(token, failureText(error))
     }
@@ -154,7 +164,7 @@ export function createPageShell(deps: ShellDeps, onVerified: (payload: VerifiedP
   async function buyerStateCheck(token: number): Promise<void> {
     let store: ShopStore | undefined
     try {
-      store = (await deps.server.getPageOption(page)).store
+      store = (await pageOption()).store
     } catch (error) {
       return fail(token, failureText(error))
     }
@@ -188,11 +198,11 @@ export function createPageShell(deps: ShellDeps, onVerified: (payload: VerifiedP
     }
   }
 
-  async function checkUserState(token: number, signInTried: boolean): Promise<void> {
+  async function checkUserState(token: number, signInTried: boolean, early?: Promise<AuthVerifyResult<AccountUser>>): Promise<void> {
     const authType = deps.router.getAuthType(state.authGroup)
     let result
     try {
-      result = await deps.server.account.authVerify(authType)
+      result = await (early ?? deps.server.account.authVerify(authType))
     } catch (error) {
       // The check could not complete: never stay blank, offer the reload.
       return fail(token, failureText(error) || INIT_FAILED_TEXT)
@@ -218,7 +228,11 @@ export function createPageShell(deps: ShellDeps, onVerified: (payload: VerifiedP
       }
     }
     // The guest: one sign-in with the remembered credentials, then the check once more.
-    if (!signInTried && (await signInWithRemembered(token))) return checkUserState(token, true)
+    if (!signInTried && (await signInWithRemembered(token))) {
+      // Signed in now: the store is looked up for the new session.
+      storeLookup = undefined
+      return checkUserState(token, true)
+    }
     return verified(token)
   }
 
@@ -232,6 +246,11 @@ export function createPageShell(deps: ShellDeps, onVerified: (payload: VerifiedP
       deps.closeSplashscreen()
       return fail(token, INIT_FAILED_TEXT)
     }
+    storeLookup = undefined
+    // A page with an auth key has its user checked while the site option loads.
+    const authGroup = deps.router.getCurrentPage()?.route.meta?.auth ?? ''
+    const userCheck = authGroup ? deps.server.account.authVerify(deps.router.getAuthType(authGroup)) : undefined
+    userCheck?.catch(() => undefined)
     try {
       await deps.server.valid()
     } catch {
@@ -256,7 +275,11 @@ export function createPageShell(deps: ShellDeps, onVerified: (payload: VerifiedP
       return verified(token)
     }
     state.verifyType = '_auth'
-    return checkUserState(token, false)
+    if (!isWholeMall()) {
+      storeLookup = deps.server.getPageOption(page)
+      storeLookup.catch(() => undefined)
+    }
+    return checkUserState(token, false, state.authGroup === authGroup ? userCheck : undefined)
   }
 
   return {

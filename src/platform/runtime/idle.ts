@@ -11,3 +11,61 @@ export function whenIdle(work: () => void): () => void {
   const id = setTimeout(work, 200)
   return () => clearTimeout(id)
 }
+
+/** When the page last finished fetching something, on the clock of `now`. */
+export interface NetworkActivity {
+  now(): number
+  lastFinished(): number
+  stop(): void
+}
+
+/** The browser's resource timeline seen through an observer (the buffered list fills up at 250). */
+function resourceActivity(): NetworkActivity | undefined {
+  const Observer = globalThis.PerformanceObserver
+  if (typeof Observer !== 'function' || !Observer.supportedEntryTypes?.includes('resource')) return undefined
+  let last = performance.now()
+  const observer = new Observer((list) => {
+    for (const entry of list.getEntries()) last = Math.max(last, (entry as PerformanceResourceTiming).responseEnd || entry.startTime)
+  })
+  observer.observe({ type: 'resource' })
+  return { now: () => performance.now(), lastFinished: () => last, stop: () => observer.disconnect() }
+}
+
+export interface QuietOptions {
+  /** How long nothing may have finished. */
+  quietMs?: number
+  /** The work runs after this long even on a network that never rests. */
+  maxWaitMs?: number
+  activity?: NetworkActivity
+}
+
+/**
+ * Runs work once the page's own fetches have rested for a while, then in idle time: code fetched
+ * ahead must not take a slow network's connections from the page the buyer is waiting for.
+ */
+export function whenNetworkQuiet(work: () => void, options: QuietOptions = {}): () => void {
+  const activity = options.activity ?? resourceActivity()
+  if (!activity) return whenIdle(work)
+  const quietMs = options.quietMs ?? 1000
+  const maxWaitMs = options.maxWaitMs ?? 20000
+  const asked = activity.now()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let cancelIdle: (() => void) | undefined
+  const look = () => {
+    timer = undefined
+    const now = activity.now()
+    const wait = quietMs - (now - activity.lastFinished())
+    if (wait > 0 && now - asked < maxWaitMs) {
+      timer = setTimeout(look, Math.min(wait, maxWaitMs - (now - asked)))
+      return
+    }
+    activity.stop()
+    cancelIdle = whenIdle(work)
+  }
+  look()
+  return () => {
+    if (timer !== undefined) clearTimeout(timer)
+    cancelIdle?.()
+    activity.stop()
+  }
+}

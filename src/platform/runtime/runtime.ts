@@ -4,7 +4,7 @@ import { APP_NAME, PAGES, PRELOAD_RULES, pageByPath, type PageEntry, type Preloa
 import { parseAddress, type PageAddress, type PageQuery } from './address'
 import { hashAddressBar, type AddressBar, type AddressMove } from './address-bar'
 import { PageLoadError, PageNotFoundError } from './errors'
-import { whenIdle } from './idle'
+import { whenIdle, whenNetworkQuiet } from './idle'
 import type { PageLoader } from './loader'
 import { createPage, fire, type PageInstance, type PageRecord } from './page'
 import { livePageLoader } from './live-loader'
@@ -88,6 +88,7 @@ export function createRuntime(options: RuntimeOptions = {}): Runtime {
   let queue: Promise<unknown> = Promise.resolve()
   let noticeTimer: ReturnType<typeof setTimeout> | undefined
   const idleCancels = new Set<() => void>()
+  let destroyed = false
   const preloaded = new Set<string>()
 
   const top = (): PageInstance | undefined => stack[stack.length - 1]
@@ -288,7 +289,13 @@ export function createRuntime(options: RuntimeOptions = {}): Runtime {
         // before the code maybe needed later. A failed fetch is left for its first real use.
         void (async () => {
           for (const name of rule.chunks ?? []) await aheadChunks[name]?.().catch(() => undefined)
-          for (const pkg of rule.packages) void loader.preload(pkg)
+          if (rule.packages.length === 0 || destroyed) return
+          // Packages only once the page being opened has its code, data and pictures.
+          const cancelQuiet = whenNetworkQuiet(() => {
+            idleCancels.delete(cancelQuiet)
+            for (const pkg of rule.packages) void loader.preload(pkg)
+          })
+          idleCancels.add(cancelQuiet)
         })()
       })
       idleCancels.add(cancel)
@@ -307,6 +314,7 @@ export function createRuntime(options: RuntimeOptions = {}): Runtime {
     destroy() {
       stopListening?.()
       clearTimeout(noticeTimer)
+      destroyed = true
       for (const cancel of idleCancels) cancel()
       idleCancels.clear()
       for (const page of [...stack].reverse()) unload(page)

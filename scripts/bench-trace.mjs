@@ -1,0 +1,135 @@
+// node scripts/bench-trace.mjs [--no-build] [--trace=file.json]: one cold start of the store home on the
+// bench's slow phone (4x CPU, 150 ms / 1.6 Mbps), as the bench opens it, and what its critical path is:
+// every request (start, end, what it is: script, action, picture), each long task, the paints, and the
+// largest contentful element with the time it got its content. With --trace a DevTools trace is saved.
+import { spawnSync } from 'node:child_process'
+import { writeFileSync } from 'node:fs'
+import { preview } from 'vite'
+import { chromium } from 'playwright-core'
+import { ensureBrowser, ensureNodeModules } from './ensure.mjs'
+
+ensureNodeModules()
+const executablePath = ensureBrowser()
+const args = process.argv.slice(2)
+if (!args.includes('--no-build') && spawnSync('npx', ['vite', 'build', '--manifest', '--logLevel', 'warn'], { stdio: 'inherit' }).status !== 0) process.exit(1)
+const traceFile = args.find((a) => a.startsWith('--trace='))?.slice('--trace='.length)
+
+const STORE_HOME = 'SubPkg_Mall/pages/mall/store/index'
+const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
+
+const server = await preview({ preview: { port: 0, host: '127.0.0.1', strictPort: false }, logLevel: 'silent' })
+const base = server.resolvedUrls.local[0]
+const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'] })
+const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+const page = await context.newPage()
+const cdp = await context.newCDPSession(page)
+await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+await cdp.send('Network.enable')
+await cdp.send('Network.emulateNetworkConditions', NETWORK)
+
+const requests = new Map()
+let zero = 0
+cdp.on('Network.requestWillBeSent', (e) => {
+  if (!zero) zero = e.timestamp
+  const body = e.request.postData ?? ''
+  const action = /(?:^|&)action=([^&]+)/.exec(body)?.[1]
+  const name = e.request.url.replace(base, '/')
+  requests.set(e.requestId, { what: action ? decodeURIComponent(action) : name.slice(0, 90), type: e.type, start: e.timestamp, initiator: e.initiator?.type })
+})
+cdp.on('Network.responseReceived', (e) => {
+  const r = requests.get(e.requestId)
+  if (r) r.firstByte = e.timestamp
+})
+cdp.on('Network.loadingFinished', (e) => {
+  const r = requests.get(e.requestId)
+  if (r) Object.assign(r, { end: e.timestamp, bytes: e.encodedDataLength })
+})
+
+await page.addInitScript(() => {
+  const d = new Date()
+  const pad = (n) => String(n).padStart(2, '0')
+  localStorage.setItem('launchFlag', 'true')
+  localStorage.setItem('currentdate', JSON.stringify(`${d.getFullYear()} 年 ${pad(d.getMonth() + 1)} 月 ${pad(d.getDate())} 日`))
+  localStorage.setItem('allowNoticeTime', JSON.stringify(Date.now()))
+  window.__lcps = []
+  window.__tasks = []
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      const el = e.element
+      window.__lcps.push({ at: e.startTime, render: e.renderTime, load: e.loadTime, size: e.size, url: e.url, element: el ? `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}` : '' })
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__tasks.push({ start: Math.round(e.startTime), ms: Math.round(e.duration) })
+  }).observe({ type: 'longtask', buffered: true })
+})
+
+const profiling = args.includes('--profile')
+if (profiling) {
+  await cdp.send('Profiler.enable')
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
+  await cdp.send('Profiler.start')
+}
+if (traceFile) await browser.startTracing(page, { path: traceFile, screenshots: false, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'loading', 'v8.execute'] })
+await page.goto(`${base}#/${STORE_HOME}?_storeCode=kx001`)
+await page.locator(`section[data-route="${STORE_HOME}"] .tpl-swipe`).first().waitFor({ timeout: 60000 })
+// Settled: nothing in flight for a second (as the bench waits).
+let inFlight = 0
+let last = Date.now()
+cdp.on('Network.requestWillBeSent', () => void (inFlight++, (last = Date.now())))
+for (const ev of ['Network.loadingFinished', 'Network.loadingFailed']) cdp.on(ev, () => void ((inFlight = Math.max(0, inFlight - 1)), (last = Date.now())))
+for (const began = Date.now(); Date.now() - began < 60000 && (inFlight > 0 || Date.now() - last < 1000); ) await page.waitForTimeout(100)
+await page.waitForTimeout(300)
+if (traceFile) await browser.stopTracing()
+// Self time per function (throttled ms), heaviest first: where the long tasks' script time goes.
+const selfTimes = []
+if (profiling) {
+  const { profile } = await cdp.send('Profiler.stop')
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]))
+  const self = new Map()
+  profile.samples.forEach((id, i) => {
+    const n = byId.get(id)
+    const f = n.callFrame
+    const key = `${f.functionName || '(anon)'} ${f.url.replace(/.*\//, '')}:${f.lineNumber}`
+    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000)
+  })
+  const parents = new Map()
+  for (const n of profile.nodes) for (const c of n.children ?? []) parents.set(c, n.id)
+  const stacks = new Map()
+  profile.samples.forEach((id, i) => {
+    const f = byId.get(id).callFrame
+    if (!['appendChild', ''].includes(f.functionName) && !f.url.includes('index-')) return
+    const chain = []
+    for (let at = id; at && chain.length < 6; at = parents.get(at)) {
+      const c = byId.get(at).callFrame
+      chain.push(`${c.functionName || '(anon)'}@${c.url.replace(/.*\//, '')}:${c.lineNumber}:${c.columnNumber}`)
+    }
+    const key = chain.join(' < ')
+    stacks.set(key, (stacks.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000)
+  })
+  selfTimes.push(...[...stacks.entries()].sort((a, b) => b[1] - a[1]).slice(0, 8).map(([k, v]) => `${Math.round(v)} ${k}`))
+  selfTimes.push(...[...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 40).map(([k, v]) => `${Math.round(v)} ${k}`))
+}
+const seen = await page.evaluate(() => ({
+  lcps: window.__lcps,
+  tasks: window.__tasks,
+  paints: performance.getEntriesByType('paint').map((p) => ({ name: p.name, at: Math.round(p.startTime) })),
+  marks: performance.getEntriesByType('mark').map((m) => ({ name: m.name, at: Math.round(m.startTime) })),
+  navStart: performance.timeOrigin,
+}))
+await browser.close()
+server.httpServer.close()
+
+const ms = (t) => (t ? Math.round((t - zero) * 1000) : null)
+const rows = [...requests.values()].sort((a, b) => a.start - b.start).map((r) => ({ start: ms(r.start), firstByte: ms(r.firstByte), end: ms(r.end), kb: r.bytes ? Math.round(r.bytes / 1024) : 0, type: r.type, what: r.what }))
+const out = { requests: rows, tasks: seen.tasks, paints: seen.paints, marks: seen.marks, lcp: seen.lcps.map((l) => ({ ...l, at: Math.round(l.at), render: Math.round(l.render), load: Math.round(l.load) })) }
+if (args.includes('--json')) console.log(JSON.stringify(out, null, 2))
+else {
+  for (const r of rows) console.log(`${String(r.start).padStart(6)} ${String(r.firstByte).padStart(6)} ${String(r.end).padStart(6)} ${String(r.kb).padStart(4)}KB ${r.type.padEnd(10)} ${r.what}`)
+  console.log('long tasks', JSON.stringify(seen.tasks))
+  console.log('paints', JSON.stringify(seen.paints), 'marks', JSON.stringify(seen.marks))
+  console.log('lcp', JSON.stringify(out.lcp, null, 1))
+  if (selfTimes.length) console.log('self time (ms)\n' + selfTimes.join('\n'))
+}
+if (traceFile) writeFileSync(traceFile + '.summary.json', JSON.stringify(out, null, 2))
+process.exit(0)
