@@ -13,6 +13,7 @@ const source = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.m
 const START = source('main.ts')
 const SERVICES = source('app/start.ts')
 const TEMPLATE_KINDS = source('components/qv-container/template-kinds.ts')
+const SUB_PACKAGE_LIST = '\0virtual:page-importers/sub-packages'
 const PAGE_FILES = PAGE_PATHS.map((p) => source(`${p}.vue`))
 /** The start-up module and the main package's pages, which the first render shows. */
 const BEFORE_RENDER = [START, ...PAGE_PATHS.filter((p) => p.startsWith('pages/')).map((p) => source(`${p}.vue`))]
@@ -37,8 +38,9 @@ export default defineConfig(({ command }) => ({
           groups: [
             // The code before the first render stays one file.
             { debugName: 'entry', name: chunkGroup({ name: 'index', roots: () => [START], outside: () => [] }) },
-            // The services, without what the first render has loaded.
-            { debugName: 'services', name: chunkGroup({ name: 'start', roots: () => [SERVICES], outside: () => BEFORE_RENDER }) },
+            // The services, without what the first render has loaded, and without the sub-packages'
+            // page list: the entry page asks for it at once to fetch the page it leads on to.
+            { debugName: 'services', name: chunkGroup({ name: 'start', roots: () => [SERVICES], outside: () => [...BEFORE_RENDER, SUB_PACKAGE_LIST] }) },
             // The page builder's templates, without what a page, the services or the first render uses.
             {
               debugName: 'templates',

@@ -51,6 +51,14 @@ await page.addInitScript(() => {
   localStorage.setItem('launchFlag', 'true')
   localStorage.setItem('currentdate', JSON.stringify(`${d.getFullYear()} 年 ${pad(d.getMonth() + 1)} 月 ${pad(d.getDate())} 日`))
   localStorage.setItem('allowNoticeTime', JSON.stringify(Date.now()))
+  // When each template kind first shows in the page, and when its first picture does.
+  window.__shown = {}
+  new MutationObserver(() => {
+    for (const el of document.querySelectorAll('[class^="tpl-"], [class*=" tpl-"]')) {
+      const kind = [...el.classList].find((c) => c.startsWith('tpl-') && !c.includes('__'))
+      if (kind && !(kind in window.__shown)) window.__shown[kind] = Math.round(performance.now())
+    }
+  }).observe(document, { childList: true, subtree: true })
   window.__lcps = []
   window.__tasks = []
   new PerformanceObserver((list) => {
@@ -112,6 +120,7 @@ if (profiling) {
 }
 const seen = await page.evaluate(() => ({
   lcps: window.__lcps,
+  shown: window.__shown,
   tasks: window.__tasks,
   paints: performance.getEntriesByType('paint').map((p) => ({ name: p.name, at: Math.round(p.startTime) })),
   marks: performance.getEntriesByType('mark').map((m) => ({ name: m.name, at: Math.round(m.startTime) })),
@@ -127,6 +136,7 @@ if (args.includes('--json')) console.log(JSON.stringify(out, null, 2))
 else {
   for (const r of rows) console.log(`${String(r.start).padStart(6)} ${String(r.firstByte).padStart(6)} ${String(r.end).padStart(6)} ${String(r.kb).padStart(4)}KB ${r.type.padEnd(10)} ${r.what}`)
   console.log('long tasks', JSON.stringify(seen.tasks))
+  console.log('templates shown', JSON.stringify(seen.shown))
   console.log('paints', JSON.stringify(seen.paints), 'marks', JSON.stringify(seen.marks))
   console.log('lcp', JSON.stringify(out.lcp, null, 1))
   if (selfTimes.length) console.log('self time (ms)\n' + selfTimes.join('\n'))

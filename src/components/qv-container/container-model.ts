@@ -24,6 +24,7 @@ export interface ContainerDeps {
 
 export const STORE_CONTAINER = { containerId: 'StoreHomeBody' } as const
 export const MALL_CONTAINER = { containerId: 'ShopHomeBody', group: 'All' } as const
+export const PRODUCT_REQUESTS_AT_ONCE = 2
 
 export interface ContainerModel {
   templates: Ref<TemplateRecord[]>
@@ -79,6 +80,16 @@ export function createContainerModel(deps: ContainerDeps, containerType: () => s
     }
   }
 
+  // The templates' products are asked in the page's order, a few at a time: on a slow network a
+  // request for every floor at once held the first screen's code and pictures back.
+  async function fetchInOrder(records: TemplateRecord[], token: number): Promise<void> {
+    let next = 0
+    const worker = async (): Promise<void> => {
+      while (next < records.length && token === build) await fetchProducts(records[next++]!)
+    }
+    await Promise.all(Array.from({ length: PRODUCT_REQUESTS_AT_ONCE }, worker))
+  }
+
   async function refresh(): Promise<void> {
     const token = ++build
     const wholeMall = deps.mallDisplay() && !isSet(stored('pageSource'))
@@ -108,9 +119,10 @@ export function createContainerModel(deps: ContainerDeps, containerType: () => s
     })
     current = new WeakSet(records)
     templates.value = records
-    for (const record of records) {
-      if (record.templateName !== SELF_FETCHING_NAME && record.resIds.length > 0) void fetchProducts(record)
-    }
+    void fetchInOrder(
+      records.filter((record) => record.templateName !== SELF_FETCHING_NAME && record.resIds.length > 0),
+      token,
+    )
     deps.closeSplashscreen()
   }
 

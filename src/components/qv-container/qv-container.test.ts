@@ -236,6 +236,38 @@ describe('a reply of mixed templates', () => {
   })
 })
 
+describe('product requests', () => {
+  it('go out in the page order, two at a time, and stop for a replaced build', async () => {
+    await startApp()
+    inStore()
+    const asked: string[] = []
+    const answer: Record<string, () => void> = {}
+    const getProducts = (ids: string) =>
+      new Promise<ServerReply<Record<string, ProductOfShop>>>((resolve) => {
+        asked.push(ids)
+        answer[ids] = () => resolve({ success: true, message: '', results: [{}] })
+      })
+    const strips = ['a', 'b', 'c', 'd']
+    const page = reply({
+      templates: strips.map((id) => tpl(id, 'Vue_ScrollImg_APP')),
+      elements: strips.map((id) => el(id, 'vue_scrollimg_app', [{ resId: 'p' + id }])),
+    })
+    const exposed = await mountContainer({ getContainerData: page, getProducts })
+    expect(asked).toEqual(['pa', 'pb'])
+    answer.pb!()
+    await settle()
+    expect(asked).toEqual(['pa', 'pb', 'pc'])
+    // A new build starts from the top; the old one asks nothing more once its request answers.
+    const oldC = answer.pc!
+    void exposed.refresh()
+    await settle()
+    expect(asked).toEqual(['pa', 'pb', 'pc', 'pa', 'pb'])
+    oldC()
+    await settle()
+    expect(asked).toEqual(['pa', 'pb', 'pc', 'pa', 'pb'])
+  })
+})
+
 describe('date windows', () => {
   // 2025-06-15 12:00 local; bare dates count from 00:00 UTC.
   const now = new Date(2025, 5, 15, 12, 0, 0)
