@@ -1,6 +1,7 @@
 // The catalog list on a slow phone: 1,000 rows at 390x844 with 4x CPU slowdown, scrolled from the
 // top to the last row while rows arrive twelve at a time. Prints the longest main-thread task
-// seen while scrolling (the budget is 50 ms). `--plain` scrolls the same rows as plain boxes.
+// seen while scrolling (the budget is 50 ms). `--plain` scrolls the same rows as plain boxes;
+// `--trace=file.json` saves a DevTools trace of the scroll.
 import { spawnSync } from 'node:child_process'
 import { preview } from 'vite'
 import { chromium } from 'playwright-core'
@@ -26,9 +27,11 @@ await page.addInitScript(() => {
   }).observe({ type: 'longtask', buffered: true })
 })
 page.on('pageerror', (e) => console.error('page error:', e.message))
-await page.goto(server.resolvedUrls.local[0] + (process.argv[2] === '--plain' ? '?plain' : ''))
+const traceFile = process.argv.find((a) => a.startsWith('--trace='))?.slice('--trace='.length)
+await page.goto(server.resolvedUrls.local[0] + (process.argv.includes('--plain') ? '?plain' : ''))
 await page.locator('[data-test="product-card"]').first().waitFor({ timeout: 60000 })
 await page.waitForTimeout(1000)
+if (traceFile) await browser.startTracing(page, { path: traceFile, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] })
 const from = await page.evaluate(() => performance.now())
 const started = Date.now()
 // Swipes of about two thirds of a screen until the last row is on screen.
@@ -40,6 +43,7 @@ for (;;) {
   if (Date.now() - started > 600000) throw new Error('the list did not reach its end')
 }
 await page.waitForTimeout(500)
+if (traceFile) await browser.stopTracing()
 const result = await page.evaluate(
   (start) => {
     const tasks = window.__tasks.filter((t) => t.start >= start)

@@ -14,7 +14,7 @@ import { ensureBrowser, ensureNodeModules } from './ensure.mjs'
 
 ensureNodeModules()
 const executablePath = ensureBrowser()
-if (spawnSync('npx', ['vite', 'build', '--manifest', '--logLevel', 'warn'], { stdio: 'inherit' }).status !== 0) process.exit(1)
+if (!process.argv.includes('--no-build') && spawnSync('npx', ['vite', 'build', '--manifest', '--logLevel', 'warn'], { stdio: 'inherit' }).status !== 0) process.exit(1)
 
 const RUNS = 5
 const CPU = 4
@@ -230,21 +230,24 @@ const ENTRY_BUDGET = 55 * 1024
 const packages = pageOpenBytes()
 const pick = (field) => Object.fromEntries(Object.entries(packages).map(([pkg, p]) => [pkg, p[field]]))
 
+// `--only=entry,signIn,storeHome,cart,list` runs some of the figures (the others print as empty).
+const only = process.argv.find((a) => a.startsWith('--only='))?.slice('--only='.length).split(',')
+const runs = (name) => (!only || only.includes(name) ? RUNS : 0)
 const loads = []
-for (let i = 0; i < RUNS; i++) loads.push(await entryLoad())
+for (let i = 0; i < runs('entry'); i++) loads.push(await entryLoad())
 const entryPaints = []
-for (let i = 0; i < RUNS; i++) entryPaints.push(await paint('', '[data-test="guide-picture"]', false))
+for (let i = 0; i < runs('entry'); i++) entryPaints.push(await paint('', '[data-test="guide-picture"]', false))
 const signInPaints = []
-for (let i = 0; i < RUNS; i++) signInPaints.push(await paint(`#/${SIGN_IN}`, '[data-test="account-form"]', true))
-// A guest who has been here before opens the store home: its banner is the page's first template.
+for (let i = 0; i < runs('signIn'); i++) signInPaints.push(await paint(`#/${SIGN_IN}`, '[data-test="account-form"]', true))
+// A guest who has been here before opens the store home; its largest picture is the banner.
 const storeHome = []
-for (let i = 0; i < RUNS; i++) storeHome.push(await paintAndBlocking(`#/${STORE_HOME}?_storeCode=${STORE_CODE}`, `section[data-route="${STORE_HOME}"] .tpl-swipe`, true))
+for (let i = 0; i < runs('storeHome'); i++) storeHome.push(await paintAndBlocking(`#/${STORE_HOME}?_storeCode=${STORE_CODE}`, `section[data-route="${STORE_HOME}"] .tpl-swipe`, true))
 await browser.close()
 server.httpServer.close()
 
-const cart = mainRoadBench('scripts/bench-cart.mjs').cart
+const cart = runs('cart') ? mainRoadBench('scripts/bench-cart.mjs').cart : undefined
 // The catalog list scrolled end to end on the same slow phone.
-const list = mainRoadBench('scripts/bench-list.mjs').list
+const list = runs('list') ? mainRoadBench('scripts/bench-list.mjs').list : undefined
 const storeHomeFigures = {
   lcpMedianMs: median(storeHome.map((r) => r.lcp)),
   tbtMedianMs: median(storeHome.map((r) => r.tbt)),

@@ -43,8 +43,8 @@ const STUBBED = ['tplScrollImg', 'tplFloor', 'tplBigImg', 'tplNav', 'tplPopupApp
 let undo: (() => void)[] = []
 let restoreNodeName: () => void
 beforeAll(async () => {
-  // The rich-text kinds load on first use; have the module ready so a test waits only for replies.
-  await import('./kinds/rich-text-template.vue')
+  // The kinds load on first use, all in one module; have it ready so a test waits only for replies.
+  await import('./kinds/all-kinds')
   restoreNodeName = useBrowserNodeName()
   undo = STUBBED.map((r) => registerTemplateComponent(r, async () => ({ default: stub(r) })))
 })

@@ -2,58 +2,68 @@
 // shows one. A kind without a component draws nothing.
 //
 // To add a kind, add one line to TEMPLATE_COMPONENTS with the renderer name of its table row
-// (template-table.ts, column `renderer`) and the import of its component, e.g.
-//   tplSwipe: () => import('./kinds/tpl-swipe.vue'),
+// (template-table.ts, column `renderer`), e.g.
+//   tplSwipe: kind('tplSwipe'),
+// and its component to kinds/all-kinds.ts.
 // The component takes `templateData` and `config`; product kinds also `pdtResults`, floors `getProducts`.
 import { defineAsyncComponent, type Component } from 'vue'
 import { RICH_TEXT_PLAIN, RICH_TEXT_WITH_LINKS } from './template-table'
 
 export type TemplateLoader = () => Promise<{ default: Component }>
 
-const richText: TemplateLoader = () => import('./kinds/rich-text-template.vue')
+// The kinds' code comes in one piece with the first template shown (kinds/all-kinds.ts).
+const allKinds = () => import('./kinds/all-kinds')
+const kind =
+  (renderer: string): TemplateLoader =>
+  () =>
+    allKinds().then((m) => {
+      const component = m.KIND_COMPONENTS[renderer]
+      if (!component) throw new Error(`no template component ${renderer}`)
+      return { default: component }
+    })
 
 const TEMPLATE_COMPONENTS: Record<string, TemplateLoader> = {
-  [RICH_TEXT_WITH_LINKS]: richText,
-  [RICH_TEXT_PLAIN]: richText,
-  tplSwipe: () => import('./kinds/tpl-swipe.vue'),
-  tplSwipe3d: () => import('./kinds/tpl-swipe3d.vue'),
-  tplBigImg: () => import('./kinds/tpl-big-img.vue'),
-  tplBigImgMid: () => import('./kinds/tpl-big-img-mid.vue'),
-  tplImgs: () => import('./kinds/tpl-imgs.vue'),
-  tplImgOneMore: () => import('./kinds/tpl-img-one-more.vue'),
-  tplImgMoreOne: () => import('./kinds/tpl-img-more-one.vue'),
-  tplSliderImg: () => import('./kinds/tpl-slider-img.vue'),
-  tplLogo: () => import('./kinds/tpl-logo.vue'),
-  tplPosterImg: () => import('./kinds/tpl-poster-img.vue'),
-  tplPopupApp: () => import('./kinds/tpl-popup-app.vue'),
-  tplNav: () => import('./kinds/tpl-nav.vue'),
-  tplNavF: () => import('./kinds/tpl-nav-f.vue'),
-  tplBrandSlider: () => import('./kinds/tpl-brand-slider.vue'),
-  tplBrandList: () => import('./kinds/tpl-brand-list.vue'),
-  tplBrandListN: () => import('./kinds/tpl-brand-list-n.vue'),
-  tplAffice: () => import('./kinds/tpl-affice.vue'),
-  tplNotice: () => import('./kinds/tpl-notice.vue'),
-  appTabPdt: () => import('./kinds/app-tab-pdt.vue'),
-  tplTabpdt: () => import('./kinds/tpl-tabpdt.vue'),
-  appOne: () => import('./kinds/app-one.vue'),
-  tplFloor: () => import('./kinds/tpl-floor.vue'),
-  tplFloorTow: () => import('./kinds/tpl-floor-tow.vue'),
-  tplThreerows: () => import('./kinds/tpl-threerows.vue'),
-  tplFourrows: () => import('./kinds/tpl-fourrows.vue'),
-  tplFloorThree: () => import('./kinds/tpl-floor-three.vue'),
-  tplGroupBuy: () => import('./kinds/promotions/tpl-group-buy.vue'),
-  tplPackageApp: () => import('./kinds/promotions/tpl-package-app.vue'),
-  tplCombinationApp: () => import('./kinds/promotions/tpl-combination-app.vue'),
-  tplGroup: () => import('./kinds/promotions/tpl-group.vue'),
-  tplScrollImg: () => import('./kinds/strips/tpl-scroll-img.vue'),
-  tplScrollcont: () => import('./kinds/strips/tpl-scrollcont.vue'),
-  tplScrollGoos: () => import('./kinds/strips/tpl-scroll-goos.vue'),
-  tplScrollDiscount: () => import('./kinds/strips/tpl-scroll-discount.vue'),
-  tplScrollSpecial: () => import('./kinds/strips/tpl-scroll-special.vue'),
-  tplScrollChange: () => import('./kinds/strips/tpl-scroll-change.vue'),
-  tplScrollItem: () => import('./kinds/strips/tpl-scroll-item.vue'),
-  tplScrollspApp: () => import('./kinds/strips/tpl-scrollsp-app.vue'),
-  tplScrollTittle: () => import('./kinds/strips/tpl-scroll-tittle.vue'),
+  [RICH_TEXT_WITH_LINKS]: kind(RICH_TEXT_WITH_LINKS),
+  [RICH_TEXT_PLAIN]: kind(RICH_TEXT_PLAIN),
+  tplSwipe: kind('tplSwipe'),
+  tplSwipe3d: kind('tplSwipe3d'),
+  tplBigImg: kind('tplBigImg'),
+  tplBigImgMid: kind('tplBigImgMid'),
+  tplImgs: kind('tplImgs'),
+  tplImgOneMore: kind('tplImgOneMore'),
+  tplImgMoreOne: kind('tplImgMoreOne'),
+  tplSliderImg: kind('tplSliderImg'),
+  tplLogo: kind('tplLogo'),
+  tplPosterImg: kind('tplPosterImg'),
+  tplPopupApp: kind('tplPopupApp'),
+  tplNav: kind('tplNav'),
+  tplNavF: kind('tplNavF'),
+  tplBrandSlider: kind('tplBrandSlider'),
+  tplBrandList: kind('tplBrandList'),
+  tplBrandListN: kind('tplBrandListN'),
+  tplAffice: kind('tplAffice'),
+  tplNotice: kind('tplNotice'),
+  appTabPdt: kind('appTabPdt'),
+  tplTabpdt: kind('tplTabpdt'),
+  appOne: kind('appOne'),
+  tplFloor: kind('tplFloor'),
+  tplFloorTow: kind('tplFloorTow'),
+  tplThreerows: kind('tplThreerows'),
+  tplFourrows: kind('tplFourrows'),
+  tplFloorThree: kind('tplFloorThree'),
+  tplGroupBuy: kind('tplGroupBuy'),
+  tplPackageApp: kind('tplPackageApp'),
+  tplCombinationApp: kind('tplCombinationApp'),
+  tplGroup: kind('tplGroup'),
+  tplScrollImg: kind('tplScrollImg'),
+  tplScrollcont: kind('tplScrollcont'),
+  tplScrollGoos: kind('tplScrollGoos'),
+  tplScrollDiscount: kind('tplScrollDiscount'),
+  tplScrollSpecial: kind('tplScrollSpecial'),
+  tplScrollChange: kind('tplScrollChange'),
+  tplScrollItem: kind('tplScrollItem'),
+  tplScrollspApp: kind('tplScrollspApp'),
+  tplScrollTittle: kind('tplScrollTittle'),
 }
 
 const loaded = new Map<string, Component>()
