@@ -37,6 +37,22 @@ export interface Step {
   faults?: Fault[]
   /** Run once, signed in, before the first row. */
   setUp?: (page: Page, expect: ExpectStatic) => Promise<void>
+  /** The buyer the rows sign in as, where not the demo buyer. */
+  userName?: string
+  /**
+   * Before each opening of the step's page (the row's, and again once the fault is lifted): the
+   * address to open in place of `address` (a fresh pre-order, say).
+   */
+  prepare?: (page: Page, expect: ExpectStatic, row: { fault: Fault; again: boolean }) => Promise<string>
+  /** A tap step: what the buyer types on the loaded page before the tap; `kept` reads it after a failure. */
+  fill?: (page: Page) => Promise<void>
+  /**
+   * The step's own texts for a fault, where its failure paths say something other than the shared
+   * ones; a text for `lapsed` is told in place of the way to the sign-in page.
+   */
+  told?: Partial<Record<Fault, RegExp>>
+  /** The refusal's message as the action sends it (some actions carry the reason as JSON text). */
+  refusal?: (message: string) => string
 }
 
 /** What the buyer may be told for a fault: the request layer's, the page's or the server's own text. */
@@ -52,11 +68,11 @@ const TOLD: Record<Fault, RegExp | null> = {
   slow: null,
 }
 
-async function signIn(page: Page, expect: ExpectStatic): Promise<void> {
+async function signIn(page: Page, expect: ExpectStatic, userName?: string): Promise<void> {
   await page.goto(`/#/${LOGIN}?target=/${CENTRE}`)
   await passStartPictures(page)
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(LOGIN)
-  await signInOnForm(page)
+  await signInOnForm(page, userName)
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(CENTRE)
 }
 
@@ -71,6 +87,7 @@ async function inject(page: Page, context: BrowserContext, step: Step, fault: Fa
     if (form.get('action') !== step.action || (step.matches && !step.matches(form))) return route.fallback()
     const json = (body: unknown) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) })
     const reply = { results: [], totals: 0, attachData: '' }
+    const said = (message: string) => (step.refusal ? step.refusal(message) : message)
     switch (fault) {
       case 'drop':
         return route.abort('connectionreset')
@@ -79,9 +96,9 @@ async function inject(page: Page, context: BrowserContext, step: Step, fault: Fa
       case 'malformed':
         return route.fulfill({ status: 200, contentType: 'application/json', body: '{"success":true,"results":[{' })
       case 'refuse':
-        return json({ ...reply, success: false, message: REFUSAL, userName: 'demo' })
+        return json({ ...reply, success: false, message: said(REFUSAL), userName: 'demo' })
       case 'lapsed':
-        return json({ ...reply, success: false, message: LAPSED, userName: 'demo' })
+        return json({ ...reply, success: false, message: said(LAPSED), userName: 'demo' })
       default:
         await new Promise((resolve) => setTimeout(resolve, 1500))
         return route.fallback()
@@ -162,17 +179,21 @@ export function faultMatrix(steps: Step[]): void {
     it.for(step.faults ?? FAULTS)('under %s tells the buyer, hides every busy indicator, and succeeds once lifted', async (fault, row) => {
       expect = row.expect
       if (!signedIn) {
-        await signIn(page, expect)
+        await signIn(page, expect, step.userName)
         await step.setUp?.(page, expect)
       }
       signedIn = true
       errors.length = 0
       // A query of the row's own, so no page of an earlier row is found again on the stack.
-      const address = (tried: string) => '#/' + step.address + (step.address.includes('?') ? '&' : '?') + 'row=' + fault + tried
+      const address = async (again: boolean) => {
+        const base = step.prepare ? await step.prepare(page, expect, { fault, again }) : step.address
+        return '#/' + base + (base.includes('?') ? '&' : '?') + 'row=' + fault + (again ? '-again' : '')
+      }
       let before = ''
       if (step.tap) {
-        await openStep(address(''))
+        await openStep(await address(false))
         await ready()
+        await step.fill?.(page)
         before = (await step.kept?.(page)) ?? ''
       }
       let lift = async () => {}
@@ -180,11 +201,11 @@ export function faultMatrix(steps: Step[]): void {
         lift = await inject(page, context, step, fault)
       }
       if (step.tap) await faulted()
-      else await openStep(address(''), faulted)
+      else await openStep(await address(false), faulted)
       succeeded = 0
       if (step.tap) await step.tap(page)
-      const told = TOLD[fault]
-      if (fault === 'lapsed') {
+      const told = step.told?.[fault] ?? TOLD[fault]
+      if (fault === 'lapsed' && !step.told?.lapsed) {
         await expect.poll(() => shownText(page), { timeout: 15_000 }).toMatch(told!)
         await page.locator('.van-dialog:visible .van-dialog__confirm').click()
         await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(LOGIN)
@@ -201,9 +222,10 @@ export function faultMatrix(steps: Step[]): void {
       }
       await lift()
       // The same action again, fault lifted.
-      await openStep(address('-again'))
+      await openStep(await address(true))
       await ready()
       if (step.tap) {
+        await step.fill?.(page)
         succeeded = 0
         await step.tap(page)
         await tapped()
