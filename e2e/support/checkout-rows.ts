@@ -64,3 +64,10 @@ export async function billsOf(page: Page, orderId: string): Promise<number> {
   const reply = await market(page).action<{ orderId: string }>('VEDavu.getMyBills', { limit: '50', pgNum: '1' })
   return reply.results.filter((b) => b.orderId === orderId).length
 }
+
+/** The confirmation page shows its pre-order. */
+export async function orderLoaded(page: Page): Promise<boolean> {
+  if ((await topPage(page).locator('[data-test="submit-order"]').count()) === 0) return false
+  const count = await topPage(page).locator('[data-test="order-count"]').textContent({ timeout: 1000 }).catch(() => '')
+  return (count ?? '').includes('件商品')
+}

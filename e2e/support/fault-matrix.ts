@@ -199,6 +199,8 @@ export function faultMatrix(steps: Step[]): void {
       let lift = async () => {}
       const faulted = async () => {
         lift = await inject(page, context, step, fault)
+        // A row that fails before it lifts its fault leaves none behind for the next rows.
+        row.onTestFinished(() => lift())
       }
       if (step.tap) await faulted()
       else await openStep(await address(false), faulted)

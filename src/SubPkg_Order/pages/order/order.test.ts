@@ -273,11 +273,12 @@ describe('order confirmation: submission', () => {
   })
 
   it.each([
-    ['as JSON text', JSON.stringify({ message: '您的登录已失效，请在登录后再操作' })],
-    ['as plain text', '您的登录已失效，请在登录后再操作'],
-  ])('a lapsed sign-in %s asks to sign in again, with the page as target', async (_case, message) => {
+    ['the bill, as JSON text', 'VEDavu.saveShopBill', JSON.stringify({ message: '您的登录已失效，请在登录后再操作' })],
+    ['the bill, as plain text', 'VEDavu.saveShopBill', '您的登录已失效，请在登录后再操作'],
+    ['the address', 'VEDavu.saveOrderAddress', '您的登录已失效，请在登录后再操作'],
+  ])('a lapsed sign-in refusing %s asks to sign in again, with the page as target', async (_case, action, message) => {
     const p = await open()
-    p.t.market.faults.set('VEDavu.saveShopBill', { kind: 'refuse', message, times: 1 })
+    p.t.market.faults.set(action, { kind: 'refuse', message, times: 1 })
     await p.tap('submit-order')
     expect(p.t.feedback.modals.at(-1)).toMatchObject({ title: '提示', content: '您的登录已失效，请在登录后再操作' })
     expect(p.find('notice')).toBeNull()

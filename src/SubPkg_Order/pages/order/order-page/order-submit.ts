@@ -117,7 +117,8 @@ export function createOrderSubmit(deps: OrderPageDeps, host: SubmitHost) {
     if (!saved.success) {
       // No bill was asked: the buyer may mend the address and submit again.
       state.locked = false
-      await modal(saved.message)
+      if (String(saved.message ?? '').includes(SIGN_IN_MARK)) await lapsed(saved.message)
+      else await modal(saved.message)
       return
     }
     deps.storage.setStorageSync('payOrder', true)
