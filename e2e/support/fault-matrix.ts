@@ -11,7 +11,7 @@ import { LOGIN, signInOnForm } from './sign-in'
 
 const topRoute = (page: Page) => topPage(page).getAttribute('data-route')
 const CENTRE = 'SubPkg_User/pages/user/index'
-const REFUSAL = '系统维护中，请稍后再试'
+export const REFUSAL = '系统维护中，请稍后再试'
 const LAPSED = '您的登录已失效，请在登录后再操作'
 
 export type Fault = 'offline' | 'drop' | 'http500' | 'malformed' | 'refuse' | 'lapsed' | 'slow'
@@ -35,12 +35,14 @@ export interface Step {
   kept?: (page: Page) => Promise<string>
   /** The faults of its rows, where not all. */
   faults?: Fault[]
+  /** A page that asks to sign in in its place, not in a modal: the tap that leads on to the sign-in page. */
+  signIn?: (page: Page) => Promise<void>
   /** Run once, signed in, before the first row. */
   setUp?: (page: Page, expect: ExpectStatic) => Promise<void>
 }
 
 /** What the buyer may be told for a fault: the request layer's, the page's or the server's own text. */
-const TOLD: Record<Fault, RegExp | null> = {
+export const TOLD: Record<Fault, RegExp | null> = {
   // The shell's own screen when the page opens without a network, or the runtime's notice when the
   // page's own code cannot be fetched.
   offline: /暂无网络|页面初始化失败|页面加载失败/,
@@ -61,7 +63,7 @@ async function signIn(page: Page, expect: ExpectStatic): Promise<void> {
 }
 
 /** Puts the fault on the step's action; gives the way to lift it. */
-async function inject(page: Page, context: BrowserContext, step: Step, fault: Fault): Promise<() => Promise<void>> {
+export async function inject(page: Page, context: BrowserContext, step: Pick<Step, 'action' | 'matches'>, fault: Fault): Promise<() => Promise<void>> {
   if (fault === 'offline') {
     await context.setOffline(true)
     return () => context.setOffline(false)
@@ -92,7 +94,7 @@ async function inject(page: Page, context: BrowserContext, step: Step, fault: Fa
 }
 
 /** Everything the buyer can read: the top page, dialogs and toasts. */
-async function shownText(page: Page): Promise<string> {
+export async function shownText(page: Page): Promise<string> {
   const parts = await Promise.all([
     topPage(page).innerText().catch(() => ''),
     page.locator('.rt-notice:visible').allInnerTexts(),
@@ -103,7 +105,7 @@ async function shownText(page: Page): Promise<string> {
 }
 
 /** Answers every modal the row raised, until none has been open for a second. */
-async function answerModals(page: Page, expect: ExpectStatic): Promise<void> {
+export async function answerModals(page: Page, expect: ExpectStatic): Promise<void> {
   const confirm = page.locator('.van-dialog:visible .van-dialog__confirm')
   let quiet = 0
   await expect
@@ -117,7 +119,7 @@ async function answerModals(page: Page, expect: ExpectStatic): Promise<void> {
     .toBeGreaterThanOrEqual(4)
 }
 
-const busy = (page: Page) => page.locator('.qv-loading:visible, .van-toast--loading:visible').count()
+export const busy = (page: Page) => page.locator('.qv-loading:visible, .van-toast--loading:visible').count()
 
 /** One block of rows per step, one browser context each. */
 export function faultMatrix(steps: Step[]): void {
@@ -186,7 +188,8 @@ export function faultMatrix(steps: Step[]): void {
       const told = TOLD[fault]
       if (fault === 'lapsed') {
         await expect.poll(() => shownText(page), { timeout: 15_000 }).toMatch(told!)
-        await page.locator('.van-dialog:visible .van-dialog__confirm').click()
+        if (step.signIn) await step.signIn(page)
+        else await page.locator('.van-dialog:visible .van-dialog__confirm').click()
         await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(LOGIN)
       } else if (told) {
         await expect.poll(() => shownText(page), { timeout: 15_000 }).toMatch(told)
