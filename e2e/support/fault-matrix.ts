@@ -3,7 +3,7 @@
 // nothing is lost (what a failed tap was about is as it was), and that the same action succeeds once
 // the fault is lifted. One signed-in context serves all rows of an action, one row after another. A
 // page step opens its page under the fault; a tap step opens its page first and taps under the fault.
-import { afterAll, beforeAll, describe, it, type ExpectStatic } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, it, type ExpectStatic } from 'vitest'
 import type { BrowserContext, Page, Route } from 'playwright-core'
 import { phone, topPage, useBrowser } from './browser'
 import { passStartPictures } from './start-pictures'
@@ -142,6 +142,9 @@ export function faultMatrix(steps: Step[]): void {
       })
     })
     afterAll(() => context.close())
+    // A row that failed half-way lifts its fault too, so the next rows run as their own.
+    let unlifted: (() => Promise<void>) | undefined
+    afterEach(() => unlifted?.())
 
     // From a page of its own, so each row opens the step afresh; the fault goes on in between.
     const openStep = async (address: string, between?: () => Promise<void>) => {
@@ -179,7 +182,7 @@ export function faultMatrix(steps: Step[]): void {
       }
       let lift = async () => {}
       const faulted = async () => {
-        lift = await inject(page, context, step, fault)
+        lift = unlifted = await inject(page, context, step, fault)
       }
       if (step.tap) await faulted()
       else await openStep(address(''), faulted)
