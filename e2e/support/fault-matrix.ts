@@ -3,7 +3,7 @@
 // nothing is lost (what a failed tap was about is as it was), and that the same action succeeds once
 // the fault is lifted. One signed-in context serves all rows of an action, one row after another. A
 // page step opens its page under the fault; a tap step opens its page first and taps under the fault.
-import { afterAll, beforeAll, describe, it, type ExpectStatic } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, it, type ExpectStatic } from 'vitest'
 import type { BrowserContext, Page, Route } from 'playwright-core'
 import { phone, topPage, useBrowser } from './browser'
 import { passStartPictures } from './start-pictures'
@@ -11,7 +11,7 @@ import { LOGIN, signInOnForm } from './sign-in'
 
 const topRoute = (page: Page) => topPage(page).getAttribute('data-route')
 const CENTRE = 'SubPkg_User/pages/user/index'
-const REFUSAL = '系统维护中，请稍后再试'
+export const REFUSAL = '系统维护中，请稍后再试'
 const LAPSED = '您的登录已失效，请在登录后再操作'
 
 export type Fault = 'offline' | 'drop' | 'http500' | 'malformed' | 'refuse' | 'lapsed' | 'slow'
@@ -35,6 +35,8 @@ export interface Step {
   kept?: (page: Page) => Promise<string>
   /** The faults of its rows, where not all. */
   faults?: Fault[]
+  /** A page that asks to sign in in its place, not in a modal: the tap that leads on to the sign-in page. */
+  signIn?: (page: Page) => Promise<void>
   /** Run once, signed in, before the first row. */
   setUp?: (page: Page, expect: ExpectStatic) => Promise<void>
   /** The buyer the rows sign in as, where not the demo buyer. */
@@ -56,7 +58,7 @@ export interface Step {
 }
 
 /** What the buyer may be told for a fault: the request layer's, the page's or the server's own text. */
-const TOLD: Record<Fault, RegExp | null> = {
+export const TOLD: Record<Fault, RegExp | null> = {
   // The shell's own screen when the page opens without a network, or the runtime's notice when the
   // page's own code cannot be fetched.
   offline: /暂无网络|页面初始化失败|页面加载失败/,
@@ -77,7 +79,7 @@ async function signIn(page: Page, expect: ExpectStatic, userName?: string): Prom
 }
 
 /** Puts the fault on the step's action; gives the way to lift it. */
-async function inject(page: Page, context: BrowserContext, step: Step, fault: Fault): Promise<() => Promise<void>> {
+export async function inject(page: Page, context: BrowserContext, step: Pick<Step, 'action' | 'matches'>, fault: Fault): Promise<() => Promise<void>> {
   if (fault === 'offline') {
     await context.setOffline(true)
     return () => context.setOffline(false)
@@ -109,7 +111,7 @@ async function inject(page: Page, context: BrowserContext, step: Step, fault: Fa
 }
 
 /** Everything the buyer can read: the top page, dialogs and toasts. */
-async function shownText(page: Page): Promise<string> {
+export async function shownText(page: Page): Promise<string> {
   const parts = await Promise.all([
     topPage(page).innerText().catch(() => ''),
     page.locator('.rt-notice:visible').allInnerTexts(),
@@ -120,7 +122,7 @@ async function shownText(page: Page): Promise<string> {
 }
 
 /** Answers every modal the row raised, until none has been open for a second. */
-async function answerModals(page: Page, expect: ExpectStatic): Promise<void> {
+export async function answerModals(page: Page, expect: ExpectStatic): Promise<void> {
   const confirm = page.locator('.van-dialog:visible .van-dialog__confirm')
   let quiet = 0
   await expect
@@ -134,7 +136,7 @@ async function answerModals(page: Page, expect: ExpectStatic): Promise<void> {
     .toBeGreaterThanOrEqual(4)
 }
 
-const busy = (page: Page) => page.locator('.qv-loading:visible, .van-toast--loading:visible').count()
+export const busy = (page: Page) => page.locator('.qv-loading:visible, .van-toast--loading:visible').count()
 
 /** One block of rows per step, one browser context each. */
 export function faultMatrix(steps: Step[]): void {
@@ -157,6 +159,9 @@ export function faultMatrix(steps: Step[]): void {
       })
     })
     afterAll(() => context.close())
+    // A row that failed half-way lifts its fault too, so the next rows run as their own.
+    let unlifted: (() => Promise<void>) | undefined
+    afterEach(() => unlifted?.())
 
     // From a page of its own, so each row opens the step afresh; the fault goes on in between.
     const openStep = async (address: string, between?: () => Promise<void>) => {
@@ -198,9 +203,7 @@ export function faultMatrix(steps: Step[]): void {
       }
       let lift = async () => {}
       const faulted = async () => {
-        lift = await inject(page, context, step, fault)
-        // A row that fails before it lifts its fault leaves none behind for the next rows.
-        row.onTestFinished(() => lift())
+        lift = unlifted = await inject(page, context, step, fault)
       }
       if (step.tap) await faulted()
       else await openStep(await address(false), faulted)
@@ -209,7 +212,8 @@ export function faultMatrix(steps: Step[]): void {
       const told = step.told?.[fault] ?? TOLD[fault]
       if (fault === 'lapsed' && !step.told?.lapsed) {
         await expect.poll(() => shownText(page), { timeout: 15_000 }).toMatch(told!)
-        await page.locator('.van-dialog:visible .van-dialog__confirm').click()
+        if (step.signIn) await step.signIn(page)
+        else await page.locator('.van-dialog:visible .van-dialog__confirm').click()
         await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(LOGIN)
       } else if (told) {
         await expect.poll(() => shownText(page), { timeout: 15_000 }).toMatch(told)
