@@ -79,7 +79,7 @@ async function signIn(page: Page, expect: ExpectStatic, userName?: string): Prom
 }
 
 /** Puts the fault on the step's action; gives the way to lift it. */
-export async function inject(page: Page, context: BrowserContext, step: Pick<Step, 'action' | 'matches'>, fault: Fault): Promise<() => Promise<void>> {
+export async function inject(page: Page, context: BrowserContext, step: Pick<Step, 'action' | 'matches' | 'refusal'>, fault: Fault): Promise<() => Promise<void>> {
   if (fault === 'offline') {
     await context.setOffline(true)
     return () => context.setOffline(false)
