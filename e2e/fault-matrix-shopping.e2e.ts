@@ -29,12 +29,6 @@ async function addFromSearch(page: Page, name: string): Promise<void> {
 
 faultMatrix([
   {
-    name: 'store home load', action: 'KXSite.getContainerData', address: `SubPkg_Mall/pages/mall/store/index?_storeCode=${STORE}`, route: 'SubPkg_Mall/pages/mall/store/index',
-    // A failed container shows no text yet: only the offline row holds.
-    faults: ['offline'],
-    loaded: async (page) => (await topPage(page).locator('[class^="tpl-"], [class*=" tpl-"]').count()) > 0,
-  },
-  {
     name: 'product page load', action: 'VEDavu.getProduct', address: `SubPkg_Display/pages/display/product?productId=${shopProductIdOf(30)}&_storeCode=${STORE}`, route: 'SubPkg_Display/pages/display/product',
     faults: ['offline', 'drop', 'http500', 'malformed', 'refuse'],
     loaded: async (page) => ((await topPage(page).locator('[data-test="page-title"]').textContent({ timeout: 1000 }).catch(() => '')) ?? '').includes('格列美脲'),

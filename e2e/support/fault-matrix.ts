@@ -3,7 +3,7 @@
 // nothing is lost (what a failed tap was about is as it was), and that the same action succeeds once
 // the fault is lifted. One signed-in context serves all rows of an action, one row after another. A
 // page step opens its page under the fault; a tap step opens its page first and taps under the fault.
-import { afterAll, beforeAll, describe, it, type ExpectStatic } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, it, type ExpectStatic } from 'vitest'
 import type { BrowserContext, Page, Route } from 'playwright-core'
 import { phone, topPage, useBrowser } from './browser'
 import { passStartPictures } from './start-pictures'
@@ -11,7 +11,7 @@ import { LOGIN, signInOnForm } from './sign-in'
 
 const topRoute = (page: Page) => topPage(page).getAttribute('data-route')
 const CENTRE = 'SubPkg_User/pages/user/index'
-const REFUSAL = '系统维护中，请稍后再试'
+export const REFUSAL = '系统维护中，请稍后再试'
 const LAPSED = '您的登录已失效，请在登录后再操作'
 
 export type Fault = 'offline' | 'drop' | 'http500' | 'malformed' | 'refuse' | 'lapsed' | 'slow'
@@ -35,12 +35,30 @@ export interface Step {
   kept?: (page: Page) => Promise<string>
   /** The faults of its rows, where not all. */
   faults?: Fault[]
+  /** A page that asks to sign in in its place, not in a modal: the tap that leads on to the sign-in page. */
+  signIn?: (page: Page) => Promise<void>
   /** Run once, signed in, before the first row. */
   setUp?: (page: Page, expect: ExpectStatic) => Promise<void>
+  /** The buyer the rows sign in as, where not the demo buyer. */
+  userName?: string
+  /**
+   * Before each opening of the step's page (the row's, and again once the fault is lifted): the
+   * address to open in place of `address` (a fresh pre-order, say).
+   */
+  prepare?: (page: Page, expect: ExpectStatic, row: { fault: Fault; again: boolean }) => Promise<string>
+  /** A tap step: what the buyer types on the loaded page before the tap; `kept` reads it after a failure. */
+  fill?: (page: Page) => Promise<void>
+  /**
+   * The step's own texts for a fault, where its failure paths say something other than the shared
+   * ones; a text for `lapsed` is told in place of the way to the sign-in page.
+   */
+  told?: Partial<Record<Fault, RegExp>>
+  /** The refusal's message as the action sends it (some actions carry the reason as JSON text). */
+  refusal?: (message: string) => string
 }
 
 /** What the buyer may be told for a fault: the request layer's, the page's or the server's own text. */
-const TOLD: Record<Fault, RegExp | null> = {
+export const TOLD: Record<Fault, RegExp | null> = {
   // The shell's own screen when the page opens without a network, or the runtime's notice when the
   // page's own code cannot be fetched.
   offline: /暂无网络|页面初始化失败|页面加载失败/,
@@ -52,16 +70,16 @@ const TOLD: Record<Fault, RegExp | null> = {
   slow: null,
 }
 
-async function signIn(page: Page, expect: ExpectStatic): Promise<void> {
+async function signIn(page: Page, expect: ExpectStatic, userName?: string): Promise<void> {
   await page.goto(`/#/${LOGIN}?target=/${CENTRE}`)
   await passStartPictures(page)
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(LOGIN)
-  await signInOnForm(page)
+  await signInOnForm(page, userName)
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(CENTRE)
 }
 
 /** Puts the fault on the step's action; gives the way to lift it. */
-async function inject(page: Page, context: BrowserContext, step: Step, fault: Fault): Promise<() => Promise<void>> {
+export async function inject(page: Page, context: BrowserContext, step: Pick<Step, 'action' | 'matches' | 'refusal'>, fault: Fault): Promise<() => Promise<void>> {
   if (fault === 'offline') {
     await context.setOffline(true)
     return () => context.setOffline(false)
@@ -71,6 +89,7 @@ async function inject(page: Page, context: BrowserContext, step: Step, fault: Fa
     if (form.get('action') !== step.action || (step.matches && !step.matches(form))) return route.fallback()
     const json = (body: unknown) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) })
     const reply = { results: [], totals: 0, attachData: '' }
+    const said = (message: string) => (step.refusal ? step.refusal(message) : message)
     switch (fault) {
       case 'drop':
         return route.abort('connectionreset')
@@ -79,9 +98,9 @@ async function inject(page: Page, context: BrowserContext, step: Step, fault: Fa
       case 'malformed':
         return route.fulfill({ status: 200, contentType: 'application/json', body: '{"success":true,"results":[{' })
       case 'refuse':
-        return json({ ...reply, success: false, message: REFUSAL, userName: 'demo' })
+        return json({ ...reply, success: false, message: said(REFUSAL), userName: 'demo' })
       case 'lapsed':
-        return json({ ...reply, success: false, message: LAPSED, userName: 'demo' })
+        return json({ ...reply, success: false, message: said(LAPSED), userName: 'demo' })
       default:
         await new Promise((resolve) => setTimeout(resolve, 1500))
         return route.fallback()
@@ -92,7 +111,7 @@ async function inject(page: Page, context: BrowserContext, step: Step, fault: Fa
 }
 
 /** Everything the buyer can read: the top page, dialogs and toasts. */
-async function shownText(page: Page): Promise<string> {
+export async function shownText(page: Page): Promise<string> {
   const parts = await Promise.all([
     topPage(page).innerText().catch(() => ''),
     page.locator('.rt-notice:visible').allInnerTexts(),
@@ -103,7 +122,7 @@ async function shownText(page: Page): Promise<string> {
 }
 
 /** Answers every modal the row raised, until none has been open for a second. */
-async function answerModals(page: Page, expect: ExpectStatic): Promise<void> {
+export async function answerModals(page: Page, expect: ExpectStatic): Promise<void> {
   const confirm = page.locator('.van-dialog:visible .van-dialog__confirm')
   let quiet = 0
   await expect
@@ -117,7 +136,7 @@ async function answerModals(page: Page, expect: ExpectStatic): Promise<void> {
     .toBeGreaterThanOrEqual(4)
 }
 
-const busy = (page: Page) => page.locator('.qv-loading:visible, .van-toast--loading:visible').count()
+export const busy = (page: Page) => page.locator('.qv-loading:visible, .van-toast--loading:visible').count()
 
 /** One block of rows per step, one browser context each. */
 export function faultMatrix(steps: Step[]): void {
@@ -140,6 +159,9 @@ export function faultMatrix(steps: Step[]): void {
       })
     })
     afterAll(() => context.close())
+    // A row that failed half-way lifts its fault too, so the next rows run as their own.
+    let unlifted: (() => Promise<void>) | undefined
+    afterEach(() => unlifted?.())
 
     // From a page of its own, so each row opens the step afresh; the fault goes on in between.
     const openStep = async (address: string, between?: () => Promise<void>) => {
@@ -162,31 +184,36 @@ export function faultMatrix(steps: Step[]): void {
     it.for(step.faults ?? FAULTS)('under %s tells the buyer, hides every busy indicator, and succeeds once lifted', async (fault, row) => {
       expect = row.expect
       if (!signedIn) {
-        await signIn(page, expect)
+        await signIn(page, expect, step.userName)
         await step.setUp?.(page, expect)
       }
       signedIn = true
       errors.length = 0
       // A query of the row's own, so no page of an earlier row is found again on the stack.
-      const address = (tried: string) => '#/' + step.address + (step.address.includes('?') ? '&' : '?') + 'row=' + fault + tried
+      const address = async (again: boolean) => {
+        const base = step.prepare ? await step.prepare(page, expect, { fault, again }) : step.address
+        return '#/' + base + (base.includes('?') ? '&' : '?') + 'row=' + fault + (again ? '-again' : '')
+      }
       let before = ''
       if (step.tap) {
-        await openStep(address(''))
+        await openStep(await address(false))
         await ready()
+        await step.fill?.(page)
         before = (await step.kept?.(page)) ?? ''
       }
       let lift = async () => {}
       const faulted = async () => {
-        lift = await inject(page, context, step, fault)
+        lift = unlifted = await inject(page, context, step, fault)
       }
       if (step.tap) await faulted()
-      else await openStep(address(''), faulted)
+      else await openStep(await address(false), faulted)
       succeeded = 0
       if (step.tap) await step.tap(page)
-      const told = TOLD[fault]
-      if (fault === 'lapsed') {
+      const told = step.told?.[fault] ?? TOLD[fault]
+      if (fault === 'lapsed' && !step.told?.lapsed) {
         await expect.poll(() => shownText(page), { timeout: 15_000 }).toMatch(told!)
-        await page.locator('.van-dialog:visible .van-dialog__confirm').click()
+        if (step.signIn) await step.signIn(page)
+        else await page.locator('.van-dialog:visible .van-dialog__confirm').click()
         await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(LOGIN)
       } else if (told) {
         await expect.poll(() => shownText(page), { timeout: 15_000 }).toMatch(told)
@@ -201,9 +228,10 @@ export function faultMatrix(steps: Step[]): void {
       }
       await lift()
       // The same action again, fault lifted.
-      await openStep(address('-again'))
+      await openStep(await address(true))
       await ready()
       if (step.tap) {
+        await step.fill?.(page)
         succeeded = 0
         await step.tap(page)
         await tapped()
