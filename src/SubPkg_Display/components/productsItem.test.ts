@@ -2,7 +2,7 @@
 // the pack text and picture, and the taps that open pages.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { reactive } from 'vue'
+import { nextTick, reactive } from 'vue'
 import { sampleProducts } from '../../../dev/market/data/products'
 import { listCardProducts } from '../../../dev/market/data/list-products'
 import type { ModalOptions } from '@/platform/feedback'
@@ -10,6 +10,9 @@ import { createMemoryStorage } from '@/platform/storage'
 import type { CartAddOutcome } from '@/service/cart-add'
 import type { ProductOfShop } from '@/service/records'
 import { prepareRow, type SearchRow } from '../search/search-rows'
+
+/** The card's busy layer, which lives on the page's body. */
+const busy = (): boolean => document.body.querySelector('[role="progressbar"]') !== null
 import type { CardDeps } from './product-card-actions'
 import { DEFAULT_PICTURE } from './product-card-live'
 import ProductsItem from './productsItem.vue'
@@ -33,7 +36,7 @@ function harness() {
   const factory = (beforeModal: () => void): CardDeps => {
     const showModal = async (o: ModalOptions) => {
       beforeModal()
-      loadingAtModal.push(wrapper!.find('[role="progressbar"]').exists())
+      loadingAtModal.push(busy())
       modals.push(o)
       return { confirm: true, cancel: false }
     }
@@ -177,19 +180,19 @@ describe('the card', () => {
     mounted = h.mountCard(row)
     const cart = mounted.find('[data-test="cart"]')
     await cart.trigger('click')
-    expect(mounted.find('[role="progressbar"]').exists()).toBe(true)
+    expect(busy()).toBe(true)
     await cart.trigger('click')
     expect(h.runs).toHaveLength(1)
     h.finish('failed')
     await flushPromises()
-    expect(mounted.find('[role="progressbar"]').exists()).toBe(false)
+    expect(busy()).toBe(false)
 
     row.jgxx!.buyAmount = 99999
     await cart.trigger('click')
     await flushPromises()
     expect(h.modals.map((m) => m.content)).toEqual(['购买数量大于库存数量'])
     expect(h.loadingAtModal).toEqual([false])
-    expect(mounted.find('[role="progressbar"]').exists()).toBe(false)
+    expect(busy()).toBe(false)
   })
 
   it('the rule tags open the promotion overlay with every rule; ✕ closes it', async () => {
@@ -203,10 +206,14 @@ describe('the card', () => {
     const tags = mounted.findAll('[data-test="tag"]')
     expect(tags.map((t) => t.text())).toEqual(['满减'])
     await tags[0]!.trigger('click')
-    expect(mounted.find('[data-test="promotion-overlay"]').text()).toContain('单品阶梯满减满100减10')
-    expect(mounted.find('[data-test="promotion-overlay"]').text()).toContain('阶梯满减满200减30')
-    await mounted.find('[data-test="promotion-close"]').trigger('click')
-    expect(mounted.find('[data-test="promotion-overlay"]').exists()).toBe(false)
+    // On the page's body: a list run contains its paint, which would hold a fixed layer inside it.
+    const overlay = document.body.querySelector<HTMLElement>('[data-test="promotion-overlay"]')
+    expect(overlay?.parentElement).toBe(document.body)
+    expect(overlay?.textContent).toContain('单品阶梯满减满100减10')
+    expect(overlay?.textContent).toContain('阶梯满减满200减30')
+    overlay?.querySelector<HTMLElement>('[data-test="promotion-close"]')?.click()
+    await nextTick()
+    expect(document.body.querySelector('[data-test="promotion-overlay"]')).toBeNull()
   })
 })
 
