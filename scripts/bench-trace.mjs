@@ -7,6 +7,7 @@ import { writeFileSync } from 'node:fs'
 import { preview } from 'vite'
 import { chromium } from 'playwright-core'
 import { ensureBrowser, ensureNodeModules } from './ensure.mjs'
+import { seedReturningBuyer } from './bench-seed.mjs'
 
 ensureNodeModules()
 const executablePath = ensureBrowser()
@@ -45,12 +46,8 @@ cdp.on('Network.loadingFinished', (e) => {
   if (r) Object.assign(r, { end: e.timestamp, bytes: e.encodedDataLength })
 })
 
+await page.addInitScript(seedReturningBuyer)
 await page.addInitScript(() => {
-  const d = new Date()
-  const pad = (n) => String(n).padStart(2, '0')
-  localStorage.setItem('launchFlag', 'true')
-  localStorage.setItem('currentdate', JSON.stringify(`${d.getFullYear()} 年 ${pad(d.getMonth() + 1)} 月 ${pad(d.getDate())} 日`))
-  localStorage.setItem('allowNoticeTime', JSON.stringify(Date.now()))
   // When each template kind first shows in the page, and when its first picture does.
   window.__shown = {}
   new MutationObserver(() => {

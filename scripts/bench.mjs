@@ -11,6 +11,7 @@ import { gzipSync } from 'node:zlib'
 import { preview } from 'vite'
 import { chromium } from 'playwright-core'
 import { ensureBrowser, ensureNodeModules } from './ensure.mjs'
+import { seedReturningBuyer } from './bench-seed.mjs'
 
 ensureNodeModules()
 const executablePath = ensureBrowser()
@@ -183,17 +184,7 @@ function networkQuiet(page, quietMs = 1000) {
  */
 async function paintAndBlocking(address, ready, seedToday) {
   const { context, page } = await phonePage({ slowNetwork: true })
-  if (seedToday) {
-    // Start pictures already decided today: the entry page leads straight on. The store home's
-    // shipping-notice question was answered ("取消") a moment ago, so it stays shut.
-    await page.addInitScript(() => {
-      const d = new Date()
-      const pad = (n) => String(n).padStart(2, '0')
-      localStorage.setItem('launchFlag', 'true')
-      localStorage.setItem('currentdate', JSON.stringify(`${d.getFullYear()} 年 ${pad(d.getMonth() + 1)} 月 ${pad(d.getDate())} 日`))
-      localStorage.setItem('allowNoticeTime', JSON.stringify(Date.now()))
-    })
-  }
+  if (seedToday) await page.addInitScript(seedReturningBuyer)
   const quiet = networkQuiet(page)
   await page.goto(base + address)
   await page.locator(ready).first().waitFor({ timeout: 60000 })

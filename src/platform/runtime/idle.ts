@@ -23,6 +23,8 @@ export interface NetworkActivity {
 function resourceActivity(): NetworkActivity | undefined {
   const Observer = globalThis.PerformanceObserver
   if (typeof Observer !== 'function' || !Observer.supportedEntryTypes?.includes('resource')) return undefined
+  // Only a page the browser loaded has a timeline of its fetches (Node's observer has none of them).
+  if (typeof performance.getEntriesByType !== 'function' || performance.getEntriesByType('navigation').length === 0) return undefined
   let last = performance.now()
   const observer = new Observer((list) => {
     for (const entry of list.getEntries()) last = Math.max(last, (entry as PerformanceResourceTiming).responseEnd || entry.startTime)

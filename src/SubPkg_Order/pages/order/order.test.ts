@@ -1,5 +1,5 @@
 // The order confirmation page over the stand-in market: ids, load defaults, pay-mode rules, submission and the desk.
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createTestApp, type TestApp } from '@/app/testing'
 import { settle } from '@/components/page-wrapper/testing'
@@ -177,7 +177,8 @@ describe('order confirmation: submission', () => {
     expect(p.t.storage.getStorageSync('mybillPayOrder')).toBe(true)
     expect(p.t.feedback.loadingShown).toBeGreaterThan(0)
     expect(p.t.feedback.loadingHidden).toBeGreaterThanOrEqual(p.t.feedback.loadingShown)
-    expect(document.body.textContent).toContain('银行卡快捷支付')
+    // The desk's code loads on its first opening: under load that takes longer than a settle.
+    await vi.waitFor(() => expect(document.body.textContent).toContain('银行卡快捷支付'), { timeout: 5000 })
 
     // The desk closed and "提交订单" again: the same bill's desk, no new save.
     const again = p.find('submit-order')!
