@@ -39,7 +39,7 @@ export const SIGN_IN_PAGE = '/SubPkg_Account/pages/account/login'
 
 export const STORE_CONTAINER = { containerId: 'StoreHomeBody' } as const
 export const MALL_CONTAINER = { containerId: 'ShopHomeBody', group: 'All' } as const
-export const PRODUCT_REQUESTS_AT_ONCE = 2
+export const PRODUCT_REQUESTS_AT_ONCE = 4
 
 export interface ContainerModel {
   templates: Ref<TemplateRecord[]>

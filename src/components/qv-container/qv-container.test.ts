@@ -10,7 +10,7 @@ import type { ContainerData, ContainerTemplate, ProductOfShop } from '@/service/
 import { useBrowserNodeName } from '../testing/node-name-shim'
 import QvContainer from './qv-container.vue'
 import { containerDepsKey } from './container-deps'
-import type { ContainerDeps } from './container-model'
+import { PRODUCT_REQUESTS_AT_ONCE, type ContainerDeps } from './container-model'
 import { registerTemplateComponent } from './template-kinds'
 import type { TemplateRecord } from './template-records'
 import type { TemplateProduct } from './template-product'
@@ -238,7 +238,7 @@ describe('a reply of mixed templates', () => {
 })
 
 describe('product requests', () => {
-  it('go out in the page order, two at a time, and stop for a replaced build', async () => {
+  it('go out in the page order, a few at a time, and stop for a replaced build', async () => {
     await startApp()
     inStore()
     const asked: string[] = []
@@ -248,24 +248,26 @@ describe('product requests', () => {
         asked.push(ids)
         answer[ids] = () => resolve({ success: true, message: '', results: [{}] })
       })
-    const strips = ['a', 'b', 'c', 'd']
+    const n = PRODUCT_REQUESTS_AT_ONCE
+    const strips = Array.from({ length: n + 2 }, (_, i) => 's' + i)
+    const ids = strips.map((id) => 'p' + id)
     const page = reply({
       templates: strips.map((id) => tpl(id, 'Vue_ScrollImg_APP')),
       elements: strips.map((id) => el(id, 'vue_scrollimg_app', [{ resId: 'p' + id }])),
     })
     const exposed = await mountContainer({ getContainerData: page, getProducts })
-    expect(asked).toEqual(['pa', 'pb'])
-    answer.pb!()
+    expect(asked).toEqual(ids.slice(0, n))
+    answer[ids[1]!]!()
     await settle()
-    expect(asked).toEqual(['pa', 'pb', 'pc'])
+    expect(asked).toEqual(ids.slice(0, n + 1))
     // A new build starts from the top; the old one asks nothing more once its request answers.
-    const oldC = answer.pc!
+    const oldLast = answer[ids[n]!]!
     void exposed.refresh()
     await settle()
-    expect(asked).toEqual(['pa', 'pb', 'pc', 'pa', 'pb'])
-    oldC()
+    expect(asked).toEqual([...ids.slice(0, n + 1), ...ids.slice(0, n)])
+    oldLast()
     await settle()
-    expect(asked).toEqual(['pa', 'pb', 'pc', 'pa', 'pb'])
+    expect(asked).toEqual([...ids.slice(0, n + 1), ...ids.slice(0, n)])
   })
 })
 
