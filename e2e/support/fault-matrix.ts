@@ -33,11 +33,16 @@ export interface Step {
   done?: (page: Page, succeeded: number) => Promise<boolean>
   /** What must survive a failed tap, read before and after it. */
   kept?: (page: Page) => Promise<string>
+  /** What the buyer must be told, where it is more exact than the matrix's own pattern. */
+  told?: Partial<Record<Fault, RegExp>>
   /** The faults of its rows, where not all. */
   faults?: Fault[]
   /** Run once, signed in, before the first row. */
   setUp?: (page: Page, expect: ExpectStatic) => Promise<void>
 }
+
+/** A step's `told` where a request that got no usable reply must be said plainly. */
+export const TRANSPORT_TOLD: Partial<Record<Fault, RegExp>> = { drop: /请求失败，请稍后再试/, http500: /请求失败，请稍后再试/, malformed: /请求失败，请稍后再试/ }
 
 /** What the buyer may be told for a fault: the request layer's, the page's or the server's own text. */
 const TOLD: Record<Fault, RegExp | null> = {
@@ -159,6 +164,27 @@ export function faultMatrix(steps: Step[]): void {
       await expect.poll(() => busy(page), { timeout: 10_000 }).toBe(0)
     }
 
+    /** What the buyer sees while the fault is on. */
+    const underFault = async (fault: Fault, before: string) => {
+      const told = step.told?.[fault] ?? TOLD[fault]
+      if (fault === 'lapsed') {
+        await expect.poll(() => shownText(page), { timeout: 15_000 }).toMatch(told!)
+        await page.locator('.van-dialog:visible .van-dialog__confirm').click()
+        await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(LOGIN)
+        await expect.poll(() => busy(page), { timeout: 10_000 }).toBe(0)
+      } else if (told) {
+        await expect.poll(() => shownText(page), { timeout: 15_000 }).toMatch(told)
+        await expect.poll(() => busy(page), { timeout: 15_000 }).toBe(0)
+        await answerModals(page, expect)
+        // Nothing lost: what the failed tap was about is as it was.
+        if (step.kept) await expect.poll(() => step.kept!(page), { timeout: 10_000 }).toBe(before)
+      } else if (step.tap) await tapped()
+      else {
+        await expect.poll(() => step.loaded(page), { timeout: 15_000 }).toBe(true)
+        await expect.poll(() => busy(page), { timeout: 5_000 }).toBe(0)
+      }
+    }
+
     it.for(step.faults ?? FAULTS)('under %s tells the buyer, hides every busy indicator, and succeeds once lifted', async (fault, row) => {
       expect = row.expect
       if (!signedIn) {
@@ -179,30 +205,21 @@ export function faultMatrix(steps: Step[]): void {
       const faulted = async () => {
         lift = await inject(page, context, step, fault)
       }
-      if (step.tap) await faulted()
-      else await openStep(address(''), faulted)
-      succeeded = 0
-      if (step.tap) await step.tap(page)
-      const told = TOLD[fault]
-      if (fault === 'lapsed') {
-        await expect.poll(() => shownText(page), { timeout: 15_000 }).toMatch(told!)
-        await page.locator('.van-dialog:visible .van-dialog__confirm').click()
-        await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(LOGIN)
-      } else if (told) {
-        await expect.poll(() => shownText(page), { timeout: 15_000 }).toMatch(told)
-        await expect.poll(() => busy(page), { timeout: 15_000 }).toBe(0)
-        await answerModals(page, expect)
-        // Nothing lost: what the failed tap was about is as it was.
-        if (step.kept) await expect.poll(() => step.kept!(page), { timeout: 10_000 }).toBe(before)
-      } else if (step.tap) await tapped()
-      else {
-        await expect.poll(() => step.loaded(page), { timeout: 15_000 }).toBe(true)
-        await expect.poll(() => busy(page), { timeout: 5_000 }).toBe(0)
+      // A failed row lifts its fault too, so the rows after it run without it.
+      try {
+        if (step.tap) await faulted()
+        else await openStep(address(''), faulted)
+        succeeded = 0
+        if (step.tap) await step.tap(page)
+        await underFault(fault, before)
+      } finally {
+        await lift()
       }
-      await lift()
       // The same action again, fault lifted.
       await openStep(address('-again'))
       await ready()
+      // Nothing lost, as the page opened afresh reads it (a lapsed row's page is gone by now).
+      if (step.kept && TOLD[fault]) await expect.poll(() => step.kept!(page), { timeout: 10_000 }).toBe(before)
       if (step.tap) {
         succeeded = 0
         await step.tap(page)
