@@ -1,6 +1,6 @@
-// The fault matrix of the store home, the product page and the search: each action under each
-// fault (the rows' checks are in support/fault-matrix.ts; the cart's actions are in
-// fault-matrix-cart.e2e.ts). Store kx002, its product 30.
+// The fault matrix of the product page and the search: each action under each fault (the rows'
+// checks are in support/fault-matrix.ts; the cart's actions are in fault-matrix-cart.e2e.ts, the
+// store home's in fault-matrix-start.e2e.ts). Store kx002, its product 30.
 import type { Page } from 'playwright-core'
 import { shopProductIdOf } from '../dev/market/data/products'
 import { topPage } from './support/browser'
@@ -13,12 +13,6 @@ const cards = (page: Page) => topPage(page).locator('[data-test="product-card"]'
 const pageOf = (n: number) => (form: URLSearchParams) => new RegExp(`[?&]sn=${n}(&|$)`).test(form.get('url') ?? '')
 
 faultMatrix([
-  {
-    name: 'store home load', action: 'KXSite.getContainerData', address: `SubPkg_Mall/pages/mall/store/index?_storeCode=${STORE}`, route: 'SubPkg_Mall/pages/mall/store/index',
-    // A failed container shows no text yet: only the offline row holds.
-    faults: ['offline'],
-    loaded: async (page) => (await topPage(page).locator('[class^="tpl-"], [class*=" tpl-"]').count()) > 0,
-  },
   {
     name: 'product page load', action: 'VEDavu.getProduct', address: `SubPkg_Display/pages/display/product?productId=${shopProductIdOf(30)}&_storeCode=${STORE}`, route: 'SubPkg_Display/pages/display/product',
     told: TRANSPORT_TOLD,

@@ -3,7 +3,7 @@
 // nothing is lost (what a failed tap was about is as it was), and that the same action succeeds once
 // the fault is lifted. One signed-in context serves all rows of an action, one row after another. A
 // page step opens its page under the fault; a tap step opens its page first and taps under the fault.
-import { afterAll, beforeAll, describe, it, type ExpectStatic } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, it, type ExpectStatic } from 'vitest'
 import type { BrowserContext, Page, Route } from 'playwright-core'
 import { phone, topPage, useBrowser } from './browser'
 import { passStartPictures } from './start-pictures'
@@ -11,7 +11,7 @@ import { LOGIN, signInOnForm } from './sign-in'
 
 const topRoute = (page: Page) => topPage(page).getAttribute('data-route')
 const CENTRE = 'SubPkg_User/pages/user/index'
-const REFUSAL = '系统维护中，请稍后再试'
+export const REFUSAL = '系统维护中，请稍后再试'
 const LAPSED = '您的登录已失效，请在登录后再操作'
 
 export type Fault = 'offline' | 'drop' | 'http500' | 'malformed' | 'refuse' | 'lapsed' | 'slow'
@@ -37,6 +37,8 @@ export interface Step {
   told?: Partial<Record<Fault, RegExp>>
   /** The faults of its rows, where not all. */
   faults?: Fault[]
+  /** A page that asks to sign in in its place, not in a modal: the tap that leads on to the sign-in page. */
+  signIn?: (page: Page) => Promise<void>
   /** Run once, signed in, before the first row. */
   setUp?: (page: Page, expect: ExpectStatic) => Promise<void>
 }
@@ -45,7 +47,7 @@ export interface Step {
 export const TRANSPORT_TOLD: Partial<Record<Fault, RegExp>> = { drop: /请求失败，请稍后再试/, http500: /请求失败，请稍后再试/, malformed: /请求失败，请稍后再试/ }
 
 /** What the buyer may be told for a fault: the request layer's, the page's or the server's own text. */
-const TOLD: Record<Fault, RegExp | null> = {
+export const TOLD: Record<Fault, RegExp | null> = {
   // The shell's own screen when the page opens without a network, or the runtime's notice when the
   // page's own code cannot be fetched.
   offline: /暂无网络|页面初始化失败|页面加载失败/,
@@ -66,7 +68,7 @@ async function signIn(page: Page, expect: ExpectStatic): Promise<void> {
 }
 
 /** Puts the fault on the step's action; gives the way to lift it. */
-async function inject(page: Page, context: BrowserContext, step: Step, fault: Fault): Promise<() => Promise<void>> {
+export async function inject(page: Page, context: BrowserContext, step: Pick<Step, 'action' | 'matches'>, fault: Fault): Promise<() => Promise<void>> {
   if (fault === 'offline') {
     await context.setOffline(true)
     return () => context.setOffline(false)
@@ -97,7 +99,7 @@ async function inject(page: Page, context: BrowserContext, step: Step, fault: Fa
 }
 
 /** Everything the buyer can read: the top page, dialogs and toasts. */
-async function shownText(page: Page): Promise<string> {
+export async function shownText(page: Page): Promise<string> {
   const parts = await Promise.all([
     topPage(page).innerText().catch(() => ''),
     page.locator('.rt-notice:visible').allInnerTexts(),
@@ -108,7 +110,7 @@ async function shownText(page: Page): Promise<string> {
 }
 
 /** Answers every modal the row raised, until none has been open for a second. */
-async function answerModals(page: Page, expect: ExpectStatic): Promise<void> {
+export async function answerModals(page: Page, expect: ExpectStatic): Promise<void> {
   const confirm = page.locator('.van-dialog:visible .van-dialog__confirm')
   let quiet = 0
   await expect
@@ -122,7 +124,7 @@ async function answerModals(page: Page, expect: ExpectStatic): Promise<void> {
     .toBeGreaterThanOrEqual(4)
 }
 
-const busy = (page: Page) => page.locator('.qv-loading:visible, .van-toast--loading:visible').count()
+export const busy = (page: Page) => page.locator('.qv-loading:visible, .van-toast--loading:visible').count()
 
 /** One block of rows per step, one browser context each. */
 export function faultMatrix(steps: Step[]): void {
@@ -145,6 +147,9 @@ export function faultMatrix(steps: Step[]): void {
       })
     })
     afterAll(() => context.close())
+    // A row that failed half-way lifts its fault too, so the next rows run as their own.
+    let unlifted: (() => Promise<void>) | undefined
+    afterEach(() => unlifted?.())
 
     // From a page of its own, so each row opens the step afresh; the fault goes on in between.
     const openStep = async (address: string, between?: () => Promise<void>) => {
@@ -162,27 +167,6 @@ export function faultMatrix(steps: Step[]): void {
     const tapped = async () => {
       await expect.poll(() => step.done!(page, succeeded), { timeout: 15_000 }).toBe(true)
       await expect.poll(() => busy(page), { timeout: 10_000 }).toBe(0)
-    }
-
-    /** What the buyer sees while the fault is on. */
-    const underFault = async (fault: Fault, before: string) => {
-      const told = step.told?.[fault] ?? TOLD[fault]
-      if (fault === 'lapsed') {
-        await expect.poll(() => shownText(page), { timeout: 15_000 }).toMatch(told!)
-        await page.locator('.van-dialog:visible .van-dialog__confirm').click()
-        await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(LOGIN)
-        await expect.poll(() => busy(page), { timeout: 10_000 }).toBe(0)
-      } else if (told) {
-        await expect.poll(() => shownText(page), { timeout: 15_000 }).toMatch(told)
-        await expect.poll(() => busy(page), { timeout: 15_000 }).toBe(0)
-        await answerModals(page, expect)
-        // Nothing lost: what the failed tap was about is as it was.
-        if (step.kept) await expect.poll(() => step.kept!(page), { timeout: 10_000 }).toBe(before)
-      } else if (step.tap) await tapped()
-      else {
-        await expect.poll(() => step.loaded(page), { timeout: 15_000 }).toBe(true)
-        await expect.poll(() => busy(page), { timeout: 5_000 }).toBe(0)
-      }
     }
 
     it.for(step.faults ?? FAULTS)('under %s tells the buyer, hides every busy indicator, and succeeds once lifted', async (fault, row) => {
@@ -203,18 +187,31 @@ export function faultMatrix(steps: Step[]): void {
       }
       let lift = async () => {}
       const faulted = async () => {
-        lift = await inject(page, context, step, fault)
+        lift = unlifted = await inject(page, context, step, fault)
       }
-      // A failed row lifts its fault too, so the rows after it run without it.
-      try {
-        if (step.tap) await faulted()
-        else await openStep(address(''), faulted)
-        succeeded = 0
-        if (step.tap) await step.tap(page)
-        await underFault(fault, before)
-      } finally {
-        await lift()
+      if (step.tap) await faulted()
+      else await openStep(address(''), faulted)
+      succeeded = 0
+      if (step.tap) await step.tap(page)
+      const told = step.told?.[fault] ?? TOLD[fault]
+      if (fault === 'lapsed') {
+        await expect.poll(() => shownText(page), { timeout: 15_000 }).toMatch(told!)
+        if (step.signIn) await step.signIn(page)
+        else await page.locator('.van-dialog:visible .van-dialog__confirm').click()
+        await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(LOGIN)
+        await expect.poll(() => busy(page), { timeout: 10_000 }).toBe(0)
+      } else if (told) {
+        await expect.poll(() => shownText(page), { timeout: 15_000 }).toMatch(told)
+        await expect.poll(() => busy(page), { timeout: 15_000 }).toBe(0)
+        await answerModals(page, expect)
+        // Nothing lost: what the failed tap was about is as it was.
+        if (step.kept) await expect.poll(() => step.kept!(page), { timeout: 10_000 }).toBe(before)
+      } else if (step.tap) await tapped()
+      else {
+        await expect.poll(() => step.loaded(page), { timeout: 15_000 }).toBe(true)
+        await expect.poll(() => busy(page), { timeout: 5_000 }).toBe(0)
       }
+      await lift()
       // The same action again, fault lifted.
       await openStep(address('-again'))
       await ready()

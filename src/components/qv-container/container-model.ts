@@ -2,6 +2,7 @@
 // the template records, fetches each product template's products in one request, and opens links.
 import { reactive, ref, toRaw, type Ref } from 'vue'
 import type { ToastOptions } from '@/platform/feedback'
+import { transportFailureText } from '@/components/transport-failure'
 import type { KeyValueStorage } from '@/platform/storage'
 import type { ServerReply } from '@/service/request/types'
 import type { ContainerData, ProductOfShop } from '@/service/records'
@@ -22,6 +23,20 @@ export interface ContainerDeps {
   now?(): Date
 }
 
+/** What the failure line reads where neither the server nor the request layer gave a text. */
+export const LOAD_FAILED_TEXT = '加载失败'
+export const RETRY_SUFFIX = '，点击重试'
+const SIGN_IN_MARK = '登录后'
+
+/** The page could not be built: what the line in its place reads, and what a tap on it does. */
+export interface ContainerFailure {
+  text: string
+  /** A tap opens the sign-in page rather than asking again. */
+  signIn: boolean
+}
+
+export const SIGN_IN_PAGE = '/SubPkg_Account/pages/account/login'
+
 export const STORE_CONTAINER = { containerId: 'StoreHomeBody' } as const
 export const MALL_CONTAINER = { containerId: 'ShopHomeBody', group: 'All' } as const
 
@@ -31,8 +46,12 @@ export interface ContainerModel {
   guest: Ref<string>
   /** The stored notice list the last build read, if any. */
   affiches: Ref<unknown>
+  /** Set while the last build failed; the page shows it in place of the templates. */
+  failure: Ref<ContainerFailure | null>
   table(): TemplateTable
   refresh(): Promise<void>
+  /** A tap on the failure line: the sign-in page for a "登录后" refusal, else the page asked again. */
+  retry(): Promise<void>
   getProductsByTemplate(record: TemplateRecord, callback?: () => void): Promise<void>
   /** The rich-text link handler: the tapped node's `href`, or the address itself. */
   click(tap: Event | string): Promise<void>
@@ -56,6 +75,7 @@ export function createContainerModel(deps: ContainerDeps, containerType: () => s
   const templates = ref<TemplateRecord[]>([])
   const guest = ref('')
   const affiches = ref<unknown>(undefined)
+  const failure = ref<ContainerFailure | null>(null)
   let table: TemplateTable = new Map()
   // Each build has its number; replies of a replaced build are dropped.
   let build = 0
@@ -88,10 +108,13 @@ export function createContainerModel(deps: ContainerDeps, containerType: () => s
     table = createTemplateTable(notices)
     if (isSet(notices)) affiches.value = notices
     const url = '/_shop/' + text(stored('_storeCode')) + '/index.shtml'
+    failure.value = null
     let reply: ServerReply<ContainerData>
     try {
       reply = await deps.getContainerData(containerId, containerType(), group, url)
-    } catch {
+    } catch (error) {
+      // No modal: the line in the page's place says it, and a tap asks again.
+      if (token === build) failure.value = { text: (transportFailureText(error) || LOAD_FAILED_TEXT) + RETRY_SUFFIX, signIn: false }
       return
     }
     if (token !== build) return
@@ -99,6 +122,10 @@ export function createContainerModel(deps: ContainerDeps, containerType: () => s
     if (!reply?.success) {
       current = new WeakSet()
       templates.value = []
+      const message = text(reply?.message)
+      failure.value = message.includes(SIGN_IN_MARK)
+        ? { text: message, signIn: true }
+        : { text: (message || LOAD_FAILED_TEXT) + RETRY_SUFFIX, signIn: false }
       return
     }
     const popup = stored('vue_popup_app_persistence')
@@ -112,6 +139,19 @@ export function createContainerModel(deps: ContainerDeps, containerType: () => s
       if (record.templateName !== SELF_FETCHING_NAME && record.resIds.length > 0) void fetchProducts(record)
     }
     deps.closeSplashscreen()
+  }
+
+  let retrying = false
+  async function retry(): Promise<void> {
+    const shown = failure.value
+    if (!shown || retrying) return
+    retrying = true
+    try {
+      if (shown.signIn) await deps.navigateTo(SIGN_IN_PAGE).catch(() => undefined)
+      else await refresh()
+    } finally {
+      retrying = false
+    }
   }
 
   async function getProductsByTemplate(record: TemplateRecord, callback?: () => void): Promise<void> {
@@ -134,5 +174,5 @@ export function createContainerModel(deps: ContainerDeps, containerType: () => s
     }
   }
 
-  return { templates, guest, affiches, table: () => table, refresh, getProductsByTemplate, click }
+  return { templates, guest, affiches, failure, table: () => table, refresh, retry, getProductsByTemplate, click }
 }

@@ -4,6 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, type PropType } from 'vue'
 import { STORES, shopProductIdOf, skuIdOf } from '../../../dev/market'
 import { createTestApp, type TestApp } from '@/app/testing'
+import { NetworkError } from '@/platform/network'
 import type { ServerReply } from '@/service/request/types'
 import type { ContainerData, ContainerTemplate, ProductOfShop } from '@/service/records'
 import { useBrowserNodeName } from '../testing/node-name-shim'
@@ -285,15 +286,73 @@ describe('building again and failing', () => {
     expect(wrapper.findAll('.stub').map((s) => s.attributes('data-template'))).toEqual(['third'])
   })
 
-  it('a refused page empties the list, still notes the guest and leaves the splash screen alone', async () => {
+  it('a refused page empties the list, says so in its place without a modal, leaves the splash screen alone, and a tap asks again', async () => {
     await startApp()
     inStore()
-    t.market.faults.set('KXSite.getContainerData', { kind: 'refuse', message: '页面不存在' })
+    t.market.faults.set('KXSite.getContainerData', { kind: 'refuse', message: '页面不存在', times: 1 })
     const exposed = await mountContainer()
     expect(exposed.templates).toEqual([])
-    expect(wrapper!.find('.qv-container').element.children).toHaveLength(0)
+    expect(wrapper!.findAll('.stub')).toHaveLength(0)
+    expect(wrapper!.find('[data-test="container-failure"]').text()).toBe('页面不存在，点击重试')
     expect(closeSplashscreen).not.toHaveBeenCalled()
     expect(t.feedback.modals).toEqual([])
+    await wrapper!.find('[data-test="container-failure"]').trigger('click')
+    await settle()
+    expect(sent('KXSite.getContainerData')).toHaveLength(2)
+    expect(wrapper!.find('[data-test="container-failure"]').exists()).toBe(false)
+    expect(wrapper!.findAll('.stub').length).toBeGreaterThan(0)
+    expect(closeSplashscreen).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['a dropped connection', { kind: 'drop' }, '请求失败，请稍后再试，点击重试'],
+    ['an HTTP 500 that carries a refusal', { kind: 'http500' }, '服务器内部错误，点击重试'],
+    ['a reply that is not JSON', { kind: 'malformed' }, '请求失败，请稍后再试，点击重试'],
+    ['a refusal without a message', { kind: 'refuse', message: '' }, '加载失败，点击重试'],
+  ] as const)('%s shows the failure line in place of the page', async (_case, fault, line) => {
+    await startApp()
+    inStore()
+    t.market.faults.set('KXSite.getContainerData', { ...fault, times: 1 })
+    await mountContainer()
+    expect(wrapper!.find('[data-test="container-failure"]').text()).toBe(line)
+    expect(t.feedback.modals).toEqual([])
+  })
+
+  it('without a network the line adds nothing to the request layer\'s own toast but the retry', async () => {
+    await startApp()
+    const getContainerData = vi.fn(async () => Promise.reject(new NetworkError('request:fail no network')))
+    await mountContainer({ getContainerData })
+    expect(wrapper!.find('[data-test="container-failure"]').text()).toBe('加载失败，点击重试')
+  })
+
+  it('a "登录后" refusal reads the message, and a tap opens the sign-in page instead of asking again', async () => {
+    await startApp()
+    inStore()
+    t.market.faults.set('KXSite.getContainerData', { kind: 'refuse', message: '您的登录已失效，请在登录后再操作' })
+    await mountContainer()
+    const line = wrapper!.find('[data-test="container-failure"]')
+    expect(line.text()).toBe('您的登录已失效，请在登录后再操作')
+    await line.trigger('click')
+    await settle()
+    expect(navigateTo).toHaveBeenCalledWith('/SubPkg_Account/pages/account/login')
+    expect(sent('KXSite.getContainerData')).toHaveLength(1)
+    expect(t.feedback.modals).toEqual([])
+  })
+
+  it('a failure of a replaced build shows no line over the page that came', async () => {
+    await startApp()
+    const answers: { resolve: (r: ServerReply<ContainerData>) => void; reject: (e: unknown) => void }[] = []
+    const getContainerData = () => new Promise<ServerReply<ContainerData>>((resolve, reject) => answers.push({ resolve, reject }))
+    wrapper = mount(QvContainer, { global: { provide: { [containerDepsKey as symbol]: { getContainerData, navigateTo, closeSplashscreen } } } })
+    const exposed = wrapper.vm as unknown as Exposed
+    void exposed.refresh()
+    void exposed.refresh()
+    answers[1]!.resolve({ success: true, message: '', results: [{ templates: [tpl('ok', 'Vue_Img')], elements: [el('ok', 'vue_img', [{}])] }] })
+    await settle()
+    answers[0]!.reject(new NetworkError('request:fail Failed to fetch'))
+    await settle()
+    expect(wrapper.find('[data-test="container-failure"]').exists()).toBe(false)
+    expect(wrapper.findAll('.stub').map((s) => s.attributes('data-template'))).toEqual(['ok'])
   })
 })
 
