@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core'
 import { skuIdOf } from '../dev/market/data/products'
 import { topPage } from './support/browser'
-import { appCart, followSession, marketAmount } from './support/cart-state'
+import { appAmount, followSession, marketAmount } from './support/cart-state'
 import { faultMatrix, TRANSPORT_TOLD } from './support/fault-matrix'
 
 const STORE = 'kx002'
@@ -39,13 +39,14 @@ async function addFromSearch(page: Page, name: string): Promise<void> {
 
 faultMatrix([
   {
-    // A failed add leaves the badge count and the market's line as they were.
+    // A failed add leaves the market's line as it was. Not the badge: the demo buyer's cart is
+    // shared with the journeys running beside, so its count moves on its own.
     name: 'add to cart', action: 'VEDavu.addProduct', address: `${SEARCH}?value=格列美脲&_storeCode=${STORE}`, route: SEARCH,
     told: TRANSPORT_TOLD,
     setUp: async (page) => followSession(page),
     loaded: async (page) => (await addButton(page, ADDED_NAME).count()) > 0,
     tap: (page) => addButton(page, ADDED_NAME).click(),
-    kept: async (page) => `count ${(await appCart(page, skuIdOf(30))).count} | market ${await marketAmount(page, skuIdOf(30))}`,
+    kept: (page) => marketAmount(page, skuIdOf(30)),
     done: async (page, succeeded) => {
       // The product is in the cart after the first add: the repeat question is answered, and the add goes again.
       const repeat = page.locator(REPEAT).locator('.van-dialog__confirm')
@@ -70,6 +71,6 @@ faultMatrix([
     loaded: async (page) => (await ownLine(page).count()) > 0,
     tap: (page) => ownLine(page).locator('.cart-line__plus').click(),
     done: async (page, succeeded) => succeeded > 0 && (await amountOf(page)) !== '',
-    kept: async (page) => `page ${await amountOf(page)} | app ${(await appCart(page, skuIdOf(26))).amounts} | market ${await marketAmount(page, skuIdOf(26))}`,
+    kept: async (page) => `page ${await amountOf(page)} | app ${await appAmount(page, skuIdOf(26))} | market ${await marketAmount(page, skuIdOf(26))}`,
   },
 ])

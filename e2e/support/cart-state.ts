@@ -30,13 +30,11 @@ export async function marketAmount(page: Page, skuId: string): Promise<string> {
   return amountsIn(body?.results?.[0], skuId)
 }
 
-/** The app's own cart state: the badge count and the SKU's line amounts in the held cart. */
-export function appCart(page: Page, skuId: string): Promise<{ count: number | null; amounts: string }> {
+/** The SKU's line amounts in the cart the app holds (its shop module's). */
+export function appAmount(page: Page, skuId: string): Promise<string> {
   return page.evaluate((sku) => {
-    type Shop = { cartCount?: number; cart?: CartLines | null }
-    type Mounted = { __vue_app__?: { config: { globalProperties: { $store?: { state: { shop?: Shop } } } } } }
+    type Mounted = { __vue_app__?: { config: { globalProperties: { $store?: { state: { shop?: { cart?: CartLines | null } } } } } } }
     const shop = (document.querySelector('#app') as unknown as Mounted | null)?.__vue_app__?.config.globalProperties.$store?.state.shop
-    const amounts = (shop?.cart?.blocks ?? []).flatMap((b) => b.items ?? []).filter((i) => i.sku?.skuId === sku).map((i) => i.amount).join(',') || 'none'
-    return { count: shop?.cartCount ?? null, amounts }
+    return (shop?.cart?.blocks ?? []).flatMap((b) => b.items ?? []).filter((i) => i.sku?.skuId === sku).map((i) => i.amount).join(',') || 'none'
   }, skuId)
 }
