@@ -47,6 +47,7 @@ faultMatrix([
     loaded: async (page) => (await addButton(page, ADDED_NAME).count()) > 0,
     tap: (page) => addButton(page, ADDED_NAME).click(),
     kept: (page) => marketAmount(page, skuIdOf(30)),
+    keptOnReopen: true,
     done: async (page, succeeded) => {
       // The product is in the cart after the first add: the repeat question is answered, and the add goes again.
       const repeat = page.locator(REPEAT).locator('.van-dialog__confirm')
@@ -72,5 +73,6 @@ faultMatrix([
     tap: (page) => ownLine(page).locator('.cart-line__plus').click(),
     done: async (page, succeeded) => succeeded > 0 && (await amountOf(page)) !== '',
     kept: async (page) => `page ${await amountOf(page)} | app ${await appAmount(page, skuIdOf(26))} | market ${await marketAmount(page, skuIdOf(26))}`,
+    keptOnReopen: true,
   },
 ])

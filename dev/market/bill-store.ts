@@ -3,9 +3,10 @@
 import type { BillTrack, PayGateway, ShopBill } from '../../src/service/records/index.ts'
 import { fromCents } from '../../src/utils/money.ts'
 import { DEMO_USER_ID, NO_ORG_USER_ID, REL_ORG_ID } from './data/users.ts'
-import { sampleListBills } from './data/sample-bills.ts'
 import { STORES } from './data/stores.ts'
 import { DETAIL_BILL_SEEDS } from './data/detail-bills.ts'
+import { CHECKOUT_BILL_ID, CHECKOUT_ORG_ID, CHECKOUT_USER_ID } from './data/checkout-samples.ts'
+import { line, sampleListBills } from './data/sample-bills.ts'
 import { BUY_AGAIN_BILLS, EVERY_KIND_LINES, PLAIN_LINES, buyAgainBillLines, paymentCentsOf } from './data/buy-again-bills.ts'
 
 export const ONLINE_PAY_MODE = '在线支付'
@@ -277,6 +278,12 @@ export class BillStore {
       }, now)
       if (d.payWithinHours) bill.payBy = now + d.payWithinHours * 3600_000
     }
+    // The checkout rows' bill to pay, never paid by them.
+    this.add({
+      orgId: second.storeOrgId, bizCenterId: second.bizCenterId, storeName: second.storeName, buyerOrgId: CHECKOUT_ORG_ID, billId: CHECKOUT_BILL_ID,
+      userId: CHECKOUT_USER_ID, orderId: 'S-' + CHECKOUT_BILL_ID, payMode: onlinePayMode(second.storeOrgId), paymentCents: 1250,
+      products: [line(1, 432, '维生素B族片 100片', 1250, 1)], createdAt: now - 3600_000,
+    }, now)
     return { online, cod, foreign }
   }
 

@@ -33,14 +33,30 @@ export interface Step {
   done?: (page: Page, succeeded: number) => Promise<boolean>
   /** What must survive a failed tap, read before and after it. */
   kept?: (page: Page) => Promise<string>
-  /** What the buyer must be told, where it is more exact than the matrix's own pattern. */
-  told?: Partial<Record<Fault, RegExp>>
+  /** `kept` is read once more on the page opened afresh after a failed row: what the server holds. */
+  keptOnReopen?: boolean
   /** The faults of its rows, where not all. */
   faults?: Fault[]
   /** A page that asks to sign in in its place, not in a modal: the tap that leads on to the sign-in page. */
   signIn?: (page: Page) => Promise<void>
   /** Run once, signed in, before the first row. */
   setUp?: (page: Page, expect: ExpectStatic) => Promise<void>
+  /** The buyer the rows sign in as, where not the demo buyer. */
+  userName?: string
+  /**
+   * Before each opening of the step's page (the row's, and again once the fault is lifted): the
+   * address to open in place of `address` (a fresh pre-order, say).
+   */
+  prepare?: (page: Page, expect: ExpectStatic, row: { fault: Fault; again: boolean }) => Promise<string>
+  /** A tap step: what the buyer types on the loaded page before the tap; `kept` reads it after a failure. */
+  fill?: (page: Page) => Promise<void>
+  /**
+   * The step's own texts for a fault, where its failure paths say something other than the shared
+   * ones; a text for `lapsed` is told in place of the way to the sign-in page.
+   */
+  told?: Partial<Record<Fault, RegExp>>
+  /** The refusal's message as the action sends it (some actions carry the reason as JSON text). */
+  refusal?: (message: string) => string
 }
 
 /** A step's `told` where a request that got no usable reply must be said plainly. */
@@ -59,16 +75,16 @@ export const TOLD: Record<Fault, RegExp | null> = {
   slow: null,
 }
 
-async function signIn(page: Page, expect: ExpectStatic): Promise<void> {
+async function signIn(page: Page, expect: ExpectStatic, userName?: string): Promise<void> {
   await page.goto(`/#/${LOGIN}?target=/${CENTRE}`)
   await passStartPictures(page)
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(LOGIN)
-  await signInOnForm(page)
+  await signInOnForm(page, userName)
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(CENTRE)
 }
 
 /** Puts the fault on the step's action; gives the way to lift it. */
-export async function inject(page: Page, context: BrowserContext, step: Pick<Step, 'action' | 'matches'>, fault: Fault): Promise<() => Promise<void>> {
+export async function inject(page: Page, context: BrowserContext, step: Pick<Step, 'action' | 'matches' | 'refusal'>, fault: Fault): Promise<() => Promise<void>> {
   if (fault === 'offline') {
     await context.setOffline(true)
     return () => context.setOffline(false)
@@ -78,6 +94,7 @@ export async function inject(page: Page, context: BrowserContext, step: Pick<Ste
     if (form.get('action') !== step.action || (step.matches && !step.matches(form))) return route.fallback()
     const json = (body: unknown) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) })
     const reply = { results: [], totals: 0, attachData: '' }
+    const said = (message: string) => (step.refusal ? step.refusal(message) : message)
     switch (fault) {
       case 'drop':
         return route.abort('connectionreset')
@@ -86,9 +103,9 @@ export async function inject(page: Page, context: BrowserContext, step: Pick<Ste
       case 'malformed':
         return route.fulfill({ status: 200, contentType: 'application/json', body: '{"success":true,"results":[{' })
       case 'refuse':
-        return json({ ...reply, success: false, message: REFUSAL, userName: 'demo' })
+        return json({ ...reply, success: false, message: said(REFUSAL), userName: 'demo' })
       case 'lapsed':
-        return json({ ...reply, success: false, message: LAPSED, userName: 'demo' })
+        return json({ ...reply, success: false, message: said(LAPSED), userName: 'demo' })
       default:
         await new Promise((resolve) => setTimeout(resolve, 1500))
         return route.fallback()
@@ -172,17 +189,21 @@ export function faultMatrix(steps: Step[]): void {
     it.for(step.faults ?? FAULTS)('under %s tells the buyer, hides every busy indicator, and succeeds once lifted', async (fault, row) => {
       expect = row.expect
       if (!signedIn) {
-        await signIn(page, expect)
+        await signIn(page, expect, step.userName)
         await step.setUp?.(page, expect)
       }
       signedIn = true
       errors.length = 0
       // A query of the row's own, so no page of an earlier row is found again on the stack.
-      const address = (tried: string) => '#/' + step.address + (step.address.includes('?') ? '&' : '?') + 'row=' + fault + tried
+      const address = async (again: boolean) => {
+        const base = step.prepare ? await step.prepare(page, expect, { fault, again }) : step.address
+        return '#/' + base + (base.includes('?') ? '&' : '?') + 'row=' + fault + (again ? '-again' : '')
+      }
       let before = ''
       if (step.tap) {
-        await openStep(address(''))
+        await openStep(await address(false))
         await ready()
+        await step.fill?.(page)
         before = (await step.kept?.(page)) ?? ''
       }
       let lift = async () => {}
@@ -190,11 +211,11 @@ export function faultMatrix(steps: Step[]): void {
         lift = unlifted = await inject(page, context, step, fault)
       }
       if (step.tap) await faulted()
-      else await openStep(address(''), faulted)
+      else await openStep(await address(false), faulted)
       succeeded = 0
       if (step.tap) await step.tap(page)
       const told = step.told?.[fault] ?? TOLD[fault]
-      if (fault === 'lapsed') {
+      if (fault === 'lapsed' && !step.told?.lapsed) {
         await expect.poll(() => shownText(page), { timeout: 15_000 }).toMatch(told!)
         if (step.signIn) await step.signIn(page)
         else await page.locator('.van-dialog:visible .van-dialog__confirm').click()
@@ -213,11 +234,12 @@ export function faultMatrix(steps: Step[]): void {
       }
       await lift()
       // The same action again, fault lifted.
-      await openStep(address('-again'))
+      await openStep(await address(true))
       await ready()
       // Nothing lost, as the page opened afresh reads it (a lapsed row's page is gone by now).
-      if (step.kept && TOLD[fault]) await expect.poll(() => step.kept!(page), { timeout: 10_000 }).toBe(before)
+      if (step.kept && step.keptOnReopen && TOLD[fault]) await expect.poll(() => step.kept!(page), { timeout: 10_000 }).toBe(before)
       if (step.tap) {
+        await step.fill?.(page)
         succeeded = 0
         await step.tap(page)
         await tapped()

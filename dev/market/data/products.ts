@@ -8,6 +8,7 @@ import { promotionProducts } from './promotion-products.ts'
 import { DETAIL_PRODUCT_SEEDS } from './detail-products.ts'
 import { LIVE_PRODUCT_SEEDS } from './live-products.ts'
 import { RECOMMEND_PRODUCT_SEEDS } from './recommend-products.ts'
+import { CHECKOUT_PRODUCT_SEEDS } from './checkout-samples.ts'
 
 interface SkuSeed {
   spec: string
@@ -210,6 +211,7 @@ export function sampleProducts(): ProductOfShop[] {
     ...DETAIL_PRODUCT_SEEDS.map(product),
     ...LIVE_PRODUCT_SEEDS.map(product),
     ...RECOMMEND_PRODUCT_SEEDS.map(product),
+    ...CHECKOUT_PRODUCT_SEEDS.map(product),
     ...productPageProducts(),
   ]
 }

@@ -4,6 +4,7 @@ import { md5 } from 'js-md5'
 import type { Address, User, UserOrg } from '../../../src/service/records/index.ts'
 import { GUEST_USER_ID, GUEST_USER_NAME, NO_ORG_ID } from '../../../src/service/records/index.ts'
 import type { MarketSettings } from '../settings.ts'
+import { CHECKOUT_ORG_ID, CHECKOUT_USER_ID, CHECKOUT_USER_NAME } from './checkout-samples.ts'
 
 export interface MarketUser {
   userId: string
@@ -189,6 +190,28 @@ export function sampleUsers(settings: MarketSettings): MarketUser[] {
           addressId: '8000000000000376', consignee: '周积分', mobile: '13600136376', countryId: '0000000000000000',
           canton: '浙江省', cantonId: '330000', city: '杭州市', cityId: '330100', county: '拱墅区', countyId: '330105', zoneId: '330105',
           address: '莫干山路 376 号', postCode: '310005', isDefault: '1', state: '1', related: 0,
+        },
+      ],
+    },
+    {
+      // The checkout's fault rows: a cart and bills of its own.
+      userId: CHECKOUT_USER_ID,
+      userName: CHECKOUT_USER_NAME,
+      fullName: '吴结算',
+      givenName: '吴采购',
+      mail: '',
+      bindMail: false,
+      mobile: '13600136430',
+      bindMobile: true,
+      roles: ['buyer'],
+      orgs: [{ orgId: CHECKOUT_ORG_ID, orgCode: 'HZ0430', orgName: '杭州解放路大药房', hasRelAuth: 'true', state: 'Rel', hasAuth: true }],
+      defaultOrgId: CHECKOUT_ORG_ID,
+      passwordDigest: passwordDigest(settings.demoPassword),
+      addresses: [
+        {
+          addressId: '8000000000000430', consignee: '吴结算', mobile: '13600136430', countryId: '0000000000000000',
+          canton: '浙江省', cantonId: '330000', city: '杭州市', cityId: '330100', county: '上城区', countyId: '330102', zoneId: '330102',
+          address: '解放路 430 号', postCode: '310009', isDefault: '1', state: '1', related: 0,
         },
       ],
     },

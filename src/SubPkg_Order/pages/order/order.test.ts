@@ -271,6 +271,20 @@ describe('order confirmation: submission', () => {
     expect(p.t.feedback.modals.at(-1)).toMatchObject({ content: '保存订单错误：访客用户不允许提交订单', showCancel: false })
     expect(p.path()).toBe('/SubPkg_Account/pages/account/login?target=/' + PAGE + '?orderId=' + p.pre.orderId + '&_storeCode=' + own.storeCode)
   })
+
+  it.each([
+    ['the bill, as JSON text', 'VEDavu.saveShopBill', JSON.stringify({ message: '您的登录已失效，请在登录后再操作' })],
+    ['the bill, as plain text', 'VEDavu.saveShopBill', '您的登录已失效，请在登录后再操作'],
+    ['the address', 'VEDavu.saveOrderAddress', '您的登录已失效，请在登录后再操作'],
+  ])('a lapsed sign-in refusing %s asks to sign in again, with the page as target', async (_case, action, message) => {
+    const p = await open()
+    p.t.market.faults.set(action, { kind: 'refuse', message, times: 1 })
+    await p.tap('submit-order')
+    expect(p.t.feedback.modals.at(-1)).toMatchObject({ title: '提示', content: '您的登录已失效，请在登录后再操作' })
+    expect(p.find('notice')).toBeNull()
+    expect(p.path()).toBe('/SubPkg_Account/pages/account/login?target=/' + PAGE + '?orderId=' + p.pre.orderId + '&_storeCode=' + own.storeCode)
+    expect(p.bills()).toHaveLength(0)
+  })
 })
 
 describe('order confirmation: show check and back', () => {

@@ -5,6 +5,7 @@ import CartBuy from './cartBuy.vue'
 import CartmallBuy from './cartmallBuy.vue'
 import { cartBarDepsKey } from './cart-buy/bar-deps'
 import { barDeps, block, cartOf, line, order, present, refused, reply } from './cart-buy/testing'
+import { NetworkError } from '@/platform/network'
 
 afterEach(() => vi.useRealTimers())
 
@@ -61,6 +62,7 @@ describe('checkout of the cart bar', () => {
   it.each([
     ['a refusal', async () => refused('库存已变动'), ['库存已变动'], 1, []],
     ['no pre-order', async () => reply([]), ['商品已购买或已消失'], 0, ['/SubPkg_Order/pages/order/index']],
+    ['a lapsed sign-in', async () => refused('您的登录已失效，请在登录后再操作'), ['您的登录已失效，请在登录后再操作'], 0, ['/SubPkg_Account/pages/account/login']],
   ])('%s releases the lock and says so', async (_case, orders, modals, refreshes, opened) => {
     const t = barDeps(orders)
     const w = mountBar(t, { cart: cartOf([first]), block: first })
@@ -72,11 +74,15 @@ describe('checkout of the cart bar', () => {
     expect(t.deps.getShopOrders).toHaveBeenCalledTimes(2)
   })
 
-  it('a transport failure releases the lock and shows its text', async () => {
-    const t = barDeps(async () => Promise.reject(new Error('x')))
+  it.each([
+    ['shows its text', new Error('x'), ['请求失败，请稍后再试']],
+    // The request layer's own "暂无网络…" would be covered by a second toast.
+    ['leaves a missing network to the request layer', new NetworkError('request:fail no network'), []],
+  ])('a transport failure releases the lock and %s', async (_case, error, toasts) => {
+    const t = barDeps(async () => Promise.reject(error))
     const w = mountBar(t, { cart: cartOf([first]), block: first })
     await go(w)
-    expect(t.toasts.map((x) => x.title)).toEqual(['请求失败，请稍后再试'])
+    expect(t.toasts.map((x) => x.title)).toEqual(toasts)
     await go(w)
     expect(t.deps.getShopOrders).toHaveBeenCalledTimes(2)
   })

@@ -13,6 +13,8 @@ export const ONLINE_PAYMENT = '在线支付'
 export const LOCK_TEXT = '交易锁定中...'
 export const LOCK_KEPT_TEXT = '跟踪交易锁定不能被关闭:'
 export const GUEST_BILL_REASON = '保存订单错误：访客用户不允许提交订单'
+/** A refused bill with it asks the buyer to sign in again. */
+const SIGN_IN_MARK = '登录后'
 export const ORDER_RESULT_PAGE = '/SubPkg_Order/pages/order/orderInfo'
 export const ORDER_LIST_PAGE = '/SubPkg_User/pages/user/mybill'
 
@@ -57,18 +59,32 @@ export function createOrderSubmit(deps: OrderPageDeps, host: SubmitHost) {
     deps.storage.setStorageSync('mybillPayOrder', true)
   }
 
+  const toSignIn = () => deps.redirectTo(SIGN_IN_PAGE + '?target=' + host.fullPath()).catch(() => undefined)
+
+  /** A lapsed sign-in made no bill: the buyer signs in again and comes back, or stays and may submit again. */
+  async function lapsed(text: string): Promise<void> {
+    const answer = await deps.feedback.showModal({ title: '提示', content: text })
+    if (answer.confirm) await toSignIn()
+    else state.locked = false
+  }
+
   async function billRefused(message: string): Promise<void> {
     let reason: unknown
     try {
       reason = (JSON.parse(message) as { message?: unknown } | null)?.message
     } catch (error) {
-      await keptLock(error)
+      if (message.includes(SIGN_IN_MARK)) await lapsed(message)
+      else await keptLock(error)
       return
     }
     const text = typeof reason === 'string' ? reason : String(reason ?? '')
     if (text === GUEST_BILL_REASON) {
       await modal(text)
-      await deps.redirectTo(SIGN_IN_PAGE + '?target=' + host.fullPath()).catch(() => undefined)
+      await toSignIn()
+      return
+    }
+    if (text.includes(SIGN_IN_MARK)) {
+      await lapsed(text)
       return
     }
     state.showsTitle = text
@@ -101,7 +117,8 @@ export function createOrderSubmit(deps: OrderPageDeps, host: SubmitHost) {
     if (!saved.success) {
       // No bill was asked: the buyer may mend the address and submit again.
       state.locked = false
-      await modal(saved.message)
+      if (String(saved.message ?? '').includes(SIGN_IN_MARK)) await lapsed(saved.message)
+      else await modal(saved.message)
       return
     }
     deps.storage.setStorageSync('payOrder', true)

@@ -29,7 +29,7 @@ export function storedText(deps: Pick<CartBarDeps, 'storage'>, key: string): str
   return value === '' || value === null || value === undefined ? '' : String(value)
 }
 
-export type OrdersOutcome = { orders: ShopOrder[] } | { refused: string } | { failed: true }
+export type OrdersOutcome = { orders: ShopOrder[] } | { refused: string } | { failed: unknown }
 
 export class BarActions<S extends BarState = BarState> {
   readonly state: S
@@ -63,8 +63,8 @@ export class BarActions<S extends BarState = BarState> {
     try {
       const reply = await this.deps.getShopOrders(storedText(this.deps, 'storeOrgId'), storedText(this.deps, 'bizCenterId'))
       return reply.success ? { orders: reply.results ?? [] } : { refused: reply.message }
-    } catch {
-      return { failed: true }
+    } catch (error) {
+      return { failed: error }
     }
   }
 

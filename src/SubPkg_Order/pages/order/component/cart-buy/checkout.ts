@@ -1,11 +1,15 @@
 // Checkout of the cart's buy bar and of a store's own bar.
 import type { CartBlock, ShopCart, ShopOrder } from '@/service/records'
+import { SIGN_IN_PAGE } from '@/components/page-wrapper/leave-signed-out'
+import { transportFailureText } from '@/components/transport-failure'
 import { FOCUS_FLAG_KEY, STOCK_FLAG_KEY } from '../cart-line/line-actions'
 import { BarActions, type BarState, type OrdersOutcome } from './bar-actions'
 import type { CartBarDeps } from './bar-deps'
 import { GONE_TEXT, STOCK_SHORT_TEXT, orderAddress, selectionWithinStock, unchosenGifts } from './bar-figures'
 
 export const CART_PAGE = '/SubPkg_Order/pages/order/index'
+/** A refusal with it asks the buyer to sign in again. */
+const SIGN_IN_MARK = '登录后'
 /** Seconds before the checkout lock is released once the order page opens. */
 export const LOCK_RELEASE_SECONDS = 2
 
@@ -37,12 +41,21 @@ function readyToOrder(actions: BarActions, deps: CartBarDeps, cart: Pick<ShopCar
   return zt
 }
 
-/** A refusal or a transport failure releases the lock and says why. */
+/**
+ * A refusal or a transport failure releases the lock and says why: a lapsed sign-in asks to sign in
+ * again, and without a network the request layer's own notice stands alone.
+ */
 async function failedOrders(actions: BarActions, deps: CartBarDeps, outcome: OrdersOutcome): Promise<boolean> {
   if ('orders' in outcome) return false
   actions.state.orderLock = false
   if ('failed' in outcome) {
-    deps.feedback.showToast({ title: '请求失败，请稍后再试', icon: 'none' })
+    const text = transportFailureText(outcome.failed)
+    if (text) deps.feedback.showToast({ title: text, icon: 'none' })
+    return true
+  }
+  if (outcome.refused.includes(SIGN_IN_MARK)) {
+    const answer = await deps.feedback.showModal({ title: '提示', content: outcome.refused })
+    if (answer.confirm) await deps.navigateTo(SIGN_IN_PAGE).catch(() => undefined)
     return true
   }
   await deps.feedback.showModal({ title: '提示', content: outcome.refused, showCancel: false })
