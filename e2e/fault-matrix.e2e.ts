@@ -3,14 +3,14 @@
 import type { Page } from 'playwright-core'
 import { DETAIL_BILLS } from '../dev/market/data/detail-bills'
 import { topPage } from './support/browser'
-import { faultMatrix } from './support/fault-matrix'
+import { faultMatrix, TRANSPORT_TOLD } from './support/fault-matrix'
 
 const count = (page: Page, selector: string) => topPage(page).locator(selector).count()
 
 faultMatrix([
   {
     name: 'store selection', action: 'VEDavu.getRelStores', address: 'SubPkg_Mall/pages/mall/storemap?pageSource=homestore', route: 'SubPkg_Mall/pages/mall/storemap',
-    faults: ['offline', 'drop', 'http500', 'malformed', 'refuse'],
+    told: TRANSPORT_TOLD,
     loaded: async (page) => (await count(page, '[data-test="store"]')) > 0,
   },
   {

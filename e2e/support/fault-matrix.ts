@@ -33,6 +33,8 @@ export interface Step {
   done?: (page: Page, succeeded: number) => Promise<boolean>
   /** What must survive a failed tap, read before and after it. */
   kept?: (page: Page) => Promise<string>
+  /** `kept` is read once more on the page opened afresh after a failed row: what the server holds. */
+  keptOnReopen?: boolean
   /** The faults of its rows, where not all. */
   faults?: Fault[]
   /** A page that asks to sign in in its place, not in a modal: the tap that leads on to the sign-in page. */
@@ -56,6 +58,9 @@ export interface Step {
   /** The refusal's message as the action sends it (some actions carry the reason as JSON text). */
   refusal?: (message: string) => string
 }
+
+/** A step's `told` where a request that got no usable reply must be said plainly. */
+export const TRANSPORT_TOLD: Partial<Record<Fault, RegExp>> = { drop: /请求失败，请稍后再试/, http500: /请求失败，请稍后再试/, malformed: /请求失败，请稍后再试/ }
 
 /** What the buyer may be told for a fault: the request layer's, the page's or the server's own text. */
 export const TOLD: Record<Fault, RegExp | null> = {
@@ -215,6 +220,7 @@ export function faultMatrix(steps: Step[]): void {
         if (step.signIn) await step.signIn(page)
         else await page.locator('.van-dialog:visible .van-dialog__confirm').click()
         await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(LOGIN)
+        await expect.poll(() => busy(page), { timeout: 10_000 }).toBe(0)
       } else if (told) {
         await expect.poll(() => shownText(page), { timeout: 15_000 }).toMatch(told)
         await expect.poll(() => busy(page), { timeout: 15_000 }).toBe(0)
@@ -230,6 +236,8 @@ export function faultMatrix(steps: Step[]): void {
       // The same action again, fault lifted.
       await openStep(await address(true))
       await ready()
+      // Nothing lost, as the page opened afresh reads it (a lapsed row's page is gone by now).
+      if (step.kept && step.keptOnReopen && TOLD[fault]) await expect.poll(() => step.kept!(page), { timeout: 10_000 }).toBe(before)
       if (step.tap) {
         await step.fill?.(page)
         succeeded = 0

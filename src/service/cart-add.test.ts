@@ -159,6 +159,22 @@ describe('checks and guards', () => {
     expect(h.events).toEqual(['loading', 'hide'])
     expect(h.add.busy).toBe(false)
   })
+
+  it.each([
+    ['a dropped add', false, new NetworkError('request:fail Failed to fetch'), ['请求失败，请稍后再试']],
+    ['a dropped repeat re-send', true, new NetworkError('request:fail reply is not JSON'), ['购物车中已存在此商品，是否执行数量增加操作', '请求失败，请稍后再试']],
+    // The request layer has said "暂无网络…" already.
+    ['an add without a network', false, new NetworkError('request:fail no network'), []],
+  ])('with tellTransportFailure, %s tells the buyer in a one-button modal, once', async (_, repeated, error, told) => {
+    const h = harness()
+    const answers = repeated ? [Promise.resolve(cart(1, JSON.stringify({ repeat: [LINE] }))), Promise.reject(error)] : [Promise.reject(error)]
+    answers.forEach((a) => a.catch(() => undefined))
+    h.deps.addProduct.mockImplementation(() => answers.shift()!)
+    expect(await h.add.run(h.request({ tellTransportFailure: true }))).toBe('failed')
+    expect(h.modals.map((m) => m.content)).toEqual(told)
+    if (told.length) expect(h.modals.at(-1)?.showCancel).toBe(false)
+    expect([h.counts, h.deps.showToast.mock.calls.length, h.add.busy]).toEqual([[], 0, false])
+  })
 })
 
 describe('callers that answer a plain add themselves', () => {

@@ -5,6 +5,7 @@
 import type { KeyValueStorage } from '@/platform/storage'
 import type { ModalOptions, ModalResult, ToastOptions } from '@/platform/feedback'
 import { isTransportError } from '@/platform/network'
+import { transportFailureText } from '@/components/transport-failure'
 import type { AddProductAttach } from '@/service/records'
 import { parseAttachData } from '@/service/records/json-text'
 import type { ServerReply } from '@/service/request/types'
@@ -66,6 +67,11 @@ export interface CartAddRequest {
   signInPage?: string
   /** A plain (not repeat) add that went through: shown in place of the toast (the count is set first). */
   onPlainAdded?: (sent: readonly object[], reply: ServerReply) => Promise<void> | void
+  /**
+   * An add (or repeat re-send) that got no reply says so in a one-button modal, except without a
+   * network, where the request layer has spoken; otherwise it shows nothing.
+   */
+  tellTransportFailure?: boolean
   /** Every refusal shows its message in a one-button modal, a lapsed sign-in too (the caller's own texts follow). */
   plainRefusals?: boolean
   /** The repeat question for the lines already in the cart; `repeatQuestion` when not given. */
@@ -168,8 +174,10 @@ export function createCartAdd(deps: CartAddDeps): CartAdd {
     if (request.shopProductId !== null) deps.storage.setStorageSync(UMENG_PRODUCT_KEY, request.shopProductId ?? '')
     try {
       return await deps.addProduct(request.orgId, request.bizCenterId, orderType, lines, forced, false)
-    } catch {
-      // No reply: the caller stays as it was and nothing is shown.
+    } catch (error) {
+      // No reply: the caller stays as it was.
+      const text = request.tellTransportFailure ? transportFailureText(error) : ''
+      if (text) await tell(text)
       return undefined
     }
   }

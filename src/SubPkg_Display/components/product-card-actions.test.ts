@@ -210,6 +210,14 @@ describe('adding to the cart', () => {
     expect(h.sent[0]!.lines[0]).toMatchObject({ skuId: second!.skuId, amount: '3' })
   })
 
+  it.each(['drop', 'malformed'] as const)('says plainly that an add without a usable reply (%s) failed, and counts nothing', async (kind) => {
+    const row = rowOf(h.market, 30)
+    h.market.faults.set('VEDavu.addProduct', { kind })
+    expect(await createCardActions(() => row, h.deps).add(row.jgxx!)).toBe('failed')
+    expect([contents(h), h.toasts, h.counts]).toEqual([['请求失败，请稍后再试'], [], []])
+    expect(h.modals[0]).toMatchObject({ title: '提示', showCancel: false })
+  })
+
   it('shows a server refusal\'s message; a lapsed sign-in asks to sign in', async () => {
     // Sale stopped and out of stock at the server, though the row still says otherwise.
     const row = rowOf(h.market, 20)

@@ -140,6 +140,7 @@ export function createCardActions(row: () => CardRow, deps: CardDeps) {
         lines: () => [cartLine(r, sku)],
         // The card shows its own busy overlay.
         busyText: null,
+        tellTransportFailure: true,
       })
     },
     /** The product page, after its memory of the last product and user is removed. */

@@ -71,6 +71,20 @@ describe('cart of a signed-in buyer', () => {
     expect(sent(a, 'VEDavu.updateAmount')[0]?.fields).toMatchObject({ addUp: 'false', amount: '5', widthReward: 'true' })
   })
 
+  it.each(['updateCartAmount', 'selectCartProduct'] as const)('after a lapsed sign-in %s asks to sign in again, keeps the held cart and opens the sign-in page on confirm', async (change) => {
+    const a = await signedIn()
+    const before = await a.server.shop.getCart(key)
+    const lapsed = '您的登录已失效，请在登录后再操作'
+    a.market.faults.set(change === 'updateCartAmount' ? 'VEDavu.updateAmount' : 'VEDavu.selectProduct', { kind: 'refuse', message: lapsed })
+    const line = { ...key, blockId: 'B', cartItemId: 'I' }
+    const sent = change === 'updateCartAmount' ? a.server.shop.updateCartAmount({ ...line, addUp: true, amount: 1 }) : a.server.shop.selectCartProduct({ ...line, selected: true })
+    await expect(sent).rejects.toMatchObject({ message: lapsed })
+    await flushPromises()
+    expect([a.feedback.toasts, a.feedback.modals]).toEqual([[], [{ title: '提示', content: lapsed, showCancel: true }]])
+    expect(a.store.getters['shop/cart']).toStrictEqual(before)
+    expect(a.runtime.getCurrentPages().at(-1)?.route).toBe(SIGN_IN_PATH)
+  })
+
   it('shows a refused selection in a modal, hides the loading indicator and sends orgId empty when absent', async () => {
     const a = await signedIn()
     a.market.faults.set('VEDavu.selectProduct', { kind: 'refuse', message: '商品已下架' })

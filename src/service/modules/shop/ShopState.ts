@@ -2,7 +2,8 @@
 import { markRaw, reactive } from 'vue'
 import type { ActionContext, ActionTree, GetterTree, MutationTree } from 'vuex'
 import { feedback } from '@/platform/feedback'
-import { navigateTo } from '@/platform/runtime/api'
+import { navigateTo, redirectTo } from '@/platform/runtime/api'
+import { askSignInAgain, isLapsedMessage } from '@/service/lapsed-sign-in'
 import type { ServerReply } from '@/service/request/types'
 import type { MallInfo, ShopCart, ShopStore } from '@/service/records'
 import { GUEST_USER_NAME } from '@/service/records'
@@ -183,7 +184,7 @@ export class ShopState extends StoreModule<ShopStateFields> {
 
 /**
  * A cart change: the server's cart on success; a refusal shows the server's text (a modal for
- * selection, a toast otherwise) and rejects with the reply.
+ * selection, a toast otherwise; a lapsed sign-in asks to sign in again) and rejects with the reply.
  */
 async function cartChange({ state, commit }: Context, sent: CartReply, shows: 'modal' | 'toast'): Promise<ShopCart | null> {
   let reply: ServerReply<ShopCart>
@@ -197,8 +198,10 @@ async function cartChange({ state, commit }: Context, sent: CartReply, shows: 'm
     commit('SET_CART', reply.results[0] ?? null)
     return state.cart
   }
-  if (shows === 'modal') {
-    feedback.hideLoading()
+  if (shows === 'modal') feedback.hideLoading()
+  if (isLapsedMessage(reply.message)) {
+    void askSignInAgain({ showModal: (o) => feedback.showModal(o), redirectTo: (url) => redirectTo({ url }) }, reply.message).catch(() => undefined)
+  } else if (shows === 'modal') {
     void feedback.showModal({ title: '提示', content: reply.message, showCancel: false })
   } else {
     feedback.showToast({ title: reply.message, icon: 'none' })

@@ -1,4 +1,5 @@
 // What the product page needs of the running app.
+import { feedback } from '@/platform/feedback'
 import { storage } from '@/platform/storage'
 import { getCurrentPages, setNavigationBarTitle } from '@/platform/runtime'
 import { qvRouter } from '@/router'
@@ -45,6 +46,8 @@ export function liveProductPageDeps(): ProductPageDeps {
     navigateTo: (url) => qvRouter().navigateTo(url),
     navigateBack: () => qvRouter().navigateBack(),
     reLaunch: (url) => qvRouter().reLaunch(url),
+    redirectTo: (url) => qvRouter().redirectTo(url),
+    showModal: (options) => feedback.showModal(options),
     pageDepth: () => getCurrentPages().length,
     now: () => Date.now(),
   }

@@ -46,6 +46,8 @@ function fakeDeps(over: Partial<ProductPageDeps> = {}) {
     navigateTo: vi.fn(async () => undefined),
     navigateBack: vi.fn(async () => undefined),
     reLaunch: vi.fn(async () => undefined),
+    redirectTo: vi.fn(async () => undefined),
+    showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
     pageDepth: () => 2,
     now: () => Date.now(),
     ...over,
@@ -165,9 +167,14 @@ describe('product page model', () => {
     expect(page.countdown.second).toBe('02')
   })
 
-  it('says why there is no product: a refusal, no product id, a transport failure with retry', async () => {
+  it('says why there is no product: a refusal (a lapsed sign-in asks to sign in again), no product id, a transport failure with retry', async () => {
     const refusedPage = await opened({ getShopProduct: () => refused('商品已下架') })
     expect([refusedPage.state.failure, refusedPage.state.canRetry, refusedPage.state.loading]).toEqual(['商品已下架', false, false])
+    expect(refusedPage.deps.showModal).not.toHaveBeenCalled()
+    const lapsed = await opened({ getShopProduct: () => refused('您的登录已失效，请在登录后再操作') })
+    expect(lapsed.state.failure).toBe('您的登录已失效，请在登录后再操作')
+    expect(lapsed.deps.showModal).toHaveBeenCalledWith({ title: '提示', content: '您的登录已失效，请在登录后再操作', showCancel: true })
+    expect(lapsed.deps.redirectTo).toHaveBeenCalledWith('/SubPkg_Account/pages/account/login')
     const noId = await opened({}, {})
     expect(noId.state.failure).toBe('商品下架或停售')
     let calls = 0

@@ -8,6 +8,8 @@ import type {
 import { couponSkuKey } from '@/service/records'
 import type { SiteOption } from '@/service/site-option'
 import { REQUEST_FAILED_TEXT } from '@/components/transport-failure'
+import type { ModalOptions, ModalResult } from '@/platform/feedback'
+import { askSignInAgain, isLapsedMessage } from '@/service/lapsed-sign-in'
 import { createCountdown } from '../component/countdown'
 import {
   countdownTarget, detailText, estimateText, groupBuyActivity, groupBuyAddress, loginFlags, menuItems, offersStrip,
@@ -46,6 +48,9 @@ export interface ProductPageDeps {
   navigateTo(url: string): Promise<unknown>
   navigateBack(): Promise<unknown>
   reLaunch(url: string): Promise<unknown>
+  /** The sign-in page in place of this one, after a lapsed sign-in. */
+  redirectTo(url: string): Promise<unknown>
+  showModal(options: ModalOptions): Promise<ModalResult>
   /** Pages on the stack. */
   pageDepth(): number
   now(): number
@@ -224,7 +229,10 @@ export function createProductPage(deps: ProductPageDeps) {
     const product = refused ? undefined : reply.results?.[0]
     if (!product) {
       state.loading = false
-      state.failure = (refused ? text((reply as ServerReply | undefined)?.message) : '') || NO_PRODUCT_TEXT
+      const message = refused ? text((reply as ServerReply | undefined)?.message) : ''
+      state.failure = message || NO_PRODUCT_TEXT
+      // Without a sign-in the page has nothing to show: it asks for one.
+      if (isLapsedMessage(message)) await askSignInAgain(deps, message)
       return
     }
     arrived(product)

@@ -30,6 +30,7 @@ export function liveStoremapDeps(): StoremapDeps {
       clear: (slot) => clearRememberedCredentials(slot),
     },
     reLaunch: (url) => qvRouter().reLaunch(url),
+    redirectTo: (url) => qvRouter().redirectTo(url),
     showModal: (options) => feedback.showModal(options),
     pinnedStoreNames: pinnedStoreNames(readSettings().pinnedStoreNames),
     today: () => new Date(),

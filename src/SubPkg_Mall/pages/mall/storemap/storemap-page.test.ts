@@ -145,6 +145,24 @@ describe('store selection', () => {
     expect(modals).toEqual(['店铺列表暂不可用'])
     expect(page.state).toMatchObject({ loadingShow: false, stalled: true, shown: 'none' })
   })
+
+  it.each([
+    [true, ['/SubPkg_Account/pages/account/login']],
+    [false, []],
+  ])('a lapsed sign-in asks to sign in again (confirmed: %s) and, on confirm, the sign-in page replaces it', async (confirm, opened) => {
+    const redirectTo = vi.fn(async () => undefined)
+    const asked: Array<{ content?: string; showCancel?: boolean }> = []
+    const getRelStores = async () => ({ success: false, message: '您的登录已失效，请在登录后再操作', results: [] })
+    const showModal = async (o: { content?: string; showCancel?: boolean }) => {
+      asked.push(o)
+      return { confirm, cancel: !confirm }
+    }
+    const { page, reLaunch } = await open({ on: false }, '', { getRelStores, redirectTo, showModal })
+    expect(asked).toEqual([expect.objectContaining({ content: '您的登录已失效，请在登录后再操作', showCancel: true })])
+    expect(redirectTo.mock.calls.map((c) => (c as unknown[])[0])).toEqual(opened)
+    expect(reLaunch).not.toHaveBeenCalled()
+    expect(page.state).toMatchObject({ loadingShow: false, stalled: true, shown: 'none' })
+  })
 })
 
 describe('"返回登录页"', () => {

@@ -9,6 +9,7 @@ import type { ServerReply } from '@/service/request/types'
 import { storeCodeFromUrl, type RelSite, type RelSiteDomain, type ShopStore } from '@/service/records'
 import { encodeQueryValue } from '@/service/wire'
 import { transportFailureText } from '@/components/transport-failure'
+import { askSignInAgain, isLapsedMessage } from '@/service/lapsed-sign-in'
 import { dayText } from '@/pages/entry/entry-rules'
 
 export const STORE_HOME = '/SubPkg_Mall/pages/mall/store/index'
@@ -31,6 +32,8 @@ export interface StoremapDeps {
   }
   /** `reLaunch` of `$qvRouter`. */
   reLaunch(url: string): Promise<void>
+  /** `redirectTo` of `$qvRouter`: the sign-in page after a lapsed sign-in. */
+  redirectTo(url: string): Promise<unknown>
   showModal(options: ModalOptions): Promise<ModalResult>
   /** The store name moved to the front, then the names that leave the list as it is when first. */
   pinnedStoreNames: readonly string[]
@@ -125,11 +128,12 @@ export function createStoremapPage(deps: StoremapDeps) {
     }
   }
 
-  /** A refusal or transport failure: its message, and the way back to sign-in stays open. */
+  /** A refusal or transport failure: its message (a lapsed sign-in asks to sign in again), and the way back to sign-in stays open. */
   async function stall(failure: ServerReply | unknown): Promise<void> {
     state.loadingShow = false
     state.stalled = true
     const reply = failure as Partial<ServerReply> | undefined
+    if (reply && typeof reply === 'object' && isLapsedMessage(reply.message)) return askSignInAgain(deps, reply.message)
     const text = reply && typeof reply === 'object' && 'success' in reply ? reply.message || transportFailureText(undefined) : transportFailureText(failure)
     if (text) await deps.showModal({ title: '提示', content: text, showCancel: false })
   }

@@ -20,11 +20,13 @@ export interface CartPageDeps {
   getPromotions(request: SummaryRequest): Promise<ServerReply<PromotionSummary>>
   removeAll(orgId: string, bizCenterId: string, blockId: string): Promise<ServerReply<ShopCart>>
   reLaunch(url: string): Promise<unknown>
+  /** The sign-in page in place of the cart after a lapsed sign-in. */
+  redirectTo(url: string): Promise<unknown>
   refreshCurrentPage(): Promise<unknown>
   mallDisplay(): boolean
   events: { on(name: string, listener: (...args: unknown[]) => void): () => void; emit(name: string, ...args: unknown[]): void }
   storage: Pick<KeyValueStorage, 'getStorageSync' | 'setStorageSync' | 'removeStorageSync'>
-  feedback: Pick<Feedback, 'showToast' | 'showLoading' | 'hideLoading'>
+  feedback: Pick<Feedback, 'showToast' | 'showModal' | 'showLoading' | 'hideLoading'>
 }
 
 export function liveCartPageDeps(): CartPageDeps {
@@ -36,6 +38,7 @@ export function liveCartPageDeps(): CartPageDeps {
     getPromotions: (r) => server().shop.cart.getCartProductSkuPromotionsList(r.orgId, r.bizCenterId, r.payment, r.skuIds) as Promise<ServerReply<PromotionSummary>>,
     removeAll: (orgId, bizCenterId, blockId) => server().shop.cart.removeAll(orgId, bizCenterId, blockId),
     reLaunch: (url) => qvRouter().reLaunch(url),
+    redirectTo: (url) => qvRouter().redirectTo(url),
     refreshCurrentPage: () => qvRouter().refreshCurrentPage(),
     // The shop module's mall record is reactive, so the bars follow once the site option arrives.
     mallDisplay: () => ((rootStore().getters['shop/mall'] as MallInfo | null | undefined)?.mallDisplay ?? server().option?.mall?.mallDisplay) === true,

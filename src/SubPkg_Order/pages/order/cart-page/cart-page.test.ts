@@ -18,6 +18,7 @@ const twoBlocks: ShopCart = {
 
 function fakes(stored: Record<string, string> = {}) {
   const toasts: string[] = []
+  const modals: string[] = []
   const deps = {
     cart: () => twoBlocks,
     getCart: vi.fn(async (): Promise<ShopCart | false | null> => twoBlocks),
@@ -25,13 +26,19 @@ function fakes(stored: Record<string, string> = {}) {
     getPromotions: vi.fn(async (): Promise<ServerReply<PromotionSummary>> => reply([{ satisfyPayment: 1, disPayment: 1 }])),
     removeAll: vi.fn(async () => reply([{ count: 1 } as ShopCart])),
     reLaunch: vi.fn(async () => {}),
+    redirectTo: vi.fn(async () => {}),
     refreshCurrentPage: vi.fn(async () => {}),
     mallDisplay: vi.fn(() => false),
     events: new EventChannel(),
     storage: createMemoryStorage(stored),
-    feedback: { showToast: vi.fn((o: { title: string }) => void toasts.push(o.title)), showLoading: vi.fn(), hideLoading: vi.fn() },
+    feedback: {
+      showToast: vi.fn((o: { title: string }) => void toasts.push(o.title)),
+      showModal: vi.fn(async (o: { content?: string }) => (modals.push(o.content ?? ''), { confirm: true, cancel: false })),
+      showLoading: vi.fn(),
+      hideLoading: vi.fn(),
+    },
   } satisfies CartPageDeps
-  return { deps, toasts }
+  return { deps, toasts, modals }
 }
 
 describe('the cart page sequences', () => {
@@ -56,6 +63,15 @@ describe('the cart page sequences', () => {
     const page = createCartPage(deps)
     await page.load({})
     expect([page.state.loaded, toasts]).toEqual([false, [text]])
+  })
+
+  it('asks to sign in again after a lapsed sign-in, and the sign-in page replaces the cart on confirm', async () => {
+    const { deps, toasts, modals } = fakes()
+    deps.getCart.mockRejectedValueOnce('您的登录已失效，请在登录后再操作')
+    const page = createCartPage(deps)
+    await page.load({})
+    expect([page.state.loaded, toasts, modals]).toEqual([false, [], ['您的登录已失效，请在登录后再操作']])
+    expect(deps.redirectTo).toHaveBeenCalledWith('/SubPkg_Account/pages/account/login')
   })
 
   it('keeps only the latest summary answer', async () => {

@@ -2,6 +2,7 @@
 // selected lines, the busy indicator and the page's show. The page never writes the cart.
 import { reactive } from 'vue'
 import { transportFailureText } from '@/components/transport-failure'
+import { askSignInAgain, isLapsedMessage } from '@/service/lapsed-sign-in'
 import type { ServerReply } from '@/service/request/types'
 import type { ShopCart } from '@/service/records'
 import type { CartPageDeps } from './cart-page-deps'
@@ -43,7 +44,8 @@ export function createCartPage(deps: CartPageDeps) {
       cart = await deps.getCart(key)
     } catch (error) {
       // The shop module rejects a refusal with its message, a transport failure with the error.
-      toast(typeof error === 'string' ? error : transportFailureText(error))
+      if (isLapsedMessage(error)) await askSignInAgain({ showModal: (o) => deps.feedback.showModal(o), redirectTo: deps.redirectTo }, error)
+      else toast(typeof error === 'string' ? error : transportFailureText(error))
       return
     }
     // false: a guest, already asked to sign in.

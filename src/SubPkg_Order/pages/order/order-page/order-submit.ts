@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { parseAttachData, type PayGateway, type ShopBill } from '@/service/records'
 import type { ServerReply } from '@/service/request/types'
 import { SIGN_IN_PAGE } from '@/components/page-wrapper/leave-signed-out'
+import { isLapsedMessage } from '@/service/lapsed-sign-in'
 import { transportFailureText } from '@/components/transport-failure'
 import { isTransportError } from '@/platform/network'
 import type { OrderPageDeps } from './order-page-deps'
@@ -13,8 +14,6 @@ export const ONLINE_PAYMENT = '在线支付'
 export const LOCK_TEXT = '交易锁定中...'
 export const LOCK_KEPT_TEXT = '跟踪交易锁定不能被关闭:'
 export const GUEST_BILL_REASON = '保存订单错误：访客用户不允许提交订单'
-/** A refused bill with it asks the buyer to sign in again. */
-const SIGN_IN_MARK = '登录后'
 export const ORDER_RESULT_PAGE = '/SubPkg_Order/pages/order/orderInfo'
 export const ORDER_LIST_PAGE = '/SubPkg_User/pages/user/mybill'
 
@@ -73,7 +72,7 @@ export function createOrderSubmit(deps: OrderPageDeps, host: SubmitHost) {
     try {
       reason = (JSON.parse(message) as { message?: unknown } | null)?.message
     } catch (error) {
-      if (message.includes(SIGN_IN_MARK)) await lapsed(message)
+      if (isLapsedMessage(message)) await lapsed(message)
       else await keptLock(error)
       return
     }
@@ -83,7 +82,7 @@ export function createOrderSubmit(deps: OrderPageDeps, host: SubmitHost) {
       await toSignIn()
       return
     }
-    if (text.includes(SIGN_IN_MARK)) {
+    if (isLapsedMessage(text)) {
       await lapsed(text)
       return
     }
@@ -117,7 +116,7 @@ export function createOrderSubmit(deps: OrderPageDeps, host: SubmitHost) {
     if (!saved.success) {
       // No bill was asked: the buyer may mend the address and submit again.
       state.locked = false
-      if (String(saved.message ?? '').includes(SIGN_IN_MARK)) await lapsed(saved.message)
+      if (isLapsedMessage(saved.message)) await lapsed(saved.message)
       else await modal(saved.message)
       return
     }

@@ -1,6 +1,7 @@
 // Checkout of the cart's buy bar and of a store's own bar.
 import type { CartBlock, ShopCart, ShopOrder } from '@/service/records'
 import { SIGN_IN_PAGE } from '@/components/page-wrapper/leave-signed-out'
+import { isLapsedMessage } from '@/service/lapsed-sign-in'
 import { transportFailureText } from '@/components/transport-failure'
 import { FOCUS_FLAG_KEY, STOCK_FLAG_KEY } from '../cart-line/line-actions'
 import { BarActions, type BarState, type OrdersOutcome } from './bar-actions'
@@ -8,8 +9,6 @@ import type { CartBarDeps } from './bar-deps'
 import { GONE_TEXT, STOCK_SHORT_TEXT, orderAddress, selectionWithinStock, unchosenGifts } from './bar-figures'
 
 export const CART_PAGE = '/SubPkg_Order/pages/order/index'
-/** A refusal with it asks the buyer to sign in again. */
-const SIGN_IN_MARK = '登录后'
 /** Seconds before the checkout lock is released once the order page opens. */
 export const LOCK_RELEASE_SECONDS = 2
 
@@ -53,7 +52,7 @@ async function failedOrders(actions: BarActions, deps: CartBarDeps, outcome: Ord
     if (text) deps.feedback.showToast({ title: text, icon: 'none' })
     return true
   }
-  if (outcome.refused.includes(SIGN_IN_MARK)) {
+  if (isLapsedMessage(outcome.refused)) {
     const answer = await deps.feedback.showModal({ title: '提示', content: outcome.refused })
     if (answer.confirm) await deps.navigateTo(SIGN_IN_PAGE).catch(() => undefined)
     return true
