@@ -129,6 +129,16 @@ describe('steppers', () => {
 })
 
 describe('typed amounts', () => {
+  it('while a typed amount is saved the busy layer covers the screen, not only its line', async () => {
+    f.market.faults.set('VEDavu.updateAmount', { delay: 40 })
+    const l = line(ofProduct(2))
+    await l.type('6')
+    expect(document.body.querySelector('.qv-loading')?.parentElement).toBe(document.body)
+    await settle(80)
+    expect(document.body.querySelector('.qv-loading')).toBeNull()
+    expect(l.item().amount).toBe(6)
+  })
+
   it('saves a typed amount: zhuangtai false at once, true once saved, the focus flag cleared', async () => {
     const l = line(ofProduct(2))
     await l.type('5')
@@ -168,7 +178,7 @@ describe('typed amounts', () => {
     expect(f.feedback.modals).toEqual([])
     expect(l.log).toEqual(['zhuangtai:false', 'zhuangtai:true'])
     expect(l.field().element.value).toBe('10')
-    expect(l.wrapper.find('.qv-loading').exists()).toBe(false)
+    expect(document.body.querySelector('.qv-loading')).toBeNull()
   })
 
   it('a package amount is checked against every member first and saved once', async () => {
