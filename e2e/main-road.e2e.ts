@@ -116,6 +116,8 @@ it('walks the main road from a cold start to the new bill and the user centre', 
   const result = on(page, RESULT)
   await expect.poll(() => result.locator('[data-test="bill-id"]').textContent(), { timeout: 10_000 }).toMatch(/^B\d+/)
   const billId = (await result.locator('[data-test="bill-id"]').textContent())!
+  // The submission's lock indicator is gone once the bill is made.
+  await expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: 5_000 }).toBe(0)
   await shot('09-order-result')
 
   // The order list shows it in its state, and its detail opens from there.

@@ -60,6 +60,8 @@ describe('order information, pay-mode rules and the bill', () => {
     expect(made.success).toBe(true)
     const billId = (made.results[0] as { billIds: string[] }).billIds[0]!
     expect(market.state.bills.find(DEMO_USER_ID, billId)).toMatchObject({ orderId: ids.orderId, paid: false })
+    // Every line keeps its picture, whichever size the cart's line carried.
+    expect(market.state.bills.find(DEMO_USER_ID, billId)?.products.every((p) => typeof p.photoUrl === 'string' && p.photoUrl.startsWith('/files/'))).toBe(true)
     const second = await act('VEDavu.saveShopBill', { ...bill, accessToken: token })
     expect(reason(second)).toBe('订单已提交，请勿重复提交')
     expect((await act('VEDavu.getShopOrderInfo')).results[0]).toMatchObject({ locked: true })

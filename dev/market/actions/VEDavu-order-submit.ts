@@ -74,7 +74,7 @@ function billLinesOf(order: PreOrder): ShopBillItem[] {
         itemType: item.itemType === 'package' || item.itemType === 'bulkBuy' || item.itemType === 'expireBuy' ? item.itemType : 'product',
         shopProductId: String(sku?.shopProductId ?? ''), skuId: String(sku?.skuId ?? ''), skuCode: sku?.skuCode,
         productCaption: item.caption ?? sku?.productCaption ?? '', packUnits: sku?.packUnits,
-        photoUrl: typeof sku?.photo === 'string' ? sku.photo : sku?.photo?.url, amount: item.amount,
+        photoUrl: typeof sku?.photo === 'string' ? sku.photo : (sku?.photo?.url ?? sku?.photo?.moderateUrl), amount: item.amount,
         price: item.price, discountPrice: item.discountPrice ?? item.price,
         payment: item.payment ?? (toCents(item.price) * item.amount) / 100, discountPayment: item.discountPayment ?? item.payment ?? (toCents(item.price) * item.amount) / 100,
       })
