@@ -3,6 +3,7 @@
 import { reactive, ref, toRaw, type Ref } from 'vue'
 import type { ToastOptions } from '@/platform/feedback'
 import { transportFailureText } from '@/components/transport-failure'
+import { SIGN_IN_ADDRESS, isLapsedMessage } from '@/service/lapsed-sign-in'
 import type { KeyValueStorage } from '@/platform/storage'
 import type { ServerReply } from '@/service/request/types'
 import type { ContainerData, ProductOfShop } from '@/service/records'
@@ -26,7 +27,6 @@ export interface ContainerDeps {
 /** What the failure line reads where neither the server nor the request layer gave a text. */
 export const LOAD_FAILED_TEXT = '加载失败'
 export const RETRY_SUFFIX = '，点击重试'
-const SIGN_IN_MARK = '登录后'
 
 /** The page could not be built: what the line in its place reads, and what a tap on it does. */
 export interface ContainerFailure {
@@ -34,8 +34,6 @@ export interface ContainerFailure {
   /** A tap opens the sign-in page rather than asking again. */
   signIn: boolean
 }
-
-export const SIGN_IN_PAGE = '/SubPkg_Account/pages/account/login'
 
 export const STORE_CONTAINER = { containerId: 'StoreHomeBody' } as const
 export const MALL_CONTAINER = { containerId: 'ShopHomeBody', group: 'All' } as const
@@ -134,7 +132,7 @@ export function createContainerModel(deps: ContainerDeps, containerType: () => s
       current = new WeakSet()
       templates.value = []
       const message = text(reply?.message)
-      failure.value = message.includes(SIGN_IN_MARK)
+      failure.value = isLapsedMessage(message)
         ? { text: message, signIn: true }
         : { text: (message || LOAD_FAILED_TEXT) + RETRY_SUFFIX, signIn: false }
       return
@@ -159,7 +157,7 @@ export function createContainerModel(deps: ContainerDeps, containerType: () => s
     if (!shown || retrying) return
     retrying = true
     try {
-      if (shown.signIn) await deps.navigateTo(SIGN_IN_PAGE).catch(() => undefined)
+      if (shown.signIn) await deps.navigateTo(SIGN_IN_ADDRESS).catch(() => undefined)
       else await refresh()
     } finally {
       retrying = false
