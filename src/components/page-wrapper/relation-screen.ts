@@ -100,7 +100,7 @@ export function createRelationScreen(deps: RelationDeps) {
       try {
         const reply = await deps.user.getOrgInfo(row.org.orgId, row.org.state ?? '')
         if (reply.success) {
-          if (state.expanded === index) state.detail = (reply.results[0] as Record<string, unknown> | undefined) ?? null
+          if (state.expanded === index) state.detail = (reply.results?.[0] as Record<string, unknown> | undefined) ?? null
         } else await refused(reply)
       } catch (error) {
         await tell(failureText(error))

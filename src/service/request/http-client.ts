@@ -62,13 +62,12 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /**
- * Whether a parsed body is a reply record: an object with a boolean `success` and, when it has
- * `results`, a list of them; a success must carry its list.
+ * Whether a parsed body is a reply record: an object with a boolean `success`. Every other field
+ * may be absent (the sign-on pages send no `results`); a `results` that is there is a list.
  */
 export function isReplyRecord(value: unknown): value is ServerReply {
   if (!isRecord(value) || typeof value.success !== 'boolean') return false
-  if (value.results === undefined) return value.success === false
-  return Array.isArray(value.results)
+  return value.results === undefined || Array.isArray(value.results)
 }
 
 /** The reply body as a `ServerReply`; a body that is not a reply record is a malformed reply. */

@@ -126,7 +126,7 @@ export class ShopState extends StoreModule<ShopStateFields> {
       if (state.mall) return state.mall
       const reply = await state.shopAjax.mall.getShopInfo()
       if (!reply.success) return Promise.reject(reply.message)
-      commit('SET_MALL', reply.results[0] ?? null)
+      commit('SET_MALL', reply.results?.[0] ?? null)
       return state.mall
     },
 
@@ -136,7 +136,7 @@ export class ShopState extends StoreModule<ShopStateFields> {
       if (!state.mall) return Promise.reject(new Error('the mall record is not loaded'))
       const reply = await state.shopAjax.mall.getStoreByCode(storeCode ?? '')
       if (!reply.success) return Promise.reject(reply.message)
-      commit('SET_STORE', reply.results[0] ?? null)
+      commit('SET_STORE', reply.results?.[0] ?? null)
       return state.store
     },
 
@@ -146,7 +146,7 @@ export class ShopState extends StoreModule<ShopStateFields> {
       if (Object.hasOwn(state.showcases, asked)) return state.showcases[asked]
       const reply = await state.shopAjax.display.getShowcases(key.orgId, key.bizCenterId)
       if (!reply.success) return Promise.reject(reply.message)
-      commit('SET_SHOWCASES', reply.results[0])
+      commit('SET_SHOWCASES', reply.results?.[0])
       return state.showcases[asked]
     },
 
@@ -158,7 +158,7 @@ export class ShopState extends StoreModule<ShopStateFields> {
         return false
       }
       if (!reply.success) return Promise.reject(reply.message)
-      commit('SET_CART', reply.results[0] ?? null)
+      commit('SET_CART', reply.results?.[0] ?? null)
       return state.cart
     },
 
@@ -195,7 +195,7 @@ async function cartChange({ state, commit }: Context, sent: CartReply, shows: 'm
     throw error
   }
   if (reply.success) {
-    commit('SET_CART', reply.results[0] ?? null)
+    commit('SET_CART', reply.results?.[0] ?? null)
     return state.cart
   }
   if (shows === 'modal') feedback.hideLoading()

@@ -78,7 +78,7 @@ export function createOrderInfoPage(deps: OrderInfoDeps) {
       await refused(String(reply.message ?? ''))
       return
     }
-    state.bill = reply.results[0] ?? null
+    state.bill = reply.results?.[0] ?? null
     const payMode = parseAttachData<{ payMode: BillPayMode }>(typeof reply.attachData === 'string' ? reply.attachData : '').payMode
     state.payMode = payMode && typeof payMode === 'object' ? deps.filterPayment(payMode) : null
   }

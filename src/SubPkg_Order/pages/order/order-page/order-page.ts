@@ -145,7 +145,7 @@ export function createOrderPage(deps: OrderPageDeps) {
   async function sendDelivery(blockId: string, record: object, tell: boolean): Promise<ServerReply | null> {
     try {
       const reply = await track(deps.saveDelivery(state.ids, blockId, record))
-      if (reply.success && reply.results[0]) take(reply.results[0] as ShopOrder, true)
+      if (reply.success && reply.results?.[0]) take(reply.results?.[0] as ShopOrder, true)
       else if (!reply.success && tell) await modal(reply.message)
       return reply
     } catch {
@@ -226,13 +226,13 @@ export function createOrderPage(deps: OrderPageDeps) {
       await modal(transportFailureText(error) || '请求失败')
       return
     }
-    if (!reply.success || !reply.results[0]) {
+    if (!reply.success || !reply.results?.[0]) {
       // A refusal leaves nothing to wait for.
       state.loadingShow = false
       await orderInfoRefused(String(reply.message ?? ''))
       return
     }
-    loadSteps(reply.results[0], String(reply.attachData ?? ''), caller)
+    loadSteps(reply.results?.[0], String(reply.attachData ?? ''), caller)
   }
 
   function loadSteps(p: ShopOrder, attachData: string, caller: LoadCaller): void {
@@ -263,7 +263,7 @@ export function createOrderPage(deps: OrderPageDeps) {
     if (block && !block.logistic && block.logistics?.length) {
       void track(deps.updateOrderLogistic(state.ids, blockId, block.logistics[0]!.logisticId))
         .then((r) => {
-          if (r.success && r.results[0]) take(r.results[0] as ShopOrder, true)
+          if (r.success && r.results?.[0]) take(r.results?.[0] as ShopOrder, true)
         })
         .catch(() => undefined)
     }
@@ -412,7 +412,7 @@ export function createOrderPage(deps: OrderPageDeps) {
             if (!reply.success) return
             const token = parseAttachData<{ accessToken: string }>(String(reply.attachData ?? '')).accessToken
             if (token) state.accessToken = String(token)
-            if (reply.results[0]) take(reply.results[0] as ShopOrder, true)
+            if (reply.results?.[0]) take(reply.results?.[0] as ShopOrder, true)
           })
           .catch(() => undefined)
       }

@@ -53,7 +53,7 @@ export function createOrderSubmit(deps: OrderPageDeps, host: SubmitHost) {
     if (!reply.success) return
     const payMode = parseAttachData<{ payMode: { geteWays?: PayGateway[] } }>(String(reply.attachData ?? '')).payMode
     state.geteWays = Array.isArray(payMode?.geteWays) ? payMode.geteWays : []
-    state.billInfo = reply.results[0] ?? {}
+    state.billInfo = reply.results?.[0] ?? {}
     state.zfType = true
     deps.storage.setStorageSync('mybillPayOrder', true)
   }
@@ -132,7 +132,7 @@ export function createOrderSubmit(deps: OrderPageDeps, host: SubmitHost) {
       await billRefused(String(bill.message ?? ''))
       return
     }
-    const billId = String((bill.results[0] as { billIds?: unknown[] } | undefined)?.billIds?.[0] ?? '')
+    const billId = String((bill.results?.[0] as { billIds?: unknown[] } | undefined)?.billIds?.[0] ?? '')
     state.saveShopBillInfo = billId
     if (online()) await openDesk(billId)
     else await deps.reLaunch(ORDER_RESULT_PAGE + '?billId=' + billId).catch(() => undefined)
@@ -149,7 +149,7 @@ export function createOrderSubmit(deps: OrderPageDeps, host: SubmitHost) {
       return
     }
     if (!reply.success) return
-    if (reply.results[0]?.payState === '未支付') {
+    if (reply.results?.[0]?.payState === '未支付') {
       state.zfType = true
       return
     }
