@@ -18,14 +18,14 @@ export async function launch(): Promise<Browser> {
 }
 
 // A phone-sized, touch, Chinese-locale context.
-export async function phone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+export async function phone(browser: Browser, base: string = baseUrl()): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    baseURL: baseUrl(),
+    baseURL: base,
   })
   const page = await context.newPage()
   return { context, page }
