@@ -89,6 +89,11 @@ export class RouteManager {
     return { path: WEB_BROWSER_PATH, fullPath: `${WEB_BROWSER_PATH}?url=${this.webAddress(address)}` }
   }
 
+  /** Whether the path of this address is a page of the page list. */
+  isListedPage(address: string): boolean {
+    return this.appPages.has(withSlash(splitPageAddress(address).path))
+  }
+
   // A few pages of the app have no "/pages/" folder in their path; the page list names them.
   private isAppPage(address: string, pathPart: string): boolean {
     const lower = address.toLowerCase()

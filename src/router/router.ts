@@ -91,6 +91,11 @@ export class Router {
     }
   }
 
+  /** Whether the address, once resolved, opens a page of the page list. */
+  opensListedPage(target: NavigationTarget): boolean {
+    return this.manager.isListedPage(this.__prepareRoute(target).url)
+  }
+
   /**
    * Opens the page: the current page with the same path and query is built anew, a lower page
    * with them is gone back to, anything else opens forward.
