@@ -3,7 +3,7 @@
 import { cookieStore, replyCookies, type CookieStore } from '@/platform/cookies'
 import { hostsOf, ownHosts } from '@/platform/address'
 import { feedback as liveFeedback, type Feedback } from '@/platform/feedback'
-import { network as liveNetwork, NetworkError, type Network } from '@/platform/network'
+import { isTransportError, network as liveNetwork, NetworkError, type Network } from '@/platform/network'
 import { storage as liveStorage, type KeyValueStorage } from '@/platform/storage'
 import { uuid } from '@/platform/uuid'
 import { ProjectConfig } from '@/config/project-config'
@@ -70,6 +70,8 @@ export function isReplyRecord(value: unknown): value is ServerReply {
   return value.results === undefined || Array.isArray(value.results)
 }
 
+const MALFORMED_MARK = ':fail reply is not '
+
 /** The reply body as a `ServerReply`; a body that is not a reply record is a malformed reply. */
 function replyOf<R>(data: unknown, op: string): ServerReply<R> {
   let body = data
@@ -77,11 +79,16 @@ function replyOf<R>(data: unknown, op: string): ServerReply<R> {
     try {
       body = JSON.parse(body)
     } catch {
-      throw new NetworkError(`${op}:fail reply is not JSON`)
+      throw new NetworkError(`${op}${MALFORMED_MARK}JSON`)
     }
   }
-  if (!isReplyRecord(body)) throw new NetworkError(`${op}:fail reply is not a reply record`)
+  if (!isReplyRecord(body)) throw new NetworkError(`${op}${MALFORMED_MARK}a reply record`)
   return body as ServerReply<R>
+}
+
+/** A failure of a request the server did answer, with a body that is no reply: it may have acted. */
+export function isMalformedReply(error: unknown): boolean {
+  return isTransportError(error) && error.errMsg.includes(MALFORMED_MARK)
 }
 
 /** The value of the cookie of exactly that name in a reply header; the last one wins. */
