@@ -3,7 +3,7 @@ import { markRaw, reactive } from 'vue'
 import type { ActionContext, ActionTree, GetterTree, MutationTree } from 'vuex'
 import { feedback } from '@/platform/feedback'
 import { navigateTo, redirectTo } from '@/platform/runtime/api'
-import { askSignInAgain, isLapsedMessage } from '@/service/lapsed-sign-in'
+import { askSignInAgain, isLapsedMessage, SIGN_IN_ADDRESS } from '@/service/lapsed-sign-in'
 import type { ServerReply } from '@/service/request/types'
 import type { MallInfo, ShopCart, ShopStore } from '@/service/records'
 import { GUEST_USER_NAME } from '@/service/records'
@@ -72,7 +72,7 @@ export interface RewardSelection extends StoreKey {
 
 export const SIGN_IN_NEEDED_TEXT = '本操作需要在登录后才可使用'
 /** After signing in from the cart the buyer lands on store selection. */
-export const CART_SIGN_IN_PAGE = '/SubPkg_Account/pages/account/login?target=%2FSubPkg_Mall%2Fpages%2Fmall%2Fstoremap'
+export const CART_SIGN_IN_PAGE = SIGN_IN_ADDRESS + '?target=%2FSubPkg_Mall%2Fpages%2Fmall%2Fstoremap'
 
 type Context = ActionContext<ShopStateFields, unknown>
 type CartReply = Promise<ServerReply<ShopCart>>

@@ -10,10 +10,10 @@ import { transportFailureText } from '@/components/transport-failure'
 import { fromCents, toCents } from '@/utils/money'
 import type { OrderIds } from '../component/order-address-flow'
 import type { OrderPageDeps } from './order-page-deps'
+import { isLapsedMessage } from '@/service/lapsed-sign-in'
 
 export const CART_PAGE = '/SubPkg_Order/pages/order/index'
 export const DEFAULT_DELIVERY_TIME = '只工作日送货（双休日、假日不送）'
-const SIGN_IN_MARK = '登录后'
 const EXPIRED_MARK = '已经过期'
 
 export type PageOrder = ShopOrder & { payDiscount?: number; paymoney?: number }
@@ -208,7 +208,7 @@ export function createOrderPage(deps: OrderPageDeps) {
   }
 
   async function orderInfoRefused(message: string): Promise<void> {
-    if (message.includes(SIGN_IN_MARK)) {
+    if (isLapsedMessage(message)) {
       const answer = await deps.feedback.showModal({ title: '提示', content: message, showCancel: true })
       if (answer.confirm) await deps.redirectTo(SIGN_IN_PAGE).catch(() => undefined)
       return

@@ -133,9 +133,19 @@ export function createOrderSubmit(deps: OrderPageDeps, host: SubmitHost) {
       return
     }
     const billId = String((bill.results?.[0] as { billIds?: unknown[] } | undefined)?.billIds?.[0] ?? '')
+    if (!billId) {
+      // The bill was made but not named: the lock stays and the order list shows it.
+      await toOrderList()
+      return
+    }
     state.saveShopBillInfo = billId
     if (online()) await openDesk(billId)
     else await deps.reLaunch(ORDER_RESULT_PAGE + '?billId=' + billId).catch(() => undefined)
+  }
+
+  function toOrderList(): Promise<unknown> {
+    const storeCode = deps.storage.getStorageSync('_storeCode')
+    return deps.redirectTo(ORDER_LIST_PAGE + '?_storeCode=' + (typeof storeCode === 'string' ? storeCode : '') + '&id=noConfirm&index=1').catch(() => undefined)
   }
 
   /** Every show: a bill handed to the desk is asked again; paid, the page gives way to the order list. */
@@ -154,8 +164,7 @@ export function createOrderSubmit(deps: OrderPageDeps, host: SubmitHost) {
       return
     }
     deps.storage.removeStorageSync('mybillPayOrder')
-    const storeCode = deps.storage.getStorageSync('_storeCode')
-    await deps.redirectTo(ORDER_LIST_PAGE + '?_storeCode=' + (typeof storeCode === 'string' ? storeCode : '') + '&id=noConfirm&index=1').catch(() => undefined)
+    await toOrderList()
   }
 
   /** The back key: true keeps the page. */
