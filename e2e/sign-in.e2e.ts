@@ -4,7 +4,7 @@
 import { existsSync } from 'node:fs'
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { phone, signedInUser, useBrowser, topPage } from './support/browser'
+import { phone, settled, signedInUser, topPage, useBrowser } from './support/browser'
 import { passStartPictures } from './support/start-pictures'
 
 const LOGIN = 'SubPkg_Account/pages/account/login'
@@ -77,7 +77,7 @@ it.skipIf(!wantedBuilt)('signs a new buyer in on the way to the wanted page, and
   await page.evaluate((address) => (location.hash = address), `#/${WANTED}`)
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(WANTED)
   await expect.poll(() => centre.locator('[data-test="user-name"]').textContent(), { timeout: 15_000 }).toBe('用户名：demo')
-  await page.waitForTimeout(500)
+  await settled(page)
   await page.screenshot({ path: SCREENS + 'sign-in-landed.png' })
 
   // Reopening the app: the same phone, a fresh start.

@@ -12,7 +12,7 @@ const TEXTS: Record<string, string> = {
   [at('index.js')]: 'export const v=2',
 }
 
-function build(offline: Set<string> = new Set()) {
+function build(offline: Set<string> = new Set(), failedUnseen: Set<string> = new Set()) {
   const imported: string[] = []
   const fetched: string[] = []
   const made: string[] = []
@@ -21,7 +21,7 @@ function build(offline: Set<string> = new Set()) {
     ran,
     importUrl: async (url) => {
       imported.push(url)
-      if (offline.has(url)) throw new TypeError('Failed to fetch dynamically imported module')
+      if (offline.has(url) || failedUnseen.has(url)) throw new TypeError('Failed to fetch dynamically imported module')
       ran.add(url)
       return { url }
     },
@@ -72,6 +72,12 @@ describe('chunk import', () => {
     // `other` names the shared chunk that now runs from its fresh address.
     expect(made.at(-1)).toBe('import{a}from"blob:1";export default a')
     expect(imported).toEqual([at('page.js'), 'blob:3', 'blob:4', at('index.js')])
+  })
+
+  it('runs a chunk whose address failed unseen (a preload link) from a fresh one at once', async () => {
+    const { importer, imported } = build(new Set(), new Set([at('page.js'), at('shared.js')]))
+    expect(await importer(at('page.js'))).toEqual({ url: 'blob:3' })
+    expect(imported).toEqual([at('page.js'), 'blob:3'])
   })
 
   it('leaves a chunk whose text did not arrive for the next try', async () => {

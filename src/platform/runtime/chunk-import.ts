@@ -1,8 +1,8 @@
 // Every dynamic import of the build goes through here (scripts/chunk-import.ts rewrites them).
 // Phones' web views keep a module address that failed to arrive as failed for the page's
-// lifetime, and so every chunk whose text names it. So once any chunk failed, a chunk is fetched
-// as text and run from a fresh address, with each module it imports that has not run yet
-// given one too; a module that ran keeps its address, so nothing runs twice.
+// lifetime, and so every chunk whose text names it. So a chunk that failed, and once one failed
+// every chunk, is fetched as text and run from a fresh address, with each module it imports that
+// has not run yet given one too; a module that ran keeps its address, so nothing runs twice.
 
 export interface ChunkEnv {
   /** The browser's own dynamic import. */
@@ -22,7 +22,6 @@ export function chunkImporter(env: ChunkEnv): (url: string) => Promise<unknown> 
   const arrived = new Map<string, Promise<unknown>>()
   const fresh = new Map<string, Promise<string>>()
   let recovering = false
-  let settling: Promise<unknown> = Promise.resolve()
 
   // The address `url`'s module runs from: its own once it ran, or a fresh one over its text.
   const addressFor = (url: string, chain: readonly string[]): Promise<string> => {
@@ -45,19 +44,33 @@ export function chunkImporter(env: ChunkEnv): (url: string) => Promise<unknown> 
     return pending
   }
 
+  // A chunk under way at its own address may bring a module that must not also get a fresh one.
+  const underWay = new Set<Promise<unknown>>()
+  const viaFresh = async (url: string): Promise<unknown> => {
+    await Promise.allSettled([...underWay])
+    return env.importUrl(await addressFor(url, []))
+  }
+  const atOwnAddress = (url: string): Promise<unknown> => {
+    const plain = env.importUrl(url)
+    underWay.add(plain)
+    const done = () => underWay.delete(plain)
+    plain.then(done, done)
+    // The address may have failed unseen (a preload link) and be failed for good: fresh at once.
+    return plain.catch(() => {
+      recovering = true
+      return viaFresh(url)
+    })
+  }
+
   return (url) => {
     let pending = arrived.get(url)
     if (!pending) {
-      // In recovery, wait for imports under way: a module they bring must not also be given a
-      // fresh address and run a second time.
-      pending = recovering ? settling.then(() => addressFor(url, [])).then((address) => env.importUrl(address)) : env.importUrl(url)
-      const mine = pending
+      const mine = recovering ? viaFresh(url) : atOwnAddress(url)
       arrived.set(url, mine)
-      settling = Promise.allSettled([settling, mine])
       mine.catch(() => {
-        recovering = true
         if (arrived.get(url) === mine) arrived.delete(url)
       })
+      pending = mine
     }
     return pending
   }
