@@ -34,7 +34,7 @@ it('reads the ledger to its end, then the bill\'s shipment documents and invoice
     .poll(async () => {
       await toBottomAgain(ledger.locator('.rt-page__body'))
       return ledger.locator('[data-test="list-end"]').count()
-    }, { timeout: 20_000 })
+    }, { timeout: 20_000, interval: 300 })
     .toBe(1)
   expect(await entries.count()).toBe(23)
   await page.screenshot({ path: SCREENS + 'ledger-end.png' })

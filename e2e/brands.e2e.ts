@@ -52,7 +52,7 @@ it('opens the store\'s brands, a brand\'s products, sorts them and reaches the e
     .poll(async () => {
       await toBottomAgain(brand.locator('.rt-page__body'))
       return end.count()
-    }, { timeout: 20_000 })
+    }, { timeout: 20_000, interval: 300 })
     .toBe(1)
   await expect.poll(() => end.textContent(), { timeout: 10_000 }).toBe('——这是我的底线——')
   await page.screenshot({ path: 'e2e/screens/store-brand.png' })

@@ -31,7 +31,7 @@ it('switches to the good comments, scrolls to the end line and likes one', async
     .poll(async () => {
       await toBottomAgain(comments.locator('.rt-page__body'))
       return comments.locator('[data-test="end-line"]').count()
-    }, { timeout: 20_000 })
+    }, { timeout: 20_000, interval: 300 })
     .toBe(1)
   expect(await comments.locator('[data-test="end-line"]').textContent()).toBe('——这是我的底线——')
   expect(await comments.locator('[data-test="comment"]').count()).toBe(7)
