@@ -6,10 +6,11 @@ import { fontFiles } from './scripts/font-files.ts'
 import { marketPlugin } from './dev/market/vite-plugin.ts'
 import { realMarketGuard } from './scripts/real-market-check.ts'
 import { pageChunkName, pageImporters } from './scripts/page-importers.ts'
+import { chunkImport } from './scripts/chunk-import.ts'
 import { PAGE_PATHS } from './src/config/pages.ts'
 
 export default defineConfig(({ command }) => ({
-  plugins: [realMarketGuard(), pageImporters(PAGE_PATHS), vue(), fontFiles(), marketPlugin({ enabled: command === 'serve' || process.env.MARKET !== 'off' })],
+  plugins: [realMarketGuard(), pageImporters(PAGE_PATHS), vue(), fontFiles(), marketPlugin({ enabled: command === 'serve' || process.env.MARKET !== 'off' }), chunkImport()],
   // Pages and widgets are written with <script setup>; Vue's options API stays out of the build.
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

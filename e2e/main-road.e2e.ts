@@ -128,9 +128,11 @@ async function walkMainRoad(screens: string, base?: string): Promise<void> {
   await order.locator('[data-test="chooser-row"]').first().click({ timeout: 10_000 })
   await expect.poll(() => order.locator('[data-test="address-chooser"]').count(), { timeout: 10_000 }).toBe(0)
   const tile = order.locator('[data-test="pay-mode"]', { hasText: '货到付款' })
+  // The chooser saves a moment after the tap; the page then holds the saved mode.
+  const saved = page.waitForResponse((r) => new URLSearchParams(r.request().postData() ?? '').get('action') === 'VEDavu.saveTransaction', { timeout: 10_000 })
   await tile.click()
   await expect.poll(() => tile.getAttribute('class'), { timeout: 10_000 }).toContain('order-transaction__tile--on')
-  await page.waitForTimeout(800)
+  await saved
   await shot('08-order-confirm')
   await order.locator('[data-test="submit-order"]').click()
 
