@@ -10,6 +10,8 @@ import { SAMPLE_BILLS } from '../../../../dev/market/bill-store'
 import { STORES } from '../../../../dev/market/sample-ids'
 import MyBill from './mybill.vue'
 import { PAY_FLAG } from './mybill/bill-pay'
+import { payByCardOnPage } from '@/components/zf-pay/zf-pay.testing'
+import { DEMO_PAY_SMS_CODE } from '../../../../dev/market/quick-pay'
 
 const PAGE = 'SubPkg_User/pages/user/mybill'
 const LOGIN = 'SubPkg_Account/pages/account/login'
@@ -217,6 +219,18 @@ describe('paying from the order list', () => {
     fire(p.t.runtime.topPage()!, 'show')
     await settle()
     expect(payModes()).toHaveLength(3)
+  })
+  it('a confirmed bank-card payment asks the bill again at once: paid, the desk closes and the list reloads', async () => {
+    const p = await open('?id=noPay&index=2')
+    await p.tap(p.row(SAMPLE_BILLS.online)!.querySelector<HTMLElement>('[data-test="pay"]'))
+    await vi.waitFor(() => expect(p.top().textContent).toContain('收银台'))
+    const firstLists = p.lists().length
+    await payByCardOnPage(DEMO_PAY_SMS_CODE)
+    expect(p.t.market.state.bills.all.find((b) => b.billId === SAMPLE_BILLS.online)!.paid).toBe(true)
+    expect(p.t.storage.getStorageSync(PAY_FLAG)).toBeFalsy()
+    await vi.waitFor(() => expect(p.lists().length).toBeGreaterThan(firstLists))
+    await vi.waitFor(() => expect(p.top().querySelector('[data-test="pay-desk"]')).toBeNull())
+    expect(p.t.feedback.toasts).toEqual([])
   })
 })
 

@@ -138,7 +138,7 @@ export function createOrderSubmit(deps: OrderPageDeps, host: SubmitHost) {
     else await deps.reLaunch(ORDER_RESULT_PAGE + '?billId=' + billId).catch(() => undefined)
   }
 
-  /** Every show: a bill handed to the desk is asked again; paid, the page gives way to the order list. */
+  /** Every show, and after a confirmed card payment: a bill handed to the desk is asked again; paid, the page gives way to the order list. */
   async function toBillInfo(): Promise<void> {
     const billId = state.billInfo.billId
     if (!deps.storage.getStorageSync('mybillPayOrder') || !billId) return
@@ -154,6 +154,7 @@ export function createOrderSubmit(deps: OrderPageDeps, host: SubmitHost) {
       return
     }
     deps.storage.removeStorageSync('mybillPayOrder')
+    state.zfType = false
     const storeCode = deps.storage.getStorageSync('_storeCode')
     await deps.redirectTo(ORDER_LIST_PAGE + '?_storeCode=' + (typeof storeCode === 'string' ? storeCode : '') + '&id=noConfirm&index=1').catch(() => undefined)
   }
