@@ -322,6 +322,21 @@ describe('order confirmation: show check and back', () => {
     expect(p.t.storage.getStorageSync('mybillPayOrder')).toBe('')
   })
 
+  it('back while the submission is out keeps the page, so one tap makes one bill', async () => {
+    const p = await open()
+    await p.t.runtime.navigateTo({ url: '/' + PAGE + '?orderId=' + p.pre.orderId + '&_storeCode=' + own.storeCode })
+    await settle()
+    const depth = p.t.runtime.getCurrentPages().length
+    p.t.market.faults.set('VEDavu.saveShopBill', { delay: 300, times: 1 })
+    p.find('submit-order')!.click()
+    await vi.waitFor(() => expect(p.sent('VEDavu.saveShopBill')).toHaveLength(1))
+    await p.t.runtime.pressBack()
+    expect(p.t.runtime.getCurrentPages()).toHaveLength(depth)
+    await vi.waitFor(() => expect(document.body.textContent).toContain('银行卡快捷支付'), { timeout: 5000 })
+    expect(p.bills()).toHaveLength(1)
+    expect(p.t.feedback.loadingHidden).toBeGreaterThanOrEqual(p.t.feedback.loadingShown)
+  })
+
   it('back stays while the desk is open and leaves once it is closed', async () => {
     const p = await open()
     await p.t.runtime.navigateTo({ url: '/' + PAGE + '?orderId=' + p.pre.orderId + '&_storeCode=' + own.storeCode })
