@@ -27,7 +27,7 @@ afterEach(() => {
 
 const stub = (name: string) => defineComponent({ name, render: () => h('div', { 'data-test': name }, name) })
 
-async function open(query: string, options: { signedIn?: boolean; modalAnswer?: { confirm: boolean } } = {}) {
+async function open(query: string, options: { signedIn?: boolean; modalAnswer?: { confirm: boolean }; fault?: [string, Parameters<TestApp['market']['faults']['set']>[1]] } = {}) {
   t = await createTestApp({
     pages: { [PAGE]: MyBill, [LOGIN]: stub('login'), [DETAIL]: stub('detail') },
     stored: { _storeCode: own.storeCode },
@@ -40,6 +40,7 @@ async function open(query: string, options: { signedIn?: boolean; modalAnswer?: 
   }
   await app.mount()
   await settle()
+  if (options.fault) app.market.faults.set(...options.fault)
   await app.runtime.navigateTo({ url: '/' + PAGE + query })
   await settle()
   const top = (): HTMLElement => [...document.querySelectorAll<HTMLElement>('section.rt-page')].filter((el) => el.style.display !== 'none').at(-1)!
@@ -178,6 +179,18 @@ describe('order list', () => {
     expect((p.all('search-text')[0] as HTMLInputElement).value).toBe('')
     await p.tap(p.all('state-tab')[5])
     expect(p.all('bill-row').map((el) => el.dataset.bill)).toContain(listBillId(1))
+  })
+
+  it.each([
+    ['a refusal', { kind: 'refuse' as const, message: '系统繁忙', times: 1 }, '系统繁忙'],
+    ['a failed transport', { kind: 'http500' as const, times: 1 }, '服务器内部错误'],
+  ])('a first page lost to %s says so in place, not "暂无订单", and loads again on retry', async (_case, fault, told) => {
+    const p = await open('?id=all&index=0', { fault: ['VEDavu.getMyBills', fault] })
+    expect(p.top().textContent).not.toContain('暂无订单')
+    expect(p.all('failure')[0]?.textContent).toContain(told)
+    await p.tap(p.all('retry')[0])
+    expect(p.all('failure')).toHaveLength(0)
+    expect(p.all('bill-row').length).toBeGreaterThan(0)
   })
 
   it('asks a guest to sign in; OK replaces the page by the sign-in page', async () => {
