@@ -1,7 +1,7 @@
 // A signed-in buyer checks out one store of a cart with lines of two stores, chooses an address and a
 // pay mode and taps "提交订单": payment on delivery ends on the order result page; online payment opens
-// the pay desk, a card is bound with the market's demo code and the bill is paid by SMS, and the page's
-// check when it shows again finds the bill paid. Fifty rapid taps make one bill.
+// the pay desk, a card is bound with the market's demo code and the bill is paid by SMS, and the page
+// finds the bill paid at once. Fifty rapid taps make one bill.
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEMO_PAY_SMS_CODE } from '../dev/market/quick-pay'
@@ -20,14 +20,16 @@ const topRoute = (page: Page) => topPage(page).getAttribute('data-route')
 
 /** Counts the bill saves the page sends and the bills the market makes. */
 function billCounter(page: Page) {
-  const counts = { sent: 0, made: 0 }
+  const counts = { sent: 0, made: 0, billId: '' }
   page.on('request', (request) => {
     if (request.method() === 'POST' && (request.postData() ?? '').includes('VEDavu.saveShopBill')) counts.sent++
   })
   page.on('response', async (response) => {
     if (!(response.request().postData() ?? '').includes('VEDavu.saveShopBill')) return
-    const reply = (await response.json().catch(() => null)) as { success?: boolean } | null
-    if (reply?.success) counts.made++
+    const reply = (await response.json().catch(() => null)) as { success?: boolean; results?: { billIds?: string[] }[] } | null
+    if (!reply?.success) return
+    counts.made++
+    counts.billId = reply.results?.[0]?.billIds?.[0] ?? ''
   })
   return counts
 }
@@ -70,11 +72,11 @@ it('places a cash-on-delivery order from one store of the cart and shows its res
   await expect.poll(() => result.locator('[data-test="bill-id"]').textContent(), { timeout: 10_000 }).toMatch(/^B\d+/)
   // The pay mode is server markup, shown once the sanitiser has loaded.
   await expect.poll(() => result.locator('[data-test="pay-mode"]').textContent(), { timeout: 10_000 }).toBe('货到付款')
-  expect(bills).toEqual({ sent: 1, made: 1 })
+  expect(bills).toMatchObject({ sent: 1, made: 1 })
   await context.close()
 })
 
-it('pays online at the desk after fifty rapid taps made one bill, and the show check finds it paid', async () => {
+it('pays online by bank card after fifty rapid taps made one bill; the desk closes and the bill shows paid', async () => {
   const { page, context } = await phone(browser())
   const bills = billCounter(page)
   let payModeChecks = 0
@@ -92,7 +94,7 @@ it('pays online at the desk after fifty rapid taps made one bill, and the show c
   await desk.waitFor({ timeout: 15_000 })
   // The desk asks for its pay modes once the bill is made: a second bill would have gone by then.
   await expect.poll(() => payModeChecks, { timeout: 10_000 }).toBeGreaterThan(0)
-  expect(bills).toEqual({ sent: 1, made: 1 })
+  expect(bills).toMatchObject({ sent: 1, made: 1 })
   await page.screenshot({ path: SCREENS + 'order-desk.png' })
 
   // Quick pay: bind a debit card with the demo code, then pay with the texted code.
@@ -111,18 +113,16 @@ it('pays online at the desk after fifty rapid taps made one bill, and the show c
   await sms.locator('[data-test="confirm-pay"]').click()
   await expect.poll(() => page.locator('[data-test="sms-sheet"]:visible').count(), { timeout: 10_000 }).toBe(0)
 
-  // Away to another app and back: the page asks the bill again, finds it paid and goes to the order list.
-  await page.evaluate(() => {
-    const set = (state: string) => Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
-    set('hidden')
-    document.dispatchEvent(new Event('visibilitychange'))
-    set('visible')
-    document.dispatchEvent(new Event('visibilitychange'))
-  })
+  // The confirmed payment has the page ask the bill again at once: paid, the desk goes and the order
+  // list opens on its unconfirmed tab, where the bill waits for the seller, no longer to be paid.
   await expect.poll(() => page.evaluate(() => localStorage.getItem('mybillPayOrder')), { timeout: 15_000 }).toBeNull()
   expect(payModeChecks).toBeGreaterThanOrEqual(2)
   // The store code is the stored one: this buyer came from the cart without entering a store.
   await expect.poll(() => decodeURIComponent(new URL(page.url()).hash), { timeout: 15_000 }).toMatch(new RegExp(ORDER_LIST + '\\?_storeCode=[^&]*&id=noConfirm&index=1$'))
-  expect(bills).toEqual({ sent: 1, made: 1 })
+  expect(await desk.count()).toBe(0)
+  const row = topPage(page).locator(`[data-bill="${bills.billId}"]`)
+  await expect.poll(() => row.locator('[data-test="bill-state"]').textContent().catch(() => ''), { timeout: 15_000 }).toBe('待卖家确认')
+  expect(await row.locator('[data-test="pay"]').count()).toBe(0)
+  expect(bills).toMatchObject({ sent: 1, made: 1 })
   await context.close()
 })

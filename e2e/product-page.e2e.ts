@@ -35,8 +35,7 @@ it('opens a product, picks a SKU over two dimensions, adds it and sees the badge
   await panel.locator('[data-test="spec-item"]', { hasText: '800IU' }).click()
   await panel.locator('[data-test="spec-item"]', { hasText: '24粒' }).click()
   await expect.poll(() => panel.locator('[data-test="price"]').textContent(), { timeout: 10_000 }).toBe('￥39.00')
-  // The amount starts as the SKU record brings it (none): each "+" adds one.
-  await panel.locator('[data-test="plus"]').click()
+  // The SKU record brings no amount: the field opens at the first amount to order, and "+" adds one.
   await expect.poll(() => panel.locator('[data-test="amount"]').inputValue(), { timeout: 10_000 }).toBe('1')
   await panel.locator('[data-test="plus"]').click()
   await expect.poll(() => panel.locator('[data-test="amount"]').inputValue(), { timeout: 10_000 }).toBe('2')

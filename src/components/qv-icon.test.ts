@@ -10,3 +10,10 @@ it.each([
   expect(icon.classes()).toContain(glyph)
   expect(icon.attributes('style')).toContain(`font-size: ${fontSize}`)
 })
+
+it('is given its glyph as `type` wherever a page uses it', async () => {
+  const { readdirSync, readFileSync } = await import('node:fs')
+  const files = (readdirSync('src', { recursive: true }) as string[]).filter((f) => f.endsWith('.vue'))
+  const untyped = files.flatMap((f) => (readFileSync('src/' + f, 'utf8').match(/<qv-icon\b[^>]*>/g) ?? []).filter((tag) => !/\s:?type=/.test(tag)).map((tag) => f + ': ' + tag))
+  expect(untyped).toEqual([])
+})

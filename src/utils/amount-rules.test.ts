@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
-  AMOUNT_CEILING, amountBounds, checkPanelAmount, checkTypedAmount, orderAmountRefusal, packFloor, panelStepDown, panelStepUp,
+  AMOUNT_CEILING, amountBounds, checkPanelAmount, checkTypedAmount, firstValidAmount, hasOwnAmount, orderAmountRefusal, packFloor, panelStepDown, panelStepUp,
   readPanelAmount, readTypedAmount, stepDown, stepUp,
   type AmountBounds, type StepUpOptions, type TypedAmountOptions,
 } from './amount-rules'
@@ -20,6 +20,14 @@ describe('bounds and readings', () => {
   ])('readTypedAmount(%j, fallback %s) is %s', (text, fallback, amount) => expect(readTypedAmount(text, fallback)).toBe(amount))
 
   it.each([[25, 10, 20], [7, 5, 5], [3, 5, 0], [9, 0, 9]])('packFloor(%s, %s) is %s', (a, m, out) => expect(packFloor(a, m)).toBe(out))
+
+  it.each([[b(1, 1, 0, 300), 1], [b(5, 5, 0, 0), 5], [b(1, 10, 0, 0), 10], [b(3, 2, 0, 0), 4], [b(12, 5, 0, 0), 15]])(
+    'firstValidAmount(%j) is %s', (bounds, amount) => expect(firstValidAmount(bounds)).toBe(amount),
+  )
+
+  it.each([[undefined, false], [null, false], ['', false], ['  ', false], ['x', false], [NaN, false], [0, true], ['7', true], [12, true]])(
+    'hasOwnAmount(%j) is %s', (value, own) => expect(hasOwnAmount(value)).toBe(own),
+  )
 })
 
 describe('typed amounts', () => {

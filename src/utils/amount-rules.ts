@@ -39,6 +39,17 @@ export function amountBounds(fields: AmountFields | null | undefined, stock: unk
   }
 }
 
+/** The first amount a buyer may order: the smallest amount, raised to a whole number of packs. */
+export function firstValidAmount(b: AmountBounds): number {
+  const mod = Math.max(1, b.mod)
+  return Math.ceil(Math.max(1, b.min) / mod) * mod
+}
+
+/** Whether a SKU record brings an amount of its own (a number, or text that reads as one). */
+export function hasOwnAmount(value: unknown): boolean {
+  return value !== undefined && value !== null && String(value).trim() !== '' && Number.isFinite(Number(value))
+}
+
 export function isPackMultiple(amount: number, mod: number): boolean {
   return mod <= 1 || amount % mod === 0
 }

@@ -41,6 +41,10 @@ export const NO_REL_ORG_ID = '6000000000000002'
 export const POINTS_USER_ID = '5000000000000376'
 export const POINTS_USER_NAME = 'pointsbuyer'
 
+/** A buyer of the held-submission and sign-out journeys: own cart, pre-orders and bills at the second store. */
+export const HOLD_USER_ID = '5000000000000440'
+export const HOLD_USER_NAME = 'holdbuyer'
+
 /** The demo buyer's second trading organisation. */
 export const SECOND_REL_ORG_ID = '6000000000000009'
 /** The demo buyer's unfinished registration, the one organisation it may delete. */
@@ -212,6 +216,27 @@ export function sampleUsers(settings: MarketSettings): MarketUser[] {
           addressId: '8000000000000430', consignee: '吴结算', mobile: '13600136430', countryId: '0000000000000000',
           canton: '浙江省', cantonId: '330000', city: '杭州市', cityId: '330100', county: '上城区', countyId: '330102', zoneId: '330102',
           address: '解放路 430 号', postCode: '310009', isDefault: '1', state: '1', related: 0,
+        },
+      ],
+    },
+    {
+      userId: HOLD_USER_ID,
+      userName: HOLD_USER_NAME,
+      fullName: '郑守候',
+      givenName: '郑采购',
+      mail: '',
+      bindMail: false,
+      mobile: '13600136440',
+      bindMobile: true,
+      roles: ['buyer'],
+      orgs: [{ orgId: '6000000000000440', orgCode: 'HZ0440', orgName: '杭州庆春路大药房', hasRelAuth: 'true', state: 'Rel', hasAuth: true }],
+      defaultOrgId: '6000000000000440',
+      passwordDigest: passwordDigest(settings.demoPassword),
+      addresses: [
+        {
+          addressId: '8000000000000440', consignee: '郑守候', mobile: '13600136440', countryId: '0000000000000000',
+          canton: '浙江省', cantonId: '330000', city: '杭州市', cityId: '330100', county: '上城区', countyId: '330102', zoneId: '330102',
+          address: '庆春路 440 号', postCode: '310003', isDefault: '1', state: '1', related: 0,
         },
       ],
     },

@@ -404,6 +404,15 @@ describe('the pop-up', () => {
     expect(wrapper!.find('[data-renderer="tplPopupApp"]').exists()).toBe(false)
   })
 
+  it('waits while the host holds it, and shows once released', async () => {
+    await startApp()
+    await mountContainer({ getContainerData: page }, { holdPopup: true })
+    expect(wrapper!.find('[data-renderer="tplPopupApp"]').exists()).toBe(false)
+    expect(wrapper!.find('.qv-container__dim').exists()).toBe(false)
+    await wrapper!.setProps({ holdPopup: false })
+    expect(wrapper!.find('[data-renderer="tplPopupApp"]').exists()).toBe(true)
+  })
+
   it('stays away once closed in this run', async () => {
     await startApp()
     t.storage.setStorageSync('vue_popup_app_persistence', true)

@@ -82,6 +82,17 @@ describe('pay desk', () => {
     expect(d.buyer.getAgreeQuery).toHaveBeenCalledTimes(3)
   })
 
+  it('chooses a gateway and a card on a tap anywhere on their rows', async () => {
+    const d = open()
+    await d.w.find('[data-test="gateway"][data-id="g-q"] .zf-pay__name').trigger('click')
+    await settle()
+    expect(d.w.find('[data-test="gateway"][data-id="g-q"] [data-test="gateway-select"]').classes()).toContain('zf-pay__check--on')
+    await d.tap('card')
+    expect(d.find('card-select').classes()).toContain('zf-pay__check--on')
+    await d.tap('apply-pay')
+    expect(d.buyer.getApplyCashOrder.mock.calls[0]?.[0]).toMatchObject({ payGateWayId: 'g-q', agreeid: 'AG1' })
+  })
+
   it('refuses to pay without a gateway or, in quick pay, without a card (also after "添加银行卡" emptied it)', async () => {
     const d = open()
     await d.tap('apply-pay')

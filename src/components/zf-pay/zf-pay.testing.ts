@@ -87,3 +87,33 @@ export function mountDesk(options: { bill?: Partial<ShopBill>; gateways?: PayGat
   const desk = (w.vm as unknown as { $: { setupState: { state: import('./pay-desk-flow').PayDeskState } } }).$.setupState.state
   return { w, buyer, feedback, plugin, find, gateway, tap, type, toasts, desk }
 }
+
+/** Pays the bill of an open desk in the page by bank card over the market: binds the sample debit card, then confirms with the texted code. */
+export async function payByCardOnPage(code: string, gatewayName = '银行卡快捷支付'): Promise<void> {
+  const el = (selector: string) => {
+    const found = [...document.querySelectorAll<HTMLElement>(selector)].at(-1)
+    if (!found) throw new Error('not on the page: ' + selector)
+    return found
+  }
+  const tap = async (selector: string) => {
+    el(selector).click()
+    await settle()
+  }
+  const type = async (name: string, value: string) => {
+    const input = el(`input[name="${name}"]`) as HTMLInputElement
+    input.value = value
+    input.dispatchEvent(new Event('input'))
+    await settle()
+  }
+  const row = [...document.querySelectorAll<HTMLElement>('[data-test="gateway"]')].find((g) => g.textContent?.includes(gatewayName))
+  row?.click()
+  await settle()
+  await tap('[data-test="add-card"]')
+  for (const [name, value] of Object.entries(DEBIT)) await type(name, value)
+  await tap('[data-test="apply-bind"]')
+  await type('smscode', code)
+  await tap('[data-test="confirm-bind"]')
+  await tap('[data-test="apply-pay"]')
+  await type('pay-smscode', code)
+  await tap('[data-test="confirm-pay"]')
+}

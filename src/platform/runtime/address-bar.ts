@@ -6,6 +6,8 @@ export interface AddressMove {
   fullPath: string
   /** Stack depth of that history entry when this run wrote it; undefined for foreign entries. */
   depth: number | undefined
+  /** The entry was written before a relaunch of this run: it opens nothing. */
+  stale?: true
 }
 
 export interface AddressBar {
@@ -37,6 +39,7 @@ function isEntryState(value: unknown): value is EntryState {
 /** Mirrors the top page as "#/route?query" so server paths of the host never collide. */
 export function hashAddressBar(win: Window = window): AddressBar {
   let session = newSession()
+  const retired = new Set<string>()
   let selfMoves = 0
 
   const urlOf = (fullPath: string): string => {
@@ -65,6 +68,7 @@ export function hashAddressBar(win: Window = window): AddressBar {
       win.history.go(-delta)
     },
     renew() {
+      retired.add(session)
       session = newSession()
     },
     listen(handler) {
@@ -76,7 +80,8 @@ export function hashAddressBar(win: Window = window): AddressBar {
         const state: unknown = win.history.state
         const fullPath = currentAddress()
         if (fullPath === undefined) return
-        handler({ fullPath, depth: isEntryState(state) && state.rtSession === session ? state.rtDepth : undefined })
+        if (isEntryState(state) && retired.has(state.rtSession)) handler({ fullPath, depth: undefined, stale: true })
+        else handler({ fullPath, depth: isEntryState(state) && state.rtSession === session ? state.rtDepth : undefined })
       }
       win.addEventListener('popstate', onPop)
       return () => win.removeEventListener('popstate', onPop)
@@ -103,7 +108,9 @@ export function memoryAddressBar(initialAddress?: string): MemoryAddressBar {
   const notify = (): void => {
     const entry = list[index]
     if (!entry) return
-    const move = { fullPath: entry.fullPath, depth: entry.session === session ? entry.depth : undefined }
+    const move: AddressMove = entry.session >= 0 && entry.session < session
+      ? { fullPath: entry.fullPath, depth: undefined, stale: true }
+      : { fullPath: entry.fullPath, depth: entry.session === session ? entry.depth : undefined }
     for (const l of listeners) l(move)
   }
   return {

@@ -314,6 +314,27 @@ describe('address bar and app show', () => {
     }
   })
 
+  it('after a relaunch the browser\'s back opens no page from before it; a typed address still opens', async () => {
+    const { runtime, bar } = await setup()
+    await runtime.navigateTo({ url: '/SubPkg_A/pages/a' })
+    await runtime.reLaunch({ url: '/SubPkg_A/pages/b' })
+    log = []
+    for (let i = 0; i < 2; i++) {
+      bar.pressBack()
+      await flushPromises()
+      expect(routes(runtime)).toEqual(['SubPkg_A/pages/b'])
+      expect(bar.current).toBe('/SubPkg_A/pages/b')
+    }
+    expect(log).toEqual([])
+    await runtime.navigateTo({ url: '/SubPkg_A/pages/a' })
+    bar.pressBack()
+    await flushPromises()
+    expect(routes(runtime)).toEqual(['SubPkg_A/pages/b'])
+    bar.open('/SubPkg_A/pages/c')
+    await flushPromises()
+    expect(routes(runtime)).toEqual(['SubPkg_A/pages/c'])
+  })
+
   it('hands the launch address to the show handler, which decides what opens', async () => {
     log = []
     const { runtime } = createTestRuntime({ pages: PAGES, components: COMPONENTS, initialAddress: '/SubPkg_A/pages/b?_storeCode=S1' })

@@ -359,6 +359,14 @@ export function createRuntime(options: RuntimeOptions = {}): Runtime {
 
   // The browser moved: back within the stack pops, anything else opens that address.
   function onAddressMove(move: AddressMove): void {
+    // Pages from before a relaunch are gone: the browser's back stays on the page shown.
+    if (move.stale) {
+      void serial(async () => {
+        const page = top()
+        if (page) bar.push(page.fullPath, stack.length)
+      })
+      return
+    }
     if (move.depth !== undefined && move.depth === stack.length) return
     if (move.depth !== undefined && move.depth >= 1 && move.depth < stack.length) {
       const depth = move.depth

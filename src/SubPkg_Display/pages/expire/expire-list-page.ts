@@ -26,6 +26,8 @@ export interface ExpireListState extends LoginFlags {
   expireList: ExpireProduct[]
   /** A transport failure's text while the offers could not be asked. */
   failure: string
+  /** The offers have been read: an empty list then says so. */
+  answered: boolean
 }
 
 export const pageStore = (own: ShopStore | null | undefined, payload: PageOption | null | undefined): ShopStore | null => {
@@ -34,7 +36,7 @@ export const pageStore = (own: ShopStore | null | undefined, payload: PageOption
 }
 
 export function createExpireList(deps: ExpireListDeps) {
-  const state = reactive<ExpireListState>({ store: null, templates: [], expireList: [], failure: '', isLogin: false, isguest: false, isOrgUser: false })
+  const state = reactive<ExpireListState>({ store: null, templates: [], expireList: [], failure: '', answered: false, isLogin: false, isguest: false, isOrgUser: false })
   let gone = false
 
   async function offers(): Promise<void> {
@@ -43,7 +45,10 @@ export function createExpireList(deps: ExpireListDeps) {
     state.failure = ''
     try {
       const reply = await deps.getExpireProducts(store.storeOrgId, store.bizCenterId, '')
-      if (!gone && reply.success) state.expireList = Array.isArray(reply.results) ? reply.results.filter((o) => o && typeof o === 'object') : []
+      if (!gone && reply.success) {
+        state.expireList = Array.isArray(reply.results) ? reply.results.filter((o) => o && typeof o === 'object') : []
+        state.answered = true
+      }
     } catch (error) {
       if (!gone) state.failure = failureText(error)
     }

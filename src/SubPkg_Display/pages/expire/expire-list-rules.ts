@@ -53,3 +53,6 @@ export function expireItemAddress(o: Pick<ExpireProduct, 'skuId' | 'expireProduc
   return EXPIRE_ITEM_PAGE + '?skuId=' + o.skuId + '&expireProductId=' + o.expireProductId + '&expireBuyId=' + o.expireBuyId +
     '&_storeCode=' + store.storeCode + '&storeOrgId=' + store.storeOrgId + '&bizCenterId=' + store.bizCenterId
 }
+
+/** What the list says when the store has no offer to show. */
+export const EMPTY_TEXT = '暂无近效期商品'

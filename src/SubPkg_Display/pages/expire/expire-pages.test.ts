@@ -81,6 +81,12 @@ describe('the list', () => {
     expect(sent(a, 'KXSite.getContainerData').find((f) => f.containerId === 'expireListHeader')).toMatchObject({ pageFile: '' })
   })
 
+  it('a store without offers says so under its header', async () => {
+    await open('/' + LIST + '?_storeCode=' + STORES[0]!.storeCode)
+    expect(texts('expire-row')).toEqual([])
+    expect(shown('expire-empty')).toBe('暂无近效期商品')
+  })
+
   it('a refused list stays silent; a transport failure offers a retry', async () => {
     const a = await open('/' + LIST + '?_storeCode=' + second.storeCode, { before: (x) => x.market.faults.set('VEDavu.getExpireProducts', { kind: 'refuse', message: '不可用', times: 1 }) })
     expect(a.feedback.modals).toEqual([])

@@ -9,6 +9,8 @@ import { preOrderView, withSampleDelivery, type PreOrder } from '../../../../dev
 import type { OrderDelivery } from '@/service/records'
 import OrderPage from './order.vue'
 import { DEFAULT_DELIVERY_TIME } from './order-page/order-page'
+import { payByCardOnPage } from '@/components/zf-pay/zf-pay.testing'
+import { DEMO_PAY_SMS_CODE } from '../../../../dev/market/quick-pay'
 
 const PAGE = 'SubPkg_Order/pages/order/order'
 const own = STORES[0]!
@@ -319,6 +321,32 @@ describe('order confirmation: show check and back', () => {
     await settle()
     expect(p.t.storage.getStorageSync('mybillPayOrder')).toBe('')
     expect(p.path()).toBe('/SubPkg_User/pages/user/mybill?_storeCode=' + own.storeCode + '&id=noConfirm&index=1')
+  })
+
+  it('a confirmed bank-card payment asks the bill again at once and, paid, goes to the order list', async () => {
+    const p = await open()
+    await p.tap('submit-order')
+    await vi.waitFor(() => expect(document.body.textContent).toContain('银行卡快捷支付'), { timeout: 5000 })
+    await payByCardOnPage(DEMO_PAY_SMS_CODE)
+    expect(p.t.feedback.toasts).toEqual([])
+    expect(p.bills()[0]!.paid).toBe(true)
+    await vi.waitFor(() => expect(p.path()).toBe('/SubPkg_User/pages/user/mybill?_storeCode=' + own.storeCode + '&id=noConfirm&index=1'))
+    expect(p.t.storage.getStorageSync('mybillPayOrder')).toBe('')
+  })
+
+  it('back while the submission is out keeps the page, so one tap makes one bill', async () => {
+    const p = await open()
+    await p.t.runtime.navigateTo({ url: '/' + PAGE + '?orderId=' + p.pre.orderId + '&_storeCode=' + own.storeCode })
+    await settle()
+    const depth = p.t.runtime.getCurrentPages().length
+    p.t.market.faults.set('VEDavu.saveShopBill', { delay: 300, times: 1 })
+    p.find('submit-order')!.click()
+    await vi.waitFor(() => expect(p.sent('VEDavu.saveShopBill')).toHaveLength(1))
+    await p.t.runtime.pressBack()
+    expect(p.t.runtime.getCurrentPages()).toHaveLength(depth)
+    await vi.waitFor(() => expect(document.body.textContent).toContain('银行卡快捷支付'), { timeout: 5000 })
+    expect(p.bills()).toHaveLength(1)
+    expect(p.t.feedback.loadingHidden).toBeGreaterThanOrEqual(p.t.feedback.loadingShown)
   })
 
   it('back stays while the desk is open and leaves once it is closed', async () => {

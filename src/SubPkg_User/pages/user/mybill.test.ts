@@ -10,6 +10,8 @@ import { SAMPLE_BILLS } from '../../../../dev/market/bill-store'
 import { STORES } from '../../../../dev/market/sample-ids'
 import MyBill from './mybill.vue'
 import { PAY_FLAG } from './mybill/bill-pay'
+import { payByCardOnPage } from '@/components/zf-pay/zf-pay.testing'
+import { DEMO_PAY_SMS_CODE } from '../../../../dev/market/quick-pay'
 
 const PAGE = 'SubPkg_User/pages/user/mybill'
 const LOGIN = 'SubPkg_Account/pages/account/login'
@@ -25,7 +27,7 @@ afterEach(() => {
 
 const stub = (name: string) => defineComponent({ name, render: () => h('div', { 'data-test': name }, name) })
 
-async function open(query: string, options: { signedIn?: boolean; modalAnswer?: { confirm: boolean } } = {}) {
+async function open(query: string, options: { signedIn?: boolean; modalAnswer?: { confirm: boolean }; fault?: [string, Parameters<TestApp['market']['faults']['set']>[1]] } = {}) {
   t = await createTestApp({
     pages: { [PAGE]: MyBill, [LOGIN]: stub('login'), [DETAIL]: stub('detail') },
     stored: { _storeCode: own.storeCode },
@@ -38,6 +40,7 @@ async function open(query: string, options: { signedIn?: boolean; modalAnswer?: 
   }
   await app.mount()
   await settle()
+  if (options.fault) app.market.faults.set(...options.fault)
   await app.runtime.navigateTo({ url: '/' + PAGE + query })
   await settle()
   const top = (): HTMLElement => [...document.querySelectorAll<HTMLElement>('section.rt-page')].filter((el) => el.style.display !== 'none').at(-1)!
@@ -178,6 +181,18 @@ describe('order list', () => {
     expect(p.all('bill-row').map((el) => el.dataset.bill)).toContain(listBillId(1))
   })
 
+  it.each([
+    ['a refusal', { kind: 'refuse' as const, message: '系统繁忙', times: 1 }, '系统繁忙'],
+    ['a failed transport', { kind: 'http500' as const, times: 1 }, '服务器内部错误'],
+  ])('a first page lost to %s says so in place, not "暂无订单", and loads again on retry', async (_case, fault, told) => {
+    const p = await open('?id=all&index=0', { fault: ['VEDavu.getMyBills', fault] })
+    expect(p.top().textContent).not.toContain('暂无订单')
+    expect(p.all('failure')[0]?.textContent).toContain(told)
+    await p.tap(p.all('retry')[0])
+    expect(p.all('failure')).toHaveLength(0)
+    expect(p.all('bill-row').length).toBeGreaterThan(0)
+  })
+
   it('asks a guest to sign in; OK replaces the page by the sign-in page', async () => {
     const p = await open('?id=all&index=0', { signedIn: false })
     expect(p.t.feedback.modals[0]).toMatchObject({ title: '提示' })
@@ -217,6 +232,18 @@ describe('paying from the order list', () => {
     fire(p.t.runtime.topPage()!, 'show')
     await settle()
     expect(payModes()).toHaveLength(3)
+  })
+  it('a confirmed bank-card payment asks the bill again at once: paid, the desk closes and the list reloads', async () => {
+    const p = await open('?id=noPay&index=2')
+    await p.tap(p.row(SAMPLE_BILLS.online)!.querySelector<HTMLElement>('[data-test="pay"]'))
+    await vi.waitFor(() => expect(p.top().textContent).toContain('收银台'))
+    const firstLists = p.lists().length
+    await payByCardOnPage(DEMO_PAY_SMS_CODE)
+    expect(p.t.market.state.bills.all.find((b) => b.billId === SAMPLE_BILLS.online)!.paid).toBe(true)
+    expect(p.t.storage.getStorageSync(PAY_FLAG)).toBeFalsy()
+    await vi.waitFor(() => expect(p.lists().length).toBeGreaterThan(firstLists))
+    await vi.waitFor(() => expect(p.top().querySelector('[data-test="pay-desk"]')).toBeNull())
+    expect(p.t.feedback.toasts).toEqual([])
   })
 })
 

@@ -61,8 +61,9 @@ export function createBrandPage(kind: BrandPageKind, deps: BrandPageDeps) {
 
   /** The query's name, else the first chosen value of the conditions in force. */
   const title = computed(() => (state.brandName || text(list.toolsOption?.facetTools[0]?.values?.[0]?.label)) + BRAND_TITLE)
+  // Six searches without a product, or a first page that came back empty: a blank page would say nothing.
   const emptyBlock = computed(
-    () => kind === 'store' && list.noPdt && list.forCount >= EMPTY_AFTER && list.products.length === 0 && list.status !== 'loading',
+    () => kind === 'store' && list.noPdt && (list.forCount >= EMPTY_AFTER || list.emptyHint) && list.products.length === 0 && list.status !== 'loading',
   )
   const endLine = computed(() => (kind === 'mall' ? list.endLine : list.endLine && !list.noPdt && !emptyBlock.value))
 

@@ -52,6 +52,12 @@ describe('brand product pages', () => {
     ])
   })
 
+  it('store page: a brand without products says so in place', async () => {
+    await open(`/${STORE}?brandId=5500000000009999&brandName=无&_storeCode=${STORE_CODES.own}`)
+    expect(cards()).toBe(0)
+    expect(textOf('empty-block')).toContain('抱歉！没有相关商品')
+  })
+
   it('a sort choice asks page 1 again, the brand still after the paging keys', async () => {
     const { a } = await open(`/${STORE}?brandId=${BRAND}&brandName=康源&_storeCode=${STORE_CODES.own}`)
     top().querySelector<HTMLElement>('[data-test="sort-caption"]')!.click()

@@ -106,6 +106,13 @@ describe('regular bar buttons and panel', () => {
     expect(panelProps()).toMatchObject({ zdy: true, lj: true })
   })
 
+  it('hands the panel the stock display mode of the address\'s SKU, else of the product\'s first SKU', async () => {
+    const { w, panelProps } = mountBar({ skuId: '', skuAction: 'cart' })
+    expect(panelProps()).toMatchObject({ stockDisplayMode: 'exact' })
+    await w.setProps({ product: { ...product(), skus: {} } })
+    expect(panelProps()).toMatchObject({ stockDisplayMode: '' })
+  })
+
   it('shows the panel while skuAction is set, made afresh at each opening', async () => {
     const { w, panel, panelProps } = mountBar()
     expect(panel.made.count).toBe(0)

@@ -141,6 +141,21 @@ describe('opening and spec taps', () => {
 })
 
 describe('amounts and re-pricing', () => {
+  it('opens at the first amount the buyer may order when the SKU brings none, and adds that amount as opened', async () => {
+    const h = harness()
+    const product = productNo(1)
+    const sku = firstSku(product)
+    delete sku.buyAmount
+    Object.assign(sku, { minAmount: 3, modCount: 2 })
+    const t = mountWithHost(product, h.deps)
+    mounted = t.wrapper
+    expect((t.wrapper.find('[data-test="amount"]').element as HTMLInputElement).value).toBe('4')
+    await t.wrapper.find('[data-test="sku-button"]').trigger('click')
+    await flushPromises()
+    expect(h.modals).toEqual([])
+    expect(h.sent[0]?.[3]).toEqual([expect.objectContaining({ skuId: sku.skuId, amount: '4' })])
+  })
+
   it('a stale re-pricing is dropped: the latest amount decides the price', async () => {
     const h = harness()
     const product = productNo(1)

@@ -6,7 +6,7 @@ import type { ModalOptions, ModalResult } from '@/platform/feedback'
 import type { CartAdd, CartAddOutcome } from '@/service/cart-add'
 import { skuOf, stockAmount, type ProductOfShop } from '@/service/records'
 import type { ServerReply } from '@/service/request/types'
-import { amountBounds, checkPanelAmount, panelStepDown, panelStepUp, readPanelAmount, type AmountBounds } from '@/utils/amount-rules'
+import { amountBounds, checkPanelAmount, firstValidAmount, hasOwnAmount, panelStepDown, panelStepUp, readPanelAmount, type AmountBounds } from '@/utils/amount-rules'
 import type { DemandProduct } from './demand-form'
 import { SkuAdapter, specValuesOf, type SpecGroup, type SpecItem } from './sku-adapter'
 import {
@@ -111,6 +111,8 @@ export function createSkuPanel(props: SkuPanelProps, deps: SkuPanelDeps, emit: S
     state.ladder = props.wei2 !== null && props.wei2 !== undefined && props.wei2 !== '' && Number.isFinite(wei) ? ladderAt(wei, tiers) : { ...LADDER_START }
     adapter = new SkuAdapter(product)
     state.specs = adapter.specs
+    // A SKU that brings no amount starts at the first amount the buyer may order.
+    for (const sku of Object.values(product?.skus ?? {})) if (!hasOwnAmount(sku.buyAmount)) sku.buyAmount = firstValidAmount(bounds(sku))
     // The amount lives in the product's own SKU record, so the panel works on that one.
     const start = props.skuIdInfo ? (skuNamed(props.skuIdInfo.skuId) ?? props.skuIdInfo) : null
     state.skuSelect = start

@@ -102,6 +102,13 @@ describe('packages and combinations page: ids and load', () => {
 })
 
 describe('packages and combinations page: the package view', () => {
+  it('a product with neither packages nor combinations says so', async () => {
+    const p = await open(21)
+    expect(p.texts('no-packages')).toEqual(['暂无套餐'])
+    expect(p.all('pkg-tab')).toHaveLength(0)
+  })
+
+
   it('offers tabs by their own data, lists the members and shows stock and totals for the sets', async () => {
     const p = await open(410)
     expect(p.texts('pkg-tab')).toEqual(['【无】止咳家庭装', '清热套装'])

@@ -6,6 +6,8 @@ import type { AuditSwitches } from '@/SubPkg_User/pages/user/address/address-rul
 
 export const NEW_ORDER_ADDRESS_TITLE = '新建收货地址'
 export const ORDER_PAGE_TITLE = '订单确认'
+/** The title of the address list, which the chooser shows as its own. */
+export const ADDRESS_LIST_TITLE = '收货地址'
 
 export const ORDER_ADDRESS_TEXTS = {
   badMobile: '请输入正确的手机号',

@@ -100,6 +100,18 @@ describe('the chooser', () => {
     expect(p.w.emitted('hideBtnSub')?.[0]).toEqual([false])
   })
 
+  it('carries the address list\'s title and a back that closes it', async () => {
+    const p = await panel({ audit: { noneAuditAddress: true } })
+    await p.w.find('[data-test="address-line"]').trigger('click')
+    const bar = p.w.find('[data-test="chooser-bar"]')
+    expect(bar.find('.rt-nav__title').text()).toBe('收货地址')
+    expect(p.w.find('[data-test="new-address"]').text()).toBe('+新建收货地址')
+    await bar.find('.rt-nav__back').trigger('click')
+    expect(p.w.find('[data-test="address-chooser"]').exists()).toBe(false)
+    expect(p.w.emitted('hideBtnSub')?.at(-1)).toEqual([true])
+    expect(p.sent('VEDavu.saveOrderAddress')).toHaveLength(0)
+  })
+
   it('chooses an address with the typed name and telephone, hands the pre-order up and closes', async () => {
     const p = await panel({ audit: { noneAuditAddress: true } })
     const name = p.w.find('input[name="consignee"]')

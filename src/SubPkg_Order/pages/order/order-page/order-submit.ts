@@ -19,6 +19,8 @@ export const ORDER_LIST_PAGE = '/SubPkg_User/pages/user/mybill'
 
 export interface SubmitState {
   locked: boolean
+  /** A submission's requests are out: the page is held, so one tap makes one bill. */
+  submitting: boolean
   saveShopBillInfo: string
   billInfo: Partial<ShopBill>
   geteWays: PayGateway[]
@@ -36,7 +38,7 @@ export interface SubmitHost {
 }
 
 export function createOrderSubmit(deps: OrderPageDeps, host: SubmitHost) {
-  const state = reactive<SubmitState>({ locked: false, saveShopBillInfo: '', billInfo: {}, geteWays: [], zfType: false, shows: false, showsTitle: '' })
+  const state = reactive<SubmitState>({ locked: false, submitting: false, saveShopBillInfo: '', billInfo: {}, geteWays: [], zfType: false, shows: false, showsTitle: '' })
   const page = host.page
   const online = () => page.transaction?.payModeName === ONLINE_PAYMENT
   const modal = (content: string) => deps.feedback.showModal({ title: '提示', content, showCancel: false })
@@ -102,6 +104,15 @@ export function createOrderSubmit(deps: OrderPageDeps, host: SubmitHost) {
       return
     }
     state.locked = true
+    state.submitting = true
+    try {
+      await submit()
+    } finally {
+      state.submitting = false
+    }
+  }
+
+  async function submit(): Promise<void> {
     deps.feedback.showLoading({ title: LOCK_TEXT, mask: true })
     let saved: ServerReply
     try {
@@ -148,7 +159,7 @@ export function createOrderSubmit(deps: OrderPageDeps, host: SubmitHost) {
     return deps.redirectTo(ORDER_LIST_PAGE + '?_storeCode=' + (typeof storeCode === 'string' ? storeCode : '') + '&id=noConfirm&index=1').catch(() => undefined)
   }
 
-  /** Every show: a bill handed to the desk is asked again; paid, the page gives way to the order list. */
+  /** Every show, and after a confirmed card payment: a bill handed to the desk is asked again; paid, the page gives way to the order list. */
   async function toBillInfo(): Promise<void> {
     const billId = state.billInfo.billId
     if (!deps.storage.getStorageSync('mybillPayOrder') || !billId) return
@@ -164,11 +175,13 @@ export function createOrderSubmit(deps: OrderPageDeps, host: SubmitHost) {
       return
     }
     deps.storage.removeStorageSync('mybillPayOrder')
+    state.zfType = false
     await toOrderList()
   }
 
   /** The back key: true keeps the page. */
   function back(): boolean {
+    if (state.submitting) return true
     if (host.closeAddressChooser()) return true
     return state.zfType
   }

@@ -7,6 +7,8 @@ import { browserDevice, resetDevice, useDevice } from '@/platform/device'
 import { DETAIL_BILLS } from '../../../../../dev/market/data/detail-bills'
 import { shopProductIdOf, skuIdOf } from '../../../../../dev/market/sample-ids'
 import { PAY_FLAG } from '../mybill/bill-pay'
+import { payByCardOnPage } from '@/components/zf-pay/zf-pay.testing'
+import { DEMO_PAY_SMS_CODE } from '../../../../../dev/market/quick-pay'
 import { EVALUATE, EVALUATE2, LOGIN, PAGE, PRODUCT, openBillInfo, second, type OpenOptions, type OpenedDetail } from './billinfo/testing'
 
 let t: TestApp | undefined
@@ -120,6 +122,18 @@ describe('order detail operations', () => {
     const shown = q.t.feedback.modals.length
     await q.show()
     expect(q.t.feedback.modals).toHaveLength(shown)
+  })
+
+  it('a confirmed bank-card payment asks the bill again at once: paid, the desk closes and the bill reads paid', async () => {
+    const p = await open('?billId=' + DETAIL_BILLS.unpaid)
+    await p.tap(action(p, 'pay'))
+    await vi.waitFor(() => expect(document.body.textContent).toContain('收银台'))
+    await payByCardOnPage(DEMO_PAY_SMS_CODE)
+    expect(p.t.feedback.toasts).toEqual([])
+    expect(p.t.storage.getStorageSync(PAY_FLAG)).toBeFalsy()
+    await vi.waitFor(() => expect(p.text('bill-state')).toEqual(['待卖家确认']))
+    expect(p.all('action-pay')).toHaveLength(0)
+    expect([...document.querySelectorAll<HTMLElement>('[data-test="pay-desk"]')].filter((d) => d.style.display !== 'none')).toHaveLength(0)
   })
 
   it('evaluates to the list page or straight to the form, with the query in its order', async () => {

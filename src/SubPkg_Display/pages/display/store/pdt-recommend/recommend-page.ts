@@ -13,6 +13,8 @@ import { createComboView, type ComboView } from './combo-view'
 export const PRODUCT_PAGE = '/SubPkg_Display/pages/display/product'
 export const LOADING_TEXT = '加载中'
 export const FAILED_TEXT = '加载失败，请重试'
+/** What the page says for a product with neither packages nor combinations. */
+export const NO_PACKAGES_TEXT = '暂无套餐'
 export const STORAGE_KEYS = { orgId: 'recommendOrgId', bizCenterId: 'recommendBizCenterId', orgProductId: 'recommendorgProductId' } as const
 
 export interface RecommendState {

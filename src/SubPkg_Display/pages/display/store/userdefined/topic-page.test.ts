@@ -81,6 +81,18 @@ describe('the topic page over the market', () => {
     const e = await start()
     await e.open('empty')
     expect(t!.feedback.toasts).toEqual([{ title: '暂无数据!', icon: 'none' }])
+    expect(e.topic.state.notice).toBe('暂无数据!')
+  })
+
+  it('a page that does not exist, or cannot be read, says so in place', async () => {
+    const s = await start()
+    await s.open('no-such-page')
+    expect(s.topic.state.templates).toEqual([])
+    expect(s.topic.state.notice).toBe('页面不存在')
+    t!.dispose()
+    const d = await start({ over: { getContainerData: async () => Promise.reject(new Error('down')) } })
+    await d.open('x')
+    expect(d.topic.state.notice).toBe('请求失败，请稍后再试')
   })
 
   it('fetches every template\'s products at once but "Vue_Floor", and pages the long floor by six', async () => {

@@ -7,6 +7,7 @@ import type { KeyValueStorage } from '@/platform/storage'
 import type { ServerReply } from '@/service/request/types'
 import type { CenterMember, ContainerData, ProductOfShop, ShopStore } from '@/service/records'
 import { elementItems } from '@/service/records'
+import { REQUEST_FAILED_TEXT, transportFailureText } from '@/components/transport-failure'
 import { openLink } from '@/components/qv-container/link-shortcut'
 import type { FloorPage, PagedRecord } from '@/components/qv-container/kinds/floor-paging'
 import { buildTemplateRecords } from '@/components/qv-container/template-records'
@@ -54,6 +55,8 @@ export interface TopicState {
   selectCardName: string
   toTOP: boolean
   tabHeight: number
+  /** Said in place of a page that could not be read or is empty. */
+  notice: string
 }
 
 export interface VerifiedPayload {
@@ -84,7 +87,7 @@ export function floorPageIds(ids: readonly string[], paging: Pick<FloorPage, 'pa
 export function createTopicPage(deps: TopicDeps) {
   const state = reactive<TopicState>({
     templates: [], choujiang: false, chui: false, deng: false, resId: '',
-    cardList: [], memberId: '', balance: 0, selectCardName: '', toTOP: false, tabHeight: 0,
+    cardList: [], memberId: '', balance: 0, selectCardName: '', toTOP: false, tabHeight: 0, notice: '',
   })
   // Each verification builds anew; replies of a replaced build are dropped.
   let build = 0
@@ -148,6 +151,7 @@ export function createTopicPage(deps: TopicDeps) {
   async function verified(payload: VerifiedPayload | null | undefined, query: Record<string, string | undefined>): Promise<void> {
     const token = ++build
     state.templates = []
+    state.notice = ''
     void loadMembers(token)
     void checkUser(token)
     const file = pageFile(query, payload)
@@ -155,10 +159,16 @@ export function createTopicPage(deps: TopicDeps) {
     let reply: ServerReply<ContainerData>
     try {
       reply = await deps.getContainerData('Shop_Default', 'page', file, '')
-    } catch {
+    } catch (error) {
+      if (token === build) state.notice = transportFailureText(error)
       return
     }
-    if (token !== build || !reply?.success) return
+    if (token !== build) return
+    if (!reply?.success) {
+      // A page that does not exist (or was refused) says so rather than staying blank.
+      state.notice = text(reply?.message) || REQUEST_FAILED_TEXT
+      return
+    }
     const data = reply.results?.[0]
     const templates = Array.isArray(data?.templates) ? data.templates.filter((t) => t && typeof t === 'object') : []
     const elements = Array.isArray(data?.elements) ? data.elements : []
@@ -170,6 +180,7 @@ export function createTopicPage(deps: TopicDeps) {
     }
     if (elements.length === 0 && templates.length === 0) {
       deps.showToast({ title: TOPIC_TEXTS.empty, icon: 'none' })
+      state.notice = TOPIC_TEXTS.empty
       return
     }
     if (elements.length > 0) {

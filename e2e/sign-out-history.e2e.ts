@@ -1,0 +1,40 @@
+// A buyer who went through a few pages signs out from "设置" in "我的": the store home opens for the
+// guest, and the browser's back reaches no page of the signed-in buyer, however often it is pressed.
+import { expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { HOLD_USER_NAME } from '../dev/market/data/users'
+import { hashOf, phone, signedInUser, topPage, useBrowser } from './support/browser'
+import { signInTo } from './support/sign-in'
+
+const CENTRE = 'SubPkg_User/pages/user/index'
+const MESSAGES = 'SubPkg_User/pages/user/message'
+const STORE_HOME = 'SubPkg_Mall/pages/mall/store/index'
+
+const browser = useBrowser()
+const topRoute = (page: Page) => topPage(page).getAttribute('data-route')
+
+it('after sign-out the browser\'s back opens no page of the signed-in buyer', async () => {
+  const { page, context } = await phone(browser())
+  const centre = await signInTo(page, CENTRE, { userName: HOLD_USER_NAME })
+  // Pages of the buyer's own, opened through the address bar, each a history entry of its own.
+  for (const route of [MESSAGES, CENTRE]) {
+    await page.evaluate((address) => (location.hash = address), `#/${route}`)
+    await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(route)
+  }
+
+  await centre.locator('[data-test="open-setup"]').click()
+  await page.locator('[data-test="sign-out"]:visible').click()
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(STORE_HOME)
+  await expect.poll(() => signedInUser(page), { timeout: 10_000 }).toBe('guest')
+  const home = hashOf(page)
+  expect(home).toContain(STORE_HOME)
+
+  for (let i = 0; i < 3; i++) {
+    await page.goBack()
+    // The runtime answers each back by showing the store home's address again.
+    await expect.poll(() => hashOf(page), { timeout: 10_000 }).toBe(home)
+    expect(await topRoute(page)).toBe(STORE_HOME)
+    expect(await page.locator('section.rt-page').evaluateAll((all) => all.map((s) => s.getAttribute('data-route')))).toEqual([STORE_HOME])
+  }
+  await context.close()
+})
