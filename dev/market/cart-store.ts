@@ -62,6 +62,13 @@ export class CartStore {
     return this.lines(userId, orgId).find((l) => l.cartItemId === cartItemId)
   }
 
+  /** Takes the named lines out of the buyer's cart. */
+  remove(userId: string, orgId: string | null, cartItemIds: readonly string[]): void {
+    const list = this.lines(userId, orgId)
+    const kept = list.filter((l) => !cartItemIds.includes(l.cartItemId))
+    list.splice(0, list.length, ...kept)
+  }
+
   newLineId(): string {
     return '9' + String(nextLine++).padStart(15, '0')
   }

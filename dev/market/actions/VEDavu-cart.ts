@@ -8,6 +8,7 @@ import { fail, isReply, isSet, ok, requireUser } from '../reply.ts'
 import type { MarketState } from '../state.ts'
 import type { ActionContext, ActionModule, ActionReply } from '../types.ts'
 import { pricedItem, stockOfItem } from './cart-lines.ts'
+import { preOrderView } from '../pre-orders.ts'
 
 /**
  * The buyer's cart for one store, or for every store when `bizCenterId` is empty or the site's own
@@ -86,14 +87,9 @@ function shopOrders(ctx: ActionContext, userId: string): ActionReply {
     if (!items.length) continue
     const blocks = [{ ...block, items }]
     const payment = block.selPayment
-    const { orderId } = ctx.state.preOrders.add({ userId, buyerOrgId, orgId: block.orgId, bizCenterId: block.bizCenterId, blocks: structuredClone(blocks), paymentCents: toCents(payment) })
-    orders.push({
-      orderId,
-      blocks,
-      payment, discount: 0, fare: 0, payAmount: payment, selPayment: payment,
-      count: items.length,
-      amount: items.reduce((sum, i) => sum + i.amount, 0),
-    })
+    const added = ctx.state.preOrders.add({ userId, buyerOrgId, orgId: block.orgId, bizCenterId: block.bizCenterId, blocks: structuredClone(blocks), paymentCents: toCents(payment) })
+    // The row tells what the stored pre-order holds, freight included.
+    orders.push({ ...preOrderView(added), selPayment: payment })
   }
   return ok(orders)
 }
