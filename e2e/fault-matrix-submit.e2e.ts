@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core'
 import { topPage } from './support/browser'
 import { faultMatrix, type Step } from './support/fault-matrix'
-import { CHECKOUT_USER_NAME, ORDER, billsOf, cartLinesOf, freshPreOrder, orderLoaded, ownLine } from './support/checkout-rows'
+import { CHECKOUT_USER_NAME, ORDER, billsOf, cartLinesOf, freshPreOrder, lineAgain, orderLoaded, ownLine } from './support/checkout-rows'
 
 const REMARK = '请在工作日上午送货，谢谢'
 const LOCK_KEPT = /跟踪交易锁定不能被关闭/
@@ -19,7 +19,11 @@ function submission(name: string, action: string, extra: Partial<Step>): Step {
     name, action, userName: CHECKOUT_USER_NAME, address: ORDER, route: ORDER,
     setUp: (page, expect) => ownLine(page, expect, 431, 60),
     prepare: async (page, expect, { fault, again }) => {
-      if (!again || fault === 'slow') submitted = await freshPreOrder(page, expect)
+      if (!again || fault === 'slow') {
+        // A bill made by an earlier row took the line out of the cart.
+        await lineAgain(page, expect, 431, 60)
+        submitted = await freshPreOrder(page, expect)
+      }
       return submitted.address
     },
     loaded: orderLoaded,

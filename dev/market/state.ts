@@ -14,6 +14,7 @@ import { BillStore } from './bill-store.ts'
 import { BackBillStore } from './back-bill-store.ts'
 import { markReturnBills, sampleBackBills } from './data/sample-back-bills.ts'
 import { randomId } from './ids.ts'
+import { JOURNEY_BUYERS } from './data/journey-buyers.ts'
 
 const clone = <T>(value: T): T => structuredClone(value)
 
@@ -73,6 +74,7 @@ export class MarketState {
     this.products = [...samples, ...grownCatalog(settings.catalogRows ?? 0, samples)]
     this.orgPrices = sampleOrgPrices()
     this.carts.seed(settings.demoCartLines)
+    for (const buyer of JOURNEY_BUYERS) if (buyer.sampleCart) this.carts.seedSample(buyer.userId, buyer.orgId)
     this.bills.seed()
     markReturnBills(this.bills)
     for (const back of sampleBackBills(Date.now())) this.backBills.add(back)

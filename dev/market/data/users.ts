@@ -5,6 +5,7 @@ import type { Address, User, UserOrg } from '../../../src/service/records/index.
 import { GUEST_USER_ID, GUEST_USER_NAME, NO_ORG_ID } from '../../../src/service/records/index.ts'
 import type { MarketSettings } from '../settings.ts'
 import { CHECKOUT_ORG_ID, CHECKOUT_USER_ID, CHECKOUT_USER_NAME } from './checkout-samples.ts'
+import { JOURNEY_BUYERS, journeyAddress } from './journey-buyers.ts'
 
 export interface MarketUser {
   userId: string
@@ -215,6 +216,12 @@ export function sampleUsers(settings: MarketSettings): MarketUser[] {
         },
       ],
     },
+    ...JOURNEY_BUYERS.map((b, i): MarketUser => ({
+      userId: b.userId, userName: b.userName, fullName: b.fullName, givenName: b.fullName, mail: '', bindMail: false,
+      mobile: '136001' + b.userId.slice(-5), bindMobile: true, roles: ['buyer'],
+      orgs: [{ orgId: b.orgId, orgCode: 'HZ' + b.userId.slice(-4), orgName: b.orgName, hasRelAuth: 'true', state: 'Rel', hasAuth: true }],
+      defaultOrgId: b.orgId, passwordDigest: passwordDigest(settings.demoPassword), addresses: [journeyAddress(b, 901 + i)],
+    })),
     // Password recovery: one account reachable by mail only, one by nothing.
     recoveryUser('5000000000000004', 'mailonly', { mail: 'mail.only@example.com', bindMail: true, mobile: '', bindMobile: false }, settings),
     recoveryUser('5000000000000005', 'nobind', { mail: '', bindMail: false, mobile: '13500135005', bindMobile: false }, settings),
