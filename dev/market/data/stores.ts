@@ -81,6 +81,6 @@ export const SITE2_STORE_CODES: readonly string[] = [STORE_CODES.third]
 /** Custom tab items of the stores' bottom menus, by business centre. */
 export const BOTTOM_MENUS: Readonly<Record<string, BottomMenuItem[]>> = {
   '3100000000000002': [
-    { title: '领券', icon: 'coupon-o', path: '/SubPkg_Coupons/pages/coupons/store/getcoupons?_storeCode=' + STORE_CODES.second },
+    { title: '领券', icon: ['/defaultimg/tab-coupon.svg', '/defaultimg/tab-coupon-curr.svg'], path: '/SubPkg_Coupons/pages/coupons/store/getcoupons?_storeCode=' + STORE_CODES.second },
   ],
 }
