@@ -45,6 +45,8 @@ export function topicPage(pageId: string, seed: TopicSeed): ContainerData | null
     case 'empty':
       return { templates: [], elements: [] }
     case 'luck':
+    // The lucky draw the order result page's banner names.
+    case 'slipidrp':
       return drawPage('Vue_OrderMeeting', TOPIC_GAMES.meeting)
     case 'smash':
       return drawPage('OrderMeeting_Smash', TOPIC_GAMES.smash)
