@@ -44,8 +44,8 @@ export function topicPage(pageId: string, seed: TopicSeed): ContainerData | null
       return single('Vue_Buys')
     case 'empty':
       return { templates: [], elements: [] }
+    // "slipidrp": the lucky draw the order result page's banner names.
     case 'luck':
-    // The lucky draw the order result page's banner names.
     case 'slipidrp':
       return drawPage('Vue_OrderMeeting', TOPIC_GAMES.meeting)
     case 'smash':
