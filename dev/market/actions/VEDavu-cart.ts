@@ -14,8 +14,8 @@ import { preOrderView } from '../pre-orders.ts'
  * The buyer's cart for one store, or for every store when `bizCenterId` is empty or the site's own
  * id; one block per store, in the market's store order; sums in cents, sent in yuan.
  */
-export function shopCartOf(state: MarketState, userId: string, buyerOrgId: string | null, bizCenterId: string): ShopCart {
-  const lines = state.carts.linesOfStore(userId, buyerOrgId, bizCenterId, state.site.siteId)
+export function shopCartOf(state: MarketState, userId: string, buyerOrgId: string | null, bizCenterId: string, given?: CartLine[]): ShopCart {
+  const lines = given ?? state.carts.linesOfStore(userId, buyerOrgId, bizCenterId, state.site.siteId)
   const blocks: CartBlock[] = []
   let selCount = 0
   let selAmount = 0
@@ -92,6 +92,20 @@ function shopOrders(ctx: ActionContext, userId: string): ActionReply {
     orders.push({ ...preOrderView(added), selPayment: payment })
   }
   return ok(orders)
+}
+
+/**
+ * A buy-now order: the lines priced as the cart prices them, kept as a pre-order of their store
+ * (they never enter the cart); its id.
+ */
+export function buyNowOrder(state: MarketState, userId: string, buyerOrgId: string | null, lines: CartLine[]): string {
+  const cart = shopCartOf(state, userId, buyerOrgId, '', lines.map((l) => ({ ...l, selected: true })))
+  let first = ''
+  for (const block of cart.blocks ?? []) {
+    const added = state.preOrders.add({ userId, buyerOrgId, orgId: block.orgId, bizCenterId: block.bizCenterId, blocks: [structuredClone(block)], paymentCents: toCents(block.selPayment) })
+    first ||= added.orderId
+  }
+  return first
 }
 
 const VEDavuCart: ActionModule = {
