@@ -3,7 +3,7 @@ import type { MallInfo, ProductOfShop, ShopStore, SiteInfo, Sku } from '../../sr
 import type { MarketSettings } from './settings.ts'
 import type { SiteSession, SsoSession } from './types.ts'
 import { mallInfo, siteInfo } from './data/site.ts'
-import { BOTTOM_MENUS, SITE2_STORE_CODES, STORES } from './data/stores.ts'
+import { BOTTOM_MENUS, SITE2_STORE_CODES, STORES, UNLISTED_STORES } from './data/stores.ts'
 import { sampleUsers, type MarketUser } from './data/users.ts'
 import { sampleOrgPrices, sampleProducts, type OrgPrice } from './data/products.ts'
 import { grownCatalog, listCardProducts } from './data/list-products.ts'
@@ -100,7 +100,7 @@ export class MarketState {
   }
 
   storeByCode(code: string | null | undefined): ShopStore | null {
-    return this.stores.find((s) => s.storeCode === code) ?? null
+    return this.stores.find((s) => s.storeCode === code) ?? UNLISTED_STORES.find((s) => s.storeCode === code) ?? null
   }
 
   /** A store by its organisation or business centre id. */

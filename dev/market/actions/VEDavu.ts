@@ -2,6 +2,7 @@
 import { fail, isReply, isSet, ok, requireUser } from '../reply.ts'
 import type { ActionContext, ActionModule } from '../types.ts'
 import { storeWithFullPicture } from '../template-pictures.ts'
+import { UNLISTED_STORES } from '../data/stores.ts'
 
 function mallOf({ state, server }: ActionContext) {
   if (server === 'site') return state.mall
@@ -14,7 +15,7 @@ const VEDavu: ActionModule = {
   'VEDavu.getShopInfo': (ctx) => ok([mallOf(ctx)]),
 
   'VEDavu.getStoreByCode': ({ state, server, params, origin }) => {
-    const store = state.storesOf(server).find((s) => s.storeCode === params.storeCode)
+    const store = state.storesOf(server).find((s) => s.storeCode === params.storeCode) ?? UNLISTED_STORES.find((s) => s.storeCode === params.storeCode)
     return store ? ok([storeWithFullPicture(store, origin)]) : fail('店铺不存在或已关闭')
   },
 
