@@ -114,7 +114,9 @@ it('opens every link and entry of the store home and the user centre onto conten
   page.on('requestfailed', (r) => {
     // The user centre asks the server avatar over https whatever the site's scheme, as the system
     // does; the http origin of the preview cannot answer it, and the header shows the own avatar.
-    if (r.resourceType() === 'image' && !SERVER_AVATAR.test(r.url())) failedPictures.push(`failed ${r.url()}`)
+    // A picture the page dropped on leaving was cancelled, not refused.
+    const cancelled = r.failure()?.errorText === 'net::ERR_ABORTED'
+    if (r.resourceType() === 'image' && !cancelled && !SERVER_AVATAR.test(r.url())) failedPictures.push(`failed ${r.url()}`)
   })
   await decidedToday(page)
   await page.goto(`/#/${LOGIN}?target=/${CENTRE}`)

@@ -20,6 +20,8 @@ export const MAIN_ROAD_BUYER = 'roadbuyer'
 /** The checkout journeys, one per pay mode. */
 export const COD_BUYER = 'codbuyer'
 export const ONLINE_BUYER = 'onlinebuyer'
+/** The fault matrix of "提交订单": its bills take their lines out of no other journey's cart. */
+export const SUBMIT_BUYER = 'submitbuyer'
 /** The crawl of every link: whatever a tap adds lands in its own cart. */
 export const CRAWL_BUYER = 'crawlbuyer'
 
@@ -28,6 +30,7 @@ export const JOURNEY_BUYERS: readonly JourneyBuyer[] = [
   { userId: '5000000000000902', userName: MAIN_ROAD_BUYER, fullName: '钱大路', orgId: '6000000000000902', orgName: '杭州大路药店', sampleCart: false },
   { userId: '5000000000000903', userName: COD_BUYER, fullName: '赵到付', orgId: '6000000000000903', orgName: '杭州到付药房', sampleCart: true },
   { userId: '5000000000000904', userName: ONLINE_BUYER, fullName: '李在线', orgId: '6000000000000904', orgName: '杭州在线药房', sampleCart: true },
+  { userId: '5000000000000906', userName: SUBMIT_BUYER, fullName: '吴提交', orgId: '6000000000000906', orgName: '杭州提交药房', sampleCart: false },
   { userId: '5000000000000905', userName: CRAWL_BUYER, fullName: '周巡店', orgId: '6000000000000905', orgName: '杭州巡店药房', sampleCart: true },
 ]
 
