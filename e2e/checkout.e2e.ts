@@ -8,6 +8,7 @@ import { DEMO_PAY_SMS_CODE } from '../dev/market/quick-pay'
 import { decidedToday, phone, topPage, useBrowser } from './support/browser'
 import { ORDER, checkOutFirstStore } from './support/checkout'
 import { signInTo } from './support/sign-in'
+import { COD_BUYER, ONLINE_BUYER } from '../dev/market/data/journey-buyers'
 
 const CART = 'SubPkg_Order/pages/order/index'
 const RESULT = 'SubPkg_Order/pages/order/orderInfo'
@@ -34,10 +35,10 @@ function billCounter(page: Page) {
   return counts
 }
 
-/** Signs in, checks out the cart's first store and lands on its order confirmation page. */
-async function toOrderPage(page: Page): Promise<void> {
+/** Signs in as a buyer of the journey's own, checks out the cart's first store and lands on its order confirmation page. */
+async function toOrderPage(page: Page, userName: string): Promise<void> {
   await decidedToday(page)
-  await signInTo(page, CART)
+  await signInTo(page, CART, { userName })
   const cart = page.locator(`section[data-route="${CART}"]`)
   await expect.poll(() => cart.locator('[data-test="cart-block"]').count(), { timeout: 15_000 }).toBeGreaterThanOrEqual(2)
   await checkOutFirstStore(page, cart)
@@ -62,7 +63,7 @@ async function chooseAddressAndMode(page: Page, mode: string): Promise<ReturnTyp
 it('places a cash-on-delivery order from one store of the cart and shows its result', async () => {
   const { page, context } = await phone(browser())
   const bills = billCounter(page)
-  await toOrderPage(page)
+  await toOrderPage(page, COD_BUYER)
   const screen = await chooseAddressAndMode(page, '货到付款')
   expect(await screen.textContent()).toContain('满500打9.5折')
   await page.screenshot({ path: SCREENS + 'order-confirm.png', fullPage: false })
@@ -83,7 +84,7 @@ it('pays online by bank card after fifty rapid taps made one bill; the desk clos
   page.on('request', (request) => {
     if ((request.postData() ?? '').includes('VEDavu.getBillPayMode')) payModeChecks++
   })
-  await toOrderPage(page)
+  await toOrderPage(page, ONLINE_BUYER)
   const screen = await chooseAddressAndMode(page, '在线支付')
   const submit = screen.locator('[data-test="submit-order"]')
   // Fifty taps in one go, as fast as the page takes them.

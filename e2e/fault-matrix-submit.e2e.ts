@@ -1,11 +1,13 @@
 // The fault matrix of "提交订单": the delivery address saved first, then the bill, each under each
-// fault (the rows' checks are in support/fault-matrix.ts). The checkout rows' own buyer
-// (support/checkout-rows.ts) and product 431; each row submits a pre-order of its own, and a failed
-// submission keeps the typed order message, the cart, and makes no bill.
+// fault (the rows' checks are in support/fault-matrix.ts). A buyer of its own, as its bills take
+// their lines out of the cart, and product 431 of the checkout rows' store (support/checkout-rows.ts);
+// each row submits a pre-order of its own, and a failed submission keeps the typed order message,
+// the cart, and makes no bill.
 import type { Page } from 'playwright-core'
 import { topPage } from './support/browser'
 import { faultMatrix, type Step } from './support/fault-matrix'
-import { CHECKOUT_USER_NAME, ORDER, billsOf, cartLinesOf, freshPreOrder, orderLoaded, ownLine } from './support/checkout-rows'
+import { SUBMIT_BUYER } from '../dev/market/data/journey-buyers'
+import { ORDER, billsOf, cartLinesOf, freshPreOrder, lineAgain, orderLoaded, ownLine } from './support/checkout-rows'
 
 const REMARK = '请在工作日上午送货，谢谢'
 const LOCK_KEPT = /跟踪交易锁定不能被关闭/
@@ -16,10 +18,14 @@ const remarkText = (page: Page) => topPage(page).locator('[data-test="remark-tex
 function submission(name: string, action: string, extra: Partial<Step>): Step {
   let submitted = { orderId: '', address: '' }
   return {
-    name, action, userName: CHECKOUT_USER_NAME, address: ORDER, route: ORDER,
+    name, action, userName: SUBMIT_BUYER, address: ORDER, route: ORDER,
     setUp: (page, expect) => ownLine(page, expect, 431, 60),
     prepare: async (page, expect, { fault, again }) => {
-      if (!again || fault === 'slow') submitted = await freshPreOrder(page, expect)
+      if (!again || fault === 'slow') {
+        // A bill made by an earlier row took the line out of the cart.
+        await lineAgain(page, expect, 431, 60)
+        submitted = await freshPreOrder(page, expect)
+      }
       return submitted.address
     },
     loaded: orderLoaded,

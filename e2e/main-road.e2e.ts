@@ -10,6 +10,7 @@ import { passStartPictures } from './support/start-pictures'
 import { ORDER, checkOutFirstStore } from './support/checkout'
 import { LOGIN, signInOnForm } from './support/sign-in'
 import { startLeanPreview } from './support/lean-market'
+import { MAIN_ROAD_BUYER } from '../dev/market/data/journey-buyers'
 
 const STOREMAP = 'SubPkg_Mall/pages/mall/storemap'
 const STORE_HOME = 'SubPkg_Mall/pages/mall/store/index'
@@ -78,7 +79,8 @@ async function walkMainRoad(screens: string, base?: string): Promise<void> {
   // "立即登录" on the store home, and back to it signed in.
   await home.locator('[data-test="guest-login"]').click()
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(LOGIN)
-  await signInOnForm(page)
+  // A buyer of its own: the order it places takes its lines out of the cart.
+  await signInOnForm(page, MAIN_ROAD_BUYER)
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(STORE_HOME)
 
   // A keyword search from the title bar.

@@ -2,7 +2,7 @@
 // guest, and the browser's back reaches no page of the signed-in buyer, however often it is pressed.
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { HOLD_USER_NAME } from '../dev/market/data/users'
+import { HOLD_BUYER } from '../dev/market/data/journey-buyers'
 import { hashOf, phone, signedInUser, topPage, useBrowser } from './support/browser'
 import { signInTo } from './support/sign-in'
 
@@ -15,7 +15,7 @@ const topRoute = (page: Page) => topPage(page).getAttribute('data-route')
 
 it('after sign-out the browser\'s back opens no page of the signed-in buyer', async () => {
   const { page, context } = await phone(browser())
-  const centre = await signInTo(page, CENTRE, { userName: HOLD_USER_NAME })
+  const centre = await signInTo(page, CENTRE, { userName: HOLD_BUYER })
   // Pages of the buyer's own, opened through the address bar, each a history entry of its own.
   for (const route of [MESSAGES, CENTRE]) {
     await page.evaluate((address) => (location.hash = address), `#/${route}`)

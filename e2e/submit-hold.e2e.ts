@@ -3,7 +3,7 @@
 // The journey's own buyer, so no other journey's cart or bills are touched.
 import { expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { HOLD_USER_NAME } from '../dev/market/data/users'
+import { HOLD_BUYER } from '../dev/market/data/journey-buyers'
 import { phone, topPage, useBrowser } from './support/browser'
 import { CART, billsOf, market, ORDER, orderLoaded, ownLine, topRoute } from './support/checkout-rows'
 import { signInTo } from './support/sign-in'
@@ -28,7 +28,7 @@ async function holdBillSaves(page: Page) {
 it('keeps the page while the bill is saving, so back makes no second bill', async () => {
   const { page, context } = await phone(browser())
   market(page)
-  await signInTo(page, CENTRE, { userName: HOLD_USER_NAME })
+  await signInTo(page, CENTRE, { userName: HOLD_BUYER })
   await ownLine(page, expect, 431, 60)
   // The cart's own "去结算": the confirmation page opens over the cart, so back has a page to go to.
   await page.reload()

@@ -62,6 +62,13 @@ export class CartStore {
     return this.lines(userId, orgId).find((l) => l.cartItemId === cartItemId)
   }
 
+  /** Takes the named lines out of the buyer's cart. */
+  remove(userId: string, orgId: string | null, cartItemIds: readonly string[]): void {
+    const list = this.lines(userId, orgId)
+    const kept = list.filter((l) => !cartItemIds.includes(l.cartItemId))
+    list.splice(0, list.length, ...kept)
+  }
+
   newLineId(): string {
     return '9' + String(nextLine++).padStart(15, '0')
   }
@@ -77,6 +84,11 @@ export class CartStore {
       this.seedMany(lineCount)
       return
     }
+    this.seedSample(DEMO_USER_ID, REL_ORG_ID)
+  }
+
+  /** The sample cart of every kind of line, for one buyer. */
+  seedSample(userId: string, orgId: string): void {
     const [own, second] = [STORES[0]!, STORES[1]!]
     const rewards = sampleRewards()
     const at = (store: typeof own) => ({ orgId: store.storeOrgId, bizCenterId: store.bizCenterId })
@@ -89,8 +101,8 @@ export class CartStore {
     const [bulk, ended] = [BULK_OFFERS[0]!, BULK_OFFERS[1]!]
     const expire = EXPIRE_OFFERS[0]!
     const [pack, banned] = [PACKAGE_OFFERS[0]!, PACKAGE_OFFERS[1]!]
-    this.blockRewards(DEMO_USER_ID, REL_ORG_ID, own.bizCenterId).push(...sampleBlockRewards())
-    this.lines(DEMO_USER_ID, REL_ORG_ID).push(
+    this.blockRewards(userId, orgId, own.bizCenterId).push(...sampleBlockRewards())
+    this.lines(userId, orgId).push(
       product(own, 1, 10, { rewards: rewards.present }),
       product(own, 2, 2, { rewards: rewards.stepBuy }),
       product(own, 7, 12, { rewards: rewards.integral }),

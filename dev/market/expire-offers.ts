@@ -1,10 +1,10 @@
 // The market's near-expiry offers: every seed and the stage by the market clock, shared by the
 // offer list and the cart.
 import { parseServerDate } from '../../src/utils/date.ts'
-import { EXPIRE_PANEL_OFFERS, type ExpireOfferSeed } from './data/offer-samples.ts'
+import { EXPIRE_PANEL_OFFERS, OWN_STORE_EXPIRE_OFFER, type ExpireOfferSeed } from './data/offer-samples.ts'
 import { PROMOTION_EXPIRE_OFFERS } from './data/promotion-expire-offers.ts'
 
-export const allExpireOffers = (): ExpireOfferSeed[] => [...EXPIRE_PANEL_OFFERS, ...PROMOTION_EXPIRE_OFFERS]
+export const allExpireOffers = (): ExpireOfferSeed[] => [OWN_STORE_EXPIRE_OFFER, ...EXPIRE_PANEL_OFFERS, ...PROMOTION_EXPIRE_OFFERS]
 
 const endOf = (offer: ExpireOfferSeed): number => parseServerDate(offer.endTime)?.getTime() ?? 0
 

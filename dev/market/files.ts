@@ -104,6 +104,7 @@ export function handleFile(state: MarketState, path: string): MarketResponse | n
     if (name === 'splash') return svg(placeholderSvg(name, ['百草医药', '品质药品 放心采购'], 750, 1334))
     if (name === 'live-logo') return svg(placeholderSvg(name, ['直播'], 96, 96))
     if (name === 'notice-icon') return svg(placeholderSvg(name, ['公告'], 48, 48))
+    if (name.startsWith('tab-coupon')) return svg(placeholderSvg(name, ['券'], 48, 48))
     if (name === 'home-notice') return svg(placeholderSvg(name, ['本周推荐', '品质药品 放心采购'], 750, 300))
     return svg(placeholderSvg(name, ['暂无图片']))
   }

@@ -48,14 +48,16 @@ export class PreOrders {
   private readonly orders = new Map<string, PreOrder>()
 
   add(order: NewPreOrder): PreOrder {
+    const blocks = order.blocks.map(withSampleDelivery)
     const entry: PreOrder = {
       discountCents: 0,
-      fareCents: 0,
+      // The freight of the delivery each block starts with, as the page shows it.
+      fareCents: blocks.reduce((sum, b) => sum + (b.delivery ? toCents(b.delivery.fare ?? 0) : 0), 0),
       giveFreightCents: 0,
       transaction: sampleTransaction(),
       invoice: sampleInvoice(),
       ...order,
-      blocks: order.blocks.map(withSampleDelivery),
+      blocks,
       accounts: structuredClone(order.accounts ?? sampleCashAccounts()),
       orderId: '91' + String(nextOrder++).padStart(14, '0'),
       cash: new Map(),

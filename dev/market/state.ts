@@ -3,7 +3,7 @@ import type { MallInfo, ProductOfShop, ShopStore, SiteInfo, Sku } from '../../sr
 import type { MarketSettings } from './settings.ts'
 import type { SiteSession, SsoSession } from './types.ts'
 import { mallInfo, siteInfo } from './data/site.ts'
-import { BOTTOM_MENUS, SITE2_STORE_CODES, STORES } from './data/stores.ts'
+import { BOTTOM_MENUS, SITE2_STORE_CODES, STORES, UNLISTED_STORES } from './data/stores.ts'
 import { sampleUsers, type MarketUser } from './data/users.ts'
 import { sampleOrgPrices, sampleProducts, type OrgPrice } from './data/products.ts'
 import { grownCatalog, listCardProducts } from './data/list-products.ts'
@@ -14,6 +14,7 @@ import { BillStore } from './bill-store.ts'
 import { BackBillStore } from './back-bill-store.ts'
 import { markReturnBills, sampleBackBills } from './data/sample-back-bills.ts'
 import { randomId } from './ids.ts'
+import { JOURNEY_BUYERS } from './data/journey-buyers.ts'
 
 const clone = <T>(value: T): T => structuredClone(value)
 
@@ -73,6 +74,7 @@ export class MarketState {
     this.products = [...samples, ...grownCatalog(settings.catalogRows ?? 0, samples)]
     this.orgPrices = sampleOrgPrices()
     this.carts.seed(settings.demoCartLines)
+    for (const buyer of JOURNEY_BUYERS) if (buyer.sampleCart) this.carts.seedSample(buyer.userId, buyer.orgId)
     this.bills.seed()
     markReturnBills(this.bills)
     for (const back of sampleBackBills(Date.now())) this.backBills.add(back)
@@ -98,7 +100,7 @@ export class MarketState {
   }
 
   storeByCode(code: string | null | undefined): ShopStore | null {
-    return this.stores.find((s) => s.storeCode === code) ?? null
+    return this.stores.find((s) => s.storeCode === code) ?? UNLISTED_STORES.find((s) => s.storeCode === code) ?? null
   }
 
   /** A store by its organisation or business centre id. */

@@ -5,6 +5,13 @@ import { placeholderSvg } from './pictures.ts'
 /** Path of every sample template picture, under the file server. */
 export const templatePicturePath = (name: string): string => `/defaultimg/tpl/${name}.svg`
 
+/** A file-server path as its full address on the caller's own origin, for fields the app shows as they come. */
+export const fullFileAddress = (origin: string, path: string): string => (path.startsWith('/') ? origin + '/market/files' + path : path)
+
+/** A store record with its picture at its full address: the store lists and the chain-store card show it unmapped. */
+export const storeWithFullPicture = <T extends { photoUrl?: string }>(store: T, origin: string): T =>
+  store.photoUrl ? { ...store, photoUrl: fullFileAddress(origin, store.photoUrl) } : store
+
 export const DEFAULT_PICTURE_PATH = '/defaultimg/files/Product/photo.jpg'
 export const POPUP_CLOSE_PATH = '/defaultimg/app/5zh0zfp9bulye4ys.png'
 

@@ -43,6 +43,11 @@ export async function ownLine(page: Page, expect: ExpectStatic, n: number, amoun
   market(page)
   await page.evaluate((a) => (location.hash = a), `#/${CART}?row=set-up-${n}`)
   await expect.poll(() => market(page).action('KXSite.getSiteInfo').then((r) => r.success, () => false), { timeout: 15_000 }).toBe(true)
+  await lineAgain(page, expect, n, amount)
+}
+
+/** Puts the line back when an order took it out of the cart; the page's session must be known. */
+export async function lineAgain(page: Page, expect: ExpectStatic, n: number, amount: number): Promise<void> {
   if ((await cartLinesOf(page, n)) !== '[]') return
   const line = { itemType: 'product', orgId: STORE.storeOrgId, bizCenterId: STORE.bizCenterId, itemId: orgProductIdOf(n), skuId: skuIdOf(n), amount: String(amount) }
   const added = await market(page).action('VEDavu.addProduct', {

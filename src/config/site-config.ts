@@ -13,7 +13,8 @@ export interface DomainConfig {
 
 export interface TabItem {
   title: string
-  icon: string
+  /** An icon name; a store's bottom menu item brings two file-server paths instead. */
+  icon: string | string[]
   path: string
 }
 

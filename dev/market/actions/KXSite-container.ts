@@ -1,6 +1,7 @@
 // Server-built home pages: "KXSite.getContainerData" for the store home ("StoreHomeBody", grouped by
 // the store's business centre) and the whole mall ("ShopHomeBody", group "All").
 import { homePage, UNKNOWN_PRODUCT_ID } from '../data/container-pages.ts'
+import { brandsOn } from '../data/catalog-promotions.ts'
 import type { ProductOfShop } from '../../../src/service/records/index.ts'
 import { fail, ok } from '../reply.ts'
 import type { ActionContext, ActionModule, ActionReply } from '../types.ts'
@@ -45,6 +46,7 @@ function storePage(ctx: ActionContext, bizCenterId: string): ActionReply {
       goneIds: [UNKNOWN_PRODUCT_ID, ...(otherProduct ? [otherProduct.shopProductId] : [])],
       showcaseId: firstLeaf(showcaseRoots(store.bizCenterId)),
       pictureBase: ctx.origin + '/market/files',
+      brandIds: brandsOn(ctx.state.productsOfStore(store.bizCenterId)),
     }),
   ])
 }
@@ -59,6 +61,7 @@ function mallPage(ctx: ActionContext): ActionReply {
       goneIds: [UNKNOWN_PRODUCT_ID],
       showcaseId: firstLeaf(showcaseRoots(ctx.state.site.siteId)),
       pictureBase: ctx.origin + '/market/files',
+      brandIds: brandsOn(ctx.state.storesOf(ctx.server).flatMap((s) => ctx.state.productsOfStore(s.bizCenterId))),
     }),
   ])
 }

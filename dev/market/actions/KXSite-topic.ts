@@ -3,6 +3,7 @@
 import { topicPage } from '../data/topic-pages.ts'
 import { UNKNOWN_PRODUCT_ID } from '../data/container-pages.ts'
 import { fail, ok } from '../reply.ts'
+import { brandsOn } from '../data/catalog-promotions.ts'
 import type { ActionModule } from '../types.ts'
 
 const PAGE_FILE = /^\/_shop\/([^/]*)\/_([^/.]+)\.shtml$/
@@ -26,6 +27,7 @@ const KXSiteTopic: ActionModule = {
       pictureBase: files,
       floorIds: products.slice(0, FLOOR_PRODUCTS).map((p) => p.shopProductId),
       urlHead: files.replace(/^https?:\/\//, ''),
+      brandIds: brandsOn(products),
     })
     return page ? ok([page]) : fail('页面不存在')
   },

@@ -8,13 +8,14 @@ import { fail, isReply, isSet, ok, requireUser } from '../reply.ts'
 import type { MarketState } from '../state.ts'
 import type { ActionContext, ActionModule, ActionReply } from '../types.ts'
 import { pricedItem, stockOfItem } from './cart-lines.ts'
+import { preOrderView } from '../pre-orders.ts'
 
 /**
  * The buyer's cart for one store, or for every store when `bizCenterId` is empty or the site's own
  * id; one block per store, in the market's store order; sums in cents, sent in yuan.
  */
-export function shopCartOf(state: MarketState, userId: string, buyerOrgId: string | null, bizCenterId: string): ShopCart {
-  const lines = state.carts.linesOfStore(userId, buyerOrgId, bizCenterId, state.site.siteId)
+export function shopCartOf(state: MarketState, userId: string, buyerOrgId: string | null, bizCenterId: string, given?: CartLine[]): ShopCart {
+  const lines = given ?? state.carts.linesOfStore(userId, buyerOrgId, bizCenterId, state.site.siteId)
   const blocks: CartBlock[] = []
   let selCount = 0
   let selAmount = 0
@@ -86,16 +87,25 @@ function shopOrders(ctx: ActionContext, userId: string): ActionReply {
     if (!items.length) continue
     const blocks = [{ ...block, items }]
     const payment = block.selPayment
-    const { orderId } = ctx.state.preOrders.add({ userId, buyerOrgId, orgId: block.orgId, bizCenterId: block.bizCenterId, blocks: structuredClone(blocks), paymentCents: toCents(payment) })
-    orders.push({
-      orderId,
-      blocks,
-      payment, discount: 0, fare: 0, payAmount: payment, selPayment: payment,
-      count: items.length,
-      amount: items.reduce((sum, i) => sum + i.amount, 0),
-    })
+    const added = ctx.state.preOrders.add({ userId, buyerOrgId, orgId: block.orgId, bizCenterId: block.bizCenterId, blocks: structuredClone(blocks), paymentCents: toCents(payment) })
+    // The row tells what the stored pre-order holds, freight included.
+    orders.push({ ...preOrderView(added), selPayment: payment })
   }
   return ok(orders)
+}
+
+/**
+ * A buy-now order: the lines priced as the cart prices them, kept as a pre-order of their store
+ * (they never enter the cart); its id.
+ */
+export function buyNowOrder(state: MarketState, userId: string, buyerOrgId: string | null, lines: CartLine[]): string {
+  const cart = shopCartOf(state, userId, buyerOrgId, '', lines.map((l) => ({ ...l, selected: true })))
+  let first = ''
+  for (const block of cart.blocks ?? []) {
+    const added = state.preOrders.add({ userId, buyerOrgId, orgId: block.orgId, bizCenterId: block.bizCenterId, blocks: [structuredClone(block)], paymentCents: toCents(block.selPayment) })
+    first ||= added.orderId
+  }
+  return first
 }
 
 const VEDavuCart: ActionModule = {

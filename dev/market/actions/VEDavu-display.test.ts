@@ -132,6 +132,12 @@ describe('adding to the cart', () => {
     expect(reply.success).toBe(true)
     expect(reply.results[0]).toMatch(/^orderId=\w+$/)
     expect(await cartOf(buyer)).toEqual(before)
+    // The order page loads it: the line at its amount, priced as the cart prices it.
+    const orderId = String(reply.results[0]).slice('orderId='.length)
+    const info = await buyer.action('VEDavu.getShopOrderInfo', { orderId, type: 'spa' })
+    const order = info.results[0] as { blocks: { items: { amount: number; payment: number }[] }[]; payment: number }
+    expect(order.blocks.flatMap((b) => b.items).map((i) => i.amount)).toEqual([20])
+    expect(order.payment).toBe(order.blocks[0]!.items[0]!.payment)
   })
 })
 

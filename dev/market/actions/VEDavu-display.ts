@@ -4,23 +4,12 @@ import { parseRecordSetText } from '../../../src/service/wire/record-set.ts'
 import { splitIds } from '../../../src/service/wire/ids.ts'
 import { fromCents } from '../../../src/utils/money.ts'
 import type { CartLine } from '../cart-store.ts'
-import { randomId } from '../ids.ts'
 import { fail, isReply, isSet, ok, requireRelation } from '../reply.ts'
 import type { ActionContext, ActionModule, ActionReply } from '../types.ts'
 import { buyerPrice, offeredProduct, saleRefusal, showcaseRoots } from './shop-catalog.ts'
-import { shopCartOf } from './VEDavu-cart.ts'
+import { buyNowOrder, shopCartOf } from './VEDavu-cart.ts'
 import { repeatCoverOf } from '../data/list-products.ts'
 import { livePriceOf } from './KXLive.ts'
-
-/** A buy-now pre-order waiting for the order page; kept in the state bag `FAST_ORDERS`. */
-export interface FastOrder {
-  orderId: string
-  userId: string
-  buyerOrgId: string | null
-  lines: CartLine[]
-}
-
-export const FAST_ORDERS = 'fastOrders'
 
 /** A line as the app sends it in `cartProductDS` (texts or numbers). */
 export interface SentLine {
@@ -94,9 +83,8 @@ function addProduct(ctx: ActionContext): ActionReply | undefined {
   const store = String(ctx.params.bizCenterId ?? '')
   const attachData = repeat.length ? JSON.stringify({ repeat }) : '{}'
   if (fast && changes.length) {
-    const order: FastOrder = { orderId: randomId(), userId: user.userId, buyerOrgId: ctx.session.selOrgId, lines: changes.map((c) => toCartLine(ctx, c)) }
-    ctx.state.bag<Map<string, FastOrder>>(FAST_ORDERS, () => new Map()).set(order.orderId, order)
-    return ok(['orderId=' + order.orderId], { attachData })
+    const orderId = buyNowOrder(ctx.state, user.userId, ctx.session.selOrgId, changes.map((c) => toCartLine(ctx, c)))
+    return ok(['orderId=' + orderId], { attachData })
   }
   for (const change of changes) {
     if (change.existing) {

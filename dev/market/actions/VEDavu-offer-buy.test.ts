@@ -84,6 +84,8 @@ describe('group-buy and near-expiry lines', () => {
     await claim(buyer)
     const reply = await add(buyer, bulkLine(2), { orderType: 'fast' })
     expect(String(reply.results[0])).toMatch(/^orderId=/)
+    const info = await buyer.action('VEDavu.getShopOrderInfo', { orderId: String(reply.results[0]).slice('orderId='.length), type: 'spa' })
+    expect((info.results[0] as { blocks: { items: { itemType: string }[] }[] }).blocks[0]!.items.map((i) => i.itemType)).toEqual(['bulkBuy'])
   })
 })
 

@@ -7,11 +7,10 @@ import { allBulkOffers, bulkStageAt, claimKey, claimsOf } from '../bulk-offers.t
 import type { BulkOfferSeed } from '../data/offer-samples.ts'
 import { allExpireOffers, expireStageAt } from '../expire-offers.ts'
 import { orgProductIdOf } from '../data/products.ts'
-import { randomId } from '../ids.ts'
 import { fail, isReply, isSet, ok, requireRelation } from '../reply.ts'
 import type { ActionContext, ActionModule, ActionReply } from '../types.ts'
-import { shopCartOf } from './VEDavu-cart.ts'
-import { FAST_ORDERS, type FastOrder, type SentLine } from './VEDavu-display.ts'
+import { buyNowOrder, shopCartOf } from './VEDavu-cart.ts'
+import type { SentLine } from './VEDavu-display.ts'
 
 export const OFFER_REFUSALS = {
   noOffer: '活动不存在',
@@ -110,9 +109,8 @@ function addOfferLines(ctx: ActionContext): ActionReply | undefined {
     ...(c.line.joinPrice !== undefined && c.line.joinPrice !== '' ? { joinPrice: Number(c.line.joinPrice) } : {}),
   } as CartLine)
   if (ctx.params.orderType === 'fast' && changes.length) {
-    const order: FastOrder = { orderId: randomId(), userId: user.userId, buyerOrgId: ctx.session.selOrgId, lines: changes.map(toLine) }
-    ctx.state.bag<Map<string, FastOrder>>(FAST_ORDERS, () => new Map()).set(order.orderId, order)
-    return ok(['orderId=' + order.orderId], { attachData })
+    const orderId = buyNowOrder(ctx.state, user.userId, ctx.session.selOrgId, changes.map(toLine))
+    return ok(['orderId=' + orderId], { attachData })
   }
   for (const change of changes) {
     if (change.existing) change.existing.amount = change.amount

@@ -72,3 +72,35 @@ describe('order information, pay-mode rules and the bill', () => {
     expect(market.state.bills.forUser(DEMO_USER_ID).filter((b) => b.orderId === ids.orderId)).toHaveLength(1)
   })
 })
+
+describe('a bill made from the cart', () => {
+  it('keeps the checkout\'s goods, freight, discounts and total, and its lines leave the cart', async () => {
+    const store = { orgId: own.storeOrgId, bizCenterId: own.bizCenterId }
+    const cartIds = async () => {
+      const cart = (await buyer.action('VEDavu.getShopCart', { ...store, widthReward: true })).results[0] as { blocks: { items: { cartItemId: string; selected: boolean; payment: number; discountPayment: number }[] }[] }
+      return cart.blocks.flatMap((b) => b.items)
+    }
+    const before = await cartIds()
+    // Every line prints its total after discounts.
+    expect(before.every((i) => i.discountPayment === i.payment)).toBe(true)
+    const made = await buyer.action('VEDavu.getShopOrders', store)
+    const orderId = (made.results[0] as { orderId: string }).orderId
+    const at = { orderId, ...store }
+    const cod = JSON.stringify({ payModeId: '5700000000000002' })
+    expect((await buyer.action('VEDavu.saveTransaction', { ...at, transactionDS: cod })).success).toBe(true)
+    const info = await buyer.action('VEDavu.getShopOrderInfo', { ...at, type: 'spa' })
+    const order = info.results[0] as { payment: number; fare: number; payAmount: number }
+    expect(order.fare).toBe(10)
+    const rule = (await buyer.action('VEDavu.getPayModePromotions', { ...at, payModeId: '5700000000000002', payAmount: order.payAmount })).results[0] as { disCount: number }
+    const saved = await buyer.action('VEDavu.saveShopBill', { ...at, needNegotiate: false, remark: '', needStockVerify: true, accessToken: tokenOf(info) })
+    const billId = (saved.results[0] as { billIds: string[] }).billIds[0]!
+    const bill = (await buyer.action('VEDavu.getBillInfo', { billId })).results[0] as { payment: number; freight: number; payableAmount: number; payAmount: number; rewards: { ruleAction?: string; disCount?: number }[] }
+    expect(bill).toMatchObject({ payment: order.payment, freight: 10 })
+    expect(Math.round(bill.payAmount * 100)).toBe(Math.round(order.payAmount * 100) - Math.round(rule.disCount * 100))
+    expect(bill.rewards.filter((r) => r.ruleAction === 'PayMode').map((r) => r.disCount)).toEqual([rule.disCount])
+    const ordered = before.filter((i) => i.selected).map((i) => i.cartItemId)
+    const after = (await cartIds()).map((i) => i.cartItemId)
+    expect(after.filter((id) => ordered.includes(id))).toEqual([])
+    expect(after).toHaveLength(before.length - ordered.length)
+  })
+})

@@ -1,10 +1,10 @@
 // The order confirmation: the pre-order with its access token, the pay-mode promotion rules, and the bill made from it.
 import { randomUUID } from 'node:crypto'
 import { codPayMode, onlinePayMode, ONLINE_PAY_MODE, type BillDetail } from '../bill-store.ts'
-import type { ShopBillItem } from '../../../src/service/records/index.ts'
-import { preOrderView, type PreOrder } from '../pre-orders.ts'
+import type { BillPayment, Reward, ShopBillItem } from '../../../src/service/records/index.ts'
+import { cashCents, preOrderView, unitsToCents, type PreOrder } from '../pre-orders.ts'
 import { STORES } from '../data/stores.ts'
-import { toCents } from '../../../src/utils/money.ts'
+import { fromCents, toCents } from '../../../src/utils/money.ts'
 import { fail, isReply, ok, requireUser } from '../reply.ts'
 import type { ActionContext, ActionModule, ActionReply } from '../types.ts'
 
@@ -83,6 +83,45 @@ function billLinesOf(order: PreOrder): ShopBillItem[] {
   return lines
 }
 
+/** The cart lines the pre-order was made of (a buy-now order names none). */
+function orderedLineIds(order: PreOrder): string[] {
+  return order.blocks.flatMap((b) => b.items.map((i) => i.cartItemId)).filter((id): id is string => !!id)
+}
+
+/**
+ * The promotions of the order as the bill keeps them: the store's whole-order and line promotions,
+ * the store discount, the free freight and the pay-mode rule, each with what it took off.
+ */
+function billRewardsOf(order: PreOrder, lines: ShopBillItem[], rule: PayModeRule | undefined, payModeCents: number): Reward[] {
+  const rewards: Reward[] = []
+  const shop = (r: Reward, extra: Partial<Reward>): Reward => {
+    const { gifts: _gifts, giftPackages: _packages, ...kept } = structuredClone(r)
+    return { ...kept, ruleAction: 'Shop', ...extra }
+  }
+  let sortNum = 0
+  for (const block of order.blocks) {
+    for (const r of block.rewards ?? []) rewards.push(shop(r, { ruleType: 'bill' }))
+    for (const item of block.items) {
+      const line = lines[sortNum++]
+      for (const r of item.rewards ?? []) rewards.push(shop(r, { rewardItems: line ? [{ sortNum: line.sortNum }] : [] }))
+    }
+  }
+  const bill = (rewardId: string, ruleMode: string, caption: string, cents: number, ruleAction: string): Reward =>
+    ({ rewardId, ruleMode, caption, ruleType: 'bill', ruleAction, disCount: fromCents(cents) })
+  if (order.discountCents > 0) rewards.push(bill(order.orderId + '-shop', 'reduce', '店铺优惠', order.discountCents, 'Shop'))
+  if (order.giveFreightCents > 0) rewards.push(bill(order.orderId + '-freight', 'freight', '运费减免', order.giveFreightCents, 'Shop'))
+  if (rule && payModeCents > 0) rewards.push(bill(order.orderId + '-paymode', rule.discountType, order.transaction?.payModeName ?? '', payModeCents, 'PayMode'))
+  return rewards
+}
+
+/** The cash accounts the buyer applied, as payments already made. */
+function billPaymentsOf(order: PreOrder): BillPayment[] {
+  return [...order.cash].map(([type, use]) => {
+    const account = order.accounts.find((a) => a.accoutType === type)
+    return { paymentType: type, payAmount: fromCents(unitsToCents(use.amount, account?.rate ?? 1)) }
+  })
+}
+
 /** Delivery and invoice as the buyer confirmed them. */
 function billDetailOf(order: PreOrder): BillDetail {
   const a = order.address
@@ -122,7 +161,11 @@ const VEDavuOrderSubmit: ActionModule = {
     const mode = order.transaction
     const online = mode?.payModeName === ONLINE_PAY_MODE
     const rule = PAY_MODE_RULES[mode?.payModeId ?? '']
-    const payCents = toCents(view.payAmount)
+    // The pay-mode rule is met on what the checkout showed to pay, as its promotion lookup was.
+    const payModeCents = rule ? ruleDeductionCents(rule, toCents(view.payAmount)) : 0
+    const products = billLinesOf(order)
+    const rewards = billRewardsOf(order, products, rule, payModeCents)
+    const paidCents = cashCents(order)
     order.locked = true
     const bill = ctx.state.bills.add({
       orderId: order.orderId,
@@ -131,12 +174,16 @@ const VEDavuOrderSubmit: ActionModule = {
       bizCenterId: order.bizCenterId,
       storeName: STORES.find((s) => s.storeOrgId === order.orgId)?.storeName ?? order.blocks[0]?.blockName ?? '',
       payMode: online ? onlinePayMode(order.orgId) : { ...codPayMode(), ...(mode ? { payModeId: mode.payModeId, payModeName: mode.payModeName } : {}) },
-      paymentCents: payCents,
-      discountCents: rule ? ruleDeductionCents(rule, payCents) : 0,
-      products: billLinesOf(order),
+      // The bill keeps the checkout's figures: goods, freight and every discount that lowered the total.
+      paymentCents: order.paymentCents,
+      freightCents: order.fareCents,
+      discountCents: order.discountCents + order.giveFreightCents + payModeCents,
+      products,
       buyerOrgId: order.buyerOrgId ?? undefined,
-      detail: billDetailOf(order),
+      detail: { ...billDetailOf(order), rewards, ...(paidCents > 0 ? { paidCents, payments: billPaymentsOf(order) } : {}) },
     })
+    // Ordered lines leave the cart.
+    ctx.state.carts.remove(order.userId, order.buyerOrgId, orderedLineIds(order))
     return ok([{ billIds: [bill.billId] }])
   },
 }

@@ -60,8 +60,11 @@ describe('the product page actions of the market', () => {
     const reply = await buyer.action<Rec>('VEDavu.getProductRecommends', { ...store, orgProductId: orgProductIdOf(200), onlyDefaultSku: true })
     expect(reply.results[0]!.packages.map((p) => p.stockType)).toEqual(['T', 'A', 'E', 'E'])
     expect(reply.results[0]!.groups.map((g) => g.groupCode)).toEqual(['G200-1', 'G200-2'])
-    const other = await buyer.action<Rec>('VEDavu.getProductRecommends', { ...store, orgProductId: orgProductIdOf(21), onlyDefaultSku: true })
+    const other = await buyer.action<Rec>('VEDavu.getProductRecommends', { ...store, orgProductId: orgProductIdOf(23), onlyDefaultSku: true })
     expect(other.results[0]).toEqual({ packages: [], groups: [] })
+    // A package that names no products is recommended with its main one, where the cart's package line opens it.
+    const main = await buyer.action<{ packages: { packageId: string }[] }>('VEDavu.getProductRecommends', { ...store, orgProductId: orgProductIdOf(21), onlyDefaultSku: true })
+    expect(main.results[0]!.packages.map((p) => p.packageId)).toEqual(['7500000000000003'])
     expect((await buyer.action('VEDavu.getProductRecommends', { orgId: 'x', bizCenterId: second.bizCenterId, orgProductId: orgProductIdOf(200) })).success).toBe(false)
   })
 

@@ -1,6 +1,8 @@
 // Shop actions of the service core: mall, stores, buyer state, cart count.
 import { fail, isReply, isSet, ok, requireUser } from '../reply.ts'
 import type { ActionContext, ActionModule } from '../types.ts'
+import { storeWithFullPicture } from '../template-pictures.ts'
+import { UNLISTED_STORES } from '../data/stores.ts'
 
 function mallOf({ state, server }: ActionContext) {
   if (server === 'site') return state.mall
@@ -12,12 +14,12 @@ function mallOf({ state, server }: ActionContext) {
 const VEDavu: ActionModule = {
   'VEDavu.getShopInfo': (ctx) => ok([mallOf(ctx)]),
 
-  'VEDavu.getStoreByCode': ({ state, server, params }) => {
-    const store = state.storesOf(server).find((s) => s.storeCode === params.storeCode)
-    return store ? ok([store]) : fail('店铺不存在或已关闭')
+  'VEDavu.getStoreByCode': ({ state, server, params, origin }) => {
+    const store = state.storesOf(server).find((s) => s.storeCode === params.storeCode) ?? UNLISTED_STORES.find((s) => s.storeCode === params.storeCode)
+    return store ? ok([storeWithFullPicture(store, origin)]) : fail('店铺不存在或已关闭')
   },
 
-  'VEDavu.getRelStores': ({ state, server }) => ok(state.storesOf(server)),
+  'VEDavu.getRelStores': ({ state, server, origin }) => ok(state.storesOf(server).map((s) => storeWithFullPicture(s, origin))),
 
   'VEDavu.getBuyerState': (ctx) => {
     const user = requireUser(ctx)

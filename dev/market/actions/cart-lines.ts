@@ -46,6 +46,8 @@ function base(line: CartLine, cents: number): CartItem {
     price: fromCents(cents),
     discountPrice: fromCents(cents),
     payment: fromCents(cents * line.amount),
+    // The market gives no line discounts: the line costs what it is priced.
+    discountPayment: fromCents(cents * line.amount),
     rewards: structuredClone(line.rewards ?? []),
   }
   if (line.joinPrice !== undefined) item.joinPrice = line.joinPrice

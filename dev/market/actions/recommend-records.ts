@@ -88,10 +88,13 @@ export interface Recommends {
   groups: (RecommendGroup | RecommendCombination)[]
 }
 
+/** A package is recommended with the products it names, else with its main product (the cart's package lines open it there). */
+const recommendedWith = (offer: PackageOffer, n: number): boolean => offer.recommendedWith?.includes(n) ?? offer.members[0]?.n === n
+
 /** What is recommended with product number `n`: flat rows, or members with their SKU maps. */
 export function recommendsOf(ctx: ActionContext, n: number, onlyDefaultSku: boolean): Recommends {
   const packages: Recommends['packages'] = []
-  for (const offer of PACKAGE_OFFERS.filter((o) => o.recommendedWith?.includes(n))) {
+  for (const offer of PACKAGE_OFFERS.filter((o) => recommendedWith(o, n))) {
     const members = resolve(ctx, offer.members)
     if (members?.length) packages.push(onlyDefaultSku ? flatPackage(offer, members) : fullPackage(offer, members))
   }

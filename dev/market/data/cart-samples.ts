@@ -2,7 +2,7 @@
 // buyer's sample cart: every line kind across two stores.
 import type { CartGift, Reward } from '../../../src/service/records/index.ts'
 import { shopProductIdOf } from './products.ts'
-import { BULK_PANEL_OFFERS, EXPIRE_PANEL_OFFERS } from './offer-samples.ts'
+import { BULK_PANEL_OFFERS, EXPIRE_PANEL_OFFERS, OWN_STORE_EXPIRE_OFFER } from './offer-samples.ts'
 
 export interface BulkOffer {
   bulkProductId: string
@@ -77,7 +77,11 @@ export const BULK_OFFERS: BulkOffer[] = [
 ]
 
 export const EXPIRE_OFFERS: ExpireOffer[] = [
-  { expireProductId: '7400000000000005', n: 5, price: 4.8, remainder: 8, limit: 20, validity: '2027/03/31', packUnits: '盒' },
+  // Store kx001's offer, as its near-expiry list shows it.
+  {
+    expireProductId: OWN_STORE_EXPIRE_OFFER.expireProductId, n: OWN_STORE_EXPIRE_OFFER.n, price: OWN_STORE_EXPIRE_OFFER.price, remainder: OWN_STORE_EXPIRE_OFFER.remainder,
+    limit: OWN_STORE_EXPIRE_OFFER.limitAmount, validity: '2027/03/31', packUnits: OWN_STORE_EXPIRE_OFFER.packUnits,
+  },
   // The offers the near-expiry panel buys.
   ...EXPIRE_PANEL_OFFERS.map((o) => ({
     expireProductId: o.expireProductId, n: o.n, price: o.price, remainder: o.remainder, limit: o.limitAmount,

@@ -118,6 +118,12 @@ export const SAMPLE_BRANDS: { brandId: string; brandName: string; factoryName: s
   { brandId: '5500000000000006', brandName: '安康', factoryName: '安康制药有限公司' },
 ]
 
+/** The brands whose maker has products among these. */
+export function brandsOn(products: readonly { factoryName?: string }[]): string[] {
+  const makers = new Set(products.map((p) => p.factoryName))
+  return SAMPLE_BRANDS.filter((b) => makers.has(b.factoryName)).map((b) => b.brandId)
+}
+
 /** Showcases outside the category tree, for the showcase product pages' edge cases. */
 export interface SampleShowcase {
   products: number[]

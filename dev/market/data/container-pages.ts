@@ -22,6 +22,8 @@ export interface HomePageSeed {
   showcaseId: string
   /** Address of the file server's pictures, as the browser reaches it. */
   pictureBase: string
+  /** Brands with products on the owner's shelves: the brand links name them. */
+  brandIds: readonly string[]
 }
 
 /** An id the catalogue has never had; the market leaves it out of product replies. */
@@ -46,7 +48,7 @@ function linksMarkup(seed: HomePageSeed): string {
     link(shopPath(seed.storeCode, `showcase-${seed.showcaseId}.shtml`), '抗生素专区'),
     link(shopPath(seed.storeCode, 'getcoupons.shtml'), '领券中心'),
     seed.storeCode ? link(shopPath(seed.storeCode, 'buycoupon.shtml'), '积分换券') : '',
-    link(shopPath(seed.storeCode, 'brand-1.shtml'), '品牌专区'),
+    seed.brandIds[0] ? link(shopPath(seed.storeCode, `brand-${seed.brandIds[0]}.shtml`), '品牌专区') : '',
     link(shopPath(seed.storeCode, '_101.shtml'), '专题活动'),
     '</ul>',
   ].join('')
@@ -80,7 +82,7 @@ export function homePage(seed: HomePageSeed): ContainerData {
     element('tpl-recommend', 'vue_floor', [{ text: '为您推荐', children: [...ids.slice(0, 3).map((resId) => ({ resId })), { resId: '' }] }], 'groupProduct'),
     element('tpl-recommend-ended', 'vue_floor', [{ text: '年终特惠', children: ids.slice(3, 4).map((resId) => ({ resId })) }], 'groupProduct'),
   ]
-  const pictures = pictureTemplates({ storeCode: seed.storeCode, productId: ids[0] ?? '', withdrawnId: UNKNOWN_PRODUCT_ID, showcaseId: seed.showcaseId })
+  const pictures = pictureTemplates({ storeCode: seed.storeCode, productId: ids[0] ?? '', withdrawnId: UNKNOWN_PRODUCT_ID, showcaseId: seed.showcaseId, brandIds: seed.brandIds })
   const products = productTemplates({ productIds: ids, goneId: UNKNOWN_PRODUCT_ID })
   const floors = floorTemplates({ productIds: ids, goneId: UNKNOWN_PRODUCT_ID })
   const promotions = promotionTemplates({ storeCode: seed.storeCode, productIds: ids, goneId: UNKNOWN_PRODUCT_ID })

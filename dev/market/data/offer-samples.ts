@@ -124,3 +124,10 @@ export const EXPIRE_PANEL_OFFERS: ExpireOfferSeed[] = [
     skus: [{ skuId: skuIdOf(122), price: 6.0, remainder: 0, batchNumber: 'B20250301', expireTime: '2026-12-31' }],
   },
 ]
+
+/** Store kx001's near-expiry offer, which the demo cart holds a line of (and the store links to). */
+export const OWN_STORE_EXPIRE_OFFER: ExpireOfferSeed = {
+  expireProductId: '7400000000000005', expireBuyId: '7700000000000005', n: 5, skuId: skuIdOf(5), stage: 'buying',
+  price: 4.8, oldPrice: 6.5, remainder: 8, limitAmount: 20, batchNumber: 'B20250401', startTime: at(-DAY), endTime: at(60 * DAY), packUnits: '盒',
+  skus: [{ skuId: skuIdOf(5), price: 4.8, remainder: 8, batchNumber: 'B20250401', expireTime: '2027-03-31' }],
+}

@@ -6,7 +6,7 @@ import { DEFAULT_PICTURE_PATH, POPUP_CLOSE_PATH, templatePicture } from '../temp
 import { bannerProductLink, OUTSIDE_LINK, pictureTemplates } from './picture-templates.ts'
 
 describe('sample picture templates', () => {
-  const page = pictureTemplates({ storeCode: 'kx001', productId: '7000000000000001', withdrawnId: '7099999999999999', showcaseId: '12' })
+  const page = pictureTemplates({ storeCode: 'kx001', productId: '7000000000000001', withdrawnId: '7099999999999999', showcaseId: '12', brandIds: ['5500000000000001'] })
   const datas = page.elements.flatMap((e) => JSON.parse(e.propertys) as ElementItem[])
 
   it('are each a known kind of their own, every picture served', () => {

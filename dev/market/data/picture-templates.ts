@@ -10,6 +10,8 @@ export interface PictureSeed {
   /** An id the market does not sell: its banner's lookup fails. */
   withdrawnId: string
   showcaseId: string
+  /** Brands with products on the owner's shelves, which the brand tiles link to. */
+  brandIds: readonly string[]
 }
 
 /** The site's own address of a product page, as the banner links write it. */
@@ -25,7 +27,7 @@ const items = (count: number, item: (i: number) => ElementItem): ElementItem[] =
 
 export function pictureTemplates(seed: PictureSeed): { templates: ContainerTemplate[]; elements: ContainerElement[] } {
   const s = (page: string) => shop(seed.storeCode, page)
-  const brand = (i: number) => s(`brand-${i + 1}.shtml`)
+  const brand = (i: number) => s(`brand-${seed.brandIds.length ? seed.brandIds[i % seed.brandIds.length] : i + 1}.shtml`)
   const entries: [templateId: string, templateName: string, elementId: string, datas: ElementItem[]][] = [
     ['tpl-popup', 'Vue_Popup_APP', 'vue_popup_app', items(2, (i) => ({ src: pic(`ad-${i + 1}`), href: s('getcoupons.shtml') }))],
     // The app banner carries its pictures under the web banner's element.

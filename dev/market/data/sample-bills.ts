@@ -14,7 +14,7 @@ const HOUR = 3600_000
 export function line(sortNum: number, n: number, caption: string, priceCents: number, amount: number, extra: Partial<ShopBillItem> = {}): ShopBillItem {
   return {
     sortNum,
-    itemType: 'normal',
+    itemType: 'product',
     shopProductId: shopProductIdOf(n),
     skuId: skuIdOf(n),
     productCaption: caption,
@@ -22,6 +22,7 @@ export function line(sortNum: number, n: number, caption: string, priceCents: nu
     price: priceCents / 100,
     amount,
     payment: (priceCents * amount) / 100,
+    discountPayment: (priceCents * amount) / 100,
     ...extra,
   }
 }

@@ -75,12 +75,36 @@ export const STORES: readonly ShopStore[] = [
   },
 ]
 
+/**
+ * The deployment's seller store that some template headers open (a deployment setting of the app):
+ * it opens by its code but is in no store list.
+ */
+export const UNLISTED_STORES: readonly ShopStore[] = [
+  {
+    storeCode: 'lomu',
+    storeOrgId: '3000000000000009',
+    bizCenterId: '3100000000000009',
+    storeName: '澄川药业电商店',
+    orgName: '澄川药业有限公司',
+    storeType: '药品批发企业',
+    photoUrl: '/files/stores/lomu/logo.svg',
+    telephone: '0571-88000009',
+    city: '杭州市',
+    productCats: '化学药制剂、中成药',
+    brands: '',
+    url: storeUrl('lomu'),
+    aboutAfterDiscount: 0,
+    billPaymentMiniLimit: 0,
+    stockDisplayMode: 'both',
+  },
+]
+
 /** Stores of the second related site. */
 export const SITE2_STORE_CODES: readonly string[] = [STORE_CODES.third]
 
 /** Custom tab items of the stores' bottom menus, by business centre. */
 export const BOTTOM_MENUS: Readonly<Record<string, BottomMenuItem[]>> = {
   '3100000000000002': [
-    { title: '领券', icon: 'coupon-o', path: '/SubPkg_Coupons/pages/coupons/store/getcoupons?_storeCode=' + STORE_CODES.second },
+    { title: '领券', icon: ['/defaultimg/tab-coupon.svg', '/defaultimg/tab-coupon-curr.svg'], path: '/SubPkg_Coupons/pages/coupons/store/getcoupons?_storeCode=' + STORE_CODES.second },
   ],
 }

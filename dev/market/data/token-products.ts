@@ -41,7 +41,7 @@ export function sampleTokenProducts(): MarketTokenProduct[] {
     item(371, '医用口罩 50片', 'limitshowstate', [sku(371, 1, 300, '盒', 101, 0), sku(371, 2, 2800, '箱', 100, 0)]),
     item(372, '电子体温计', 'showStockState', [sku(372, 1, 800, '支', 0, 0)]),
     item(373, '环保购物袋', 'showAmount', [sku(373, 1, 100, '个', 12, 2)], ''),
-    item(374, '家用血压计', 'none', [sku(374, 1, 5600, '台', 6, 1)], '/files/points/missing.jpg'),
+    item(374, '家用血压计', 'none', [sku(374, 1, 5600, '台', 6, 1)]),
     item(375, '抽纸 3包', 'both', [sku(375, 1, 150, '提', 40, 0)], undefined, '缺货'),
     // The points cart, order and bills: a journey's own product, a unit whose cart line is over its
     // free stock, a unit without free stock, and a plain one for the sample bills.

@@ -44,7 +44,9 @@ export function topicPage(pageId: string, seed: TopicSeed): ContainerData | null
       return single('Vue_Buys')
     case 'empty':
       return { templates: [], elements: [] }
+    // "slipidrp": the lucky draw the order result page's banner names.
     case 'luck':
+    case 'slipidrp':
       return drawPage('Vue_OrderMeeting', TOPIC_GAMES.meeting)
     case 'smash':
       return drawPage('OrderMeeting_Smash', TOPIC_GAMES.smash)
@@ -68,7 +70,10 @@ export function topicPage(pageId: string, seed: TopicSeed): ContainerData | null
         elements: [
           element('tpl-topic-floor', 'vue_floor', floor),
           element('tpl-topic-grid', 'vue_floor_three', [
-            { resId: seed.floorIds[0] ?? '', src: '/defaultimg/tpl/pic-1.svg', text: '相对地址' },
+            // The app asks a path under `urlHead` over https: a path only where the origin is https itself.
+            seed.pictureBase.startsWith('https:')
+              ? { resId: seed.floorIds[0] ?? '', src: '/defaultimg/tpl/pic-1.svg', text: '相对地址' }
+              : { resId: seed.floorIds[0] ?? '', src: seed.pictureBase + '/defaultimg/tpl/pic-1.svg', text: '完整地址' },
             { resId: seed.floorIds[1] ?? '', src: seed.pictureBase + '/defaultimg/tpl/pic-2.svg', text: '完整地址' },
           ], { dataType: 'products', urlHead: seed.urlHead }),
           ...page.elements,

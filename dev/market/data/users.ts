@@ -5,6 +5,7 @@ import type { Address, User, UserOrg } from '../../../src/service/records/index.
 import { GUEST_USER_ID, GUEST_USER_NAME, NO_ORG_ID } from '../../../src/service/records/index.ts'
 import type { MarketSettings } from '../settings.ts'
 import { CHECKOUT_ORG_ID, CHECKOUT_USER_ID, CHECKOUT_USER_NAME } from './checkout-samples.ts'
+import { JOURNEY_BUYERS, journeyAddress } from './journey-buyers.ts'
 
 export interface MarketUser {
   userId: string
@@ -42,8 +43,6 @@ export const POINTS_USER_ID = '5000000000000376'
 export const POINTS_USER_NAME = 'pointsbuyer'
 
 /** A buyer of the held-submission and sign-out journeys: own cart, pre-orders and bills at the second store. */
-export const HOLD_USER_ID = '5000000000000440'
-export const HOLD_USER_NAME = 'holdbuyer'
 
 /** The demo buyer's second trading organisation. */
 export const SECOND_REL_ORG_ID = '6000000000000009'
@@ -219,27 +218,12 @@ export function sampleUsers(settings: MarketSettings): MarketUser[] {
         },
       ],
     },
-    {
-      userId: HOLD_USER_ID,
-      userName: HOLD_USER_NAME,
-      fullName: '郑守候',
-      givenName: '郑采购',
-      mail: '',
-      bindMail: false,
-      mobile: '13600136440',
-      bindMobile: true,
-      roles: ['buyer'],
-      orgs: [{ orgId: '6000000000000440', orgCode: 'HZ0440', orgName: '杭州庆春路大药房', hasRelAuth: 'true', state: 'Rel', hasAuth: true }],
-      defaultOrgId: '6000000000000440',
-      passwordDigest: passwordDigest(settings.demoPassword),
-      addresses: [
-        {
-          addressId: '8000000000000440', consignee: '郑守候', mobile: '13600136440', countryId: '0000000000000000',
-          canton: '浙江省', cantonId: '330000', city: '杭州市', cityId: '330100', county: '上城区', countyId: '330102', zoneId: '330102',
-          address: '庆春路 440 号', postCode: '310003', isDefault: '1', state: '1', related: 0,
-        },
-      ],
-    },
+    ...JOURNEY_BUYERS.map((b, i): MarketUser => ({
+      userId: b.userId, userName: b.userName, fullName: b.fullName, givenName: b.fullName, mail: '', bindMail: false,
+      mobile: '136001' + b.userId.slice(-5), bindMobile: true, roles: ['buyer'],
+      orgs: [{ orgId: b.orgId, orgCode: 'HZ' + b.userId.slice(-4), orgName: b.orgName, hasRelAuth: 'true', state: 'Rel', hasAuth: true }],
+      defaultOrgId: b.orgId, passwordDigest: passwordDigest(settings.demoPassword), addresses: [journeyAddress(b, 901 + i)],
+    })),
     // Password recovery: one account reachable by mail only, one by nothing.
     recoveryUser('5000000000000004', 'mailonly', { mail: 'mail.only@example.com', bindMail: true, mobile: '', bindMobile: false }, settings),
     recoveryUser('5000000000000005', 'nobind', { mail: '', bindMail: false, mobile: '13500135005', bindMobile: false }, settings),

@@ -94,7 +94,8 @@ export interface RelSite {
 /** The store's custom tab item of "KXSite.getBottomMenu". */
 export interface BottomMenuItem {
   title: string
-  icon: string
+  /** Two file-server paths: the picture when not selected, then when selected. */
+  icon: string[]
   path: string
 }
 

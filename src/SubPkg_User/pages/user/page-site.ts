@@ -10,12 +10,4 @@ export function mallDisplayed(): boolean {
   }
 }
 
-/** A file-server picture; no address rather than an empty one, which browsers draw as a broken picture. */
-export function filePicture(path: string | undefined): string | undefined {
-  if (!path) return undefined
-  try {
-    return activeServer().site.getFileUrl(path) || undefined
-  } catch {
-    return undefined
-  }
-}
+export { filePicture } from '@/service/file-picture'

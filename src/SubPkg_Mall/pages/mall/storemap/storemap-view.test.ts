@@ -19,7 +19,7 @@ async function show(settings: { multiOrg: boolean; orgShopbill?: boolean }, over
   await t.server.valid()
   const reLaunch = vi.fn<StoremapDeps['reLaunch']>(async () => {})
   const wrapper = mount(StoremapPage, {
-    props: { deps: { ...liveStoremapDeps(), reLaunch, ...overrides }, fileUrl: (p: string) => 'https://files.example' + p },
+    props: { deps: { ...liveStoremapDeps(), reLaunch, ...overrides }, fileUrl: (p: string) => (/^https?:\/\//.test(p) ? p : 'https://files.example' + p) },
     global: { stubs: { 'page-wrapper': verifiedShell(), 'qv-loading': { template: '<div class="loading-stub" />' } } },
   })
   for (let i = 0; i < 6; i++) await flushPromises()
@@ -38,7 +38,8 @@ describe('store selection on screen', () => {
     expect(wrapper.find('.storemap__heading').text()).toBe('请选择要进入的店铺')
     const stores = wrapper.findAll('[data-test="store"]')
     expect(stores.map((s) => s.find('.storemap__store-name').text())[0]).toBe('澄川药业电商平台')
-    expect(stores[0]!.find('img').attributes('src')).toBe('https://files.example/files/stores/kx004/logo.svg')
+    // The market names store pictures by their full address, which the file mapping keeps.
+    expect(stores[0]!.find('img').attributes('src')).toBe('http://localhost:3000/market/files/files/stores/kx004/logo.svg')
     expect(stores[0]!.find('.storemap__buy').text()).toBe('去采购')
     await stores[1]!.trigger('click')
     expect(reLaunch).toHaveBeenCalledWith('/SubPkg_Mall/pages/mall/store/index?_storeCode=kx001&cun=1')
