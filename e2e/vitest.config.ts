@@ -8,6 +8,9 @@ export default defineConfig({
     globalSetup: ['./e2e/support/global-setup.ts'],
     testTimeout: 60000,
     hookTimeout: 60000,
+    // A busy machine draws a page in seconds, not the default one: a poll given no time of its own
+    // still waits on its condition.
+    expect: { poll: { timeout: 10_000 } },
     fileParallelism: true,
     maxWorkers: 4,
   },
