@@ -1,8 +1,10 @@
 // node scripts/bench-cart.mjs: the cart page with a cart of 200 lines across the stores (market
 // setting MARKET_DEMO_CART_LINES): its first render (the page's code already loaded, as on a second
-// opening) and one amount change, each as the time until the buyer sees it, the longest main-thread
-// task (the budget is 50 ms) and the main-thread work in all. The cold first opening, with its code
-// and the page check, is printed beside. Expects a build in dist/ (npm run build). Prints JSON.
+// opening) and one amount change, each as the time until the buyer sees it, the tasks over 50 ms and
+// the longest of them (the budget is 50 ms) and the main-thread work in all; `firstScreenMs` is the
+// time until the lines that fill the window are painted. Three runs (`--runs=N`); `render` and
+// `change` are their medians, `runs` each run. The cold first opening, with its code and the page
+// check, is printed beside. Expects a build in dist/ (npm run build). Prints JSON.
 import { preview } from 'vite'
 import { chromium } from 'playwright-core'
 import { ensureBrowser, ensureNodeModules } from './ensure.mjs'
@@ -10,6 +12,9 @@ import { ensureBrowser, ensureNodeModules } from './ensure.mjs'
 ensureNodeModules()
 const executablePath = ensureBrowser()
 const LINES = Number(process.env.CART_LINES ?? 200)
+const RUNS = Number(process.argv.find((a) => a.startsWith('--runs='))?.slice('--runs='.length) ?? 3)
+// `--cpu=4` runs it on the list bench's slow phone; by default the CPU is not slowed.
+const CPU = Number(process.argv.find((a) => a.startsWith('--cpu='))?.slice('--cpu='.length) ?? 1)
 process.env.MARKET = 'on'
 process.env.MARKET_DEMO_CART_LINES = String(LINES)
 
@@ -30,6 +35,7 @@ await page.addInitScript(() => {
 })
 const cdp = await context.newCDPSession(page)
 await cdp.send('Performance.enable')
+if (CPU > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU })
 const taskMs = async () => {
   const { metrics } = await cdp.send('Performance.getMetrics')
   return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000
@@ -64,40 +70,84 @@ await settle()
 
 const lineCount = () => page.locator(`section[data-route="${CART}"] .cart-line`).count()
 const now = () => page.evaluate(() => performance.now())
-const longestSince = (from) => page.evaluate((t) => Math.round(Math.max(0, ...window.__tasks.filter((x) => x.start >= t).map((x) => x.ms))), from)
+const longSince = (from) =>
+  page.evaluate((t) => {
+    const tasks = window.__tasks.filter((x) => x.start >= t)
+    return { longestTaskMs: Math.round(Math.max(0, ...tasks.map((x) => x.ms))), tasksOver50ms: tasks.length }
+  }, from)
+/** Marks `window.__painted` at the first paint after `ready()` holds (a task queued after that frame). */
+const watchPaint = (ready) =>
+  page.evaluate((source) => {
+    const test = new Function('return (' + source + ')()')
+    window.__painted = undefined
+    const look = () => (test() ? requestAnimationFrame(() => setTimeout(() => (window.__painted = performance.now()), 0)) : requestAnimationFrame(look))
+    requestAnimationFrame(look)
+  }, ready.toString())
+const painted = () => page.waitForFunction(() => window.__painted !== undefined, undefined, { timeout: 30_000 }).then(() => page.evaluate(() => window.__painted))
 
-/** Opens the cart: time to its first line and to all lines, the longest task and all work. */
+/** Opens the cart: time to its first line, to its first screen painted and to all lines, the long tasks and all work. */
 async function openCart() {
+  await page.evaluate((n) => (window.__lines = n), LINES)
   const work = await taskMs()
-  const from = await now()
-  await page.evaluate((route) => (location.hash = '#/' + route), CART)
+  await watchPaint(() => {
+    const lines = document.querySelectorAll('section[data-route="SubPkg_Order/pages/order/index"] .cart-line')
+    const last = lines[lines.length - 1]
+    return !!last && (last.getBoundingClientRect().top >= innerHeight || lines.length >= window.__lines)
+  })
+  const from = await page.evaluate((route) => {
+    const at = performance.now()
+    location.hash = '#/' + route
+    return at
+  }, CART)
   await page.waitForFunction((route) => document.querySelector(`section[data-route="${route}"] .cart-line`), CART, { timeout: 30_000 })
   const first = (await now()) - from
+  const screen = (await painted()) - from
   await page.waitForFunction(([route, n]) => document.querySelectorAll(`section[data-route="${route}"] .cart-line`).length >= n, [CART, LINES], { timeout: 30_000 })
   const all = (await now()) - from
   await settle()
-  return { firstLineMs: Math.round(first), allLinesMs: Math.round(all), longestTaskMs: await longestSince(from), workMs: Math.round((await taskMs()) - work) }
+  return { firstLineMs: Math.round(first), firstScreenMs: Math.round(screen), allLinesMs: Math.round(all), ...(await longSince(from)), workMs: Math.round((await taskMs()) - work) }
+}
+
+/** Back to the page below: the cart's code is loaded, the page check is done. */
+async function leaveCart() {
+  await page.goBack()
+  await page.waitForFunction((route) => !document.querySelector(`section[data-route="${route}"]`), CART, { timeout: 10_000 })
+  await settle()
+}
+
+/** One tap on the first line's plus: the time until the new amount is painted. */
+async function changeAmount() {
+  const amount = top().locator('.cart-line__amount').first()
+  const was = await amount.inputValue()
+  const work = await taskMs()
+  await page.evaluate((v) => {
+    window.__was = v
+    window.__tapAt = undefined
+    addEventListener('click', (e) => (window.__tapAt ??= e.timeStamp), { capture: true, once: true })
+  }, was)
+  await watchPaint(() => document.querySelector('section[data-route="SubPkg_Order/pages/order/index"] .cart-line__amount')?.value !== window.__was)
+  await top().locator('.cart-line__plus').first().click()
+  const end = await painted()
+  const from = await page.evaluate(() => window.__tapAt)
+  const shown = end - from
+  await settle()
+  return { shownMs: Math.round(shown), ...(await longSince(from)), workMs: Math.round((await taskMs()) - work) }
 }
 
 const cold = await openCart()
 const stores = await page.locator(`section[data-route="${CART}"] [data-test="cart-block"]`).count()
-// Back to the page below, then the cart again: its code is loaded, the page check is done.
-await page.goBack()
-await page.waitForFunction((route) => !document.querySelector(`section[data-route="${route}"]`), CART, { timeout: 10_000 })
-await settle()
-const render = await openCart()
-if ((await lineCount()) < LINES) throw new Error('the cart did not show all its lines')
+const runs = []
+for (let i = 0; i < RUNS; i++) {
+  await leaveCart()
+  const render = await openCart()
+  if ((await lineCount()) < LINES) throw new Error('the cart did not show all its lines')
+  runs.push({ render, change: await changeAmount() })
+}
 
-const amount = top().locator('.cart-line__amount').first()
-const was = await amount.inputValue()
-const beforeChange = await taskMs()
-const changeFrom = await now()
-await top().locator('.cart-line__plus').first().click()
-await page.waitForFunction((v) => document.querySelector('section[data-route="SubPkg_Order/pages/order/index"] .cart-line__amount')?.value !== v, was, { timeout: 10_000 })
-const changeShown = (await now()) - changeFrom
-await settle()
-const change = { shownMs: Math.round(changeShown), longestTaskMs: await longestSince(changeFrom), workMs: Math.round((await taskMs()) - beforeChange) }
-
-console.log(JSON.stringify({ cart: { lines: LINES, stores, render, change, coldOpen: cold, over50ms: render.longestTaskMs > 50 || change.longestTaskMs > 50 } }, null, 2))
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor((values.length - 1) / 2)]
+const medians = (part) => Object.fromEntries(Object.keys(runs[0][part]).map((k) => [k, median(runs.map((r) => r[part][k]))]))
+const render = medians('render')
+const change = medians('change')
+console.log(JSON.stringify({ cart: { lines: LINES, stores, render, change, coldOpen: cold, over50ms: render.longestTaskMs > 50 || change.longestTaskMs > 50, cpuThrottling: CPU, runs } }, null, 2))
 await browser.close()
 await new Promise((resolve) => server.httpServer.close(resolve))

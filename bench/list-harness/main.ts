@@ -36,8 +36,15 @@ const App = defineComponent({
       more()
       new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && more(), { rootMargin: '400px' }).observe(end.value!)
     })
-    // "?plain": the same rows as plain boxes, the scroll's own cost for comparison.
-    if (location.search.includes('plain')) return () => h('div', [...products.value.map((r) => h('div', { 'data-test': 'product-card', style: 'height:260px;border-bottom:1px solid #eee' }, r.productName)), h('div', { ref: end, style: 'height:1px' })])
+    // "?plain": the same rows as plain boxes, the scroll's own cost for comparison. Keyed, so the
+    // observed end stays the same element as boxes are added before it.
+    if (location.search.includes('plain')) {
+      return () =>
+        h('div', [
+          ...products.value.map((r) => h('div', { key: r.shopProductId, 'data-test': 'product-card', style: 'height:260px;border-bottom:1px solid #eee' }, r.productName)),
+          h('div', { key: 'end', ref: end, style: 'height:1px' }),
+        ])
+    }
     return () => h('div', [h(PdtsList, { products: products.value, isLogin: true, isOrgUser: true, isguest: false }), h('div', { ref: end, style: 'height:1px' })])
   },
 })

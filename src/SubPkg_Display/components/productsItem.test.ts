@@ -234,4 +234,33 @@ describe('the list', () => {
     await mounted.setProps({ hideCount: 0 })
     expect(mounted.find('[data-test="hidden-count"]').exists()).toBe(false)
   })
+
+  it('a card\'s after-discount line shows the price less the discount, and its mark opens the sheet with the estimate', async () => {
+    const row = rowOf(21)
+    row.attachDatas = { discount: 1.2, discountRule: [{ ruleModeName: '单品满减', caption: '满10减1', discount: 1 }] }
+    mounted = mount(PdtsList, { props: { products: [row], isLogin: true, isOrgUser: true }, global: { stubs: { ProductsItem: false } }, attachTo: document.body })
+    const estimate = mounted.find('[data-test="estimate"]')
+    const price = Number(row.jgxx?.price)
+    expect(estimate.text()).toBe('\uFFE5' + (price - 1.2).toFixed(2) + '折后约')
+    await estimate.find('.van-icon-info-o').trigger('click')
+    await flushPromises()
+    await vi.waitFor(() => expect(document.body.textContent).toContain('满10减1'))
+  })
+
+  it('a count-down stands still while its run of cards is skipped off the screen and shows the right time when drawn again', async () => {
+    vi.useFakeTimers()
+    mounted = mount(PdtsList, { props: { products: [rowOf(88)], isLogin: true, isOrgUser: true }, global: { stubs: { ProductsItem: false } } })
+    const count = () => mounted!.find('[data-test="banner-count"]').text()
+    const run = mounted.find('.pdts-block').element
+    const skipped = (value: boolean) => run.dispatchEvent(Object.assign(new Event('contentvisibilityautostatechange'), { skipped: value }))
+    expect(count()).toBe('02:00:00')
+    skipped(true)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(count()).toBe('02:00:00')
+    skipped(false)
+    await nextTick()
+    expect(count()).toBe('01:59:57')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(count()).toBe('01:59:56')
+  })
 })
