@@ -82,7 +82,7 @@ describe('the list', () => {
   })
 
   it('a store without offers says so under its header', async () => {
-    await open('/' + LIST + '?_storeCode=' + STORES[0]!.storeCode)
+    await open('/' + LIST + '?_storeCode=' + STORES[3]!.storeCode)
     expect(texts('expire-row')).toEqual([])
     expect(shown('expire-empty')).toBe('暂无近效期商品')
   })

@@ -103,7 +103,7 @@ describe('packages and combinations page: ids and load', () => {
 
 describe('packages and combinations page: the package view', () => {
   it('a product with neither packages nor combinations says so', async () => {
-    const p = await open(21)
+    const p = await open(28)
     expect(p.texts('no-packages')).toEqual(['暂无套餐'])
     expect(p.all('pkg-tab')).toHaveLength(0)
   })
