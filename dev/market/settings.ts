@@ -44,6 +44,11 @@ export interface MarketSettings {
   demoCartLines: number
   /** Faults installed at start. */
   faults: FaultTable
+  /**
+   * A folder of JPEG photos named by size ("750x320.jpg"): a sample picture of a size found there is
+   * served as that photo instead of its SVG card, so a benchmark pays what photos cost. Empty: SVG.
+   */
+  samplePhotos: string
 }
 
 export const defaultSettings: MarketSettings = {
@@ -70,6 +75,7 @@ export const defaultSettings: MarketSettings = {
   useSpaceMag: '',
   demoCartLines: 0,
   faults: {},
+  samplePhotos: '',
 }
 
 const MODES: readonly OperationMode[] = ['storeDisplay', 'mallDisplay', 'shopDisplay']
@@ -113,6 +119,7 @@ export function settingsFromEnv(env: Record<string, string | undefined>): Partia
   if (env.MARKET_USE_SPACE_MAG !== undefined) out.useSpaceMag = env.MARKET_USE_SPACE_MAG.trim()
   const lines = Number(env.MARKET_DEMO_CART_LINES)
   if (Number.isInteger(lines) && lines > 0) out.demoCartLines = lines
+  if (env.MARKET_SAMPLE_PHOTOS) out.samplePhotos = env.MARKET_SAMPLE_PHOTOS.trim()
   if (env.MARKET_FAULTS) out.faults = parseFaultTable(env.MARKET_FAULTS)
   return out
 }
