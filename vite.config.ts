@@ -8,12 +8,13 @@ import { realMarketGuard } from './scripts/real-market-check.ts'
 import { pageChunkName, pageImporters } from './scripts/page-importers.ts'
 import { deploymentCaching } from './scripts/deployment-caching.ts'
 import { startChunks } from './scripts/start-chunks.ts'
+import { startPreload } from './scripts/start-preload.ts'
 import { PAGE_PATHS } from './src/config/pages.ts'
 
 export default defineConfig(({ command }) => {
   const chunks = startChunks()
   return {
-    plugins: [chunks.plugin, realMarketGuard(), pageImporters(PAGE_PATHS), vue(), fontFiles(), deploymentCaching(), marketPlugin({ enabled: command === 'serve' || process.env.MARKET !== 'off' })],
+    plugins: [chunks.plugin, realMarketGuard(), pageImporters(PAGE_PATHS), vue(), fontFiles(), startPreload(PAGE_PATHS), deploymentCaching(), marketPlugin({ enabled: command === 'serve' || process.env.MARKET !== 'off' })],
     // Pages and widgets are written with <script setup>; Vue's options API stays out of the build.
     define: { __VUE_OPTIONS_API__: 'false' },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
