@@ -69,6 +69,14 @@ await page.addInitScript(() => {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__tasks.push({ start: Math.round(e.startTime), ms: Math.round(e.duration) })
   }).observe({ type: 'longtask', buffered: true })
+  // Layout shifts with what moved: the element and how far.
+  window.__shifts = []
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      const moved = (e.sources ?? []).map((s) => `${s.node?.nodeName?.toLowerCase() ?? '?'}${s.node?.className ? '.' + String(s.node.className).trim().split(/\s+/).join('.') : ''} ${Math.round(s.previousRect.y)}→${Math.round(s.currentRect.y)}`)
+      window.__shifts.push({ at: Math.round(e.startTime), value: Math.round(e.value * 1000) / 1000, moved })
+    }
+  }).observe({ type: 'layout-shift', buffered: true })
 })
 
 const profiling = args.includes('--profile')
@@ -121,6 +129,7 @@ const seen = await page.evaluate(() => ({
   lcps: window.__lcps,
   shown: window.__shown,
   tasks: window.__tasks,
+  shifts: window.__shifts,
   paints: performance.getEntriesByType('paint').map((p) => ({ name: p.name, at: Math.round(p.startTime) })),
   marks: performance.getEntriesByType('mark').map((m) => ({ name: m.name, at: Math.round(m.startTime) })),
   navStart: performance.timeOrigin,
@@ -130,12 +139,13 @@ await servers.close()
 
 const ms = (t) => (t ? Math.round((t - zero) * 1000) : null)
 const rows = [...requests.values()].sort((a, b) => a.start - b.start).map((r) => ({ start: ms(r.start), firstByte: ms(r.firstByte), end: ms(r.end), kb: r.bytes ? Math.round(r.bytes / 1024) : 0, type: r.type, priority: r.priority ?? '', what: r.what }))
-const out = { requests: rows, tasks: seen.tasks, paints: seen.paints, marks: seen.marks, lcp: seen.lcps.map((l) => ({ ...l, at: Math.round(l.at), render: Math.round(l.render), load: Math.round(l.load) })) }
+const out = { requests: rows, tasks: seen.tasks, shifts: seen.shifts, paints: seen.paints, marks: seen.marks, lcp: seen.lcps.map((l) => ({ ...l, at: Math.round(l.at), render: Math.round(l.render), load: Math.round(l.load) })) }
 if (args.includes('--json')) console.log(JSON.stringify(out, null, 2))
 else {
   for (const r of rows) console.log(`${String(r.start).padStart(6)} ${String(r.firstByte).padStart(6)} ${String(r.end).padStart(6)} ${String(r.kb).padStart(4)}KB ${r.type.padEnd(10)} ${r.priority.padEnd(8)} ${r.what}`)
   console.log('long tasks', JSON.stringify(seen.tasks))
   console.log('templates shown', JSON.stringify(seen.shown))
+  console.log('layout shifts', JSON.stringify(seen.shifts, null, 1))
   console.log('paints', JSON.stringify(seen.paints), 'marks', JSON.stringify(seen.marks))
   console.log('lcp', JSON.stringify(out.lcp, null, 1))
   if (selfTimes.length) console.log('self time (ms)\n' + selfTimes.join('\n'))

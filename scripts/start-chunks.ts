@@ -5,10 +5,13 @@
 // of these chunks, or the entry would load them before its first render.
 import type { Plugin } from 'vite'
 
+const STORE_HOME = '/src/SubPkg_Mall/pages/mall/store/index.vue'
+const REGISTRY = '/src/components/qv-container/template-kinds.ts'
+
 /** Source modules (under src/) that head each start chunk, in the order they claim modules. */
 export const START_CHUNKS: readonly { name: string; head: string }[] = [
   { name: 'start', head: '/src/app/start.ts' },
-  { name: 'store-home', head: '/src/SubPkg_Mall/pages/mall/store/index.vue' },
+  { name: 'store-home', head: STORE_HOME },
   { name: 'template-kinds', head: '/src/components/qv-container/kinds/all-kinds.ts' },
 ]
 
@@ -48,12 +51,17 @@ export function startChunkOf(graph: ModuleGraph, root: string): Map<string, stri
   const lazy = [...early].flatMap((id) => graph.lazyImports(id)).filter((id) => !heads.has(id) && !id.includes(SUB_PACKAGE_LIST))
   const taken = closure(graph, [...early, ...lazy])
   const owner = new Map<string, string>()
+  const pages = [...ids].filter((id) => id.includes(SUB_PACKAGE_LIST)).flatMap((id) => graph.lazyImports(id))
   for (const { name, head } of START_CHUNKS) {
     if (!ids.has(root + head)) continue
     for (const m of closure(graph, [root + head], taken)) {
       owner.set(m, name)
       taken.add(m)
     }
+    // Every page opens after the services, so they may share them; what a page without templates
+    // shares with the store home or the templates stays out of those chunks, or opening it would
+    // fetch them (pages that draw templates need most of them anyway).
+    if (name === 'start') for (const m of closure(graph, pages.filter((id) => !closure(graph, [id]).has(root + REGISTRY)), taken)) taken.add(m)
   }
   return owner
 }

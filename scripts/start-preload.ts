@@ -1,8 +1,8 @@
 // Announces the start path's code in the built page, so the browser fetches it at once instead of
 // finding each chunk only after the one before it has run: a small inline script reads the page the
 // address asks for and adds `modulepreload` links for the entry page's chunk and, for a page of
-// another package, the app's services and that page's chunks (the page builder's templates at low
-// priority, so they do not starve the rest). It leaves the build's page-to-chunk table on `window`
+// another package, the app's services and that page's chunks (the page builder's templates and what
+// they fetch as they draw at low priority, so they do not starve the rest). It leaves the build's page-to-chunk table on `window`
 // for the runtime's fetch-ahead (src/platform/runtime/prefetch.ts).
 import type { Plugin } from 'vite'
 
@@ -28,6 +28,7 @@ export interface StartTable {
 const ENTRY_PAGE = 'pages/index'
 const SERVICES = '/src/app/start.ts'
 const TEMPLATES = '/src/components/qv-container/kinds/all-kinds.ts'
+const REGISTRY = '/src/components/qv-container/template-kinds.ts'
 
 export function startTable(chunks: readonly BuiltChunk[], pagePaths: readonly string[], root: string, base = '/'): StartTable {
   const byFile = new Map(chunks.map((c) => [c.fileName, c]))
@@ -52,20 +53,32 @@ export function startTable(chunks: readonly BuiltChunk[], pagePaths: readonly st
         if (i === undefined) index.set(f, (i = files.push(base + f) - 1))
         return i
       })
+  const services = holding(root + SERVICES)
+  const serviceFiles = services ? closure(services.fileName) : new Set<string>()
+  const pageModules = new Set(pagePaths.map((path) => `${root}/src/${path}.vue`))
   const templates = holding(root + TEMPLATES)
   const templateFiles = templates ? closure(templates.fileName) : new Set<string>()
+  // What the templates fetch as they draw (the sanitiser of their markup) comes with them, or the
+  // page moves when it arrives; pages they link to do not.
+  const registry = holding(root + REGISTRY)
+  const beforeTemplates = registry ? closure(registry.fileName) : serviceFiles
+  for (const f of [...templateFiles].filter((file) => !beforeTemplates.has(file))) {
+    for (const lazy of byFile.get(f)?.dynamicImports ?? []) {
+      const target = byFile.get(lazy)
+      if (target && !serviceFiles.has(lazy) && !target.moduleIds.some((id) => pageModules.has(id))) closure(lazy, templateFiles)
+    }
+  }
   const pages: StartTable['p'] = {}
   for (const path of pagePaths) {
     const chunk = holding(`${root}/src/${path}.vue`)
     if (!chunk) continue
     const own = closure(chunk.fileName)
     // A page that draws templates loads their chunk as it builds its container.
-    const drawsTemplates = templates && [...own].some((f) => byFile.get(f)?.dynamicImports.includes(templates.fileName))
+    const drawsTemplates = templates && [...own].some((f) => !serviceFiles.has(f) && byFile.get(f)?.dynamicImports.includes(templates.fileName))
     const low = drawsTemplates ? [...templateFiles].filter((f) => !own.has(f)) : []
     pages[path] = low.length ? [ids(own), ids(low)] : [ids(own)]
   }
-  const services = holding(root + SERVICES)
-  return { f: files, s: services ? ids(closure(services.fileName)) : [], p: pages }
+  return { f: files, s: ids(serviceFiles), p: pages }
 }
 
 /** The inline script: preloads the start path of the address's page; `__qvChunks` keeps the table. */
