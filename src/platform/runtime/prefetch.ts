@@ -16,6 +16,8 @@ const tableOf = (): ChunkTable | undefined => (globalThis as { __qvChunks?: Chun
 export function prefetchPackage(pkg: string, table: ChunkTable | undefined = tableOf(), doc: Document = document): boolean {
   if (!table) return false
   const known = new Set([...doc.querySelectorAll('link[href]')].map((e) => e.getAttribute('href')))
+  // One insertion for all the links: hundreds of them one by one are a long task on a slow phone.
+  const links = doc.createDocumentFragment()
   for (const [route, [own]] of Object.entries(table.p)) {
     if (packageOf(route) !== pkg) continue
     for (const i of own) {
@@ -27,8 +29,9 @@ export function prefetchPackage(pkg: string, table: ChunkTable | undefined = tab
       link.href = file
       // As the chunk is fetched when it is imported, so the browser can use the copy.
       if (file.endsWith('.js')) link.crossOrigin = ''
-      doc.head.appendChild(link)
+      links.appendChild(link)
     }
   }
+  doc.head.appendChild(links)
   return true
 }
