@@ -6,6 +6,7 @@ import { fontFiles } from './scripts/font-files.ts'
 import { marketPlugin } from './dev/market/vite-plugin.ts'
 import { realMarketGuard } from './scripts/real-market-check.ts'
 import { pageChunkName, pageImporters } from './scripts/page-importers.ts'
+import { chunkImport } from './scripts/chunk-import.ts'
 import { deploymentCaching } from './scripts/deployment-caching.ts'
 import { startChunks } from './scripts/start-chunks.ts'
 import { startPreload } from './scripts/start-preload.ts'
@@ -14,7 +15,7 @@ import { PAGE_PATHS } from './src/config/pages.ts'
 export default defineConfig(({ command }) => {
   const chunks = startChunks()
   return {
-    plugins: [chunks.plugin, realMarketGuard(), pageImporters(PAGE_PATHS), vue(), fontFiles(), startPreload(PAGE_PATHS), deploymentCaching(), marketPlugin({ enabled: command === 'serve' || process.env.MARKET !== 'off' })],
+    plugins: [chunks.plugin, realMarketGuard(), pageImporters(PAGE_PATHS), vue(), fontFiles(), startPreload(PAGE_PATHS), deploymentCaching(), marketPlugin({ enabled: command === 'serve' || process.env.MARKET !== 'off' }), chunkImport()],
     // Pages and widgets are written with <script setup>; Vue's options API stays out of the build.
     define: { __VUE_OPTIONS_API__: 'false' },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

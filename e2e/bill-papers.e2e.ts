@@ -5,7 +5,7 @@ import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { PAPERS_BILL, PICKING_BILLS } from '../dev/market/data/bill-papers'
 import { REL_ORG_ID, STORES } from '../dev/market/sample-ids'
-import { phone, topPage, useBrowser } from './support/browser'
+import { phone, toBottomAgain, topPage, useBrowser } from './support/browser'
 import { signInTo } from './support/sign-in'
 
 const CENTRE = 'SubPkg_User/pages/user/index'
@@ -29,14 +29,13 @@ it('reads the ledger to its end, then the bill\'s shipment documents and invoice
   await ledger.locator('[data-test="menu-entry"]', { hasText: '账户余额' }).click()
   const entries = ledger.locator('[data-test="entry"]')
   await expect.poll(() => entries.count(), { timeout: 10_000 }).toBe(10)
-  for (let i = 0; i < 8 && (await ledger.locator('[data-test="list-end"]').count()) === 0; i++) {
-    // Out of the bottom zone, then into it again.
-    await page.mouse.wheel(0, -800)
-    await page.waitForTimeout(200)
-    await page.mouse.wheel(0, 20000)
-    await page.waitForTimeout(500)
-  }
-  await expect.poll(() => ledger.locator('[data-test="list-end"]').count(), { timeout: 10_000 }).toBe(1)
+  // Each look goes out of the bottom zone and into it again, until the end line shows.
+  await expect
+    .poll(async () => {
+      await toBottomAgain(ledger.locator('.rt-page__body'))
+      return ledger.locator('[data-test="list-end"]').count()
+    }, { timeout: 20_000, interval: 300 })
+    .toBe(1)
   expect(await entries.count()).toBe(23)
   await page.screenshot({ path: SCREENS + 'ledger-end.png' })
 

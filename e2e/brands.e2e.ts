@@ -3,7 +3,7 @@
 import { existsSync } from 'node:fs'
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { decidedToday, phone, topPage, useBrowser } from './support/browser'
+import { decidedToday, phone, toBottomAgain, topPage, useBrowser } from './support/browser'
 import { signInToStoreHome } from './support/store-entry'
 
 const browser = useBrowser()
@@ -48,10 +48,12 @@ it('opens the store\'s brands, a brand\'s products, sorts them and reaches the e
 
   // Down the list until the end line shows.
   const end = brand.locator('[data-test="end-line"]')
-  for (let i = 0; i < 8 && !(await end.count()); i++) {
-    await brand.locator('.rt-page__body').evaluate((body) => body.scrollTo(0, body.scrollHeight))
-    await page.waitForTimeout(700)
-  }
+  await expect
+    .poll(async () => {
+      await toBottomAgain(brand.locator('.rt-page__body'))
+      return end.count()
+    }, { timeout: 20_000, interval: 300 })
+    .toBe(1)
   await expect.poll(() => end.textContent(), { timeout: 10_000 }).toBe('——这是我的底线——')
   await page.screenshot({ path: 'e2e/screens/store-brand.png' })
   await context.close()

@@ -4,7 +4,7 @@
 // the removal of the one line no other journey orders (the unselected line above its stock).
 import { expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { phone, useBrowser } from './support/browser'
+import { phone, settled, useBrowser } from './support/browser'
 import { signInTo } from './support/sign-in'
 
 const CART = 'SubPkg_Order/pages/order/index'
@@ -53,7 +53,7 @@ it('shows the cart by store and takes amounts, selection, gifts and a delete', a
   expect(await chooser.locator('[data-test="gift-footer"]').textContent()).toMatch(/^您可以/)
   // The sheet rises; the picture is taken once it stands.
   await expect.poll(() => chooser.evaluate((el) => el.getBoundingClientRect().bottom <= window.innerHeight + 1)).toBe(true)
-  await page.waitForTimeout(400)
+  await settled(page)
   await page.screenshot({ path: SCREENS + 'cart-gift-chooser.png' })
   await chooser.locator('[data-test="gift-confirm"]').click()
   await expect.poll(() => page.locator('.gift-chooser:visible').count(), { timeout: 10_000 }).toBe(0)

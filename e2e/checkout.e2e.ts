@@ -49,10 +49,11 @@ async function chooseAddressAndMode(page: Page, mode: string): Promise<ReturnTyp
   await screen.locator('[data-test="chooser-row"]').first().click({ timeout: 10_000 })
   await expect.poll(() => screen.locator('[data-test="address-chooser"]').count(), { timeout: 10_000 }).toBe(0)
   const tile = screen.locator('[data-test="pay-mode"]', { hasText: mode })
+  // The chooser saves 300 ms after the tap; the page then holds the saved mode.
+  const saved = page.waitForResponse((r) => new URLSearchParams(r.request().postData() ?? '').get('action') === 'VEDavu.saveTransaction', { timeout: 10_000 })
   await tile.click()
   await expect.poll(() => tile.getAttribute('class'), { timeout: 10_000 }).toContain('order-transaction__tile--on')
-  // The chooser saves 300 ms after the tap; the page then holds the saved mode.
-  await page.waitForTimeout(800)
+  await saved
   return screen
 }
 
@@ -89,7 +90,8 @@ it('pays online at the desk after fifty rapid taps made one bill, and the show c
   })
   const desk = page.locator('[data-test="pay-desk"]:visible')
   await desk.waitFor({ timeout: 15_000 })
-  await page.waitForTimeout(500)
+  // The desk asks for its pay modes once the bill is made: a second bill would have gone by then.
+  await expect.poll(() => payModeChecks, { timeout: 10_000 }).toBeGreaterThan(0)
   expect(bills).toEqual({ sent: 1, made: 1 })
   await page.screenshot({ path: SCREENS + 'order-desk.png' })
 

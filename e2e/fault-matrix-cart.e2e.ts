@@ -20,12 +20,10 @@ const amountOf = (page: Page) => ownLine(page).locator('.cart-line__amount').inp
 
 /** Waits for whichever is shown first. */
 async function whichFirst(page: Page, shown: Record<string, string>): Promise<string> {
-  const deadline = Date.now() + 15_000
-  while (Date.now() < deadline) {
-    for (const [name, selector] of Object.entries(shown)) if (await page.locator(selector).count()) return name
-    await page.waitForTimeout(100)
-  }
-  throw new Error('neither of ' + Object.keys(shown).join(', ') + ' was shown')
+  const names = Object.keys(shown)
+  await page.locator(Object.values(shown).join(', ')).first().waitFor({ timeout: 15_000 })
+  for (const name of names) if (await page.locator(shown[name]!).count()) return name
+  throw new Error('neither of ' + names.join(', ') + ' was shown')
 }
 
 /** Puts the product into the cart from the store search (answering the repeat question). */

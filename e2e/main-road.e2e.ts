@@ -9,6 +9,7 @@ import { decidedToday, phone, topPage, useBrowser } from './support/browser'
 import { passStartPictures } from './support/start-pictures'
 import { ORDER, checkOutFirstStore } from './support/checkout'
 import { LOGIN, signInOnForm } from './support/sign-in'
+import { startLeanPreview } from './support/lean-market'
 
 const STOREMAP = 'SubPkg_Mall/pages/mall/storemap'
 const STORE_HOME = 'SubPkg_Mall/pages/mall/store/index'
@@ -26,11 +27,33 @@ const topRoute = (page: Page) => topPage(page).getAttribute('data-route')
 const on = (page: Page, route: string) => page.locator(`section[data-route="${route}"]:visible`).last()
 
 it('walks the main road from a cold start to the new bill and the user centre', async () => {
-  mkdirSync(SCREENS, { recursive: true })
-  const { page, context } = await phone(browser())
-  const shot = (name: string) => page.screenshot({ path: SCREENS + name + '.png' })
+  await walkMainRoad(SCREENS)
+})
+
+it('walks the main road with replies that leave out every field they do not need', async () => {
+  const lean = await startLeanPreview()
+  try {
+    await walkMainRoad(SCREENS + 'lean/', lean.url)
+  } finally {
+    await lean.close()
+  }
+}, 120_000)
+
+async function walkMainRoad(screens: string, base?: string): Promise<void> {
+  mkdirSync(screens, { recursive: true })
+  const { page, context } = await phone(browser(), base)
+  const shot = (name: string) => page.screenshot({ path: screens + name + '.png' })
   const failures: string[] = []
   page.on('pageerror', (error) => failures.push(error.message))
+  // Envelope fields that a lean reply would have left out (an empty list or `attachData`, a total).
+  const replies = { read: 0, padded: 0 }
+  page.on('response', (response) => {
+    if (!response.url().includes('/jsonaction/websiteaction.action')) return
+    void response.json().then((body: Record<string, unknown>) => {
+      replies.read += 1
+      if ((Array.isArray(body.results) && body.results.length === 0) || body.attachData === '') replies.padded += 1
+    }, () => undefined)
+  })
 
   // Cold start at "/": the entry page, then store selection.
   await page.goto('/')
@@ -105,9 +128,11 @@ it('walks the main road from a cold start to the new bill and the user centre', 
   await order.locator('[data-test="chooser-row"]').first().click({ timeout: 10_000 })
   await expect.poll(() => order.locator('[data-test="address-chooser"]').count(), { timeout: 10_000 }).toBe(0)
   const tile = order.locator('[data-test="pay-mode"]', { hasText: '货到付款' })
+  // The chooser saves a moment after the tap; the page then holds the saved mode.
+  const saved = page.waitForResponse((r) => new URLSearchParams(r.request().postData() ?? '').get('action') === 'VEDavu.saveTransaction', { timeout: 10_000 })
   await tile.click()
   await expect.poll(() => tile.getAttribute('class'), { timeout: 10_000 }).toContain('order-transaction__tile--on')
-  await page.waitForTimeout(800)
+  await saved
   await shot('08-order-confirm')
   await order.locator('[data-test="submit-order"]').click()
 
@@ -143,8 +168,11 @@ it('walks the main road from a cold start to the new bill and the user centre', 
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(CENTRE)
   await shot('12-user-centre')
   expect(failures).toEqual([])
+  expect(replies.read).toBeGreaterThan(20)
+  if (base) expect(replies.padded).toBe(0)
+  else expect(replies.padded).toBeGreaterThan(0)
   await context.close()
-})
+}
 
 it('sends one add for two quick taps on a card\'s cart button', async () => {
   const { page, context } = await phone(browser())

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core'
 import { sampleListBills } from '../dev/market/data/sample-bills'
 import { DETAIL_BILLS } from '../dev/market/data/detail-bills'
 import { DEMO_USER_ID, STORES } from '../dev/market/sample-ids'
-import { phone, topPage, useBrowser } from './support/browser'
+import { phone, toBottomAgain, topPage, useBrowser } from './support/browser'
 import { signInTo } from './support/sign-in'
 
 const CENTRE = 'SubPkg_User/pages/user/index'
@@ -97,9 +97,7 @@ it('measures the main-thread work of the count-downs with 30 unpaid rows', async
     await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(count)
     if (count < 30) {
       // Out of the bottom zone, then into it again.
-      await page.mouse.wheel(0, -800)
-      await page.waitForTimeout(200)
-      await page.mouse.wheel(0, 20000)
+      await toBottomAgain(orders.locator('.rt-page__body'))
     }
   }
   expect(await orders.locator('[data-test="count-down"]').count()).toBe(30)

@@ -3,7 +3,7 @@
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { STORES, shopProductIdOf } from '../dev/market/sample-ids'
-import { phone, topPage, useBrowser } from './support/browser'
+import { phone, toBottomAgain, topPage, useBrowser } from './support/browser'
 import { signInTo } from './support/sign-in'
 
 const COMMENTS = 'SubPkg_Display/pages/display/comments'
@@ -26,14 +26,13 @@ it('switches to the good comments, scrolls to the end line and likes one', async
   await comments.locator('[data-test="comment-tab"]', { hasText: '好评' }).click()
   await expect.poll(() => comments.locator('[data-test="comment"]').count(), { timeout: 10_000 }).toBe(5)
   // Scrolling down brings the other two, then the end line.
-  for (let i = 0; i < 6 && (await comments.locator('[data-test="end-line"]').count()) === 0; i++) {
-    // Up a little, then down again: each arrival at the bottom asks for the next page.
-    await comments.locator('.rt-page__body').evaluate((body) => body.scrollTo(0, 0))
-    await page.waitForTimeout(200)
-    await comments.locator('.rt-page__body').evaluate((body) => body.scrollTo(0, body.scrollHeight))
-    await page.waitForTimeout(400)
-  }
-  await expect.poll(() => comments.locator('[data-test="end-line"]').count(), { timeout: 10_000 }).toBe(1)
+  // Each look goes up a little, then down again: each arrival at the bottom asks for the next page.
+  await expect
+    .poll(async () => {
+      await toBottomAgain(comments.locator('.rt-page__body'))
+      return comments.locator('[data-test="end-line"]').count()
+    }, { timeout: 20_000, interval: 300 })
+    .toBe(1)
   expect(await comments.locator('[data-test="end-line"]').textContent()).toBe('——这是我的底线——')
   expect(await comments.locator('[data-test="comment"]').count()).toBe(7)
 

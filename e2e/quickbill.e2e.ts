@@ -29,14 +29,14 @@ it('refills stock from the quick stock-up lists', async () => {
   await page.screenshot({ path: SCREENS + 'quickbill.png' })
 
   // A second page arrives on scrolling to the bottom (18 rows a page, less what the hide rule drops).
-  await page.waitForTimeout(500)
+  await expect.poll(() => cards.count(), { timeout: 10_000 }).toBeGreaterThan(12)
   const first = await cards.count()
-  expect(first).toBeGreaterThan(12)
-  for (let i = 0; i < 10 && (await cards.count()) === first; i++) {
-    await page.mouse.wheel(0, 4000)
-    await page.waitForTimeout(300)
-  }
-  expect(await cards.count()).toBeGreaterThan(first)
+  await expect
+    .poll(async () => {
+      await page.mouse.wheel(0, 4000)
+      return cards.count()
+    }, { timeout: 15_000, interval: 300 })
+    .toBeGreaterThan(first)
 
   // The agreement products.
   await quick.locator('[data-test="quick-tab"]', { hasText: '协议商品' }).click()

@@ -77,9 +77,11 @@ it('shows a toast and a modal in Chinese, and a clear message for a page not bui
   await modal.waitFor({ state: 'hidden' })
 
   await page.evaluate((path) => (window.location.hash = '#/' + path), FAILING)
-  const notice = page.locator('.rt-notice')
-  await notice.waitFor()
-  expect(await notice.textContent()).toBe('页面加载失败：' + FAILING)
+  // Said in the page's place, with a way to try again and a way back.
+  const failure = page.locator('.rt-load-failure')
+  await failure.waitFor()
+  expect(await failure.locator('.rt-load-failure__text').textContent()).toBe('页面加载失败：' + FAILING)
+  expect(await failure.locator('button').allTextContents()).toEqual(['重新加载', '返回'])
   expect(await topPage(page).getAttribute('data-route')).toBe('SubPkg_Common/pages/common/webbrower')
   await page.screenshot({ path: 'e2e/screens/runtime-unbuilt.png' })
   await context.close()

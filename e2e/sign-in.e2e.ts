@@ -4,7 +4,7 @@
 import { existsSync } from 'node:fs'
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { phone, signedInUser, useBrowser, topPage } from './support/browser'
+import { phone, settled, signedInUser, topPage, useBrowser } from './support/browser'
 import { passStartPictures } from './support/start-pictures'
 
 const LOGIN = 'SubPkg_Account/pages/account/login'
@@ -20,29 +20,27 @@ const topRoute = (page: Page) => topPage(page).getAttribute('data-route')
 
 /** The start page has led on, or stopped on its retry screen or a page it could not open. */
 async function startSettled(page: Page): Promise<void> {
-  const deadline = Date.now() + 30_000
-  while (Date.now() < deadline) {
+  const settledStart = async () => {
     const route = await topRoute(page)
-    if (route && route !== 'pages/index' && route !== 'pages/index-redirect') return
-    if (await page.locator('[data-test="retry"]:visible').count()) return
-    if (await page.getByText('页面加载失败').count()) return
+    if (route && route !== 'pages/index' && route !== 'pages/index-redirect') return true
+    if (await page.locator('[data-test="retry"]:visible').count()) return true
+    if (await page.getByText('页面加载失败').count()) return true
     const skip = page.locator('[data-test="skip"]:visible')
     if (await skip.count()) await skip.click().catch(() => undefined)
-    await page.waitForTimeout(300)
+    return false
   }
-  throw new Error('the start page did not settle')
+  await expect.poll(settledStart, { timeout: 30_000, interval: 300, message: 'the start page did not settle' }).toBe(true)
 }
 
 /** The sign-in page, reached from the wanted page (at once, or after its sign-in prompt). */
 async function reachSignIn(page: Page): Promise<void> {
-  const deadline = Date.now() + 20_000
-  while (Date.now() < deadline) {
-    if ((await topRoute(page)) === LOGIN) return
+  const reached = async () => {
+    if ((await topRoute(page)) === LOGIN) return LOGIN
     const confirm = page.locator('.van-dialog:visible .van-dialog__confirm')
     if (await confirm.count()) await confirm.click().catch(() => undefined)
-    await page.waitForTimeout(200)
+    return topRoute(page)
   }
-  throw new Error(`no sign-in page; the top page is ${await topRoute(page)}`)
+  await expect.poll(reached, { timeout: 20_000, interval: 200 }).toBe(LOGIN)
 }
 
 it.skipIf(!wantedBuilt)('signs a new buyer in on the way to the wanted page, and keeps the buyer signed in on the next start', async () => {
@@ -77,18 +75,17 @@ it.skipIf(!wantedBuilt)('signs a new buyer in on the way to the wanted page, and
   await page.evaluate((address) => (location.hash = address), `#/${WANTED}`)
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(WANTED)
   await expect.poll(() => centre.locator('[data-test="user-name"]').textContent(), { timeout: 15_000 }).toBe('用户名：demo')
-  await page.waitForTimeout(500)
+  await settled(page)
   await page.screenshot({ path: SCREENS + 'sign-in-landed.png' })
 
   // Reopening the app: the same phone, a fresh start.
   await page.reload()
   await passStartPictures(page)
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(WANTED)
-  // Signed in: the page is not left for the sign-in page.
-  await page.waitForTimeout(2000)
+  // Signed in: once the page shows the buyer, it has not been left for the sign-in page.
+  await expect.poll(() => centre.locator('[data-test="user-name"]').textContent(), { timeout: 15_000 }).toBe('用户名：demo')
   expect(await topRoute(page)).toBe(WANTED)
   expect(await page.locator(`section[data-route="${LOGIN}"]`).count()).toBe(0)
-  await expect.poll(() => centre.locator('[data-test="user-name"]').textContent(), { timeout: 15_000 }).toBe('用户名：demo')
   await page.screenshot({ path: SCREENS + 'sign-in-reopened.png' })
   await context.close()
 })

@@ -1,7 +1,7 @@
 // A new buyer's start: a slow market shows the splash, a dropped one no raw error, the guide a page.
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { phone, useBrowser, topPage } from './support/browser'
+import { phone, settled, topPage, useBrowser } from './support/browser'
 
 const browser = useBrowser()
 const MARKET = '**/market/**'
@@ -63,7 +63,7 @@ it('a start whose requests are dropped shows no raw transport text', async () =>
   const dialog = page.locator('.van-dialog:visible')
   await dialog.waitFor()
   expect(await dialog.innerText()).toContain('请求失败，请稍后再试')
-  await page.waitForTimeout(400)
+  await settled(page)
   await page.screenshot({ path: 'e2e/screens/start-dropped.png' })
   expect(await shownText(page)).not.toMatch(/request:fail|Failed to fetch/)
   await dialog.locator('.van-dialog__confirm').click()

@@ -6,7 +6,7 @@ import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { orgProductIdOf, shopProductIdOf, skuIdOf, STORES } from '../dev/market/sample-ids'
 import { SAMPLE_DEMAND_IDS } from '../dev/market/data/sample-demands'
-import { phone, topPage, useBrowser } from './support/browser'
+import { phone, settled, topPage, useBrowser } from './support/browser'
 import { signInOnForm } from './support/sign-in'
 
 const LOGIN = 'SubPkg_Account/pages/account/login'
@@ -78,7 +78,7 @@ it('registers a shortage from the page before and returns to it once "已提交"
   await screen.locator('input[name="telephone"]').fill('1380013800')
   await screen.locator('[data-test="submit"]').click()
   await expect.poll(() => dialog(page).textContent()).toContain('格式错误，请输入正确手机格式')
-  await page.waitForTimeout(400)
+  await settled(page)
   await page.screenshot({ path: SCREENS + 'stock-registration-wrong-number.png' })
   await dialog(page).locator('.van-dialog__confirm').click()
   await expect.poll(() => dialog(page).count()).toBe(0)
@@ -88,7 +88,7 @@ it('registers a shortage from the page before and returns to it once "已提交"
   await screen.locator('input[name="message"]').fill('到货请电话通知')
   await screen.locator('[data-test="submit"]').click()
   await expect.poll(() => dialog(page).textContent()).toContain('已提交')
-  await page.waitForTimeout(400)
+  await settled(page)
   await page.screenshot({ path: SCREENS + 'stock-registration-saved.png' })
   // The page stays until the buyer closes the notice.
   expect(await topRoute(page)).toBe(PAGE)

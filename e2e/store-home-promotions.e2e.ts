@@ -33,7 +33,8 @@ it('shows the group-buy count-down moving, adds a package, then adds it again on
   await expect.poll(() => badge(page), { timeout: 10_000 }).not.toBe(before)
   await page.screenshot({ path: 'e2e/screens/store-home-package.png' })
 
-  await page.waitForTimeout(1600)
+  // The toast of the first add has gone, so the second add's own is the one read.
+  await page.getByText('加入成功').waitFor({ state: 'hidden', timeout: 10_000 })
   await pkg.locator('.tpl-package__cart').tap()
   const dialog = page.locator('.van-dialog:visible')
   await dialog.getByText('购物车中已存在此商品，是否执行数量增加操作').waitFor({ timeout: 10_000 })

@@ -29,7 +29,8 @@ it.skipIf(!storeHomeBuilt)('adds from the tabbed template, confirms the repeat q
   const afterFirst = await badge(page)
   await page.screenshot({ path: 'e2e/screens/store-home-tab-products.png' })
 
-  await page.waitForTimeout(2000)
+  // The toast of the first add has gone, so the second add's own is the one read.
+  await page.getByText('加入成功').waitFor({ state: 'hidden', timeout: 10_000 })
   await row.locator('.app-tab-pdt__cart .app-tab-pdt__button').tap()
   const dialog = page.locator('.van-dialog:visible')
   await dialog.getByText('购物车中已存在此商品，是否执行数量增加操作').waitFor({ timeout: 10_000 })

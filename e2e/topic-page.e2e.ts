@@ -28,11 +28,12 @@ it('follows a topic link, pages its floor while scrolling and opens a product', 
   await page.screenshot({ path: 'e2e/screens/topic-page.png' })
 
   // Downward scrolls bring the floor's bottom into the window, page after page.
-  for (let i = 0; i < 12 && (await floor.locator('.floor-card').count()) < 14; i++) {
-    await page.mouse.wheel(0, 400)
-    await page.waitForTimeout(300)
-  }
-  await expect.poll(() => floor.locator('.floor-card').count(), { timeout: 10_000 }).toBe(14)
+  await expect
+    .poll(async () => {
+      await page.mouse.wheel(0, 400)
+      return floor.locator('.floor-card').count()
+    }, { timeout: 20_000, interval: 300 })
+    .toBe(14)
   await expect.poll(() => floor.locator('.floor-card__amount').count(), { timeout: 10_000 }).toBeGreaterThan(6)
 
   await floor.locator('.floor-card__picture').first().click()

@@ -3,7 +3,7 @@
 import { existsSync } from 'node:fs'
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { hashOf, phone, topPage, useBrowser } from './support/browser'
+import { hashOf, phone, settled, topPage, useBrowser } from './support/browser'
 import { openedAddresses, recordOpenedAddresses } from './support/opened-addresses'
 import { signInTo } from './support/sign-in'
 import { passStartPictures } from './support/start-pictures'
@@ -27,7 +27,7 @@ it('opens "我的", follows "待支付" to the order list and comes back for the
   // The page switched off the guest organisation to the buyer's first real one.
   await expect.poll(() => centre.locator('[data-test="org-box"]').textContent(), { timeout: 10_000 }).toContain('杭州康宁大药房有限公司')
   await expect.poll(() => centre.locator('.qv-group-list__link').count()).toBe(12)
-  await page.waitForTimeout(300)
+  await settled(page)
   await page.screenshot({ path: SCREENS + 'user-centre.png' })
 
   await recordOpenedAddresses(page)

@@ -33,7 +33,6 @@ it('opens a foreign page in a sandboxed frame that cannot navigate the app\'s wi
   const frame = page.frameLocator(`section[data-route="${WEB_VIEW}"] iframe`)
   await expect.poll(() => frame.locator('#top').textContent(), { timeout: 10_000 }).toBe('top: blocked')
   await expect.poll(() => frame.locator('#storage').textContent()).toBe('storage: blocked')
-  await page.waitForTimeout(500)
   // The app is where it was.
   expect(hashOf(page)).toBe(`#/${WEB_VIEW}?url=${FOREIGN}`)
   expect(await topPage(page).getAttribute('data-route')).toBe(WEB_VIEW)

@@ -7,6 +7,7 @@ import { launchApp, openStorage } from '@/app/launch'
 import { provideServices, whenServices } from '@/app/services'
 import { storage } from '@/platform/storage'
 import { decidedOn } from '@/pages/entry/entry-rules'
+import { installChunkImport } from '@/platform/runtime/chunk-import'
 
 export interface StartContext {
   app: App
@@ -43,4 +44,7 @@ export async function startApp(target: string | Element = '#app', steps: StartSt
   return context
 }
 
-if (import.meta.env.MODE !== 'test') void startApp()
+if (import.meta.env.MODE !== 'test') {
+  installChunkImport()
+  void startApp()
+}

@@ -85,6 +85,7 @@ function faultOutcome(fault: Fault): MarketOutcome | null {
     case 'malformed':
       return { status: 200, headers: { 'content-type': 'application/json;charset=UTF-8' }, body: '{"success":true,"message":"","results":[{' }
     case 'notReply':
+    case 'reply':
       return { status: 200, headers: { 'content-type': 'application/json;charset=UTF-8' }, body: fault.body ?? '{}' }
     case 'refuse':
       return jsonResponse({ success: false, message: fault.message ?? '操作失败，请稍后再试', results: [], totals: 0, userName: '', attachData: '' })

@@ -1,6 +1,6 @@
 // Fault injection per action (or page path) or for all requests ("*").
 
-export type FaultKind = 'drop' | 'http500' | 'malformed' | 'notReply' | 'refuse' | 'guest'
+export type FaultKind = 'drop' | 'http500' | 'malformed' | 'notReply' | 'reply' | 'refuse' | 'guest'
 
 export interface Fault {
   /** Wait this long before answering (or dropping). */
@@ -8,7 +8,7 @@ export interface Fault {
   kind?: FaultKind
   /** Text of a refusal ("refuse", "guest"). */
   message?: string
-  /** JSON text that is no reply record ("notReply"); "{}" by default. */
+  /** JSON text that is no reply record ("notReply"; "{}" by default), or an odd but well-formed reply ("reply"). */
   body?: string
   /** Applies this many times, then removes itself; absent: until cleared. */
   times?: number
@@ -16,7 +16,7 @@ export interface Fault {
 
 export type FaultTable = Record<string, Fault>
 
-const KINDS: readonly FaultKind[] = ['drop', 'http500', 'malformed', 'notReply', 'refuse', 'guest']
+const KINDS: readonly FaultKind[] = ['drop', 'http500', 'malformed', 'notReply', 'reply', 'refuse', 'guest']
 
 function cleanFault(value: unknown): Fault | null {
   if (!value || typeof value !== 'object') return null

@@ -10,6 +10,11 @@ export function ok<R>(results: R[] = [], extra: Partial<ServerReply> = {}): Acti
   return { success: true, message: '', results, ...extra }
 }
 
+/** A success whose payload travels in `message` (the user record, a stored file's path): no list. */
+export function okMessage(message: string, extra: Partial<ServerReply> = {}): ActionReply {
+  return { success: true, message, ...extra }
+}
+
 export function fail(message: string, extra: Partial<ServerReply> = {}): ActionReply {
   return { success: false, message, results: [], ...extra }
 }
@@ -28,16 +33,33 @@ export function isReply(value: unknown): value is ActionReply {
   return !!value && typeof value === 'object' && 'success' in value
 }
 
-/** The envelope with every field the app reads. */
-export function envelope(reply: ActionReply, userName: string): ServerReply {
+/**
+ * The envelope of an action's reply. A reply without a list carries none. Lean, it leaves out
+ * every field the reply does not need: an empty list, totals and user names the action did not
+ * name, an empty `attachData`.
+ */
+export function envelope(reply: ActionReply, userName: string, lean = false): ServerReply {
+  const { success, results, totals, captcha, attachData } = reply
+  const message = reply.message ?? ''
+  if (lean) {
+    return {
+      success,
+      message,
+      ...(results?.length ? { results } : {}),
+      ...(totals !== undefined ? { totals } : {}),
+      ...(reply.userName !== undefined ? { userName: reply.userName } : {}),
+      ...(captcha !== undefined ? { captcha } : {}),
+      ...(attachData && attachData !== '{}' ? { attachData } : {}),
+    }
+  }
   return {
-    success: reply.success,
-    message: reply.message ?? '',
-    results: reply.results ?? [],
-    totals: reply.totals ?? (reply.results ?? []).length,
+    success,
+    message,
+    ...(results !== undefined ? { results } : {}),
+    totals: totals ?? (results ?? []).length,
     userName: reply.userName ?? userName,
-    ...(reply.captcha !== undefined ? { captcha: reply.captcha } : {}),
-    attachData: reply.attachData ?? '',
+    ...(captcha !== undefined ? { captcha } : {}),
+    attachData: attachData ?? '',
   }
 }
 

@@ -42,6 +42,8 @@ export interface MarketSettings {
   useSpaceMag: string
   /** Lines of the demo buyer's cart across the stores; 0: the sample cart of every line kind. */
   demoCartLines: number
+  /** Replies leave out every envelope field they do not need (no empty lists, no unasked totals). */
+  leanReplies: boolean
   /** Faults installed at start. */
   faults: FaultTable
   /**
@@ -74,6 +76,7 @@ export const defaultSettings: MarketSettings = {
   redPacketType: '3',
   useSpaceMag: '',
   demoCartLines: 0,
+  leanReplies: false,
   faults: {},
   samplePhotos: '',
 }
@@ -119,6 +122,8 @@ export function settingsFromEnv(env: Record<string, string | undefined>): Partia
   if (env.MARKET_USE_SPACE_MAG !== undefined) out.useSpaceMag = env.MARKET_USE_SPACE_MAG.trim()
   const lines = Number(env.MARKET_DEMO_CART_LINES)
   if (Number.isInteger(lines) && lines > 0) out.demoCartLines = lines
+  const lean = flag(env.MARKET_LEAN_REPLIES)
+  if (lean !== undefined) out.leanReplies = lean
   if (env.MARKET_SAMPLE_PHOTOS) out.samplePhotos = env.MARKET_SAMPLE_PHOTOS.trim()
   if (env.MARKET_FAULTS) out.faults = parseFaultTable(env.MARKET_FAULTS)
   return out

@@ -50,3 +50,28 @@ describe('sessions kept', () => {
     expect(sessions().size).toBe(MAX_SESSIONS)
   })
 })
+
+describe('replies as the sign-on server and the site server send them', () => {
+  it('the sign-on pages and the actions whose payload is their message send no list', async () => {
+    const client = marketClient(market)
+    const pages = [
+      await client.page('/market/sso/userCenterAuth.jsp'),
+      await client.page('/market/sso/userCenterSm.action', { validKey: MOBILE, ignoreCheck: true, checkCode: false }),
+      await client.page('/market/sso/userCenterLogin.jsp', { act: 'login', type: 'json', userName: 'demo', password: 'WRONG' }),
+    ]
+    const signedIn = await client.signIn('demo', 'demo123')
+    const state = await client.action('KXAccount.checkUserState', { userScope: 1 })
+    for (const reply of [...pages, signedIn, state]) expect(reply, JSON.stringify(reply)).not.toHaveProperty("results")
+    expect(signedIn.success).toBe(true)
+  })
+
+  it('lean, a reply leaves out every field it does not need', async () => {
+    market = createMarket({ settings: { leanReplies: true } })
+    const client = marketClient(market)
+    expect(await client.page('/market/sso/userCenterAuth.jsp')).toEqual({ success: true, message: '' })
+    expect(await client.action('KXAccount.checkUserState', { userScope: 1 })).toEqual({ success: true, message: expect.any(String), userName: 'guest' })
+    expect(Object.keys(await client.action('VEDavu.getShopCart', {}))).toEqual(['success', 'message', 'userName'])
+    const site = await client.action('KXSite.getSiteInfo')
+    expect(Object.keys(site)).toEqual(['success', 'message', 'results'])
+  })
+})

@@ -73,11 +73,11 @@ export async function handleSite(req: SiteRequest): Promise<MarketResponse | nul
       const reply = await runAction(req, caller, actionOf(req.fields))
       // Actions may change who is signed in; the envelope names the user after the action.
       const userName = req.state.userById(caller.session.userId)?.userName ?? GUEST_USER_NAME
-      return jsonResponse(envelope(reply, userName), headers)
+      return jsonResponse(envelope(reply, userName, req.state.settings.leanReplies), headers)
     }
     case '/userLogout.action':
       signOut(req.state, caller.session)
-      return jsonResponse(envelope({ success: true, message: '退出成功' }, GUEST_USER_NAME), headers)
+      return jsonResponse(envelope({ success: true, message: '退出成功' }, GUEST_USER_NAME, req.state.settings.leanReplies), headers)
     case '/jcaptcha.action': {
       caller.session.captcha = randomCaptcha()
       req.state.lastCaptcha = caller.session.captcha

@@ -18,8 +18,10 @@ export interface SsoRequest {
   log(line: string): void
 }
 
-function json(body: Partial<ServerReply>, headers: Record<string, string>): MarketResponse {
-  const reply = { success: false, message: '', results: [], ...body }
+// The sign-on pages answer `success`, `message` and, for a password sign-in, `captcha`: no list.
+function json(body: Partial<ServerReply>, headers: Record<string, string>, lean: boolean): MarketResponse {
+  const { userName, ...rest } = body
+  const reply = { success: false, message: '', ...rest, ...(userName !== undefined && !lean ? { userName } : {}) }
   return { status: 200, headers: { 'content-type': 'application/json;charset=UTF-8', ...headers }, body: JSON.stringify(reply) }
 }
 
@@ -75,27 +77,27 @@ export function handleSso(req: SsoRequest): MarketResponse | null {
   const headers = setCookieHeader(caller.setCookies)
   switch (req.path) {
     case '/userCenterLogin.jsp': {
-      if (req.fields.act !== 'login') return json({ success: false, message: '无效的请求' }, headers)
+      if (req.fields.act !== 'login') return json({ success: false, message: '无效的请求' }, headers, state.settings.leanReplies)
       const reply = req.fields.ptype === 'sm' ? codeLogin(req, session) : passwordLogin(req, session)
-      return json(reply, headers)
+      return json(reply, headers, state.settings.leanReplies)
     }
     case '/userState.jsp': {
       const user = state.userById(session.userId)
-      if (!user) return json({ success: false, message: '用户未登录' }, headers)
+      if (!user) return json({ success: false, message: '用户未登录' }, headers, state.settings.leanReplies)
       const token = randomId()
       state.issueToken(token, user.userId, session.ssoId)
-      return json({ success: true, message: token }, headers)
+      return json({ success: true, message: token }, headers, state.settings.leanReplies)
     }
     case '/userCenterSm.action': {
       const mobile = String(req.fields.validKey ?? '').trim()
-      if (!MOBILE.test(mobile)) return json({ success: false, message: '手机号码格式错误' }, headers)
+      if (!MOBILE.test(mobile)) return json({ success: false, message: '手机号码格式错误' }, headers, state.settings.leanReplies)
       const code = state.settings.smsCode || randomDigits(6)
       state.smsCodes.set(mobile, { code, expires: Date.now() + state.settings.smsCodeLifetimeMs })
       req.log(`SMS code for ${mobile.slice(0, 3)}****${mobile.slice(-4)}: ${code}`)
-      return json({ success: true, message: '验证码已发送，请注意查收' }, headers)
+      return json({ success: true, message: '验证码已发送，请注意查收' }, headers, state.settings.leanReplies)
     }
     case '/userCenterAuth.jsp':
-      return json({ success: true, message: '', userName: state.userById(session.userId)?.userName ?? 'guest' }, headers)
+      return json({ success: true, message: '', userName: state.userById(session.userId)?.userName ?? 'guest' }, headers, state.settings.leanReplies)
     case '/jcaptcha.jsp': {
       session.captcha = randomCaptcha()
       state.lastCaptcha = session.captcha

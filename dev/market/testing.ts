@@ -4,9 +4,12 @@ import { md5 } from 'js-md5'
 import type { ServerReply } from '../../src/service/request/types.ts'
 import type { Market } from './market.ts'
 
+/** An action reply as the tests read it: the actions they ask answer with their list. */
+export type ActionResult<R = unknown> = ServerReply<R> & { results: R[] }
+
 export interface MarketClient {
   /** Posts one site action; `server` "site2" reaches the second related site. */
-  action<R = unknown>(action: string, params?: Record<string, string | number | boolean>, server?: 'site' | 'site2'): Promise<ServerReply<R>>
+  action<R = unknown>(action: string, params?: Record<string, string | number | boolean>, server?: 'site' | 'site2'): Promise<ActionResult<R>>
   /** Posts a form to a page of a server ("/market/sso/userCenterLogin.jsp"). */
   page<R = unknown>(path: string, params?: Record<string, string | number | boolean>, method?: 'GET' | 'POST'): Promise<ServerReply<R>>
   /** The whole password sign-in chain; resolves the reply of "KXAccount.login". */
@@ -54,8 +57,8 @@ export function marketClient(market: Market, clientId = 'test-client'): MarketCl
           : await client.raw(path, { body: form.toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } })
       return (await res.json()) as ServerReply<never>
     },
-    action(action, params = {}, server = 'site') {
-      return client.page(`/market/${server}/jsonaction/websiteaction.action`, { ...params, action })
+    async action<R>(action: string, params = {}, server = 'site') {
+      return (await client.page(`/market/${server}/jsonaction/websiteaction.action`, { ...params, action })) as ActionResult<R>
     },
     async signIn(userName, password) {
       const login = await client.page('/market/sso/userCenterLogin.jsp', {

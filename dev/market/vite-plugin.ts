@@ -16,12 +16,15 @@ export function marketPlugin(options: MarketPluginOptions): Plugin {
   return {
     name: 'stand-in-market',
     apply: () => options.enabled,
+    // The settings are read when a server is made, so two servers of one process may differ.
     configureServer(server) {
+      get()
       hub.attach(server.httpServer as import('node:http').Server | null)
       server.middlewares.use((req, res, next) => hub.handle(req, res, next))
       server.middlewares.use((req, res, next) => get().handle(req, res, next))
     },
     configurePreviewServer(server) {
+      get()
       hub.attach(server.httpServer as import('node:http').Server)
       server.middlewares.use((req, res, next) => hub.handle(req, res, next))
       server.middlewares.use((req, res, next) => get().handle(req, res, next))

@@ -1,5 +1,5 @@
 import { execSync } from 'node:child_process'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { afterAll, beforeAll, inject } from 'vitest'
 
 function chromiumPath(): string {
@@ -13,19 +13,20 @@ export async function launch(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    // As the phones' web views do, a module address that failed to arrive stays failed.
+    args: ['--disable-features=ModuleMapDoNotCacheFailedFetch', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
 }
 
 // A phone-sized, touch, Chinese-locale context.
-export async function phone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+export async function phone(browser: Browser, base: string = baseUrl()): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    baseURL: baseUrl(),
+    baseURL: base,
   })
   const page = await context.newPage()
   return { context, page }
@@ -69,4 +70,23 @@ export async function decidedToday(page: Page): Promise<void> {
     localStorage.setItem('launchFlag', 'true')
     localStorage.setItem('currentdate', JSON.stringify(`${now.getFullYear()} 年 ${pad(now.getMonth() + 1)} 月 ${pad(now.getDate())} 日`))
   })
+}
+
+/** Waits until no finite animation or transition runs, so a picture shows where things came to rest. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity), undefined, { timeout: 10_000 })
+}
+
+/** Scrolls a page body out of its bottom zone and to its bottom again, each move drawn before the next. */
+export async function toBottomAgain(body: Locator): Promise<void> {
+  for (const to of ['out', 'bottom'] as const) {
+    await body.evaluate(
+      (el, where) =>
+        new Promise<void>((drawn) => {
+          el.scrollTo(0, where === 'out' ? Math.max(0, el.scrollHeight - el.clientHeight - 800) : el.scrollHeight)
+          requestAnimationFrame(() => requestAnimationFrame(() => drawn()))
+        }),
+      to,
+    )
+  }
 }

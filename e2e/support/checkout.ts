@@ -11,13 +11,14 @@ export const ORDER = 'SubPkg_Order/pages/order/order'
 export async function checkOutFirstStore(page: Page, cart: Locator): Promise<void> {
   const route = () => topPage(page).getAttribute('data-route')
   await cart.locator('.cart-buy__go').first().click()
-  const deadline = Date.now() + 20_000
-  while ((await route()) !== ORDER && Date.now() < deadline) {
-    const confirm = cart.locator('.cart-buy__confirm:visible')
-    if (await confirm.count()) await confirm.click().catch(() => undefined)
-    const split = page.locator('.cart-buy__split-row:visible .cart-buy__go')
-    if (await split.count()) await split.first().click().catch(() => undefined)
-    await page.waitForTimeout(300)
-  }
-  expect(await route()).toBe(ORDER)
+  // Each look answers what stands in the way, until the confirmation page is on top.
+  await expect
+    .poll(async () => {
+      const confirm = cart.locator('.cart-buy__confirm:visible')
+      if (await confirm.count()) await confirm.click().catch(() => undefined)
+      const split = page.locator('.cart-buy__split-row:visible .cart-buy__go')
+      if (await split.count()) await split.first().click().catch(() => undefined)
+      return route()
+    }, { timeout: 20_000 })
+    .toBe(ORDER)
 }

@@ -4,8 +4,8 @@
 // the fault is lifted. One signed-in context serves all rows of an action, one row after another. A
 // page step opens its page under the fault; a tap step opens its page first and taps under the fault.
 import { afterAll, afterEach, beforeAll, describe, it, type ExpectStatic } from 'vitest'
-import type { BrowserContext, Page, Route } from 'playwright-core'
-import { phone, topPage, useBrowser } from './browser'
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core'
+import { phone, signedInUser, topPage, useBrowser } from './browser'
 import { passStartPictures } from './start-pictures'
 import { LOGIN, signInOnForm } from './sign-in'
 
@@ -75,20 +75,32 @@ export const TOLD: Record<Fault, RegExp | null> = {
   slow: null,
 }
 
-async function signIn(page: Page, expect: ExpectStatic, userName?: string): Promise<void> {
-  await page.goto(`/#/${LOGIN}?target=/${CENTRE}`)
+async function signIn(page: Page, expect: ExpectStatic, userName?: string, target = CENTRE): Promise<void> {
+  await page.goto(`/#/${LOGIN}?target=/${target}`)
   await passStartPictures(page)
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(LOGIN)
   await signInOnForm(page, userName)
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(CENTRE)
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(target)
+}
+
+/** No network, but the app's own code arrives, as an installed app has it. */
+async function offlineInstalled(context: BrowserContext): Promise<() => Promise<void>> {
+  // A file still on its way when the row ends has nobody to be handed to.
+  const files = async (route: Route) => {
+    const response = await route.fetch().catch(() => null)
+    return (response ? route.fulfill({ response }) : route.abort('internetdisconnected')).catch(() => undefined)
+  }
+  await context.route('**/assets/**', files)
+  await context.setOffline(true)
+  return async () => {
+    await context.setOffline(false)
+    await context.unroute('**/assets/**', files)
+  }
 }
 
 /** Puts the fault on the step's action; gives the way to lift it. */
 export async function inject(page: Page, context: BrowserContext, step: Pick<Step, 'action' | 'matches' | 'refusal'>, fault: Fault): Promise<() => Promise<void>> {
-  if (fault === 'offline') {
-    await context.setOffline(true)
-    return () => context.setOffline(false)
-  }
+  if (fault === 'offline') return offlineInstalled(context)
   const handler = async (route: Route) => {
     const form = new URLSearchParams(route.request().postData() ?? '')
     if (form.get('action') !== step.action || (step.matches && !step.matches(form))) return route.fallback()
@@ -143,14 +155,54 @@ export async function answerModals(page: Page, expect: ExpectStatic): Promise<vo
 
 export const busy = (page: Page) => page.locator('.qv-loading:visible, .van-toast--loading:visible').count()
 
-/** One block of rows per step, one browser context each. */
+/**
+ * One row per package of the steps: a page whose code has not arrived (a slow network had not
+ * brought the package ahead), opened offline, tells the buyer in its place; once online, a tap opens it.
+ */
+function codeRows(browser: () => Browser, steps: Step[]): void {
+  const byPackage = new Map<string, Step>()
+  for (const step of steps) {
+    const pkg = step.route.split('/')[0] ?? ''
+    // A step that sets up or prepares its page opens other pages first, maybe of the same package.
+    if (pkg.startsWith('SubPkg_') && !step.setUp && !step.prepare && !byPackage.has(pkg)) byPackage.set(pkg, step)
+  }
+  if (!byPackage.size) return
+  it.for([...byPackage])('a page of %s whose code has not arrived, opened offline, tells the buyer and opens online', async ([pkg, step], { expect }) => {
+    const { page, context } = await phone(browser())
+    try {
+      const errors: string[] = []
+      page.on('pageerror', (error) => errors.push(error.message))
+      const held = (url: URL) => url.pathname.startsWith(`/assets/${pkg}.`)
+      const notYet = (route: Route) => route.abort('internetdisconnected').catch(() => undefined)
+      await context.route(held, notYet)
+      await signIn(page, expect, step.userName, 'SubPkg_Account/yinsi')
+      await context.setOffline(true)
+      await page.evaluate((a) => (location.hash = a), `#/${step.address}`)
+      const failure = page.locator('.rt-load-failure')
+      await expect.poll(() => failure.locator('.rt-load-failure__text').textContent(), { timeout: 15_000 }).toBe(`页面加载失败：${step.route}`)
+      await expect.poll(() => busy(page), { timeout: 10_000 }).toBe(0)
+      await context.setOffline(false)
+      await context.unroute(held, notYet)
+      await failure.locator('.rt-load-failure__retry').click()
+      await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(step.route)
+      await expect.poll(() => step.loaded(page), { timeout: 15_000 }).toBe(true)
+      await expect.poll(() => busy(page), { timeout: 10_000 }).toBe(0)
+      expect(errors).toEqual([])
+    } finally {
+      await context.close()
+    }
+  })
+}
+
+/** One block of rows per step, one browser context each; and the rows of code that has not arrived. */
 export function faultMatrix(steps: Step[]): void {
   const browser = useBrowser()
+  codeRows(browser, steps)
   describe.each(steps)('$name', (step) => {
     let page: Page
     let context: BrowserContext
     const errors: string[] = []
-    let signedIn = false
+    let setUp = false
     let succeeded = 0
     // The running row's own `expect`.
     let expect: ExpectStatic
@@ -188,11 +240,10 @@ export function faultMatrix(steps: Step[]): void {
 
     it.for(step.faults ?? FAULTS)('under %s tells the buyer, hides every busy indicator, and succeeds once lifted', async (fault, row) => {
       expect = row.expect
-      if (!signedIn) {
-        await signIn(page, expect, step.userName)
-        await step.setUp?.(page, expect)
-      }
-      signedIn = true
+      // A row whose sign-in or set-up failed, or that was signed out, leaves the next to do it again.
+      if ((await signedInUser(page).catch(() => '')) !== (step.userName ?? 'demo')) await signIn(page, expect, step.userName)
+      if (!setUp) await step.setUp?.(page, expect)
+      setUp = true
       errors.length = 0
       // A query of the row's own, so no page of an earlier row is found again on the stack.
       const address = async (again: boolean) => {

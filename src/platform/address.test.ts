@@ -8,6 +8,7 @@ import {
   pathTextOf,
   queryValueOf,
   webUrl,
+  withoutDotSegments,
   withQuery,
   writeQueryText,
 } from './address'
@@ -81,6 +82,21 @@ describe('own hosts', () => {
     config.domain = { ...config.domain, baseUrl: 'https://shop.example.com', baseFileUrl: 'https://files.example.com/files', baseSsoUrl: 'not an address' }
     setActiveSiteConfig(config)
     expect([...ownHosts()].sort()).toEqual(['files.example.com', 'rel.example.com:8443', 'shop.example.com'])
+  })
+})
+
+describe('dot segments', () => {
+  it.each([
+    ['/../../SubPkg_User/pages/user/index', '/SubPkg_User/pages/user/index'],
+    ['/SubPkg_User/pages/./user/../user/index?target=/a/../b', '/SubPkg_User/pages/user/index?target=/a/../b'],
+    ['/SubPkg_User/%2E%2e/SubPkg_Order/pages/order/index', '/SubPkg_Order/pages/order/index'],
+    ['/_shop/s01/..', '/_shop/'],
+    ['/..//evil.example/x', '//evil.example/x'],
+    ['pages/../pages/index', 'pages/index'],
+    ['/pages/index?', '/pages/index?'],
+    ['https://shop.example.com/a/../b', 'https://shop.example.com/a/../b'],
+  ])('%s reads as %s', (text, expected) => {
+    expect(withoutDotSegments(text)).toBe(expected)
   })
 })
 

@@ -110,6 +110,32 @@ export function pathTextOf(text: string): string | undefined {
   return trimmed.slice(end)
 }
 
+/**
+ * A site or app path with its "." and ".." segments (also written "%2e") resolved as a browser
+ * resolves them, ".." stopping at the root; the query stays as written. A web address is
+ * returned as it is.
+ */
+export function withoutDotSegments(address: string): string {
+  if (parseUrl(address.trim())) return address
+  const { path, query } = splitPageAddress(address)
+  const rooted = path.startsWith('/')
+  const segments = (rooted ? path.slice(1) : path).split('/')
+  const kept: string[] = []
+  segments.forEach((segment, index) => {
+    const plain = segment.replace(/%2e/gi, '.')
+    const last = index === segments.length - 1
+    if (plain === '.' || plain === '..') {
+      if (plain === '..') kept.pop()
+      // A path ending in a dot segment keeps its folder's trailing "/".
+      if (last) kept.push('')
+      return
+    }
+    kept.push(segment)
+  })
+  const resolved = (rooted ? '/' : '') + kept.join('/')
+  return address.includes('?') ? `${resolved}?${query}` : resolved
+}
+
 // ---- page-address query text -------------------------------------------------------------------
 
 /** Keys whose value is a whole app address: read as the rest of the query after the key. */

@@ -2,7 +2,7 @@
 // auth table and the site's addresses; and the alias step of site link resolution.
 import { PAGE_PATHS } from '@/config/pages'
 import type { AuthTable, AuthType, DomainConfig, TabBarSets, TabItem } from '@/config/site-config'
-import { decodeQueryValue, isWebAddress, withQuery } from '@/platform/address'
+import { decodeQueryValue, isWebAddress, splitPageAddress, withQuery } from '@/platform/address'
 import { RoutePattern } from './route-pattern'
 import type { RouteEntry, RouteList, RouteMeta } from './types'
 
@@ -54,9 +54,9 @@ export class RouteManager {
     if (config.tabBars) this.addTabBars(config.tabBars)
   }
 
-  /** The entry stored under exactly this address; an address with a query matches nothing. */
+  /** The entry stored under exactly the path of this address; its query plays no part. */
   match(address: string): RouteEntry | undefined {
-    return this._routers.get(withSlash(address))
+    return this._routers.get(withSlash(splitPageAddress(address).path))
   }
 
   /** The first alias record, in table order, whose pattern matches the path. */
@@ -87,6 +87,11 @@ export class RouteManager {
     }
     if (this.isAppPage(address, pathPart)) return undefined
     return { path: WEB_BROWSER_PATH, fullPath: `${WEB_BROWSER_PATH}?url=${this.webAddress(address)}` }
+  }
+
+  /** Whether the path of this address is a page of the page list. */
+  isListedPage(address: string): boolean {
+    return this.appPages.has(withSlash(splitPageAddress(address).path))
   }
 
   // A few pages of the app have no "/pages/" folder in their path; the page list names them.

@@ -26,7 +26,10 @@ describe('opening a page on the stack', () => {
   it.each([
     ['store home alias goes back to the store home', '/_shop/s01/index.shtml', { op: 'navigateBack', delta: 2 }],
     ['category alias with the same query goes back one', { url: '/_shop/s01/showcases.shtml' }, { op: 'navigateBack', delta: 1 }],
-    ['an app address with a query is no route key: opens forward', `${STORE_HOME}?_storeCode=s01`, { op: 'navigateTo', url: `${STORE_HOME}?_storeCode=s01` }],
+    ['an app address with the store home\'s query goes back to it', `${STORE_HOME}?_storeCode=s01`, { op: 'navigateBack', delta: 2 }],
+    ['the category\'s app address with its query goes back one', `${CATEGORY}?_storeCode=s01`, { op: 'navigateBack', delta: 1 }],
+    ['the current page\'s app address with its query is rebuilt', `${PRODUCT}?productId=1001&_storeCode=s01`, { op: 'redirectTo', url: `${PRODUCT}?productId=1001&_storeCode=s01` }],
+    ['the current page\'s app address with a new query opens forward', `${PRODUCT}?productId=1002&_storeCode=s01`, { op: 'navigateTo', url: `${PRODUCT}?productId=1002&_storeCode=s01` }],
     ['another store opens forward', '/_shop/s02/index.shtml', { op: 'navigateTo', url: `${STORE_HOME}?_storeCode=s02` }],
     ['the same keys in another order open forward', `/_shop/product-1001.shtml?_storeCode=s01`, { op: 'navigateTo', url: `${PRODUCT}?_storeCode=s01&productId=1001` }],
     ['the current page with another query opens forward', `/_shop/product-1001.shtml?x=1`, { op: 'navigateTo', url: `${PRODUCT}?x=1&productId=1001` }],

@@ -1,6 +1,7 @@
 // `$qvRouter`: opens links of any kind as app pages, reuses pages on the stack, and gives each
 // page its `Route`.
 import type { TabItem } from '@/config/site-config'
+import { splitPageAddress } from '@/platform/address'
 import { runtimePageStack, type PageOptions, type PageStack, type StackPage } from './page-stack'
 import { Route, type RouteParams } from './route'
 import type { AuthTypeOrAnonymous, RouteManager } from './route-manager'
@@ -84,9 +85,15 @@ export class Router {
         return unknown
       }
       record = { ...record, path: entry.path }
-      if (entry.redirect === undefined || redirects >= MAX_REDIRECTS) return record
+      // Only the bare path of an entry opens its redirect; with a query the page opens itself.
+      if (entry.redirect === undefined || splitPageAddress(record.url).path !== record.url || redirects >= MAX_REDIRECTS) return record
       record.url = new Route(entry.redirect).fullPath
     }
+  }
+
+  /** Whether the address, once resolved, opens a page of the page list. */
+  opensListedPage(target: NavigationTarget): boolean {
+    return this.manager.isListedPage(this.__prepareRoute(target).url)
   }
 
   /**

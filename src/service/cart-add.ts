@@ -9,6 +9,7 @@ import { transportFailureText } from '@/components/transport-failure'
 import type { AddProductAttach } from '@/service/records'
 import { parseAttachData } from '@/service/records/json-text'
 import type { ServerReply } from '@/service/request/types'
+import { isLapsedMessage, SIGN_IN_ADDRESS as SIGN_IN_PAGE } from '@/service/lapsed-sign-in'
 
 export const CART_ADD_TEXTS = {
   title: '提示',
@@ -19,7 +20,7 @@ export const CART_ADD_TEXTS = {
   addUp: '购物车中已存在此商品，是否执行数量增加操作',
 } as const
 
-export const SIGN_IN_PAGE = '/SubPkg_Account/pages/account/login'
+export { SIGN_IN_PAGE }
 export const ORDER_PAGE = '/SubPkg_Order/pages/order/order'
 export const UMENG_PRODUCT_KEY = 'umengProductId'
 
@@ -105,7 +106,7 @@ export interface CartAddRequest {
  */
 export type CartAddOutcome = 'added' | 'ordered' | 'refused' | 'declined' | 'failed' | 'busy'
 
-const isLapsedSignIn = (reply: ServerReply): boolean => String(reply.message ?? '').includes('登录后') || reply.userName === 'guest'
+const isLapsedSignIn = (reply: ServerReply): boolean => isLapsedMessage(reply.message) || reply.userName === 'guest'
 
 /** The package add's repeat signal in `message`. */
 export const PACKAGE_REPEAT = '1'
@@ -273,7 +274,7 @@ export function createCartAdd(deps: CartAddDeps): CartAdd {
       await tell(reply)
       return 'failed'
     }
-    if (String(reply.message ?? '').includes('登录后')) return packageRefused(reply, request)
+    if (isLapsedMessage(reply.message)) return packageRefused(reply, request)
     await tell(refusal ?? reply.message)
     return 'refused'
   }

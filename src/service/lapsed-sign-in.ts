@@ -5,7 +5,12 @@ import type { ModalOptions, ModalResult } from '@/platform/feedback'
 export const LAPSED_MARK = '登录后'
 export const SIGN_IN_ADDRESS = '/SubPkg_Account/pages/account/login'
 
-export const isLapsedMessage = (message: unknown): message is string => typeof message === 'string' && message.includes(LAPSED_MARK)
+// A text stays a text on either branch; anything else is known to be a text once it passes.
+export function isLapsedMessage(message: string): boolean
+export function isLapsedMessage(message: unknown): message is string
+export function isLapsedMessage(message: unknown): boolean {
+  return typeof message === 'string' && message.includes(LAPSED_MARK)
+}
 
 export interface LapsedSignInDeps {
   showModal(options: ModalOptions): Promise<ModalResult>

@@ -77,7 +77,7 @@ export class Server {
       if (!storeCode) return {}
       const reply = await this.shop.getStoreByCode(storeCode)
       if (!reply.success) return Promise.reject(reply.message)
-      return reply.results[0] ? { store: reply.results[0] } : {}
+      return reply.results?.[0] ? { store: reply.results?.[0] } : {}
     }
     return { store: await this.shop.getStore() }
   }

@@ -1,7 +1,7 @@
 // Site-side accounts: the token sign-in and the user check.
 import { encodeUserRecord, GUEST_USER_NAME } from '../../../src/service/records/index.ts'
 import { serverGuestRecord, userRecord } from '../data/users.ts'
-import { fail, ok } from '../reply.ts'
+import { fail, okMessage } from '../reply.ts'
 import type { ActionModule } from '../types.ts'
 
 const KXAccount: ActionModule = {
@@ -16,13 +16,13 @@ const KXAccount: ActionModule = {
     const only = user.orgs.length === 1 ? user.orgs[0]!.orgId : null
     const kept = user.orgs.some((o) => o.orgId === session.selOrgId) ? session.selOrgId : null
     session.selOrgId = only ?? kept ?? user.defaultOrgId
-    return ok([], { message: encodeUserRecord(userRecord(user, session.selOrgId)), userName: user.userName })
+    return okMessage(encodeUserRecord(userRecord(user, session.selOrgId)), { userName: user.userName })
   },
 
   'KXAccount.checkUserState': ({ user, session }) =>
     user
-      ? ok([], { message: encodeUserRecord(userRecord(user, session.selOrgId)), userName: user.userName })
-      : ok([], { message: encodeUserRecord(serverGuestRecord()), userName: GUEST_USER_NAME }),
+      ? okMessage(encodeUserRecord(userRecord(user, session.selOrgId)), { userName: user.userName })
+      : okMessage(encodeUserRecord(serverGuestRecord()), { userName: GUEST_USER_NAME }),
 }
 
 export default KXAccount

@@ -1,7 +1,7 @@
 // Account booking: the companies and institution types of the booking page, the qualification
 // pictures and the terminal registration that completes a booking.
 import { COMMERCIAL_COMPANIES, INSTITUTION_TYPES } from '../data/booking.ts'
-import { fail, ok } from '../reply.ts'
+import { fail, ok, okMessage } from '../reply.ts'
 import { isStoredPicture, pictureRefusal, storePicture } from '../upload-store.ts'
 import type { MarketState } from '../state.ts'
 import type { ActionModule } from '../types.ts'
@@ -53,7 +53,7 @@ const KXPubTerminal: ActionModule = {
     const file = ctx.files.find((f) => f.field === 'file')
     const refusal = pictureRefusal(file)
     if (refusal || !file) return fail(refusal)
-    return ok([], { message: storePicture(ctx.state, 'terminal', file) })
+    return okMessage(storePicture(ctx.state, 'terminal', file))
   },
 
   'KXPubTerminal.saveTerminalReg': (ctx) => {

@@ -2,7 +2,7 @@
 // picture ("noopt") and saving it as the avatar.
 import { MARKET_PREFIX } from '../dispatch.ts'
 import { basicInfoOf, setAvatar, storePicture, storedPicture, type BasicInfo } from '../profile-store.ts'
-import { fail, isReply, ok, requireUser } from '../reply.ts'
+import { fail, isReply, ok, okMessage, requireUser } from '../reply.ts'
 import type { ActionModule, UploadedFile } from '../types.ts'
 
 export const AVATAR_MAX_BYTES = 5 * 1024 * 1024
@@ -75,7 +75,7 @@ const KXUserProfile: ActionModule = {
     if (file.data.length > AVATAR_MAX_BYTES) return fail('图片不能超过5MB')
     const type = pictureType(file.data)
     if (!type) return fail('只能上传图片文件')
-    return ok([], { message: storePicture(ctx.state, { userId: user.userId, type, data: file.data }) })
+    return okMessage(storePicture(ctx.state, { userId: user.userId, type, data: file.data }))
   },
 
   'KXUser.saveUserImg': (ctx) => {

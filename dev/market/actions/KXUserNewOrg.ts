@@ -3,7 +3,7 @@
 import { BUSINESSES, DOCUMENT_TYPES, ENT_TYPES, ORG_TYPES, REL_ROLES, SCOPE_DOCUMENTS } from '../data/org-register.ts'
 import { isCalendarDate } from '../../../src/utils/date.ts'
 import { randomDigits } from '../ids.ts'
-import { fail, isReply, ok, requireUser } from '../reply.ts'
+import { fail, isReply, ok, okMessage, requireUser } from '../reply.ts'
 import type { MarketState } from '../state.ts'
 import { isStoredPicture, pictureRefusal, storePicture } from '../upload-store.ts'
 import type { ActionContext, ActionModule } from '../types.ts'
@@ -177,7 +177,7 @@ const KXUserNewOrg: ActionModule = {
     const file = ctx.files[0]
     const refusal = pictureRefusal(file)
     if (refusal || !file) return fail(refusal)
-    return ok([], { message: storePicture(ctx.state, 'qualify', file) })
+    return okMessage(storePicture(ctx.state, 'qualify', file))
   },
 
   'KXUser.saveQualification': (ctx) => {

@@ -3,7 +3,7 @@
 // the mini-program's variants of "KXWeiXin.login" and "KXWeiXin.bind" are left to other modules.
 import { encodeUserRecord } from '../../../src/service/records/index.ts'
 import { userRecord } from '../data/users.ts'
-import { fail, ok, requireUser } from '../reply.ts'
+import { fail, ok, okMessage, requireUser } from '../reply.ts'
 import type { MarketState } from '../state.ts'
 import type { ActionContext, ActionModule } from '../types.ts'
 
@@ -46,7 +46,7 @@ const KXWeiXinApp: ActionModule = {
     if (!user) return fail(NOT_BOUND_MESSAGE)
     ctx.session.userId = user.userId
     ctx.session.selOrgId = user.defaultOrgId
-    return ok([], { message: encodeUserRecord(userRecord(user, ctx.session.selOrgId)), userName: user.userName })
+    return okMessage(encodeUserRecord(userRecord(user, ctx.session.selOrgId)), { userName: user.userName })
   },
 
   'KXWeiXin.bind': (ctx) => {

@@ -19,6 +19,7 @@ import { createCodeSendLog } from '../pages/account/code-send-log'
 import type { LoginDeps } from '../pages/account/login/login-page'
 import { ownAddressTest } from '../pages/account/login/sign-in-rules'
 import { agreementPageUrl } from '../agreement/agreement-address'
+import { makeRouter } from '@/router/testing/site-fixture'
 
 export const ORIGIN = 'http://market.test'
 export const FILES = ORIGIN + '/market/files'
@@ -71,6 +72,8 @@ export function marketServer(): MarketServer {
   return { market, server, storage, wire }
 }
 
+const listedPages = makeRouter().router
+
 /** The sign-in page's dependencies over the market; router, toast and push are recorded. */
 export function marketLoginDeps(over: MarketServer, eventHub = new EventChannel()) {
   useSecureStore(createMemorySecureStore())
@@ -87,7 +90,7 @@ export function marketLoginDeps(over: MarketServer, eventHub = new EventChannel(
     navigateTo,
     frameworkNavigateTo,
     agreementPageUrl: (kind) => agreementPageUrl(kind, FILES),
-    isOwnAddress: ownAddressTest(['market.test']),
+    isOwnAddress: ownAddressTest(['market.test'], (address) => listedPages.opensListedPage(address)),
     storage: over.storage,
     credentials: { get: getRememberedCredentials, set: setRememberedCredentials },
     registrationId,

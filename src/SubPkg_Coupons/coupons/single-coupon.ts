@@ -5,8 +5,9 @@ import type { ServerReply } from '@/service/request/types'
 import type { PageOption, SiteOption } from '@/service/site-option'
 import { isExpired, singleButtons } from './coupon-rules'
 import { couponStoreOf, type CouponStore } from './coupon-store'
+import { isLapsedMessage, SIGN_IN_ADDRESS as SIGN_IN_PAGE } from '@/service/lapsed-sign-in'
 
-export const SIGN_IN_PAGE = '/SubPkg_Account/pages/account/login'
+export { SIGN_IN_PAGE }
 
 type Reply<R = unknown> = Partial<Pick<ServerReply<R>, 'success' | 'message' | 'results' | 'attachData' | 'userName'>>
 
@@ -41,7 +42,7 @@ export function createSingleCoupon(deps: SingleCouponDeps) {
   /** A lapsed sign-in asks before sending the buyer to sign in; any other refusal is shown. */
   async function refused(reply: Reply): Promise<void> {
     const message = textOf(reply.message)
-    if (message.includes('登录后') || reply.userName === 'guest') {
+    if (isLapsedMessage(message) || reply.userName === 'guest') {
       const answer = await deps.modal(message, true).catch(() => ({ confirm: false }))
       if (answer.confirm && !gone) void deps.redirectTo(SIGN_IN_PAGE).catch(() => undefined)
       return

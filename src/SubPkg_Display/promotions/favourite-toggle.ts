@@ -5,9 +5,10 @@ import type { ModalOptions, ModalResult, ToastOptions } from '@/platform/feedbac
 import { GUEST_USER_NAME } from '@/service/records/user'
 import type { ServerReply } from '@/service/request/types'
 import { failureText } from '@/pages/entry/failure-text'
+import { isLapsedMessage, SIGN_IN_ADDRESS as SIGN_IN_PAGE } from '@/service/lapsed-sign-in'
 
 export const FAVOURITE_RES_TYPE = 'ProductOfShop'
-export const SIGN_IN_PAGE = '/SubPkg_Account/pages/account/login'
+export { SIGN_IN_PAGE }
 
 export interface FavouriteDeps {
   addFavorite(resType: string, resId: string, resName: string, resUrl: string): Promise<ServerReply>
@@ -58,7 +59,7 @@ export function createFavouriteToggle(deps: FavouriteDeps, options: FavouriteOpt
         : await deps.addFavorite(FAVOURITE_RES_TYPE, id, product.productCaption ?? '', product.url ?? '')
       if (!reply.success) {
         const message = String(reply.message ?? '')
-        if (message.includes('登录后') || reply.userName === GUEST_USER_NAME) {
+        if (isLapsedMessage(message) || reply.userName === GUEST_USER_NAME) {
           const answer = await deps.showModal({ title: '提示', content: message, showCancel: true })
           if (answer.confirm) await signIn()
         } else await refused(message, title)

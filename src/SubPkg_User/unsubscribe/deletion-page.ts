@@ -9,6 +9,7 @@ import { transportFailureText } from '@/components/transport-failure'
 import { dayText } from '@/pages/entry/entry-rules'
 import type { ServerReply } from '@/service/request/types'
 import { SIGN_IN_PAGE } from '../pages/user/index/centre-rules'
+import { isLapsedMessage } from '@/service/lapsed-sign-in'
 
 export const RESULT_PAGE = '/SubPkg_User/logoutsuces'
 export const WRONG_PASSWORD = '密码错误，请重新输入'
@@ -47,7 +48,7 @@ export function createDeletionPage(deps: DeletionDeps) {
       state.wrong = true
       return
     }
-    if (message.includes('登录后')) {
+    if (isLapsedMessage(message)) {
       const answer = await deps.feedback.showModal({ title: '提示', content: message })
       if (answer.confirm) await deps.redirectTo(SIGN_IN_PAGE).catch(() => undefined)
       return

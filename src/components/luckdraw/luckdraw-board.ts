@@ -9,9 +9,10 @@ import { parseAttachData } from '@/service/records/json-text'
 import {
   allGone, boardPrizes, drawFlags, isWin, NO_PRIZE, stopPath, type DrawFlags, type LuckyDrawGame, type LuckyDrawPrize,
 } from './luckdraw-rules'
+import { SIGN_IN_ADDRESS as SIGN_IN_PAGE } from '@/service/lapsed-sign-in'
 
 export const BOARD_TITLE = '抽奖转盘'
-export const SIGN_IN_PAGE = '/SubPkg_Account/pages/account/login'
+export { SIGN_IN_PAGE }
 const FAST_MS = 50
 const FAST_PHASE_MS = 800
 const RESULT_PAUSE_MS = 800

@@ -2,8 +2,9 @@
 import type { UserOrg } from '@/service/records'
 import type { OrgSwitchDeps } from './org-deps'
 import { transportFailureText } from '../transport-failure'
+import { isLapsedMessage, SIGN_IN_ADDRESS as SIGN_IN_PAGE } from '@/service/lapsed-sign-in'
 
-export const SIGN_IN_PAGE = '/SubPkg_Account/pages/account/login'
+export { SIGN_IN_PAGE }
 export const SIGN_IN_NEEDED = '本操作需要在登录后才可使用'
 
 export type OrgChangeOutcome = 'changed' | 'signIn' | 'refused'
@@ -39,7 +40,7 @@ export async function changeOrganisation(org: UserOrg, deps: OrgSwitchDeps, onCh
     if (text) deps.feedback.showToast({ title: text, icon: 'none' })
     return 'refused'
   }
-  if (refusal.includes('登录后')) {
+  if (isLapsedMessage(refusal)) {
     await deps.feedback.showModal({ title: '提示', content: SIGN_IN_NEEDED, showCancel: false })
     await deps.redirectTo(SIGN_IN_PAGE)
     return 'signIn'

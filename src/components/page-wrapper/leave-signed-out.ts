@@ -2,8 +2,9 @@
 // behind it, unwaited and without clearing storage.
 import type { Router } from '@/router/router'
 import type { AccountService } from '@/service/account/account-service'
+import { SIGN_IN_ADDRESS as SIGN_IN_PAGE } from '@/service/lapsed-sign-in'
 
-export const SIGN_IN_PAGE = '/SubPkg_Account/pages/account/login'
+export { SIGN_IN_PAGE }
 export const ENTRY_PAGE_ADDRESS = '/pages/index'
 
 export interface LeaveDeps {

@@ -11,6 +11,7 @@ import type { UserService } from '@/service/user/user-service'
 import { failureText } from '@/pages/entry/failure-text'
 import { ENTRY_PAGE_ADDRESS, SIGN_IN_PAGE, leaveSignedOut } from './leave-signed-out'
 import { WIZARD_PAGE, selectedFirst, wizardAddress } from './org-rows'
+import { isLapsedMessage } from '@/service/lapsed-sign-in'
 
 export { ENTRY_PAGE_ADDRESS, SIGN_IN_PAGE }
 export const SHOWN_ROWS = 5
@@ -42,7 +43,7 @@ export interface RelationState {
   detail: Record<string, unknown> | null
 }
 
-const lapsed = (reply: Pick<ServerReply, 'message'>): boolean => String(reply.message ?? '').includes('登录后')
+const lapsed = (reply: Pick<ServerReply, 'message'>): boolean => isLapsedMessage(reply.message)
 
 export function createRelationScreen(deps: RelationDeps) {
   const state = reactive<RelationState>({ selOrg: null, orgs: [], rows: [], expanded: -1, detail: null })
@@ -100,7 +101,7 @@ export function createRelationScreen(deps: RelationDeps) {
       try {
         const reply = await deps.user.getOrgInfo(row.org.orgId, row.org.state ?? '')
         if (reply.success) {
-          if (state.expanded === index) state.detail = (reply.results[0] as Record<string, unknown> | undefined) ?? null
+          if (state.expanded === index) state.detail = (reply.results?.[0] as Record<string, unknown> | undefined) ?? null
         } else await refused(reply)
       } catch (error) {
         await tell(failureText(error))

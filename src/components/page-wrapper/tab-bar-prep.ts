@@ -84,7 +84,7 @@ export async function refreshCartCount(ctx: Pick<TabBarContext, 'server' | 'stor
   const bizCenterId = ctx.store ? ctx.store.bizCenterId : (site.siteId ?? '')
   try {
     const reply = await ctx.server.shop.cart.getShopCartAmount(orgId, bizCenterId)
-    const count = reply.success ? Number(reply.results[0]?.count) : NaN
+    const count = reply.success ? Number(reply.results?.[0]?.count) : NaN
     if (ctx.current() && Number.isFinite(count)) await ctx.server.shop.setCartCount(count)
   } catch {
     // A failed count changes nothing.

@@ -153,7 +153,7 @@ export function createPayDesk(deps: PayDeskDeps, host: PayDeskHost) {
       toast(DESK_TEXTS.cardsFailed)
       return
     }
-    state.bankList = parseBankList(reply.results[0])
+    state.bankList = parseBankList(reply.results?.[0])
   }
 
   function selectFq(fqnum: number): void {
@@ -205,7 +205,7 @@ export function createPayDesk(deps: PayDeskDeps, host: PayDeskHost) {
       toast(DESK_TEXTS.bindFailed)
       return
     }
-    const token = (reply.results[0] as { thpinfo?: unknown } | undefined)?.thpinfo
+    const token = (reply.results?.[0] as { thpinfo?: unknown } | undefined)?.thpinfo
     if (typeof token === 'string' && token) {
       state.bankInfo.thpinfo = token
       startResend()
@@ -221,7 +221,7 @@ export function createPayDesk(deps: PayDeskDeps, host: PayDeskHost) {
     state.bankInfo.cvv2 = ''
     state.bankInfo.smscode = ''
     const reply = await send(() => deps.buyer().saveAgreeConfirm(card))
-    const bound = reply?.results[0] as Partial<BankCard> | undefined
+    const bound = reply?.results?.[0] as Partial<BankCard> | undefined
     if (!reply || !bound?.agreeid) {
       toast(DESK_TEXTS.confirmBindFailed)
       return
@@ -258,7 +258,7 @@ export function createPayDesk(deps: PayDeskDeps, host: PayDeskHost) {
       toast(DESK_TEXTS.payInfoFailed)
       return
     }
-    const result = (reply.results[0] ?? {}) as PaymentRecord
+    const result = (reply.results?.[0] ?? {}) as PaymentRecord
     if (beanName === QUICK_PAY) {
       state.bankPayInfo = { smscode: '', thpinfo: String(result.thpinfo ?? ''), orderid: String(result.orderid ?? '') }
       state.bankPayConfirm = true
@@ -279,7 +279,7 @@ export function createPayDesk(deps: PayDeskDeps, host: PayDeskHost) {
     startResend()
     const { smscode: _code, ...order } = payOrder()
     const reply = await send(() => deps.buyer().savePaySmsAgree(order))
-    const token = (reply?.results[0] as { thpinfo?: unknown } | undefined)?.thpinfo
+    const token = (reply?.results?.[0] as { thpinfo?: unknown } | undefined)?.thpinfo
     if (!reply) {
       toast(DESK_TEXTS.cardsFailed)
       return

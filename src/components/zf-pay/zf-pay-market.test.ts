@@ -24,7 +24,7 @@ it('binds a credit card and pays a bill by quick pay; no log or payment request 
   await t.activate()
   expect((await t.server.account.loginByUsername({ username: 'demo', password: 'demo123', autoLogin: false, registrationId: '' })).success).toBe(true)
   const payMode = await t.server.shop.buyer.getBillPayMode(SAMPLE_BILLS.online)
-  const bill = payMode.results[0] as ShopBill
+  const bill = payMode.results?.[0] as ShopBill
   const geteWays = (JSON.parse(String(payMode.attachData)) as { payMode: { geteWays: PayGateway[] } }).payMode.geteWays
   const w = mount(ZfPay, { props: { zfType: true, billInfo: bill, geteWays, pageUrl: 'order' }, attachTo: document.body })
   const tap = async (test: string) => {

@@ -45,7 +45,8 @@ export function pageLoader(main: PageImporters, more: () => Promise<PageImporter
         if (!importer) throw new MissingPageFile(route)
         return importer().then((m) => m.default)
       })
-      // A failed fetch (offline, stale build) may succeed on the next try.
+      // A failed fetch (offline, stale build) may succeed on the next try: the build routes its
+      // imports through the chunk import, which fetches a failed chunk afresh.
       pending.catch(() => fetched.delete(route))
       fetched.set(route, pending)
     }

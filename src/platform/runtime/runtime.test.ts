@@ -39,6 +39,7 @@ const PAGES: (PageEntry | string)[] = [
   'SubPkg_A/pages/c',
   fixturePage('SubPkg_A/pages/refresh', { enablePullDownRefresh: true, onReachBottomDistance: 25 }),
   'SubPkg_A/pages/missing',
+  'SubPkg_A/pages/flaky',
   fixturePage('SubPkg_A/pages/keep', { navigationBarTitleText: '保留' }),
 ]
 
@@ -57,7 +58,12 @@ const COMPONENTS = {
   'SubPkg_A/pages/b': probe('b'),
   'SubPkg_A/pages/c': async () => ({ default: probe('c') }),
   'SubPkg_A/pages/refresh': probe('refresh'),
+  'SubPkg_A/pages/flaky': async () => {
+    if (offline) throw new TypeError('Failed to fetch dynamically imported module')
+    return probe('flaky')
+  },
 }
+let offline = false
 
 async function setup(initialAddress?: string, autoStart = true): Promise<{ runtime: Runtime; bar: MemoryAddressBar; host: VueWrapper }> {
   log = []
@@ -174,14 +180,44 @@ describe('page stack', () => {
     expect(routes(runtime)).toEqual(['pages/root'])
     expect(visibleRoutes(host)).toEqual(['pages/root'])
     await nextTick()
-    expect(host.find('.rt-notice').text()).toBe('页面加载失败：SubPkg_A/pages/missing')
+    expect(host.find('.rt-load-failure__text').text()).toBe('页面加载失败：SubPkg_A/pages/missing')
+  })
+
+  it('says in its place that a page code did not arrive, and opens it on a tap once it can', async () => {
+    const { runtime, host, bar } = await setup()
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    offline = true
+    await expect(runtime.navigateTo({ url: '/SubPkg_A/pages/flaky?x=1' })).rejects.toBeInstanceOf(PageLoadError)
+    await nextTick()
+    expect(host.find('[role="alert"] .rt-load-failure__text').text()).toBe('页面加载失败：SubPkg_A/pages/flaky')
+    await host.find('.rt-load-failure__retry').trigger('click')
+    await flushPromises()
+    expect(host.find('.rt-load-failure__text').text()).toBe('页面加载失败：SubPkg_A/pages/flaky')
+    offline = false
+    await host.find('.rt-load-failure__retry').trigger('click')
+    await flushPromises()
+    expect(routes(runtime)).toEqual(['pages/root', 'SubPkg_A/pages/flaky'])
+    expect(runtime.getCurrentPages()[1]?.options).toEqual({ x: '1' })
+    expect(bar.current).toBe('/SubPkg_A/pages/flaky?x=1')
+    expect(host.find('.rt-load-failure').exists()).toBe(false)
+  })
+
+  it('lets the buyer go back to the page below a failure', async () => {
+    const { runtime, host } = await setup()
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await runtime.navigateTo({ url: '/SubPkg_A/pages/missing' }).catch(() => undefined)
+    await nextTick()
+    await host.find('.rt-load-failure__close').trigger('click')
+    expect(host.find('.rt-load-failure').exists()).toBe(false)
+    expect(visibleRoutes(host)).toEqual(['pages/root'])
   })
 
   it('shows a failure screen instead of a blank one when the launch page has no file', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const { runtime, host } = await setup('/SubPkg_A/pages/missing')
     expect(runtime.stack).toHaveLength(0)
-    expect(host.find('[role="alert"]').text()).toBe('页面加载失败：SubPkg_A/pages/missing')
+    expect(host.find('[role="alert"] .rt-load-failure__text').text()).toBe('页面加载失败：SubPkg_A/pages/missing')
+    expect(host.find('.rt-load-failure__close').exists()).toBe(false)
   })
 })
 

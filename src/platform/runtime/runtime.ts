@@ -39,7 +39,17 @@ export interface RuntimeState {
   notice: string
   /** Why nothing could be opened, while the stack is empty. */
   failure: string
+  /** A page whose code did not arrive: said in its place, with a way to try again. */
+  loadFailure: LoadFailure | null
 }
+
+export interface LoadFailure {
+  text: string
+  /** Opens the page again, as it was asked for. */
+  retry(): void
+}
+
+type OpenOperation = 'navigateTo' | 'redirectTo' | 'reLaunch'
 
 export interface Runtime {
   readonly appName: string
@@ -85,7 +95,7 @@ export function createRuntime(options: RuntimeOptions = {}): Runtime {
   const bar = options.addressBar ?? hashAddressBar()
   const appName = options.appName ?? APP_NAME
   const stack = shallowReactive<PageInstance[]>([])
-  const state = reactive<RuntimeState>({ notice: '', failure: '' })
+  const state = reactive<RuntimeState>({ notice: '', failure: '', loadFailure: null })
   let showHandler: AppShowHandler | undefined
   let started = false
   let queue: Promise<unknown> = Promise.resolve()
@@ -117,7 +127,7 @@ export function createRuntime(options: RuntimeOptions = {}): Runtime {
     return { address, entry }
   }
 
-  const open = async (operation: string, url: string): Promise<PageInstance> => {
+  const open = async (operation: OpenOperation, url: string): Promise<PageInstance> => {
     let target: { address: PageAddress; entry: PageEntry }
     try {
       target = resolveAddress(operation, url)
@@ -131,7 +141,13 @@ export function createRuntime(options: RuntimeOptions = {}): Runtime {
     } catch (e) {
       const error = new PageLoadError(operation, target.entry.path, e instanceof Error ? e.message : String(e))
       console.error(error)
-      showNotice(`页面加载失败：${target.entry.path}`)
+      state.loadFailure = {
+        text: `页面加载失败：${target.entry.path}`,
+        retry: () => {
+          state.loadFailure = null
+          runtime[operation]({ url }).catch(() => undefined)
+        },
+      }
       throw error
     }
   }
@@ -152,6 +168,7 @@ export function createRuntime(options: RuntimeOptions = {}): Runtime {
   const place = async (page: PageInstance): Promise<void> => {
     stack.push(page)
     state.failure = ''
+    state.loadFailure = null
     await nextTick()
   }
 

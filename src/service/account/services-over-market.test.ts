@@ -63,10 +63,10 @@ describe('services over the stand-in market', () => {
 
   it('answers what the app needs at start and on switching the organisation', async () => {
     const site = new SiteService(adapter)
-    expect((await site.getSiteInfo()).results[0]).toMatchObject({ siteId: expect.any(String) })
+    expect((await site.getSiteInfo()).results?.[0]).toMatchObject({ siteId: expect.any(String) })
     const container = await site.getContainerData('ShopStoreMap', 'share', '/_shop/storemap.shtml', '')
     expect(container.results).toHaveLength(1)
-    expect((await account.getConfigValue('App.IsUseMultiOrg')).results[0]).toMatch(/^(true|false)$/)
+    expect((await account.getConfigValue('App.IsUseMultiOrg')).results?.[0]).toMatch(/^(true|false)$/)
     await signIn(market.settings.demoUserName, market.settings.demoPassword)
     const changed = await new UserService(adapter).changeRelOrg(REL_ORG_ID)
     expect(changed).toMatchObject({ success: true, results: [{ orgId: REL_ORG_ID, hasRelAuth: 'true' }] })

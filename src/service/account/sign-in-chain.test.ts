@@ -48,3 +48,19 @@ it('nobody signed in: the check keeps the server guest, which passes users but n
   expect(await a.server.account.authVerify('users')).toMatchObject({ auth: 'ok', user: { userId: 'guest00000000000' } })
   expect((await a.server.account.authVerify('relAuths')).auth).toBe('needLogin')
 })
+
+it('the password chain, the SMS code and the code sign-in hold with replies that carry no list', async () => {
+  t = await createTestApp({ marketOptions: { settings: { leanReplies: true } } })
+  const a = t
+  await a.activate()
+  const { demoUserName, demoPassword } = a.market.settings
+  expect(await a.server.account.loginByUsername({ username: demoUserName, password: demoPassword })).toEqual({ success: true })
+  expect(a.server.account.getUser()?.userName).toBe(demoUserName)
+
+  const mobile = '13800138000'
+  const sent = await a.server.account.sendValidCode(mobile)
+  expect(sent).toEqual({ success: true, message: '验证码已发送，请注意查收' })
+  const code = await a.server.account.smLogin(mobile, a.market.peekSmsCode(mobile))
+  expect(code).toEqual({ success: true, message: '登录成功' })
+  expect(await a.server.account.loginByUsername({ username: demoUserName, password: 'wrong' })).toEqual({ success: false, message: '用户名或密码错误' })
+})

@@ -142,16 +142,19 @@ describe('failures', () => {
     ['a list', '[{"success":true,"results":[]}]'],
     ['a text', '"ok"'],
     ['a success as text', '{"success":"true","results":[]}'],
-    ['a success without results', '{"success":true,"message":""}'],
     ['results that are no list', '{"success":true,"results":{"0":1}}'],
   ])('rejects JSON that is no reply record (%s) as a malformed reply', async (_label, text) => {
     const { client } = fetchClient(async () => new Response(text, { status: 200 }))
     await expect(post(client, 'X.y')).rejects.toMatchObject({ errMsg: expect.stringMatching(/^request:fail reply is not (a reply record|JSON)$/) })
   })
 
-  it('resolves a refusal that carries only its message', async () => {
-    const { client } = fetchClient(async () => new Response('{"success":false,"message":"不可用"}', { status: 200 }))
-    await expect(post(client, 'X.y')).resolves.toEqual({ success: false, message: '不可用' })
+  it.each([
+    ['a refusal that carries only its message', { success: false, message: '不可用' }],
+    ['a success without results, as the sign-on pages answer', { success: true, message: '登录成功' }],
+    ['a success with a captcha flag and nothing else', { success: false, message: '验证码错误', captcha: true }],
+  ])('resolves %s', async (_label, body) => {
+    const { client } = fetchClient(async () => new Response(JSON.stringify(body), { status: 200 }))
+    await expect(post(client, 'X.y')).resolves.toEqual(body)
   })
 
   it('rejects a transport failure without showing anything', async () => {

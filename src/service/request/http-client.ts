@@ -3,7 +3,7 @@
 import { cookieStore, replyCookies, type CookieStore } from '@/platform/cookies'
 import { hostsOf, ownHosts } from '@/platform/address'
 import { feedback as liveFeedback, type Feedback } from '@/platform/feedback'
-import { network as liveNetwork, NetworkError, type Network } from '@/platform/network'
+import { isTransportError, network as liveNetwork, NetworkError, type Network } from '@/platform/network'
 import { storage as liveStorage, type KeyValueStorage } from '@/platform/storage'
 import { uuid } from '@/platform/uuid'
 import { ProjectConfig } from '@/config/project-config'
@@ -62,14 +62,15 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /**
- * Whether a parsed body is a reply record: an object with a boolean `success` and, when it has
- * `results`, a list of them; a success must carry its list.
+ * Whether a parsed body is a reply record: an object with a boolean `success`. Every other field
+ * may be absent (the sign-on pages send no `results`); a `results` that is there is a list.
  */
 export function isReplyRecord(value: unknown): value is ServerReply {
   if (!isRecord(value) || typeof value.success !== 'boolean') return false
-  if (value.results === undefined) return value.success === false
-  return Array.isArray(value.results)
+  return value.results === undefined || Array.isArray(value.results)
 }
+
+const MALFORMED_MARK = ':fail reply is not '
 
 /** The reply body as a `ServerReply`; a body that is not a reply record is a malformed reply. */
 function replyOf<R>(data: unknown, op: string): ServerReply<R> {
@@ -78,11 +79,16 @@ function replyOf<R>(data: unknown, op: string): ServerReply<R> {
     try {
       body = JSON.parse(body)
     } catch {
-      throw new NetworkError(`${op}:fail reply is not JSON`)
+      throw new NetworkError(`${op}${MALFORMED_MARK}JSON`)
     }
   }
-  if (!isReplyRecord(body)) throw new NetworkError(`${op}:fail reply is not a reply record`)
+  if (!isReplyRecord(body)) throw new NetworkError(`${op}${MALFORMED_MARK}a reply record`)
   return body as ServerReply<R>
+}
+
+/** A failure of a request the server did answer, with a body that is no reply: it may have acted. */
+export function isMalformedReply(error: unknown): boolean {
+  return isTransportError(error) && error.errMsg.includes(MALFORMED_MARK)
 }
 
 /** The value of the cookie of exactly that name in a reply header; the last one wins. */

@@ -4,7 +4,8 @@
 export interface ServerReply<R = unknown> {
   success: boolean
   message: string
-  results: R[]
+  /** Absent when the reply has no list (the sign-on pages, actions whose payload is `message`). */
+  results?: R[]
   totals?: number
   userName?: string
   captcha?: boolean

@@ -93,7 +93,7 @@ export async function payBillWithWeChat(
   }
   let result: unknown
   try {
-    result = await wechat.requestPayment({ provider: 'wxpay', orderInfo: reply.results[0] })
+    result = await wechat.requestPayment({ provider: 'wxpay', orderInfo: reply.results?.[0] })
   } catch {
     return
   }

@@ -8,6 +8,7 @@ import { createMarket } from '../../../../dev/market'
 import type { MarketSettings } from '../../../../dev/market/settings'
 import type { ShopCart } from '@/service/records'
 import CartPage from './index.vue'
+import { UNREADABLE_TEXT } from './cart-page/cart-page'
 
 const PAGE = 'SubPkg_Order/pages/order/index'
 const STORE_HOME = 'SubPkg_Mall/pages/mall/store/index'
@@ -110,6 +111,25 @@ describe('the cart page', () => {
     expect(text('.cart-page__empty-text')).toBe('购物车是空的')
     await tap(top().querySelector('[data-test="cart-home"]'))
     expect(t!.runtime.topPage()?.route).toBe('SubPkg_Mall/pages/mall/store/index')
+  })
+
+  it('a cart reply with odd amounts says the cart could not be read, keeps the lines, and a tap asks again', async () => {
+    const a = await openCart({ demoCartLines: 2 })
+    const lines = all('.cart-line__body').map((b) => b.dataset.item)
+    const held = JSON.parse(JSON.stringify(a.store.getters['shop/cart'])) as { blocks: { items: { amount: unknown }[] }[]; count: unknown }
+    for (const block of held.blocks) for (const item of block.items) item.amount = -1
+    held.count = 'x'
+    a.market.faults.set('VEDavu.getShopCart', { kind: 'reply', body: JSON.stringify({ success: true, message: '', results: [held] }), times: 1 })
+    await a.server.shop.getCart({ orgId: '', bizCenterId: '' })
+    await settle()
+    expect(text('[data-test="cart-unreadable"]')).toBe(UNREADABLE_TEXT)
+    expect(all('.cart-line__body').map((b) => b.dataset.item)).toEqual(lines)
+    expect(top().querySelector('[data-test="cart-empty"]')).toBeNull()
+    const asked = sent('VEDavu.getShopCart').length
+    await tap(top().querySelector('[data-test="cart-unreadable"]'))
+    expect(sent('VEDavu.getShopCart').length).toBe(asked + 1)
+    expect(top().querySelector('[data-test="cart-unreadable"]')).toBeNull()
+    expect(all('.cart-line__body').map((b) => b.dataset.item)).toEqual(lines)
   })
 
   it('gives each block its own bar and banner in whole-mall mode', async () => {

@@ -265,6 +265,18 @@ describe('order confirmation: submission', () => {
     expect(p.sent('VEDavu.saveShopBill')).toHaveLength(1)
   })
 
+  it.each([
+    ['without results', { success: true, message: '' }],
+    ['with an empty list', { success: true, message: '', results: [] }],
+  ])('a bill saved but answered %s opens the order list, not the lock text', async (_label, body) => {
+    const p = await open()
+    p.t.market.faults.set('VEDavu.saveShopBill', { kind: 'reply', body: JSON.stringify(body), times: 1 })
+    await p.tap('submit-order')
+    expect(p.t.feedback.modals.map((m) => String(m.content))).not.toContainEqual(expect.stringContaining('跟踪交易锁定不能被关闭'))
+    expect(p.path()).toBe('/SubPkg_User/pages/user/mybill?_storeCode=' + own.storeCode + '&id=noConfirm&index=1')
+    expect(p.sent('VEDavu.getBillPayMode')).toEqual([])
+  })
+
   it('the guest reason leads to sign-in with the page\'s full path as target', async () => {
     const p = await open()
     p.t.market.faults.set('VEDavu.saveShopBill', { kind: 'refuse', message: JSON.stringify({ message: '保存订单错误：访客用户不允许提交订单' }), times: 1 })

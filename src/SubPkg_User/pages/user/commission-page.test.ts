@@ -62,7 +62,7 @@ describe('poster container of the market', () => {
     [STORE_CODES.third, MISSING_POSTER_PICTURE],
   ])('store %s: first item with src and text', async (code, src) => {
     const reply = await ask(code)
-    const items = JSON.parse(reply.results[0]?.elements[0]?.propertys ?? '[]') as { src: string; text: string }[]
+    const items = JSON.parse(reply.results?.[0]?.elements[0]?.propertys ?? '[]') as { src: string; text: string }[]
     expect(items[0]).toEqual({ src, text: expect.stringContaining('欢迎您') })
   })
   it('the platform store has no poster', async () => {

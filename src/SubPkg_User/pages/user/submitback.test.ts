@@ -80,6 +80,17 @@ describe('return request', () => {
     expect(p.t.runtime.topPage()!.fullPath).toMatch(/billId=T\d+/)
   })
 
+  it('opens the saved request\'s detail from an app page address with a query', async () => {
+    const p = await open(RETURN_BILLS.open)
+    const detail = `/${INFO}?billId=T42`
+    p.t.market.faults.set('VEDavu.saveBackBill', { kind: 'reply', body: JSON.stringify({ success: true, message: '', results: [detail] }), times: 1 })
+    await p.type('reason', '包装破损')
+    await p.tap(p.all('line-box')[0])
+    await p.tap(p.all('submit')[0])
+    expect(p.t.feedback.modals.at(-1)).toMatchObject({ content: SAVED_TEXT })
+    expect(p.t.runtime.topPage()!.fullPath).toBe(detail)
+  })
+
   it('keeps typed values across a mode switch and sends them; a double tap sends one request', async () => {
     const p = await open(RETURN_BILLS.open)
     await p.tap(p.all('refund-type')[0])

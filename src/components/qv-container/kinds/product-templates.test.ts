@@ -141,7 +141,7 @@ describe('the card add over the market', () => {
     if (!signed.success) throw new Error('the demo buyer could not sign in')
     const ids = ns.map((n) => shopProductIdOf(n))
     const reply = await t.server.shop.display.getProducts(ids.join(','), own.bizCenterId)
-    const pdtResults = reactive(ids.map((id) => toTemplateProduct(reply.results[0]![id]!))) as CardRecord[]
+    const pdtResults = reactive(ids.map((id) => toTemplateProduct((reply.results ?? [])[0]![id]!))) as CardRecord[]
     const record = recordOf('vue_tabpdt_app', [{ text: '全部', children: ids.map((resId) => ({ resId, src: '' })) }])
     await mountTab({ templateData: record, pdtResults }, {}, fakeDeps())
     return pdtResults
@@ -199,7 +199,7 @@ describe('the card add over the market', () => {
     expect(parseRecordSetText(String(resent.cartProductDS))).toEqual([expect.objectContaining({ itemId: cards[0]!.orgProductId, skuId: skuIdOf(5), amount: 2 })])
     expect(t!.feedback.toasts).toHaveLength(2)
     const cart = await t!.server.shop.cart.getShopCart({ orgId: own.storeOrgId, bizCenterId: own.bizCenterId })
-    expect(JSON.stringify(cart.results[0])).toContain('"amount":4')
+    expect(JSON.stringify(cart.results?.[0])).toContain('"amount":4')
   })
 
   it('shows a lapsed sign-in as the sign-in prompt', async () => {

@@ -140,7 +140,7 @@ export class QvUserState extends StoreModule<QvUserStateFields> {
         org.message = reply.message
         return refusal(reply)
       }
-      const result = reply.results[0] as { hasRelAuth?: string } | undefined
+      const result = reply.results?.[0] as { hasRelAuth?: string } | undefined
       org.hasRelAuth = result?.hasRelAuth ?? org.hasRelAuth
       org.success = true
       commit('SET_ORG', org)

@@ -7,6 +7,7 @@ import { createMemoryStorage, resetStorage, useStorage } from '@/platform/storag
 import { okReply, RecordingAdapter } from '@/service/account/recording-adapter'
 import { ShopService } from '@/service/shop/shop-service'
 import { createRootStore } from '@/service/store'
+import type { ShopCart } from '@/service/records'
 import { CART_SIGN_IN_PAGE, SIGN_IN_NEEDED_TEXT } from './ShopState'
 
 const SIGN_IN_PATH = 'SubPkg_Account/pages/account/login'
@@ -83,6 +84,41 @@ describe('cart of a signed-in buyer', () => {
     expect([a.feedback.toasts, a.feedback.modals]).toEqual([[], [{ title: '提示', content: lapsed, showCancel: true }]])
     expect(a.store.getters['shop/cart']).toStrictEqual(before)
     expect(a.runtime.getCurrentPages().at(-1)?.route).toBe(SIGN_IN_PATH)
+  })
+
+  it.each([
+    ['without results', '{"success":true,"message":""}'],
+    ['with results that are no list', '{"success":true,"message":"","results":{"count":1}}'],
+  ])('an amount change the server made but answered %s reads the cart again, so page and server agree', async (_label, body) => {
+    const a = await signedIn()
+    const held = (await a.server.shop.getCart(key)) as ShopCart
+    const block = held.blocks![0]!
+    const line = block.items[0]!
+    const wanted = line.amount + 1
+    // The server takes the change; its answer is the odd one.
+    expect((await a.server.shop.cart.updateAmount(block.blockId, line.cartItemId, false, wanted, block.orgId, block.bizCenterId)).success).toBe(true)
+    a.market.faults.set('VEDavu.updateAmount', { kind: 'reply', body, times: 1 })
+    const change = a.server.shop.updateCartAmount({ orgId: block.orgId, bizCenterId: block.bizCenterId, blockId: block.blockId, cartItemId: line.cartItemId, addUp: false, amount: wanted })
+    await change.catch(() => undefined)
+    const now = a.store.getters['shop/cart'] as ShopCart
+    expect(now.blocks![0]!.items.find((i) => i.cartItemId === line.cartItemId)?.amount).toBe(wanted)
+    expect(sent(a, 'VEDavu.getShopCart').at(-1)?.fields).toMatchObject({ orgId: block.orgId, bizCenterId: block.bizCenterId })
+    expect(a.store.getters['shop/cartUnreadable']).toBe(false)
+  })
+
+  it('a cart whose line amounts are negative or not numbers keeps their last good amounts and counts as unreadable', async () => {
+    const a = await signedIn()
+    const held = (await a.server.shop.getCart(key)) as ShopCart
+    const odd = JSON.parse(JSON.stringify(held)) as { blocks: { items: { amount: unknown }[] }[]; count: unknown }
+    odd.blocks[0]!.items[0]!.amount = -2
+    odd.blocks[0]!.items[1]!.amount = '3'
+    a.market.faults.set('VEDavu.getShopCart', { kind: 'reply', body: JSON.stringify({ success: true, message: '', results: [odd] }), times: 1 })
+    const read = (await a.server.shop.getCart(key)) as ShopCart
+    expect(read.blocks![0]!.items.map((i) => i.amount)).toEqual(held.blocks![0]!.items.map((i) => i.amount))
+    expect(read.count).toBe(held.count)
+    expect(a.store.getters['shop/cartUnreadable']).toBe(true)
+    await a.server.shop.getCart(key)
+    expect(a.store.getters['shop/cartUnreadable']).toBe(false)
   })
 
   it('shows a refused selection in a modal, hides the loading indicator and sends orgId empty when absent', async () => {

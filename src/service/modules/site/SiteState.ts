@@ -68,7 +68,7 @@ export class SiteState extends StoreModule<SiteStateFields> {
       if (!storage.getStorageSync('bizCenterId')) return undefined
       const reply = await state.siteAjax._getCustomBottomMenu()
       if (!reply.success) return Promise.reject(reply.message)
-      commit('SET_MENU', (reply.results[0] as BottomMenuItem | undefined) ?? null)
+      commit('SET_MENU', (reply.results?.[0] as BottomMenuItem | undefined) ?? null)
       return state.menu
     },
 
@@ -76,26 +76,26 @@ export class SiteState extends StoreModule<SiteStateFields> {
       if (state.site) return state.site
       const reply = await state.siteAjax.getSiteInfo()
       if (!reply.success) return Promise.reject(reply.message)
-      commit('SET_SITE', reply.results[0] ?? null)
+      commit('SET_SITE', reply.results?.[0] ?? null)
       return state.site
     },
 
     setPoiLocation: async ({ state, commit }: Context, point: object) => {
       const reply = await state.siteAjax.setPlaceContext(point)
-      if (reply.success) commit('SET_PLACE', reply.results[0] ?? null)
+      if (reply.success) commit('SET_PLACE', reply.results?.[0] ?? null)
       return reply
     },
 
     getPlaceContext: async ({ state, commit }: Context) => {
       const reply = await state.siteAjax.getPlaceContext()
-      if (reply.success) commit('SET_PLACE', reply.results[0] ?? null)
+      if (reply.success) commit('SET_PLACE', reply.results?.[0] ?? null)
       return reply
     },
 
     setGeoLocation: async ({ state, commit }: Context, position: { longitude: number | string; latitude: number | string }) => {
       const reply = await state.siteAjax.setGeoLocation(position.longitude, position.latitude)
       if (!reply.success) return Promise.reject(reply)
-      commit('SET_PLACE', reply.results[0] ?? null)
+      commit('SET_PLACE', reply.results?.[0] ?? null)
       return reply
     },
 

@@ -37,7 +37,7 @@ export function liveLoginDeps(eventHub: EventChannel): LoginDeps {
     navigateTo: (url) => qvRouter().navigateTo(url),
     frameworkNavigateTo: (url) => navigateTo({ url }),
     agreementPageUrl: (kind) => agreementPageUrl(kind),
-    isOwnAddress: (address) => ownAddressTest(siteHosts())(address),
+    isOwnAddress: (address) => ownAddressTest(siteHosts(), (own) => qvRouter().opensListedPage(own))(address),
     storage,
     credentials: {
       get: (slot) => getRememberedCredentials(slot),

@@ -6,7 +6,7 @@ import type { RememberedCredentials, CredentialSlot } from '@/platform/secure-st
 import type { ServerReply } from '@/service/request/types'
 import { createCodeCountdown, CODE_RESEND_SECONDS } from '../code-countdown'
 import type { CodeSendLog } from '../code-send-log'
-import { codeFormError, mobileError, returnTarget, SIGN_IN_TEXTS, signInRecordOf, type SignInRecord } from './sign-in-rules'
+import { codeFormError, DEFAULT_TARGET, mobileError, returnTarget, SIGN_IN_TEXTS, signInRecordOf, type SignInRecord } from './sign-in-rules'
 import type { AgreementKind } from '@/SubPkg_Account/agreement/agreement-address'
 
 export const VALID_CODE_EVENT = 'Event-getValidCode'
@@ -250,8 +250,10 @@ export function createLoginPage(deps: LoginDeps) {
     await captcha.load(deps.account.newCaptchaUrl())
   }
 
+  // A signed-in buyer never stays on the form: a target that cannot be opened gives the entry page.
   function goToTarget(): Promise<unknown> {
-    return deps.redirectTo(returnTarget(target, deps.isOwnAddress)).catch(() => undefined)
+    const address = returnTarget(target, deps.isOwnAddress)
+    return deps.redirectTo(address).catch(() => (address === DEFAULT_TARGET ? undefined : deps.redirectTo(DEFAULT_TARGET))).catch(() => undefined)
   }
 
   async function withRegistrationId(record: SignInRecord): Promise<SignInRecord> {

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { mobileError, ownAddressTest, returnTarget } from './sign-in-rules'
 import { newlyTyped } from './login-page'
+import { makeRouter } from '@/router/testing/site-fixture'
 
-const own = ownAddressTest(['site.example', 'm.site.example:8443'])
+const { router } = makeRouter()
+const own = ownAddressTest(['site.example', 'm.site.example:8443'], (address) => router.opensListedPage(address))
 
 describe('return to the target', () => {
   it.each([
@@ -17,6 +19,12 @@ describe('return to the target', () => {
     ['https://elsewhere.example/phish', '/pages/index'],
     ['//elsewhere.example/phish', '/pages/index'],
     ['javascript:alert(1)', '/pages/index'],
+    // dot segments are resolved before the target is judged; a page that is not listed is not followed
+    ['/../../SubPkg_User/pages/user/index', '/SubPkg_User/pages/user/index'],
+    ['/SubPkg_User/pages/user/../../../SubPkg_Order/pages/order/index?_storeCode=s01', '/SubPkg_Order/pages/order/index?_storeCode=s01'],
+    ['/..//elsewhere.example/phish', '/pages/index'],
+    ['/SubPkg_User/pages/user/nowhere', '/pages/index'],
+    ['/SubPkg_User/pages/user/backbillinfo?billId=T1', '/SubPkg_User/pages/user/backbillinfo?billId=T1'],
   ])('%s goes to %s', (target, expected) => {
     expect(returnTarget(target, own)).toBe(expected)
   })

@@ -1,5 +1,5 @@
 // The sign-in page's checks and the records it builds, free of any page or server.
-import { hostsOf, isSiteAddress } from '@/platform/address'
+import { hostsOf, isSiteAddress, withoutDotSegments } from '@/platform/address'
 
 export const SIGN_IN_TEXTS = {
   tickAgreement: '请勾选协议！',
@@ -46,22 +46,24 @@ const UNKNOWN_STORE_MARK = '?_storeCode='
 
 /**
  * Where a successful sign-in goes: the target as given, less a "?_storeCode=undefined" tail that a
- * page without a known store wrote, or the entry page. A target that is not an address of the app
- * or of the site's own hosts is not followed: the sign-in goes to the entry page instead.
+ * page without a known store wrote, its dot segments resolved, or the entry page. A target that
+ * is not a page of the app or of the site's own hosts is not followed: the sign-in goes to the
+ * entry page instead.
  */
 export function returnTarget(target: string | undefined, isOwnAddress: (address: string) => boolean): string {
   if (!target) return DEFAULT_TARGET
   let address = target
   const at = address.indexOf(UNKNOWN_STORE_MARK)
   if (at >= 0 && address.slice(at + UNKNOWN_STORE_MARK.length) === 'undefined') address = address.slice(0, at)
+  address = withoutDotSegments(address)
   return isOwnAddress(address) ? address : DEFAULT_TARGET
 }
 
 /**
  * An app page path or a server page path of the site ("/SubPkg_...", "pages/...", "/_shop/..."),
- * or an http(s) address on one of the given hosts.
+ * or an http(s) address on one of the given hosts, that opens a listed page.
  */
-export function ownAddressTest(ownHosts: readonly string[]): (address: string) => boolean {
+export function ownAddressTest(ownHosts: readonly string[], isListedPage: (address: string) => boolean = () => true): (address: string) => boolean {
   const hosts = hostsOf(ownHosts.map((host) => 'http://' + host))
-  return (address) => isSiteAddress(address, hosts)
+  return (address) => isSiteAddress(address, hosts) && isListedPage(address)
 }

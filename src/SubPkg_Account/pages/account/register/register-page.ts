@@ -9,8 +9,9 @@ import { createCodeCountdown, CODE_RESEND_SECONDS } from '../code-countdown'
 import type { CodeSendLog } from '../code-send-log'
 import { VALID_CODE_EVENT } from '../login/login-page'
 import { passwordKeepsRule, registerMobileError, REGISTER_TEXTS } from './register-rules'
+import { SIGN_IN_ADDRESS as SIGN_IN_PAGE } from '@/service/lapsed-sign-in'
 
-export const SIGN_IN_PAGE = '/SubPkg_Account/pages/account/login'
+export { SIGN_IN_PAGE }
 export const RETURN_SECONDS = 5
 export const SETTING_NAMES = {
   checktip: 'User.Password.checktip',

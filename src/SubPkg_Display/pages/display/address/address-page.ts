@@ -87,7 +87,7 @@ export function createAddressPage(deps: AddressDeps) {
     }
     if (gone) return
     if (!reply.success) return refused(reply)
-    applyContext(reply.results[0])
+    applyContext(reply.results?.[0])
     await search()
   }
 
@@ -114,7 +114,7 @@ export function createAddressPage(deps: AddressDeps) {
       }
       if (gone) return
       if (!reply.success) return deps.toast(LOCATE_FAILED_TEXT)
-      applyContext(reply.results[0])
+      applyContext(reply.results?.[0])
       state.searchValue = ''
       await search()
     } finally {
@@ -157,7 +157,7 @@ export function createAddressPage(deps: AddressDeps) {
         return failed(error)
       }
       if (!reply.success) return refused(reply)
-      deps.setStorage(ADDRESS_KEY, text(reply.results[0]?.zoneName))
+      deps.setStorage(ADDRESS_KEY, text(reply.results?.[0]?.zoneName))
       // Its reply is not read.
       void deps.getPoi(poi).catch(() => undefined)
       await leave().catch(() => undefined)

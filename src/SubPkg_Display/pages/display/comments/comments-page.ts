@@ -5,6 +5,7 @@ import { decodeQueryValue } from '@/platform/address'
 import type { ModalOptions, ModalResult } from '@/platform/feedback'
 import type { ServerReply } from '@/service/request/types'
 import { createPaginator, type PageOutcome, type PageRefusal } from '@/utils/paginator'
+import { isLapsedMessage, SIGN_IN_ADDRESS as SIGN_IN } from '@/service/lapsed-sign-in'
 
 export type MarkType = 'All' | 'G' | 'M' | 'P'
 
@@ -55,7 +56,6 @@ export interface CommentsDeps {
 export const COMMENT_PAGE_SIZE = 5
 export const END_LINE = '——这是我的底线——'
 const EMPTY_TEXTS: Record<MarkType, string> = { All: '', G: '暂无好评', M: '暂无中评', P: '暂无差评' }
-const SIGN_IN = '/SubPkg_Account/pages/account/login'
 
 /** The tab texts; until the counts arrive the parentheses stay empty. */
 export function tabTexts(counts: CommentCounts | null): Array<{ mark: MarkType; text: string }> {
@@ -172,7 +172,7 @@ export function createCommentsPage(deps: CommentsDeps) {
         return
       }
       const message = String(reply?.message ?? '')
-      if (message.includes('登录后')) {
+      if (isLapsedMessage(message)) {
         const answer = await deps.showModal({ title: '提示', content: message, showCancel: true })
         if (answer.confirm) await deps.redirectTo(SIGN_IN).catch(() => undefined)
       } else if (message) {

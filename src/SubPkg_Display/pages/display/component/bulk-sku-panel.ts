@@ -11,6 +11,7 @@ import { BULK_ADD_CHECKS, BULK_AMOUNT_CHECKS, BULK_BUY_NOW_CHECKS, COUNTING_STAT
 import { createCountdown } from './countdown'
 import { createOfferPanelCore } from './offer-sku-panel'
 import { firstOfferRefusal, type OfferCheck, type OfferSku } from './offer-sku-rules'
+import { isLapsedMessage } from '@/service/lapsed-sign-in'
 
 export interface BulkPanelProps {
   product: ProductOfShop | null | undefined
@@ -122,7 +123,7 @@ export function createBulkPanel(props: BulkPanelProps, deps: BulkPanelDeps, emit
     }
     if (reply.success) return true
     const message = String(reply.message ?? '')
-    if (kind === 'fast' && message.includes('登录后')) {
+    if (kind === 'fast' && isLapsedMessage(message)) {
       const answer = await deps.showModal({ title: '提示', content: message, showCancel: true })
       if (answer.confirm) await deps.redirectTo(SIGN_IN_PAGE).catch(() => undefined)
     } else {

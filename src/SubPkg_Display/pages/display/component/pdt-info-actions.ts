@@ -3,12 +3,12 @@
 import type { ModalOptions, ModalResult } from '@/platform/feedback'
 import type { CouponMould, ProductOfShop } from '@/service/records'
 import type { ServerReply } from '@/service/request/types'
+import { isLapsedMessage, SIGN_IN_ADDRESS as SIGN_IN_PAGE } from '@/service/lapsed-sign-in'
 
-export const SIGN_IN_PAGE = '/SubPkg_Account/pages/account/login'
+export { SIGN_IN_PAGE }
 export const FAVOURITE_TEXTS = { added: '成功收藏', removed: '已取消收藏' } as const
 export const COUPON_RECEIVED = '领取成功'
 export const COUPON_TOAST_MS = 2000
-const NEED_SIGN_IN = '登录后'
 const PRODUCT_RES = 'ProductOfShop'
 
 export interface PdtInfoDeps {
@@ -56,7 +56,7 @@ export function createPdtInfoActions(deps: PdtInfoDeps) {
       return !removing
     }
     const message = messageOf(reply)
-    if (message.includes(NEED_SIGN_IN)) {
+    if (isLapsedMessage(message)) {
       const { confirm } = await deps.showModal({ title: '提示', content: message })
       if (confirm) await deps.redirectTo(SIGN_IN_PAGE)
     } else {

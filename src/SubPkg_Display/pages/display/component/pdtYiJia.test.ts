@@ -44,7 +44,7 @@ async function open(signedIn = true) {
   await settle()
   await app.runtime.navigateTo({ url: '/' + HOST })
   await settle()
-  const product = (await app.server.shop.display.getShopProduct(shopProductIdOf(200), second.storeOrgId, second.bizCenterId, '')).results[0]!
+  const product = (await app.server.shop.display.getShopProduct(shopProductIdOf(200), second.storeOrgId, second.bizCenterId, '')).results?.[0] as ProductOfShop
   const find = (test: string) => document.querySelector<HTMLElement>(`[data-test="${test}"]`)
   const all = (test: string) => [...document.querySelectorAll<HTMLElement>(`[data-test="${test}"]`)]
   const sent = (action: string) => app.market.requests.filter((r) => r.action === action).map((r) => r.fields)

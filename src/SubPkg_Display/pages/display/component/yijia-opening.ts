@@ -9,6 +9,7 @@ import type { ProductOfShop, Sku } from '@/service/records'
 import { activeServer } from '@/service/site-context'
 import { parsedHistory, type AgreedState, type HistoryRow } from './yijia-rules'
 import type { YiJiaTarget } from './yijia-window'
+import { isLapsedMessage, SIGN_IN_ADDRESS } from '@/service/lapsed-sign-in'
 
 export interface NegotiationDeps {
   getPriceOfOrg(orgId: string, bizCenterId: string, orgProductId: string, skuId: string): Promise<ServerReply>
@@ -36,9 +37,9 @@ export function useNegotiation(deps: NegotiationDeps) {
 
   async function refused(reply: ServerReply): Promise<void> {
     const message = String(reply.message ?? '')
-    if (message.includes('登录后')) {
+    if (isLapsedMessage(message)) {
       const answer = await deps.showModal({ title: '提示', content: message, showCancel: true })
-      if (answer.confirm) await deps.redirectTo('/SubPkg_Account/pages/account/login').catch(() => undefined)
+      if (answer.confirm) await deps.redirectTo(SIGN_IN_ADDRESS).catch(() => undefined)
     } else {
       deps.showToast(message)
     }

@@ -2,6 +2,7 @@
 // lines and the history rows. Money comes from integer cents.
 import { parseJsonText } from '@/service/records'
 import { formatMoney } from '@/utils/money'
+import { isLapsedMessage } from '@/service/lapsed-sign-in'
 
 export const PREFIXES = ['我希望的价格是', '请回复成交价', '别人家更便宜', '有什么赠品或促销', '我以前的进价更低', '您的留言'] as const
 export const FIRST_PREFIX = '您的留言'
@@ -98,7 +99,7 @@ export function packLines(s: AgreedState | null | undefined): string[] {
 
 /** After a plain add: the reply's lapsed sign-in, then the pack multiple, then the minimum; null to go on. */
 export function addedRefusal(message: string, amount: number, modCount: unknown, minOrder: unknown): { text: string; signIn: boolean } | null {
-  if (message.includes('登录后')) return { text: message, signIn: true }
+  if (isLapsedMessage(message)) return { text: message, signIn: true }
   const mod = Number(modCount) || 1
   if (amount % mod !== 0) return { text: '此商品每包装' + String(modCount) + '不拆零', signIn: false }
   const min = Number(minOrder) || 0

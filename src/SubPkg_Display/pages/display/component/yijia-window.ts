@@ -5,6 +5,7 @@ import type { ModalOptions, ModalResult } from '@/platform/feedback'
 import type { CartAdd } from '@/service/cart-add'
 import type { ServerReply } from '@/service/request/types'
 import { FIRST_PREFIX, addedRefusal, messageOf, requestRefusal, type AgreedState } from './yijia-rules'
+import { SIGN_IN_ADDRESS as SIGN_IN } from '@/service/lapsed-sign-in'
 
 export interface YiJiaTarget {
   productCaption?: string
@@ -24,7 +25,6 @@ export interface YiJiaDeps {
   redirectTo(url: string): Promise<unknown>
 }
 
-const SIGN_IN = '/SubPkg_Account/pages/account/login'
 export const SUBMITTED = '已提交，待审批'
 const PAUSE_MS = 1000
 

@@ -9,15 +9,15 @@ import type { PageOption } from '@/service/site-option'
 import { firstSearchAddress, searchValue } from '../../../search/search-address'
 import { createSearchModel, type SearchDeps, type SearchModel, type ToolChoice } from '../../../search/search-model'
 import { MALL_SEARCH_SETTINGS, STORE_SEARCH_SETTINGS, storeFilterFacet, type FilterState } from '../../../search/search-settings'
+import { isLapsedMessage, SIGN_IN_ADDRESS as LOGIN_PAGE } from '@/service/lapsed-sign-in'
 
 export type SearchPageKind = 'mall' | 'store'
 
-export const LOGIN_PAGE = '/SubPkg_Account/pages/account/login'
+export { LOGIN_PAGE }
 export const STORE_HOME_PAGE = '/SubPkg_Mall/pages/mall/store/index'
 export const MALL_HOME_PAGE = '/SubPkg_Mall/pages/mall/index'
 export const MALL_PLACEHOLDER = '请输入搜索内容'
 export const STORE_PLACEHOLDER = '商品名称 / 拼音首字母 / 厂家 / 品牌'
-const SIGN_IN_WORD = '登录后'
 
 /** Scroll reactions: pinning and the back-to-top button, in pixels (the mall's pin in layout units). */
 export const MALL_PIN_UNITS = 90
@@ -61,7 +61,7 @@ const text = (value: unknown): string => (value === undefined || value === null 
 
 /** A refusal that asks for sign-in rather than one to read out. */
 export function asksSignIn(reply: Pick<ServerReply, 'message' | 'userName'>): boolean {
-  return text(reply.message).includes(SIGN_IN_WORD) || reply.userName === GUEST_USER_NAME
+  return isLapsedMessage(reply.message) || reply.userName === GUEST_USER_NAME
 }
 
 export function createSearchPage(kind: SearchPageKind, deps: SearchPageDeps) {

@@ -6,9 +6,10 @@ import type { ModalOptions, ModalResult, ToastOptions } from '@/platform/feedbac
 import type { ServerReply } from '@/service/request/types'
 import { operationModeOf, type MallInfo, type OperationMode, type ShopStore } from '@/service/records'
 import type { VerifiedPayload } from '@/components/page-wrapper/page-verify'
+import { isLapsedMessage, SIGN_IN_ADDRESS as LOGIN_PAGE } from '@/service/lapsed-sign-in'
 
 export const STOREMAP_HOMESTORE = '/SubPkg_Mall/pages/mall/storemap?pageSource=homestore'
-export const LOGIN_PAGE = '/SubPkg_Account/pages/account/login'
+export { LOGIN_PAGE }
 const GUEST_USER_ID = 'guest00000000000'
 /** The store box hides from this scroll down, and shows again only at the very top. */
 export const HIDE_INFO_FROM = 30
@@ -70,7 +71,7 @@ export function storeInfoOf(store: ShopStore | undefined): StoreInfo {
 
 /** A refusal asking for sign-in rather than one to read out. */
 function asksSignIn(reply: ServerReply | undefined): boolean {
-  return text(reply?.message).includes('登录后') || reply?.userName === 'guest'
+  return isLapsedMessage(reply?.message) || reply?.userName === 'guest'
 }
 
 export function createStoreHome(deps: StoreHomeDeps) {

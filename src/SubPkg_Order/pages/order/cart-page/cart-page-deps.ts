@@ -14,6 +14,8 @@ import type { PromotionSummary, SummaryRequest } from './cart-view'
 export interface CartPageDeps {
   /** The shop module's cart (getter "shop/cart"), read reactively. */
   cart(): ShopCart | null
+  /** The last cart the server sent held odd numbers, or none came (getter "shop/cartUnreadable"). */
+  cartUnreadable(): boolean
   /** The shop facade: the committed cart, false for a guest (who was asked to sign in). */
   getCart(key: { orgId?: string; bizCenterId?: string }): Promise<ShopCart | false | null>
   setCartCount(count: number): Promise<unknown> | void
@@ -33,6 +35,7 @@ export function liveCartPageDeps(): CartPageDeps {
   const server = () => activeServer()
   return {
     cart: () => (rootStore().getters['shop/cart'] as ShopCart | null | undefined) ?? null,
+    cartUnreadable: () => rootStore().getters['shop/cartUnreadable'] === true,
     getCart: (key) => server().shop.getCart(key as StoreKey),
     setCartCount: (count) => server().shop.setCartCount(count),
     getPromotions: (r) => server().shop.cart.getCartProductSkuPromotionsList(r.orgId, r.bizCenterId, r.payment, r.skuIds) as Promise<ServerReply<PromotionSummary>>,

@@ -21,6 +21,7 @@ function fakes(stored: Record<string, string> = {}) {
   const modals: string[] = []
   const deps = {
     cart: () => twoBlocks,
+    cartUnreadable: () => false,
     getCart: vi.fn(async (): Promise<ShopCart | false | null> => twoBlocks),
     setCartCount: vi.fn(),
     getPromotions: vi.fn(async (): Promise<ServerReply<PromotionSummary>> => reply([{ satisfyPayment: 1, disPayment: 1 }])),

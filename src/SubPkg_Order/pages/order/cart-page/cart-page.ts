@@ -9,6 +9,8 @@ import type { CartPageDeps } from './cart-page-deps'
 import { homeAddress, summaryRequest, type PromotionSummary } from './cart-view'
 
 export const EDIT_MODE_EVENT = 'comType'
+/** The cart the server sent could not be read as it stands; a tap asks it again. */
+export const UNREADABLE_TEXT = '购物车数据读取失败，点击重试'
 
 export interface CartPageState {
   storeCode: string
@@ -136,6 +138,11 @@ export function createCartPage(deps: CartPageDeps) {
       if (!stored(deps, 'payOrder')) return
       deps.storage.removeStorageSync('payOrder')
       await deps.refreshCurrentPage()
+    },
+
+    /** The unreadable notice's tap: the whole cart again. */
+    retry(): Promise<void> {
+      return askCart({})
     },
 
     refresh(): Promise<unknown> {

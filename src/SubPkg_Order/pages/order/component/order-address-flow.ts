@@ -121,7 +121,7 @@ export function createOrderAddressPanel(deps: OrderAddressDeps, host: PanelHost)
     try {
       const reply = await saving(deps.feedback, ORDER_ADDRESS_TEXTS.loading, () => deps.saveOrderAddress(host.ids(), chosen))
       if (!reply) return
-      host.addressBack(reply.results)
+      host.addressBack(reply.results ?? [])
       state.showSelecter = false
       state.addressList = []
       await loadOptions()
@@ -180,7 +180,7 @@ export function createOrderAddressEditor(deps: Pick<OrderAddressDeps, 'saveOrder
     try {
       const reply = await saving(deps.feedback, ADDRESS_TEXTS.wait, () => deps.saveOrderAddress(host.ids(), record))
       if (!reply) return false
-      host.saved(reply.results)
+      host.saved(reply.results ?? [])
       return true
     } finally {
       state.saving = false

@@ -61,7 +61,7 @@ export function createDeliveryOptions(deps: OrderOptionsDeps, host: DeliveryHost
     const block = host.block()
     const reply = await sendSave(deps, () => deps.saveDelivery(host.ids(), block.blockId, record))
     if (!reply) return
-    host.deliveryBackBlock(reply.results)
+    host.deliveryBackBlock(reply.results ?? [])
     close()
   }
 
@@ -71,7 +71,7 @@ export function createDeliveryOptions(deps: OrderOptionsDeps, host: DeliveryHost
   async function chooseUnit(unit: OrderLogistic): Promise<void> {
     state.unitShown = false
     const reply = await sendSave(deps, () => deps.updateOrderLogistic(host.ids(), host.block().blockId, unit.logisticId))
-    if (reply) host.LogisticBackBlock(reply.results)
+    if (reply) host.LogisticBackBlock(reply.results ?? [])
   }
 
   return { state, chooseFreight, savePickUp, confirmHome, chooseUnit }

@@ -116,7 +116,7 @@ export function createInvoicePopup(deps: OrderOptionsDeps, host: InvoiceHost) {
       const reply = await sendSave(deps, () => deps.saveInvoice(host.ids(), record))
       if (!reply) return
       state.shown = false
-      host.invoiceBack(reply.results)
+      host.invoiceBack(reply.results ?? [])
     } finally {
       state.busy = false
     }

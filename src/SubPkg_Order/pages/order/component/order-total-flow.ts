@@ -65,7 +65,7 @@ export function createOrderTotal(deps: OrderTotalDeps, host: { ids(): OrderIds; 
 
   async function open(account: CashAccount): Promise<void> {
     const reply = await send(() => deps.getCashAccount(account.accoutType, host.ids()))
-    const read = reply?.results[0]
+    const read = reply?.results?.[0]
     if (!reply) return
     state.sheetType = account.accoutType
     state.account = read ?? account
@@ -95,14 +95,14 @@ export function createOrderTotal(deps: OrderTotalDeps, host: { ids(): OrderIds; 
     const value = type === 'Coupon' && coupon ? coupon.couponId : typed
     const reply = await send(() => deps.saveCash(sentType, host.ids(), value))
     if (!reply) return
-    host.cashBack(reply.results)
+    host.cashBack(reply.results ?? [])
     state.shown = false
   }
 
   async function remove(account: CashAccount): Promise<void> {
     const reply = await send(() => deps.removeCash(account.accoutType, host.ids()))
     if (!reply) return
-    host.cashBack(reply.results)
+    host.cashBack(reply.results ?? [])
     state.typed = emptyTyped()
     state.coupon = null
   }

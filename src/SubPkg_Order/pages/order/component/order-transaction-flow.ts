@@ -57,7 +57,7 @@ export function createPayModeChooser(deps: OrderOptionsDeps, host: { ids(): Orde
 
   async function send(payModeId: string): Promise<void> {
     const reply = await sendSave(deps, () => deps.saveTransaction(host.ids(), payModeId))
-    if (reply) host.transactionBack(reply.results)
+    if (reply) host.transactionBack(reply.results ?? [])
   }
 
   /** The chooser goes: nothing pending is sent. */

@@ -8,6 +8,7 @@ import { transportFailureText } from '@/components/transport-failure'
 import { SIGN_IN_PAGE } from '@/components/page-wrapper/leave-signed-out'
 import { MALL_HOME } from '@/components/page-wrapper/page-verify'
 import { STORE_HOME_PATH as STORE_HOME } from '@/components/tab-bar/tab-bar-rules'
+import { isLapsedMessage } from '@/service/lapsed-sign-in'
 
 export const ORDER_INFO_PAGE = '/SubPkg_Order/pages/order/orderInfo'
 export const BILL_DETAIL_PAGE = '/SubPkg_User/pages/user/user-mybill/user-billinfo'
@@ -41,7 +42,6 @@ export interface OrderInfoState {
   paid: boolean
 }
 
-const SIGN_IN_MARK = '登录后'
 
 /** The freight text, only for a freight above 0. */
 export function freightText(freight: unknown): string {
@@ -55,7 +55,7 @@ export function createOrderInfoPage(deps: OrderInfoDeps) {
 
   async function refused(message: string): Promise<void> {
     state.failure = message
-    if (!message.includes(SIGN_IN_MARK)) return
+    if (!isLapsedMessage(message)) return
     await deps.feedback.showModal({ title: '提示', content: message, showCancel: false })
     // The whole return address rides unencoded as the rest of the query.
     await deps.redirectTo(SIGN_IN_PAGE + '?target=' + ORDER_INFO_PAGE + '?billId=' + state.billId).catch(() => undefined)
@@ -78,7 +78,7 @@ export function createOrderInfoPage(deps: OrderInfoDeps) {
       await refused(String(reply.message ?? ''))
       return
     }
-    state.bill = reply.results[0] ?? null
+    state.bill = reply.results?.[0] ?? null
     const payMode = parseAttachData<{ payMode: BillPayMode }>(typeof reply.attachData === 'string' ? reply.attachData : '').payMode
     state.payMode = payMode && typeof payMode === 'object' ? deps.filterPayment(payMode) : null
   }

@@ -158,7 +158,7 @@ export function createRecommendations(deps: RecommendDeps) {
   async function refreshCartCount(store: ShopStore | undefined): Promise<void> {
     const { orgId, bizCenterId } = storeIds(store)
     const reply = await read(() => deps.getShopCartAmount(orgId, bizCenterId))
-    const count = Number(reply?.results[0]?.count)
+    const count = Number(reply?.results?.[0]?.count)
     if (reply && Number.isFinite(count)) await deps.setCartCount(count)
   }
 
@@ -192,7 +192,7 @@ export function createRecommendations(deps: RecommendDeps) {
   async function loadProducts(productIds: string, mine: number): Promise<void> {
     const reply = await read(() => deps.getProducts(productIds))
     if (mine !== run || !reply) return
-    const map = reply.results[0]
+    const map = reply.results?.[0]
     const products = map && typeof map === 'object' ? Object.values(map).filter((p) => p && typeof p === 'object').map(toTemplateProduct) : []
     setProducts(products)
     await enrich(products, mine)
@@ -211,7 +211,7 @@ export function createRecommendations(deps: RecommendDeps) {
       await counting
       return
     }
-    const data = reply.results[0]
+    const data = reply.results?.[0]
     const filed = fileElements(data)
     state.templates = floorRecords(data, filed, deps.now())
     state.pdtResults = []

@@ -10,10 +10,10 @@ import { transportFailureText } from '@/components/transport-failure'
 import { fromCents, toCents } from '@/utils/money'
 import type { OrderIds } from '../component/order-address-flow'
 import type { OrderPageDeps } from './order-page-deps'
+import { isLapsedMessage } from '@/service/lapsed-sign-in'
 
 export const CART_PAGE = '/SubPkg_Order/pages/order/index'
 export const DEFAULT_DELIVERY_TIME = '只工作日送货（双休日、假日不送）'
-const SIGN_IN_MARK = '登录后'
 const EXPIRED_MARK = '已经过期'
 
 export type PageOrder = ShopOrder & { payDiscount?: number; paymoney?: number }
@@ -145,7 +145,7 @@ export function createOrderPage(deps: OrderPageDeps) {
   async function sendDelivery(blockId: string, record: object, tell: boolean): Promise<ServerReply | null> {
     try {
       const reply = await track(deps.saveDelivery(state.ids, blockId, record))
-      if (reply.success && reply.results[0]) take(reply.results[0] as ShopOrder, true)
+      if (reply.success && reply.results?.[0]) take(reply.results?.[0] as ShopOrder, true)
       else if (!reply.success && tell) await modal(reply.message)
       return reply
     } catch {
@@ -208,7 +208,7 @@ export function createOrderPage(deps: OrderPageDeps) {
   }
 
   async function orderInfoRefused(message: string): Promise<void> {
-    if (message.includes(SIGN_IN_MARK)) {
+    if (isLapsedMessage(message)) {
       const answer = await deps.feedback.showModal({ title: '提示', content: message, showCancel: true })
       if (answer.confirm) await deps.redirectTo(SIGN_IN_PAGE).catch(() => undefined)
       return
@@ -226,13 +226,13 @@ export function createOrderPage(deps: OrderPageDeps) {
       await modal(transportFailureText(error) || '请求失败')
       return
     }
-    if (!reply.success || !reply.results[0]) {
+    if (!reply.success || !reply.results?.[0]) {
       // A refusal leaves nothing to wait for.
       state.loadingShow = false
       await orderInfoRefused(String(reply.message ?? ''))
       return
     }
-    loadSteps(reply.results[0], String(reply.attachData ?? ''), caller)
+    loadSteps(reply.results?.[0], String(reply.attachData ?? ''), caller)
   }
 
   function loadSteps(p: ShopOrder, attachData: string, caller: LoadCaller): void {
@@ -263,7 +263,7 @@ export function createOrderPage(deps: OrderPageDeps) {
     if (block && !block.logistic && block.logistics?.length) {
       void track(deps.updateOrderLogistic(state.ids, blockId, block.logistics[0]!.logisticId))
         .then((r) => {
-          if (r.success && r.results[0]) take(r.results[0] as ShopOrder, true)
+          if (r.success && r.results?.[0]) take(r.results?.[0] as ShopOrder, true)
         })
         .catch(() => undefined)
     }
@@ -412,7 +412,7 @@ export function createOrderPage(deps: OrderPageDeps) {
             if (!reply.success) return
             const token = parseAttachData<{ accessToken: string }>(String(reply.attachData ?? '')).accessToken
             if (token) state.accessToken = String(token)
-            if (reply.results[0]) take(reply.results[0] as ShopOrder, true)
+            if (reply.results?.[0]) take(reply.results?.[0] as ShopOrder, true)
           })
           .catch(() => undefined)
       }

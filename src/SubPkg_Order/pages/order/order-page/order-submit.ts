@@ -53,7 +53,7 @@ export function createOrderSubmit(deps: OrderPageDeps, host: SubmitHost) {
     if (!reply.success) return
     const payMode = parseAttachData<{ payMode: { geteWays?: PayGateway[] } }>(String(reply.attachData ?? '')).payMode
     state.geteWays = Array.isArray(payMode?.geteWays) ? payMode.geteWays : []
-    state.billInfo = reply.results[0] ?? {}
+    state.billInfo = reply.results?.[0] ?? {}
     state.zfType = true
     deps.storage.setStorageSync('mybillPayOrder', true)
   }
@@ -132,10 +132,20 @@ export function createOrderSubmit(deps: OrderPageDeps, host: SubmitHost) {
       await billRefused(String(bill.message ?? ''))
       return
     }
-    const billId = String((bill.results[0] as { billIds?: unknown[] } | undefined)?.billIds?.[0] ?? '')
+    const billId = String((bill.results?.[0] as { billIds?: unknown[] } | undefined)?.billIds?.[0] ?? '')
+    if (!billId) {
+      // The bill was made but not named: the lock stays and the order list shows it.
+      await toOrderList()
+      return
+    }
     state.saveShopBillInfo = billId
     if (online()) await openDesk(billId)
     else await deps.reLaunch(ORDER_RESULT_PAGE + '?billId=' + billId).catch(() => undefined)
+  }
+
+  function toOrderList(): Promise<unknown> {
+    const storeCode = deps.storage.getStorageSync('_storeCode')
+    return deps.redirectTo(ORDER_LIST_PAGE + '?_storeCode=' + (typeof storeCode === 'string' ? storeCode : '') + '&id=noConfirm&index=1').catch(() => undefined)
   }
 
   /** Every show: a bill handed to the desk is asked again; paid, the page gives way to the order list. */
@@ -149,13 +159,12 @@ export function createOrderSubmit(deps: OrderPageDeps, host: SubmitHost) {
       return
     }
     if (!reply.success) return
-    if (reply.results[0]?.payState === '未支付') {
+    if (reply.results?.[0]?.payState === '未支付') {
       state.zfType = true
       return
     }
     deps.storage.removeStorageSync('mybillPayOrder')
-    const storeCode = deps.storage.getStorageSync('_storeCode')
-    await deps.redirectTo(ORDER_LIST_PAGE + '?_storeCode=' + (typeof storeCode === 'string' ? storeCode : '') + '&id=noConfirm&index=1').catch(() => undefined)
+    await toOrderList()
   }
 
   /** The back key: true keeps the page. */

@@ -2,6 +2,7 @@
 // record "VEDavu.saveAddress" receives.
 import type { Address, MallInfo } from '@/service/records'
 import { SIGN_IN_PAGE } from '@/components/page-wrapper/leave-signed-out'
+import { isLapsedMessage } from '@/service/lapsed-sign-in'
 
 export { SIGN_IN_PAGE }
 
@@ -9,7 +10,6 @@ export const ADDRESS_PAGE = '/SubPkg_User/pages/user/address'
 export const NEW_ADDRESS_TITLE = '新增收货地址'
 export const EDIT_ADDRESS_TITLE = '编辑收货地址'
 export const ADDRESS_PAGE_TITLE = '收货地址'
-export const LAPSED_SIGN_IN_MARK = '登录后'
 
 export const ADDRESS_TEXTS = {
   noStreet: '详细地址不能为空',
@@ -157,4 +157,4 @@ export function addressDS(box: EditBox): AddressRecord {
   return { ...record, bizCenterId: box.bizCenterId, storeOrgId: box.storeOrgId }
 }
 
-export const isLapsedSignIn = (message: string | undefined): boolean => !!message && message.includes(LAPSED_SIGN_IN_MARK)
+export const isLapsedSignIn = (message: string | undefined): boolean => isLapsedMessage(message)

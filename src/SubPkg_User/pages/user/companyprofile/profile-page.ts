@@ -6,8 +6,9 @@ import type { UserOrg } from '@/service/records'
 import type { ServerReply } from '@/service/request/types'
 import type { UserService } from '@/service/user/user-service'
 import { callServicePhone, type ServiceCallDeps } from '../service-call'
+import { isLapsedMessage, SIGN_IN_ADDRESS as SIGN_IN_PAGE } from '@/service/lapsed-sign-in'
 
-export const SIGN_IN_PAGE = '/SubPkg_Account/pages/account/login'
+export { SIGN_IN_PAGE }
 export const NO_CONTACT = '暂无联系方式'
 
 const ORG_TYPES: readonly string[] = ['', '国企', '外企', '民营', '合资', '个人', '其他']
@@ -65,7 +66,7 @@ export function createProfile(deps: ProfileDeps) {
       return
     }
     if (!orgs.success) {
-      if (String(orgs.message ?? '').includes('登录后')) await deps.redirectTo(SIGN_IN_PAGE).catch(() => undefined)
+      if (isLapsedMessage(orgs.message)) await deps.redirectTo(SIGN_IN_PAGE).catch(() => undefined)
       else await deps.feedback.showModal({ title: '提示', content: orgs.message, showCancel: false })
       return
     }

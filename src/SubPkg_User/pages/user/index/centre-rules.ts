@@ -2,9 +2,10 @@
 import type { RouteGroupLink, RouteLink } from '@/router/types'
 import { GUEST_ORG_CODE, NO_ORG_ID, type UserOrg } from '@/service/records'
 import { encodeQueryValue } from '@/platform/address'
+import { SIGN_IN_ADDRESS as SIGN_IN_PAGE } from '@/service/lapsed-sign-in'
 
 export const ORDER_LIST = '/SubPkg_User/pages/user/mybill'
-export const SIGN_IN_PAGE = '/SubPkg_Account/pages/account/login'
+export { SIGN_IN_PAGE }
 export const SIGN_IN_NEEDED = '本操作需要在登录后才可使用'
 /** The one refusal of the automatic switch that is answered. */
 export const LAPSED_REFUSAL = SIGN_IN_NEEDED + '。'

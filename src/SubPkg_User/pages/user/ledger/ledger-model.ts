@@ -6,6 +6,7 @@ import type { ServerReply } from '@/service/request/types'
 import { transportFailureText } from '@/components/transport-failure'
 import { SIGN_IN_PAGE } from '@/components/page-wrapper/leave-signed-out'
 import { createPaginator, type PageRequest } from '@/utils/paginator'
+import { isLapsedMessage } from '@/service/lapsed-sign-in'
 
 export interface AccountHolder {
   accountId: string
@@ -120,7 +121,7 @@ export function createLedger(deps: LedgerDeps) {
       if (request.page === 1) state.entries = []
       if (!reply.success) {
         const message = String(reply.message ?? '')
-        if (message.includes('登录后')) void signIn(message)
+        if (isLapsedMessage(message)) void signIn(message)
         return { failed: true, message: message || '加载失败' }
       }
       const rows = reply.results?.[0]?.entitys

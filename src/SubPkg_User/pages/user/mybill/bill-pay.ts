@@ -8,10 +8,10 @@ import { parseAttachData, type PayGateway, type ShopBill } from '@/service/recor
 import type { ServerReply } from '@/service/request/types'
 import { transportFailureText } from '@/components/transport-failure'
 import { SIGN_IN_PAGE } from '@/components/page-wrapper/leave-signed-out'
+import { isLapsedMessage } from '@/service/lapsed-sign-in'
 
 /** Set while a bill page has handed a bill to the pay desk. */
 export const PAY_FLAG = 'mybillPayOrder'
-export const SIGN_IN_MARK = '登录后'
 
 export interface BillPayDeps {
   getBillPayMode(billId: string): Promise<ServerReply<ShopBill>>
@@ -42,7 +42,7 @@ export function gatewaysOf(attachData: unknown): PayGateway[] | null {
 
 /** Shows a refusal: "登录后" asks to sign in (OK replaces the page by the sign-in page), others one button. */
 export async function showRefusal(deps: Pick<BillPayDeps, 'feedback' | 'redirectTo'>, message: string): Promise<void> {
-  if (message.includes(SIGN_IN_MARK)) {
+  if (isLapsedMessage(message)) {
     const answer = await deps.feedback.showModal({ title: '提示', content: message })
     if (answer.confirm) await deps.redirectTo(SIGN_IN_PAGE).catch(() => undefined)
     return

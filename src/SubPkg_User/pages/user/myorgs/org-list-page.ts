@@ -9,8 +9,9 @@ import type { ModalOptions } from '@/platform/feedback'
 import type { UserOrg } from '@/service/records'
 import type { ServerReply } from '@/service/request/types'
 import type { UserService } from '@/service/user/user-service'
+import { isLapsedMessage, SIGN_IN_ADDRESS as SIGN_IN_PAGE } from '@/service/lapsed-sign-in'
 
-export const SIGN_IN_PAGE = '/SubPkg_Account/pages/account/login'
+export { SIGN_IN_PAGE }
 export const USER_CENTRE = '/SubPkg_User/pages/user/index'
 export const DELETE_QUESTION = '确定删除新注册组织？'
 export const EMPTY_TEXT = '如果您是本站的合作单位，您可以立即注册企业信息或联系客服开通业务'
@@ -55,7 +56,7 @@ export interface OrgListState {
   detail: Record<string, unknown> | null
 }
 
-const lapsed = (reply: Pick<ServerReply, 'message'>): boolean => String(reply.message ?? '').includes('登录后')
+const lapsed = (reply: Pick<ServerReply, 'message'>): boolean => isLapsedMessage(reply.message)
 
 export function createOrgList(deps: OrgListDeps) {
   const state = reactive<OrgListState>({ orgs: [], loaded: false, expanded: -1, detail: null })

@@ -2,8 +2,9 @@
 // form, the shared failure text on a tap and silence on load.
 import { transportFailureText } from '@/components/transport-failure'
 import type { Reply, WizardDeps } from './wizard-deps'
+import { isLapsedMessage, SIGN_IN_ADDRESS as SIGN_IN_PAGE } from '@/service/lapsed-sign-in'
 
-export const SIGN_IN_PAGE = '/SubPkg_Account/pages/account/login'
+export { SIGN_IN_PAGE }
 
 /** Actions whose lapsed-sign-in modal has no cancel: sign-in follows on any close. */
 const NO_CANCEL: ReadonlySet<string> = new Set(['getOrgTypes', 'getRegQualifications', 'saveQualification', 'applyRelation'])
@@ -27,7 +28,7 @@ export function createWizardContext(deps: WizardDeps): WizardContext {
 
   async function refused(action: string, reply: Reply): Promise<void> {
     const message = textOf(reply.message)
-    if (!PLAIN.has(action) && message.includes('登录后')) {
+    if (!PLAIN.has(action) && isLapsedMessage(message)) {
       const cancel = !NO_CANCEL.has(action)
       const answer = await deps.modal('提示', message, cancel).catch(() => ({ confirm: false }))
       if (!gone && (!cancel || answer.confirm)) void deps.redirectTo(SIGN_IN_PAGE).catch(() => undefined)

@@ -7,6 +7,7 @@ import type { ServerReply } from '@/service/request/types'
 import { createPaginator } from '@/utils/paginator'
 import { SIGN_IN_PAGE } from '../index/centre-rules'
 import { PAGE_SIZE, firstSkuId, pageRows, productTarget } from './record-rules'
+import { isLapsedMessage } from '@/service/lapsed-sign-in'
 
 export interface UserFavorite {
   resType: string
@@ -37,7 +38,7 @@ export function createFavouriteList(deps: FavouriteDeps) {
   /** A refusal of any favourites request: the sign-in question once, other messages as they come. */
   async function refused(message: string): Promise<void> {
     if (!message) return
-    if (message.includes('登录后')) {
+    if (isLapsedMessage(message)) {
       if (prompted) return
       prompted = true
       const answer = await deps.feedback.showModal({ title: '提示', content: message })

@@ -8,6 +8,7 @@ import { GUEST_USER_NAME } from '@/service/records'
 import { createIntentGate } from '@/utils/intent-gate'
 import { SIGN_IN_NEEDED, SIGN_IN_PAGE } from '../index/centre-rules'
 import { MAIL_FORMAT_TEXT, identityBlocks, identityConfirmation, isKind, isMailAddress, type Bound, type Kind, type SecurityPage } from './security-rules'
+import { isLapsedMessage } from '@/service/lapsed-sign-in'
 
 export const USER_CENTRE = '/SubPkg_User/pages/user/index'
 
@@ -57,7 +58,7 @@ export function createAccountSecurity(deps: SecurityDeps, page: SecurityPage) {
     }
     if (reply.success) return reply
     const message = String(reply.message ?? '') || transportFailureText(undefined)
-    if (lapsed && message.includes('登录后')) {
+    if (lapsed && isLapsedMessage(message)) {
       const answer = await tell(message, true)
       if (answer.confirm) await deps.redirectTo(SIGN_IN_PAGE).catch(() => undefined)
       return undefined

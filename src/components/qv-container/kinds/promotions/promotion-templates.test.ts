@@ -152,7 +152,7 @@ describe('tplPackageApp over the market', () => {
     const redirectTo = vi.fn(async () => undefined)
     const kind = fakeDeps({}, { storeOrgId: store.storeOrgId, bizCenterId: store.bizCenterId, _storeCode: store.storeCode })
     const w = mountBlock(TplPackageApp, { cartAdd: () => createCartAdd({ ...liveCartAddDeps(), redirectTo }) }, kind, { pdtResults })
-    const arrive = () => pdtResults.push(...ns.map((n) => toTemplateProduct(reply.results[0]![shopProductIdOf(n)] as ProductOfShop)))
+    const arrive = () => pdtResults.push(...ns.map((n) => toTemplateProduct((reply.results ?? [])[0]![shopProductIdOf(n)] as ProductOfShop)))
     return { w, pdtResults, arrive, redirectTo, kind }
   }
   const settle = async () => {

@@ -13,8 +13,9 @@ import { applyLoginFlags, type LoginFlags } from '../../../../promotions/login-f
 import { enrichRows, estimateDiscounts, type EnrichmentApi } from '../../../../search/search-enrichment'
 import { isHidden, prepareRow, type SearchRow } from '../../../../search/search-rows'
 import { baseRoute, quickPageAddress, QUICK_PAGE_SIZE } from './quickbill-address'
+import { isLapsedMessage, SIGN_IN_ADDRESS as SIGN_IN_PAGE } from '@/service/lapsed-sign-in'
 
-export const SIGN_IN_PAGE = '/SubPkg_Account/pages/account/login'
+export { SIGN_IN_PAGE }
 const SKIP_FACTOR = 6
 const RUN_BOUND = 6
 const SHORT_LIST = 6
@@ -95,7 +96,7 @@ export function createQuickbill(deps: QuickbillDeps) {
   function applyPage(reply: ServerReply<ProductOfShop>, request: PageRequest): PageOutcome | PageRefusal {
     if (!reply.success) {
       const message = text(reply.message)
-      if (message.includes('登录后')) void signIn(message)
+      if (isLapsedMessage(message)) void signIn(message)
       else if (message) void deps.showModal({ title: '提示', content: message, showCancel: false })
       return { failed: true, message }
     }

@@ -12,11 +12,12 @@ import type { FloorPage, PagedRecord } from '@/components/qv-container/kinds/flo
 import { buildTemplateRecords } from '@/components/qv-container/template-records'
 import { createTemplateTable } from '@/components/qv-container/template-table'
 import { toTemplateProduct } from '@/components/qv-container/template-product'
+import { SIGN_IN_ADDRESS as SIGN_IN_PAGE } from '@/service/lapsed-sign-in'
 
 export const TOPIC_TEXTS = { empty: '暂无数据!', signIn: '本操作需要在登录后才可使用' } as const
 export const PACKAGE_PAGE = '/SubPkg_Display/pages/display/store/package-special'
 export const REGULAR_PAGE = '/SubPkg_Display/pages/display/store/regular-purchase'
-export const SIGN_IN_PAGE = '/SubPkg_Account/pages/account/login'
+export { SIGN_IN_PAGE }
 const FLOOR_LIMIT = 6
 /** The icon grid pins itself once the page has scrolled this far. */
 export const PIN_OFFSET = 226

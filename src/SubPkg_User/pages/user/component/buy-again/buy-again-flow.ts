@@ -9,9 +9,10 @@ import {
   BUY_AGAIN_TEXTS, allChosen, askedIds, buyAgainLines, cartRecords, mayChoose, minusAmount, plusAmount, typedAmount,
   type AmountOutcome, type BillLineOfBuyAgain, type BuyAgainEntry, type BuyAgainLine,
 } from './buy-again-rules'
+import { isLapsedMessage, SIGN_IN_ADDRESS as SIGN_IN_PAGE } from '@/service/lapsed-sign-in'
 
 export const CART_PAGE = '/SubPkg_Order/pages/order/index'
-export const SIGN_IN_PAGE = '/SubPkg_Account/pages/account/login'
+export { SIGN_IN_PAGE }
 
 export interface BuyAgainDeps {
   getProducts(productIds: string): Promise<ServerReply<Record<string, ProductOfShop>>>
@@ -58,7 +59,7 @@ export interface BuyAgainState {
   sent: number
 }
 
-const isSignInRefusal = (reply: ServerReply): boolean => String(reply.message ?? '').includes('登录后')
+const isSignInRefusal = (reply: ServerReply): boolean => isLapsedMessage(reply.message)
 
 export function createBuyAgain(deps: BuyAgainDeps) {
   const state = reactive<BuyAgainState>({ shown: false, lines: [], selectAll: true, signedIn: false, sent: 0 })

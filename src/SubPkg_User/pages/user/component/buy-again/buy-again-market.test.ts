@@ -21,7 +21,7 @@ async function popupFor(billId: string) {
   t = await createTestApp({ modalAnswer: { confirm: true } })
   await t.activate()
   expect((await t.server.account.loginByUsername({ username: 'demo', password: 'demo123', autoLogin: false, registrationId: '' })).success).toBe(true)
-  const bill = (await t.server.shop.buyer.getBillInfo(billId)).results[0] as ShopBill
+  const bill = (await t.server.shop.buyer.getBillInfo(billId)).results?.[0] as ShopBill
   const navigateTo = vi.fn(async () => undefined)
   const deps = { ...liveBuyAgainDeps(), navigateTo }
   const w = mount(BuyAgain, { global: { provide: { [buyAgainDepsKey as symbol]: deps } }, attachTo: document.body })

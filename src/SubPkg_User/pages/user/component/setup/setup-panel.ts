@@ -14,6 +14,7 @@ import type { SetupDeps } from './setup-deps'
 import type { DrawRect } from './crop-export'
 import { SIGN_IN_NEEDED, SIGN_IN_PAGE } from '../../index/centre-rules'
 import { PERMISSION_PROMPT } from '../../service-call'
+import { isLapsedMessage } from '@/service/lapsed-sign-in'
 
 export const ORG_LIST = '/SubPkg_User/pages/user/myorgs'
 export const HELP_CENTRE = '/SubPkg_User/pages/user/helps'
@@ -79,7 +80,7 @@ export function createSetupPanel(deps: SetupDeps) {
       return
     }
     const message = String(reply.message ?? '')
-    if (message.includes('登录后')) return openSignIn(way, message)
+    if (isLapsedMessage(message)) return openSignIn(way, message)
     await report(message || transportFailureText(undefined))
   }
 

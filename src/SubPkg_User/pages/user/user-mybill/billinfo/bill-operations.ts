@@ -8,10 +8,11 @@ import { writeQueryText } from '@/platform/address'
 import type { ProductOfShop, ShopBill } from '@/service/records'
 import type { ServerReply } from '@/service/request/types'
 import { transportFailureText } from '@/components/transport-failure'
-import { PAY_FLAG, SIGN_IN_MARK, gatewaysOf, showRefusal } from '../../mybill/bill-pay'
+import { PAY_FLAG, gatewaysOf, showRefusal } from '../../mybill/bill-pay'
 import type { BarAction } from './action-bar'
 import type { DisplayLine } from './bill-model'
 import type { BillInfoLoad } from './billinfo-load'
+import { isLapsedMessage } from '@/service/lapsed-sign-in'
 
 export const DETAIL_PAGE = '/SubPkg_User/pages/user/user-mybill/user-billinfo'
 export const EVALUATE_LIST_PAGE = '/SubPkg_User/pages/user/user-mybill/evaluate'
@@ -158,7 +159,7 @@ export function createBillOperations(load: BillInfoLoad, deps: BillOperationDeps
       }
       if (!reply.success) {
         const message = String(reply.message ?? '')
-        if (message.includes(SIGN_IN_MARK)) await showRefusal(deps, message)
+        if (isLapsedMessage(message)) await showRefusal(deps, message)
         return
       }
       const bill = load.takeBill(reply)

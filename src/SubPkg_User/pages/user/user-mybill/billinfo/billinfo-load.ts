@@ -10,6 +10,7 @@ import { transportFailureText } from '@/components/transport-failure'
 import { gatewaysOf, showRefusal } from '../../mybill/bill-pay'
 import { buyAgainEntries, prepareBill, type BuyAgainEntryOfBill, type PreparedBill } from './bill-model'
 import { commentPlan, mergeCommentReply, startFlags, type CommentFlags, type CommentState } from './comment-flags'
+import { isLapsedMessage } from '@/service/lapsed-sign-in'
 
 export const BIZ_CENTER_KEY = 'billInfoBizCenterId'
 export const NO_NETWORK_TEXT = '暂无网络,请检查网络后再试！'
@@ -138,7 +139,7 @@ export function createBillInfoLoad(deps: BillInfoLoadDeps) {
     const message = text(reply.message)
     if (!reply.success || !reply.results?.[0]) {
       // On the sign-in road the overlay stays until the sign-in page replaces this one.
-      if (message.includes('登录后')) {
+      if (isLapsedMessage(message)) {
         await showRefusal(deps, message)
         return
       }
