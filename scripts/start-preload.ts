@@ -113,8 +113,9 @@ export function startPreload(pagePaths: readonly string[]): Plugin {
         if (!ctx.bundle) return html
         const chunks = Object.values(ctx.bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []))
         const table = startTable(chunks, pagePaths, root, base)
-        // At the top of the body: the head stays as short as it was, so the page has a body as soon.
-        return [{ tag: 'script', children: startScript(table), injectTo: 'body-prepend' }]
+        // After the splash: the splash shows as soon as before, and the links still go out before
+        // the entry (a deferred module) runs.
+        return [{ tag: 'script', children: startScript(table), injectTo: 'body' }]
       },
     },
   }
