@@ -1,13 +1,16 @@
-// node scripts/bench-trace.mjs [--no-build] [--trace=file.json]: one cold start of the store home on the
-// bench's slow phone (4x CPU, 150 ms / 1.6 Mbps), as the bench opens it, and what its critical path is:
+// node scripts/bench-trace.mjs [--no-build] [--http1] [--trace=file.json]: one cold start of the store
+// home on the bench's slow phone (4x CPU, 150 ms / 1.6 Mbps), as the bench opens it (served over HTTP/2
+// with TLS, or HTTP/1.1 with --http1; the market's sample pictures as photos), and its critical path:
 // every request (start, end, what it is: script, action, picture), each long task, the paints, and the
 // largest contentful element with the time it got its content. With --trace a DevTools trace is saved.
 import { spawnSync } from 'node:child_process'
 import { writeFileSync } from 'node:fs'
-import { preview } from 'vite'
 import { chromium } from 'playwright-core'
 import { ensureBrowser, ensureNodeModules } from './ensure.mjs'
 import { seedReturningBuyer } from './bench-seed.mjs'
+import { benchServers, throwawayCertificate } from './bench-serve.mjs'
+import { samplePhotos } from './bench-photos.mjs'
+import { NETWORK, STORE_HOME, STORE_HOME_ADDRESS } from './bench-start.mjs'
 
 ensureNodeModules()
 const executablePath = ensureBrowser()
@@ -15,13 +18,12 @@ const args = process.argv.slice(2)
 if (!args.includes('--no-build') && spawnSync('npx', ['vite', 'build', '--manifest', '--logLevel', 'warn'], { stdio: 'inherit' }).status !== 0) process.exit(1)
 const traceFile = args.find((a) => a.startsWith('--trace='))?.slice('--trace='.length)
 
-const STORE_HOME = 'SubPkg_Mall/pages/mall/store/index'
-const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
-
-const server = await preview({ preview: { port: 0, host: '127.0.0.1', strictPort: false }, logLevel: 'silent' })
-const base = server.resolvedUrls.local[0]
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'] })
-const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+const certificate = throwawayCertificate()
+const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', `--ignore-certificate-errors-spki-list=${certificate.spki}`] })
+process.env.MARKET_SAMPLE_PHOTOS = await samplePhotos(browser)
+const servers = await benchServers(certificate)
+const base = args.includes('--http1') ? servers.h1 : servers.h2
+const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN', ignoreHTTPSErrors: true })
 const page = await context.newPage()
 const cdp = await context.newCDPSession(page)
 await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
@@ -35,7 +37,7 @@ cdp.on('Network.requestWillBeSent', (e) => {
   const body = e.request.postData ?? ''
   const action = /(?:^|&)action=([^&]+)/.exec(body)?.[1]
   const name = e.request.url.replace(base, '/')
-  requests.set(e.requestId, { what: action ? decodeURIComponent(action) : name.slice(0, 90), type: e.type, start: e.timestamp, initiator: e.initiator?.type })
+  requests.set(e.requestId, { what: action ? decodeURIComponent(action) : name.slice(0, 90), type: e.type, start: e.timestamp, initiator: e.initiator?.type, priority: e.request.initialPriority })
 })
 cdp.on('Network.responseReceived', (e) => {
   const r = requests.get(e.requestId)
@@ -67,6 +69,14 @@ await page.addInitScript(() => {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__tasks.push({ start: Math.round(e.startTime), ms: Math.round(e.duration) })
   }).observe({ type: 'longtask', buffered: true })
+  // Layout shifts with what moved: the element and how far.
+  window.__shifts = []
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      const moved = (e.sources ?? []).map((s) => `${s.node?.nodeName?.toLowerCase() ?? '?'}${s.node?.className ? '.' + String(s.node.className).trim().split(/\s+/).join('.') : ''} ${Math.round(s.previousRect.y)}→${Math.round(s.currentRect.y)}`)
+      window.__shifts.push({ at: Math.round(e.startTime), value: Math.round(e.value * 1000) / 1000, moved })
+    }
+  }).observe({ type: 'layout-shift', buffered: true })
 })
 
 const profiling = args.includes('--profile')
@@ -76,7 +86,7 @@ if (profiling) {
   await cdp.send('Profiler.start')
 }
 if (traceFile) await browser.startTracing(page, { path: traceFile, screenshots: false, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'loading', 'v8.execute'] })
-await page.goto(`${base}#/${STORE_HOME}?_storeCode=kx001`)
+await page.goto(base + STORE_HOME_ADDRESS)
 await page.locator(`section[data-route="${STORE_HOME}"] .tpl-swipe`).first().waitFor({ timeout: 60000 })
 // Settled: nothing in flight for a second (as the bench waits).
 let inFlight = 0
@@ -119,21 +129,23 @@ const seen = await page.evaluate(() => ({
   lcps: window.__lcps,
   shown: window.__shown,
   tasks: window.__tasks,
+  shifts: window.__shifts,
   paints: performance.getEntriesByType('paint').map((p) => ({ name: p.name, at: Math.round(p.startTime) })),
   marks: performance.getEntriesByType('mark').map((m) => ({ name: m.name, at: Math.round(m.startTime) })),
   navStart: performance.timeOrigin,
 }))
 await browser.close()
-server.httpServer.close()
+await servers.close()
 
 const ms = (t) => (t ? Math.round((t - zero) * 1000) : null)
-const rows = [...requests.values()].sort((a, b) => a.start - b.start).map((r) => ({ start: ms(r.start), firstByte: ms(r.firstByte), end: ms(r.end), kb: r.bytes ? Math.round(r.bytes / 1024) : 0, type: r.type, what: r.what }))
-const out = { requests: rows, tasks: seen.tasks, paints: seen.paints, marks: seen.marks, lcp: seen.lcps.map((l) => ({ ...l, at: Math.round(l.at), render: Math.round(l.render), load: Math.round(l.load) })) }
+const rows = [...requests.values()].sort((a, b) => a.start - b.start).map((r) => ({ start: ms(r.start), firstByte: ms(r.firstByte), end: ms(r.end), kb: r.bytes ? Math.round(r.bytes / 1024) : 0, type: r.type, priority: r.priority ?? '', what: r.what }))
+const out = { requests: rows, tasks: seen.tasks, shifts: seen.shifts, paints: seen.paints, marks: seen.marks, lcp: seen.lcps.map((l) => ({ ...l, at: Math.round(l.at), render: Math.round(l.render), load: Math.round(l.load) })) }
 if (args.includes('--json')) console.log(JSON.stringify(out, null, 2))
 else {
-  for (const r of rows) console.log(`${String(r.start).padStart(6)} ${String(r.firstByte).padStart(6)} ${String(r.end).padStart(6)} ${String(r.kb).padStart(4)}KB ${r.type.padEnd(10)} ${r.what}`)
+  for (const r of rows) console.log(`${String(r.start).padStart(6)} ${String(r.firstByte).padStart(6)} ${String(r.end).padStart(6)} ${String(r.kb).padStart(4)}KB ${r.type.padEnd(10)} ${r.priority.padEnd(8)} ${r.what}`)
   console.log('long tasks', JSON.stringify(seen.tasks))
   console.log('templates shown', JSON.stringify(seen.shown))
+  console.log('layout shifts', JSON.stringify(seen.shifts, null, 1))
   console.log('paints', JSON.stringify(seen.paints), 'marks', JSON.stringify(seen.marks))
   console.log('lcp', JSON.stringify(out.lcp, null, 1))
   if (selfTimes.length) console.log('self time (ms)\n' + selfTimes.join('\n'))

@@ -1,39 +1,49 @@
 // npm run bench: entry-page bytes (gzip) loaded before the first render, the median time to it, per
-// package the gzip JavaScript a buyer downloads to open its heaviest page (each page is a chunk), and the largest contentful paint of the entry page and of
-// the sign-in page on a slow phone (4x CPU slowdown, 150 ms / 1.6 Mbps network). Then the main road:
-// the store home's largest contentful paint and total blocking time on the same slow phone, the
-// cart page over 200 lines (bench-cart.mjs) and the catalog list scrolled through 1,000 rows
-// (bench-list.mjs).
+// package the gzip JavaScript a buyer downloads to open its heaviest page (each page is a chunk), and
+// the largest contentful paint of the entry page and of the sign-in page on a slow phone (4x CPU
+// slowdown, 150 ms / 1.6 Mbps network). Then the main road: the store home's start against a bare
+// Vue + Vant page (bench-bare/) in one interleaved run, cold and returning, over HTTP/2 with TLS and
+// over HTTP/1.1 (bench-serve.mjs), with photos for the market's sample pictures (bench-photos.mjs):
+// largest paint, blocking time, layout shift and the ratios to the bare page; the cart page over 200
+// lines (bench-cart.mjs) and the catalog list scrolled through 1,000 rows (bench-list.mjs).
 import { spawnSync } from 'node:child_process'
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { preview } from 'vite'
 import { chromium } from 'playwright-core'
 import { ensureBrowser, ensureNodeModules } from './ensure.mjs'
 import { seedReturningBuyer } from './bench-seed.mjs'
+import { benchServers, buildBarePage, throwawayCertificate } from './bench-serve.mjs'
+import { samplePhotos } from './bench-photos.mjs'
+import { BARE_ADDRESS, BARE_READY, networkQuiet, observeStart, phoneContext, PROFILE, startFigures, STORE_HOME_ADDRESS, STORE_HOME_READY, throttle } from './bench-start.mjs'
 
 ensureNodeModules()
 const executablePath = ensureBrowser()
-if (!process.argv.includes('--no-build') && spawnSync('npx', ['vite', 'build', '--manifest', '--logLevel', 'warn'], { stdio: 'inherit' }).status !== 0) process.exit(1)
+const argValue = (name) => process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3)
+if (!process.argv.includes('--no-build')) {
+  if (spawnSync('npx', ['vite', 'build', '--manifest', '--logLevel', 'warn'], { stdio: 'inherit' }).status !== 0) process.exit(1)
+  buildBarePage()
+}
 
-const RUNS = 5
-const CPU = 4
-const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
+const RUNS = Number(argValue('runs') ?? 5)
 const SIGN_IN = 'SubPkg_Account/pages/account/login'
-const STORE_HOME = 'SubPkg_Mall/pages/mall/store/index'
-const STORE_CODE = 'kx001'
+// `--compare=<dir>`: another build (say, of the main branch) measured in the same interleaved run.
+const compareDir = argValue('compare')
 
-const server = await preview({ preview: { port: 0, host: '127.0.0.1', strictPort: false }, logLevel: 'silent' })
-const base = server.resolvedUrls.local[0]
+const certificate = throwawayCertificate()
 const browser = await chromium.launch({
   executablePath,
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', `--ignore-certificate-errors-spki-list=${certificate.spki}`],
 })
+process.env.MARKET_SAMPLE_PHOTOS = await samplePhotos(browser)
+const servers = await benchServers(certificate)
+const compareServers = compareDir ? await benchServers(certificate, { outDir: compareDir }) : undefined
+// The deployment's way (HTTP/2) for the figures that do not compare protocols.
+const base = servers.h2
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b)
-  return Math.round(sorted[Math.floor(sorted.length / 2)])
+  return sorted.length ? Math.round(sorted[Math.floor(sorted.length / 2)]) : 0
 }
 
 /** The style sheets the built page names in its head: the browser waits for them before any paint. */
@@ -94,28 +104,6 @@ function pageOpenBytes() {
   return Object.fromEntries(sorted.map(([pkg, q]) => [pkg, { chunk: q.chunk, open: q.open, heaviestPage: q.heaviestPage, total: sum([...q.files]) }]))
 }
 
-async function phonePage({ slowNetwork }) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU })
-  if (slowNetwork) {
-    await cdp.send('Network.enable')
-    await cdp.send('Network.emulateNetworkConditions', NETWORK)
-  }
-  await page.addInitScript(() => {
-    window.__lcp = 0
-    window.__tasks = []
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) window.__lcp = entry.startTime
-    }).observe({ type: 'largest-contentful-paint', buffered: true })
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) window.__tasks.push({ start: e.startTime, ms: e.duration })
-    }).observe({ type: 'longtask', buffered: true })
-  })
-  return { context, page }
-}
-
 const firstRender = (page) =>
   page.evaluate(
     () =>
@@ -129,9 +117,11 @@ const firstRender = (page) =>
       }),
   )
 
-/** Bytes fetched before the first render and the time to it (CPU slowdown only, as before). */
+/** Bytes fetched before the first render and the time to it, on the slow phone. */
 async function entryLoad() {
-  const { context, page } = await phonePage({ slowNetwork: false })
+  const context = await phoneContext(browser)
+  const page = await context.newPage()
+  await throttle(page)
   const bodies = new Map()
   page.on('response', (res) => {
     const type = res.request().resourceType()
@@ -154,54 +144,21 @@ async function entryLoad() {
   }
 }
 
-/**
- * Settled: no request of the page in flight for a second. Playwright's "networkidle" is a state the
- * page reaches once: a start with a short pause before the page's own data had it already, and the
- * largest paint was then read before the page's pictures had arrived.
- */
-function networkQuiet(page, quietMs = 1000) {
-  let inFlight = 0
-  let last = Date.now()
-  const done = () => {
-    inFlight = Math.max(0, inFlight - 1)
-    last = Date.now()
-  }
-  page.on('request', () => {
-    inFlight++
-    last = Date.now()
-  })
-  page.on('requestfinished', done)
-  page.on('requestfailed', done)
-  return async (timeoutMs = 60000) => {
-    const began = Date.now()
-    while (Date.now() - began < timeoutMs && (inFlight > 0 || Date.now() - last < quietMs)) await page.waitForTimeout(100)
-  }
-}
-
-/**
- * Largest contentful paint once the page has settled, on the slow phone, and the total blocking
- * time (each long task's time past 50 ms, from the first contentful paint until settled).
- */
-async function paintAndBlocking(address, ready, seedToday) {
-  const { context, page } = await phonePage({ slowNetwork: true })
+/** The largest contentful paint of a page once it has settled, on the slow phone. */
+async function paint(address, ready, seedToday) {
+  const context = await phoneContext(browser)
+  const page = await context.newPage()
+  await throttle(page)
   if (seedToday) await page.addInitScript(seedReturningBuyer)
+  await page.addInitScript(observeStart)
   const quiet = networkQuiet(page)
   await page.goto(base + address)
   await page.locator(ready).first().waitFor({ timeout: 60000 })
   await quiet()
-  await page.waitForTimeout(300)
-  // The market's start pictures are low-entropy samples, which the browser does not count as
-  // contentful: the first contentful paint stands in when no largest paint is reported.
-  const { lcp, tbt } = await page.evaluate(() => {
-    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0
-    const tbt = window.__tasks.filter((t) => t.start >= fcp).reduce((sum, t) => sum + Math.max(0, t.ms - 50), 0)
-    return { lcp: window.__lcp || fcp, tbt }
-  })
+  const lcp = await page.evaluate(() => window.__lcp || performance.getEntriesByName('first-contentful-paint')[0]?.startTime || 0)
   await context.close()
-  return { lcp, tbt }
+  return lcp
 }
-
-const paint = async (address, ready, seedToday) => (await paintAndBlocking(address, ready, seedToday)).lcp
 
 /** A bench script of the main road run on its own; the JSON it prints last. */
 function mainRoadBench(script) {
@@ -222,7 +179,7 @@ const packages = pageOpenBytes()
 const pick = (field) => Object.fromEntries(Object.entries(packages).map(([pkg, p]) => [pkg, p[field]]))
 
 // `--only=entry,signIn,storeHome,cart,list` runs some of the figures (the others print as empty).
-const only = process.argv.find((a) => a.startsWith('--only='))?.slice('--only='.length).split(',')
+const only = argValue('only')?.split(',')
 const runs = (name) => (!only || only.includes(name) ? RUNS : 0)
 const loads = []
 for (let i = 0; i < runs('entry'); i++) loads.push(await entryLoad())
@@ -230,26 +187,73 @@ const entryPaints = []
 for (let i = 0; i < runs('entry'); i++) entryPaints.push(await paint('', '[data-test="guide-picture"]', false))
 const signInPaints = []
 for (let i = 0; i < runs('signIn'); i++) signInPaints.push(await paint(`#/${SIGN_IN}`, '[data-test="account-form"]', true))
-// A guest who has been here before opens the store home; its largest picture is the banner.
-const storeHome = []
-for (let i = 0; i < runs('storeHome'); i++) storeHome.push(await paintAndBlocking(`#/${STORE_HOME}?_storeCode=${STORE_CODE}`, `section[data-route="${STORE_HOME}"] .tpl-swipe`, true))
+
+// The store home's start against the bare page, interleaved run by run so that the machine's load
+// falls on all alike: each protocol, cold and returning. A guest who has been here today opens the
+// store home; its largest picture is the banner.
+const subjects = [
+  { name: 'bare', servers, address: BARE_ADDRESS, ready: BARE_READY, seed: false },
+  { name: 'app', servers, address: STORE_HOME_ADDRESS, ready: STORE_HOME_READY, seed: true },
+  ...(compareServers ? [{ name: 'compare', servers: compareServers, address: STORE_HOME_ADDRESS, ready: STORE_HOME_READY, seed: true }] : []),
+]
+const CASES = [
+  { protocol: 'h2', returning: false },
+  { protocol: 'h2', returning: true },
+  { protocol: 'h1', returning: false },
+  { protocol: 'h1', returning: true },
+]
+const caseName = (c) => `${c.protocol === 'h2' ? 'http2' : 'http1'} ${c.returning ? 'returning' : 'cold'}`
+const samples = new Map()
+for (let i = 0; i < runs('storeHome'); i++) {
+  for (const c of CASES) {
+    for (const s of subjects) {
+      const figures = await startFigures(browser, s.servers[c.protocol] + s.address, s.ready, { returning: c.returning, seed: s.seed })
+      const key = `${caseName(c)} ${s.name}`
+      samples.set(key, [...(samples.get(key) ?? []), figures])
+      process.stderr.write(`[bench] ${key}: LCP ${Math.round(figures.lcp)} ms, TBT ${Math.round(figures.tbt)} ms, CLS ${figures.cls.toFixed(3)} (${figures.protocol})\n`)
+    }
+  }
+}
 await browser.close()
-server.httpServer.close()
+await servers.close()
+await compareServers?.close()
+
+const summary = (list) => ({
+  lcpMs: median(list.map((f) => f.lcp)),
+  tbtMs: median(list.map((f) => f.tbt)),
+  cls: Math.max(...list.map((f) => Math.round(f.cls * 1000) / 1000)),
+  fcpMs: median(list.map((f) => f.fcp)),
+  longestTaskMs: median(list.map((f) => f.longestTask)),
+  requestsBeforeLcp: median(list.map((f) => f.requestsBeforeLcp)),
+  jsFilesBeforeLcp: median(list.map((f) => f.jsFilesBeforeLcp)),
+  jsKBBeforeLcp: median(list.map((f) => f.jsBytesBeforeLcp / 1024)),
+  lcpElement: list[0]?.lcpElement,
+  lcpRunsMs: list.map((f) => Math.round(f.lcp)),
+  tbtRunsMs: list.map((f) => Math.round(f.tbt)),
+})
+const startTable = {}
+for (const c of CASES) {
+  const bare = samples.get(`${caseName(c)} bare`)
+  if (!bare) continue
+  const row = { bare: summary(bare) }
+  for (const s of subjects.slice(1)) {
+    const figures = summary(samples.get(`${caseName(c)} ${s.name}`))
+    row[s.name] = { ...figures, lcpRatio: Math.round((figures.lcpMs / row.bare.lcpMs) * 100) / 100 }
+  }
+  startTable[caseName(c)] = row
+}
 
 const cart = runs('cart') ? mainRoadBench('scripts/bench-cart.mjs').cart : undefined
 // The catalog list scrolled end to end on the same slow phone.
 const list = runs('list') ? mainRoadBench('scripts/bench-list.mjs').list : undefined
-const storeHomeFigures = {
-  lcpMedianMs: median(storeHome.map((r) => r.lcp)),
-  tbtMedianMs: median(storeHome.map((r) => r.tbt)),
-  runs: storeHome.map((r) => ({ lcpMs: Math.round(r.lcp), tbtMs: Math.round(r.tbt) })),
-}
+const GOALS = { cold: 1.3, returning: 1.0, tbtMs: 200, cls: 0.1 }
 console.log(
   JSON.stringify(
     {
       entryJsGzipBytes: Math.max(...loads.map((r) => r.js)),
       entryCssGzipBytes: Math.max(...loads.map((r) => r.css)),
       renderBlockingCssGzipBytes: renderBlockingCss(),
+      // Under the network profile, over HTTP/2.
       firstRenderMedianMs: median(loads.map((r) => r.ms)),
       runsMs: loads.map((r) => Math.round(r.ms)),
       // Per package, its heaviest page: the package's own code that page needs (held to 40 KB).
@@ -263,14 +267,13 @@ console.log(
       servicesChunkJsGzipBytes: namedChunks(/^(start)-[\w-]+\.js$/).start ?? 0,
       // The sub-packages' page list, fetched alongside the services.
       pageListChunkJsGzipBytes: namedChunks(/^(sub-packages)-[\w-]+\.js$/)['sub-packages'] ?? 0,
+      // The entry page's largest paint is the inline splash logo.
       entryLcpMedianMs: median(entryPaints),
       signInLcpMedianMs: median(signInPaints),
       lcpRunsMs: { entry: entryPaints.map(Math.round), signIn: signInPaints.map(Math.round) },
-      cpuThrottling: CPU,
-      network: '150 ms, 1.6 Mbps',
-      viewport: '390x844',
+      profile: PROFILE,
       mainRoad: {
-        storeHome: { ...storeHomeFigures, budget: 'LCP 1500 ms, TBT 150 ms', cpuThrottling: CPU, network: '150 ms, 1.6 Mbps' },
+        storeHome: { ...startTable, goals: 'LCP cold ≤ 1.3x the bare page, returning ≤ 1.0x; TBT ≤ 200 ms (first paint to LCP + 5 s); CLS ≤ 0.1', profile: PROFILE, pictures: 'JPEG photos', runs: runs('storeHome') },
         cart: { ...cart, budget: '50 ms per render' },
         list: { ...list, budget: 'no task over 50 ms' },
       },
@@ -279,11 +282,25 @@ console.log(
     2,
   ),
 )
+// The table of the start: one line per case and subject.
+const rows = []
+for (const [name, row] of Object.entries(startTable)) {
+  for (const [subject, f] of Object.entries(row)) {
+    rows.push(`${name.padEnd(16)} ${subject.padEnd(8)} LCP ${String(f.lcpMs).padStart(6)} ms ${f.lcpRatio ? `(${f.lcpRatio.toFixed(2)}x)` : '       '}  TBT ${String(f.tbtMs).padStart(5)} ms  CLS ${f.cls.toFixed(3)}  JS before LCP ${f.jsFilesBeforeLcp} files ${f.jsKBBeforeLcp} KB  requests ${f.requestsBeforeLcp}`)
+  }
+}
+if (rows.length) console.log(rows.join('\n'))
 const over = Object.entries(packages).filter(([, p]) => p.chunk > PACKAGE_BUDGET).map(([pkg, p]) => `${pkg} (${p.heaviestPage}): ${p.chunk}`)
-if (Math.max(...loads.map((r) => r.js)) > ENTRY_BUDGET) over.push(`entry: ${Math.max(...loads.map((r) => r.js))}`)
+if (loads.length && Math.max(...loads.map((r) => r.js)) > ENTRY_BUDGET) over.push(`entry: ${Math.max(...loads.map((r) => r.js))}`)
 if (over.length) console.log(`over budget (entry 55 KB, package chunk 40 KB gzip): ${over.join('; ')}`)
 const roadOver = []
-if (storeHomeFigures.lcpMedianMs > 1500 || storeHomeFigures.tbtMedianMs > 150) roadOver.push(`store home LCP ${storeHomeFigures.lcpMedianMs} ms, TBT ${storeHomeFigures.tbtMedianMs} ms`)
+for (const [name, row] of Object.entries(startTable)) {
+  const app = row.app
+  const goal = name.includes('returning') ? GOALS.returning : GOALS.cold
+  if (app.lcpRatio > goal) roadOver.push(`${name} LCP ${app.lcpRatio}x the bare page`)
+  if (app.tbtMs > GOALS.tbtMs) roadOver.push(`${name} TBT ${app.tbtMs} ms`)
+  if (app.cls > GOALS.cls) roadOver.push(`${name} CLS ${app.cls}`)
+}
 if (cart?.over50ms) roadOver.push(`cart longest task ${cart.render.longestTaskMs} ms (render), ${cart.change.longestTaskMs} ms (change)`)
 if (list?.over50ms) roadOver.push(`list longest task ${list.longestMs} ms`)
 if (roadOver.length) console.log(`main road over its goals: ${roadOver.join('; ')}`)

@@ -1,4 +1,6 @@
 // The file server: pictures of products, stores and users, guide pictures, agreements.
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type { MarketState } from './state.ts'
 import type { MarketResponse } from './types.ts'
 import { agreementHtml, placeholderSvg } from './pictures.ts'
@@ -11,6 +13,18 @@ const svg = (body: string): MarketResponse => ({
   headers: { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=3600' },
   body,
 })
+
+/** The photo of the picture's size from the sample-photo folder (see settings), when there is one. */
+function samplePhoto(folder: string, svgText: string): Uint8Array | undefined {
+  const size = /^<svg [^>]*width="(\d+)" height="(\d+)"/.exec(svgText)
+  const file = size && folder ? join(folder, `${size[1]}x${size[2]}.jpg`) : ''
+  return file && existsSync(file) ? readFileSync(file) : undefined
+}
+
+const picture = (state: MarketState, body: string): MarketResponse => {
+  const photo = samplePhoto(state.settings.samplePhotos, body)
+  return photo ? { status: 200, headers: { 'content-type': 'image/jpeg', 'cache-control': 'max-age=3600' }, body: photo } : svg(body)
+}
 
 const html = (body: string): MarketResponse => ({ status: 200, headers: { 'content-type': 'text/html;charset=UTF-8' }, body })
 
@@ -70,43 +84,43 @@ export function handleFile(state: MarketState, path: string): MarketResponse | n
   if (agreement) return html(agreementHtml(agreement))
   const upload = storedPicture(state, path)
   if (upload) return { status: 200, headers: { 'content-type': upload.type, 'cache-control': 'no-store' }, body: upload.data }
-  const picture = templatePicture(path)
-  if (picture) return svg(picture)
+  const template = templatePicture(path)
+  if (template) return picture(state, template)
   const paper = paperFile(path)
   if (paper) return paper
   if (path === '/live/play.html') return html(livePlayer())
   let m = /^\/files\/products\/([\w-]+)\.(?:svg|png|jpg)$/.exec(path)
   if (m) {
     const product = state.productById(m[1])
-    return product ? svg(placeholderSvg(product.shopProductId, [product.productName, product.spec ?? ''])) : null
+    return product ? picture(state, placeholderSvg(product.shopProductId, [product.productName, product.spec ?? ''])) : null
   }
   // Further pictures of a product: its photos and selling pictures.
   m = /^\/files\/products\/([\w-]+)\/([\w-]+)\.(?:svg|png|jpg)$/.exec(path)
   if (m) {
     const product = state.productById(m[1])
-    return product ? svg(placeholderSvg(product.shopProductId + m[2], [product.productName, m[2] ?? ''])) : null
+    return product ? picture(state, placeholderSvg(product.shopProductId + m[2], [product.productName, m[2] ?? ''])) : null
   }
   m = /^\/files\/stores\/([\w-]+)\/logo\.(?:svg|png|jpg)$/.exec(path)
   if (m) {
     const store = state.storeByCode(m[1])
-    return store ? svg(placeholderSvg(store.storeCode, [store.storeName], 200, 200)) : null
+    return store ? picture(state, placeholderSvg(store.storeCode, [store.storeName], 200, 200)) : null
   }
   m = /^\/files\/User\/ad\/([\w-]+)\/photo\.jpg$/.exec(path)
   if (m) {
     const user = state.userById(m[1])
-    return svg(placeholderSvg(m[1] ?? '', [user ? user.fullName.slice(0, 1) : '?'], 120, 120))
+    return picture(state, placeholderSvg(m[1] ?? '', [user ? user.fullName.slice(0, 1) : '?'], 120, 120))
   }
   m = /^\/defaultimg\/([\w-]+)\.(?:svg|png|jpg)$/.exec(path)
   if (m) {
     const name = m[1] ?? ''
     const guide = /^guide-(\d)$/.exec(name)
-    if (guide) return svg(placeholderSvg(name, ['欢迎使用', '第 ' + guide[1] + ' 页'], 750, 1334))
-    if (name === 'splash') return svg(placeholderSvg(name, ['百草医药', '品质药品 放心采购'], 750, 1334))
-    if (name === 'live-logo') return svg(placeholderSvg(name, ['直播'], 96, 96))
-    if (name === 'notice-icon') return svg(placeholderSvg(name, ['公告'], 48, 48))
-    if (name.startsWith('tab-coupon')) return svg(placeholderSvg(name, ['券'], 48, 48))
-    if (name === 'home-notice') return svg(placeholderSvg(name, ['本周推荐', '品质药品 放心采购'], 750, 300))
-    return svg(placeholderSvg(name, ['暂无图片']))
+    if (guide) return picture(state, placeholderSvg(name, ['欢迎使用', '第 ' + guide[1] + ' 页'], 750, 1334))
+    if (name === 'splash') return picture(state, placeholderSvg(name, ['百草医药', '品质药品 放心采购'], 750, 1334))
+    if (name === 'live-logo') return picture(state, placeholderSvg(name, ['直播'], 96, 96))
+    if (name === 'notice-icon') return picture(state, placeholderSvg(name, ['公告'], 48, 48))
+    if (name.startsWith('tab-coupon')) return picture(state, placeholderSvg(name, ['券'], 48, 48))
+    if (name === 'home-notice') return picture(state, placeholderSvg(name, ['本周推荐', '品质药品 放心采购'], 750, 300))
+    return picture(state, placeholderSvg(name, ['暂无图片']))
   }
   return servePicture(state, path)
 }

@@ -46,6 +46,11 @@ export interface MarketSettings {
   leanReplies: boolean
   /** Faults installed at start. */
   faults: FaultTable
+  /**
+   * A folder of JPEG photos named by size ("750x320.jpg"): a sample picture of a size found there is
+   * served as that photo instead of its SVG card, so a benchmark pays what photos cost. Empty: SVG.
+   */
+  samplePhotos: string
 }
 
 export const defaultSettings: MarketSettings = {
@@ -73,6 +78,7 @@ export const defaultSettings: MarketSettings = {
   demoCartLines: 0,
   leanReplies: false,
   faults: {},
+  samplePhotos: '',
 }
 
 const MODES: readonly OperationMode[] = ['storeDisplay', 'mallDisplay', 'shopDisplay']
@@ -118,6 +124,7 @@ export function settingsFromEnv(env: Record<string, string | undefined>): Partia
   if (Number.isInteger(lines) && lines > 0) out.demoCartLines = lines
   const lean = flag(env.MARKET_LEAN_REPLIES)
   if (lean !== undefined) out.leanReplies = lean
+  if (env.MARKET_SAMPLE_PHOTOS) out.samplePhotos = env.MARKET_SAMPLE_PHOTOS.trim()
   if (env.MARKET_FAULTS) out.faults = parseFaultTable(env.MARKET_FAULTS)
   return out
 }

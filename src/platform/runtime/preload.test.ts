@@ -69,3 +69,25 @@ it('fetches the page about to open, and nothing for an address off the page list
   expect(loader.preload).not.toHaveBeenCalled()
   runtime.destroy()
 })
+
+it("fetches a package's files ahead without importing its pages where the build names them", async () => {
+  vi.useFakeTimers()
+  const page = defineComponent({ render: () => h('p', 'page') })
+  const loader: PageLoader = { load: vi.fn(async () => page), preload: vi.fn(async () => undefined), preloadPage: vi.fn(async () => undefined) }
+  // The build names the first package's files only: the second is imported as before.
+  const prefetch = vi.fn((pkg: string) => pkg === 'SubPkg_Mall')
+  const runtime = createRuntime({
+    pages: [fixturePage('pages/index')],
+    loader,
+    prefetch,
+    preloadRules: { 'pages/index': { network: 'all', packages: ['SubPkg_Mall', 'SubPkg_User'] } },
+    addressBar: memoryAddressBar(),
+  })
+  const host = mount(RuntimeHost, { props: { documentTitle: false }, global: { plugins: [runtime] } })
+  await vi.waitFor(() => expect(runtime.stack).toHaveLength(1), { timeout: 5000 })
+  await vi.runAllTimersAsync()
+  expect(prefetch.mock.calls).toEqual([['SubPkg_Mall'], ['SubPkg_User']])
+  expect(vi.mocked(loader.preload).mock.calls).toEqual([['SubPkg_User']])
+  host.unmount()
+  vi.useRealTimers()
+})

@@ -1,6 +1,6 @@
 // The page stack and the operations pages call on it.
 import { nextTick, reactive, shallowReactive, type App, type InjectionKey } from 'vue'
-import { APP_NAME, PAGES, PRELOAD_RULES, pageByPath, type PageEntry, type PreloadRule } from '@/config/pages'
+import { APP_NAME, PAGES, PRELOAD_RULES, pageByPath, type PackageName, type PageEntry, type PreloadRule } from '@/config/pages'
 import { parseAddress, type PageAddress, type PageQuery } from './address'
 import { hashAddressBar, type AddressBar, type AddressMove } from './address-bar'
 import { PageLoadError, PageNotFoundError } from './errors'
@@ -8,6 +8,7 @@ import { whenIdle, whenNetworkQuiet } from './idle'
 import type { PageLoader } from './loader'
 import { createPage, fire, type PageInstance, type PageRecord } from './page'
 import { livePageLoader } from './live-loader'
+import { prefetchPackage } from './prefetch'
 import { setActiveRuntime } from './active'
 import { splash } from '../splash'
 
@@ -26,6 +27,8 @@ export interface RuntimeOptions {
   preloadRules?: Readonly<Record<string, PreloadRule>>
   /** Code a preload rule may name besides packages (a widget, the app's services), by name. */
   aheadChunks?: Readonly<Record<string, () => Promise<unknown>>>
+  /** Fetches a package's code ahead without running it; false when it cannot (then its pages are imported). */
+  prefetch?: (pkg: PackageName) => boolean
   /** Defaults to the browser's address bar; tests pass `memoryAddressBar()`. */
   addressBar?: AddressBar
   appName?: string
@@ -307,10 +310,11 @@ export function createRuntime(options: RuntimeOptions = {}): Runtime {
         void (async () => {
           for (const name of rule.chunks ?? []) await aheadChunks[name]?.().catch(() => undefined)
           if (rule.packages.length === 0 || destroyed) return
-          // Packages only once the page being opened has its code, data and pictures.
+          // Packages only once the page being opened has its code, data and pictures; fetched,
+          // not run, where the build names their files.
           const cancelQuiet = whenNetworkQuiet(() => {
             idleCancels.delete(cancelQuiet)
-            for (const pkg of rule.packages) void loader.preload(pkg)
+            for (const pkg of rule.packages) if (!(options.prefetch ?? prefetchPackage)(pkg)) void loader.preload(pkg)
           })
           idleCancels.add(cancelQuiet)
         })()

@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest'
+import { startScript, startTable, type BuiltChunk } from './start-preload.ts'
+
+const R = '/app'
+const chunk = (fileName: string, moduleIds: string[], imports: string[] = [], more: Partial<BuiltChunk> = {}): BuiltChunk => ({ fileName, isEntry: false, moduleIds, imports, dynamicImports: [], ...more })
+const chunks: BuiltChunk[] = [
+  chunk('assets/index.js', [`${R}/src/main.ts`], ['assets/vue.js'], { isEntry: true }),
+  chunk('assets/vue.js', ['vue']),
+  chunk('assets/main.js', [`${R}/src/pages/index.vue`], ['assets/vue.js', 'assets/retry.js']),
+  chunk('assets/retry.js', ['retry']),
+  chunk('assets/start.js', [`${R}/src/app/start.ts`], ['assets/vue.js', 'assets/feedback.js'], { viteMetadata: { importedCss: new Set(['assets/start.css']) }, dynamicImports: ['assets/template-kinds.js'] }),
+  chunk('assets/feedback.js', ['feedback']),
+  chunk('assets/store-home.js', [`${R}/src/SubPkg_Mall/pages/mall/store/index.vue`, `${R}/src/components/qv-container/template-kinds.ts`], ['assets/start.js'], { dynamicImports: ['assets/template-kinds.js', 'assets/search.js'] }),
+  chunk('assets/search.js', ['search']),
+  chunk('assets/template-kinds.js', [`${R}/src/components/qv-container/kinds/all-kinds.ts`], ['assets/store-home.js', 'assets/swipe.js'], { dynamicImports: ['assets/sanitize.js', 'assets/SubPkg_User.js'] }),
+  chunk('assets/sanitize.js', ['dompurify']),
+  chunk('assets/swipe.js', ['swipe']),
+  chunk('assets/SubPkg_User.js', [`${R}/src/SubPkg_User/pages/user/index.vue`], ['assets/start.js']),
+]
+const pages = ['pages/index', 'SubPkg_Mall/pages/mall/store/index', 'SubPkg_User/pages/user/index', 'SubPkg_User/pages/user/missing']
+
+describe('start table', () => {
+  const table = startTable(chunks, pages, R)
+  const files = (list: number[] | undefined) => (list ?? []).map((i) => table.f[i])
+
+  it.each([
+    ['the entry page: its chunks beyond the entry', 'pages/index', ['/assets/main.js', '/assets/retry.js'], []],
+    ['a page that draws templates: their chunks at low priority', 'SubPkg_Mall/pages/mall/store/index', ['/assets/store-home.js', '/assets/start.js', '/assets/start.css', '/assets/feedback.js'], ['/assets/template-kinds.js', '/assets/swipe.js', '/assets/sanitize.js']],
+    ['a page without templates', 'SubPkg_User/pages/user/index', ['/assets/SubPkg_User.js', '/assets/start.js', '/assets/start.css', '/assets/feedback.js'], []],
+  ])('%s', (_, path, own, low) => {
+    expect(files(table.p[path]?.[0])).toEqual(own)
+    expect(files(table.p[path]?.[1])).toEqual(low)
+  })
+
+  it('names the services and leaves out a page without a chunk', () => {
+    expect(files(table.s)).toEqual(['/assets/start.js', '/assets/start.css', '/assets/feedback.js'])
+    expect(table.p['SubPkg_User/pages/user/missing']).toBeUndefined()
+  })
+
+  it.each([
+    ['', ['/assets/main.js', '/assets/retry.js']],
+    ['#/pages/index?x=1', ['/assets/main.js', '/assets/retry.js']],
+    ['#/SubPkg_Mall/pages/mall/store/index?_storeCode=kx001', ['/assets/main.js', '/assets/retry.js', '/assets/start.js', '/assets/start.css', '/assets/feedback.js', '/assets/store-home.js', '/assets/template-kinds.js', '/assets/swipe.js', '/assets/sanitize.js']],
+    ['#/SubPkg_Nowhere/pages/x', ['/assets/main.js', '/assets/retry.js']],
+  ])('the page script at "%s" announces the start path once', (hash, announced) => {
+    document.head.innerHTML = ''
+    history.replaceState(null, '', '/' + hash)
+    new Function(startScript(table))()
+    const links = [...document.head.querySelectorAll('link')]
+    expect(links.map((l) => l.getAttribute('href'))).toEqual(announced)
+    expect(links.filter((l) => l.getAttribute('fetchpriority') === 'low').map((l) => l.getAttribute('href'))).toEqual(hash.includes('store') ? ['/assets/template-kinds.js', '/assets/swipe.js', '/assets/sanitize.js'] : [])
+    expect(links.filter((l) => l.rel === 'preload').map((l) => l.getAttribute('as'))).toEqual(hash.includes('SubPkg_Mall') ? ['style'] : [])
+  })
+})

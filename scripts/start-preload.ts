@@ -1,0 +1,122 @@
+// Announces the start path's code in the built page, so the browser fetches it at once instead of
+// finding each chunk only after the one before it has run: a small inline script reads the page the
+// address asks for and adds `modulepreload` links for the entry page's chunk and, for a page of
+// another package, the app's services and that page's chunks (the page builder's templates and what
+// they fetch as they draw at low priority, so they do not starve the rest). It leaves the build's page-to-chunk table on `window`
+// for the runtime's fetch-ahead (src/platform/runtime/prefetch.ts).
+import type { Plugin } from 'vite'
+
+/** The build's chunks as the plugin reads them. */
+export interface BuiltChunk {
+  fileName: string
+  isEntry: boolean
+  /** Source modules in the chunk, as absolute ids. */
+  moduleIds: readonly string[]
+  imports: readonly string[]
+  dynamicImports: readonly string[]
+  /** The chunk's style sheets (Vite adds them when the chunk is imported). */
+  viteMetadata?: { importedCss: ReadonlySet<string> }
+}
+
+/** What the inline script gets: files, the services' file indices, and per page its own and its low-priority files. */
+export interface StartTable {
+  f: string[]
+  s: number[]
+  p: Record<string, [number[], number[]?]>
+}
+
+const ENTRY_PAGE = 'pages/index'
+const SERVICES = '/src/app/start.ts'
+const TEMPLATES = '/src/components/qv-container/kinds/all-kinds.ts'
+const REGISTRY = '/src/components/qv-container/template-kinds.ts'
+
+export function startTable(chunks: readonly BuiltChunk[], pagePaths: readonly string[], root: string, base = '/'): StartTable {
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+  const holding = (id: string) => chunks.find((c) => c.moduleIds.includes(id))
+  const closure = (file: string, into = new Set<string>()): Set<string> => {
+    if (into.has(file)) return into
+    into.add(file)
+    const chunk = byFile.get(file)
+    for (const css of chunk?.viteMetadata?.importedCss ?? []) into.add(css)
+    for (const f of chunk?.imports ?? []) closure(f, into)
+    return into
+  }
+  const early = new Set<string>()
+  for (const c of chunks) if (c.isEntry) closure(c.fileName, early)
+  const files: string[] = []
+  const index = new Map<string, number>()
+  const ids = (list: Iterable<string>) =>
+    [...list]
+      .filter((f) => !early.has(f))
+      .map((f) => {
+        let i = index.get(f)
+        if (i === undefined) index.set(f, (i = files.push(base + f) - 1))
+        return i
+      })
+  const services = holding(root + SERVICES)
+  const serviceFiles = services ? closure(services.fileName) : new Set<string>()
+  const pageModules = new Set(pagePaths.map((path) => `${root}/src/${path}.vue`))
+  const templates = holding(root + TEMPLATES)
+  const templateFiles = templates ? closure(templates.fileName) : new Set<string>()
+  // What the templates fetch as they draw (the sanitiser of their markup) comes with them, or the
+  // page moves when it arrives; pages they link to do not.
+  const registry = holding(root + REGISTRY)
+  const beforeTemplates = registry ? closure(registry.fileName) : serviceFiles
+  for (const f of [...templateFiles].filter((file) => !beforeTemplates.has(file))) {
+    for (const lazy of byFile.get(f)?.dynamicImports ?? []) {
+      const target = byFile.get(lazy)
+      if (target && !serviceFiles.has(lazy) && !target.moduleIds.some((id) => pageModules.has(id))) closure(lazy, templateFiles)
+    }
+  }
+  const pages: StartTable['p'] = {}
+  for (const path of pagePaths) {
+    const chunk = holding(`${root}/src/${path}.vue`)
+    if (!chunk) continue
+    const own = closure(chunk.fileName)
+    // A page that draws templates loads their chunk as it builds its container.
+    const drawsTemplates = templates && [...own].some((f) => !serviceFiles.has(f) && byFile.get(f)?.dynamicImports.includes(templates.fileName))
+    const low = drawsTemplates ? [...templateFiles].filter((f) => !own.has(f)) : []
+    pages[path] = low.length ? [ids(own), ids(low)] : [ids(own)]
+  }
+  return { f: files, s: ids(serviceFiles), p: pages }
+}
+
+/** The inline script: preloads the start path of the address's page; `__qvChunks` keeps the table. */
+export function startScript(table: StartTable): string {
+  return (
+    `(function(t){window.__qvChunks=t;` +
+    `var r=location.hash.replace(/^#\\/?/,'').split('?')[0]||${JSON.stringify(ENTRY_PAGE)};` +
+    `var d={};function add(l,low){(l||[]).forEach(function(i){if(d[i])return;d[i]=1;var e=document.createElement('link'),f=t.f[i];` +
+    `if(/\\.css$/.test(f)){e.rel='preload';e.as='style'}else e.rel='modulepreload';` +
+    `e.href=f;e.crossOrigin='';if(low)e.setAttribute('fetchpriority','low');document.head.appendChild(e)})}` +
+    `var e=t.p[${JSON.stringify(ENTRY_PAGE)}];add(e&&e[0]);` +
+    // Any other page opens through the entry page once the services are there.
+    `var p=r.indexOf('SubPkg_')===0?t.p[r]:null;` +
+    `if(p){add(t.s);add(p[0]);add(p[1],1)}` +
+    `})(${JSON.stringify(table)})`
+  )
+}
+
+export function startPreload(pagePaths: readonly string[]): Plugin {
+  let root = ''
+  let base = '/'
+  return {
+    name: 'start-preload',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root.replace(/\\/g, '/')
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return html
+        const chunks = Object.values(ctx.bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []))
+        const table = startTable(chunks, pagePaths, root, base)
+        // After the splash: the splash shows as soon as before, and the links still go out before
+        // the entry (a deferred module) runs.
+        return [{ tag: 'script', children: startScript(table), injectTo: 'body' }]
+      },
+    },
+  }
+}
