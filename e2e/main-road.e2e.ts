@@ -11,6 +11,7 @@ import { passStartPictures } from './support/start-pictures'
 import { ORDER, checkOutFirstStore } from './support/checkout'
 import { LOGIN, signInOnForm } from './support/sign-in'
 import { startLeanPreview } from './support/lean-market'
+import { closePopupAdvert } from './support/store-home'
 
 const STOREMAP = 'SubPkg_Mall/pages/mall/storemap'
 const STORE_HOME = 'SubPkg_Mall/pages/mall/store/index'
@@ -71,8 +72,7 @@ async function walkMainRoad(screens: string, base?: string): Promise<void> {
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(STORE_HOME)
   const home = on(page, STORE_HOME)
   await home.locator('[data-test="opt-in-cancel"]').tap()
-  const popupClose = home.locator('.tpl-popup-app__close')
-  if (await popupClose.waitFor({ timeout: 3000 }).then(() => true, () => false)) await popupClose.tap()
+  await closePopupAdvert(home)
   await expect.poll(() => home.locator('[class^="tpl-"], [class*=" tpl-"]').count(), { timeout: 15_000 }).toBeGreaterThan(0)
   await shot('02-store-home')
 
