@@ -3,6 +3,7 @@
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { phone, useBrowser } from './support/browser'
+import { replyTo } from './support/replies'
 import { enterStoreSignedIn, topRoute } from './support/store-home'
 
 const browser = useBrowser()
@@ -20,7 +21,11 @@ it('presses the board until a prize is won and finds it under "我的奖品"', a
 
   let won = ''
   for (let i = 0; i < 5 && !won; i++) {
+    const drawn = replyTo(page, 'VEDavu.playLuckyDraw')
     await board(page).locator('[data-test="centre"]').tap()
+    await drawn
+    // The board loads the game again as the result shows; the next press reads what it brings.
+    const reloaded = Promise.all([replyTo(page, 'VEDavu.getLuckyDraw'), replyTo(page, 'VEDavu.checkPrizes')])
     // The light runs, slows down and stops on a cell before the result shows.
     await expect.poll(() => board(page).locator('.luckdraw__cell--lit').count(), { timeout: 5000 }).toBe(1)
     const result = board(page).locator('[data-test="result-name"]')
@@ -30,7 +35,7 @@ it('presses the board until a prize is won and finds it under "我的奖品"', a
     await page.screenshot({ path: 'e2e/screens/lucky-draw-result.png' })
     await result.tap()
     await expect.poll(() => board(page).locator('[data-test="dialog"]').count()).toBe(0)
-    await page.waitForTimeout(500)
+    await reloaded
   }
   expect(won).not.toBe('')
 

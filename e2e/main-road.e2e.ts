@@ -6,11 +6,13 @@ import { mkdirSync } from 'node:fs'
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { decidedToday, phone, topPage, useBrowser } from './support/browser'
+import { replyTo } from './support/replies'
 import { passStartPictures } from './support/start-pictures'
 import { ORDER, checkOutFirstStore } from './support/checkout'
 import { LOGIN, signInOnForm } from './support/sign-in'
 import { startLeanPreview } from './support/lean-market'
 import { MAIN_ROAD_BUYER } from '../dev/market/data/journey-buyers'
+import { closePopupAdvert } from './support/store-home'
 
 const STOREMAP = 'SubPkg_Mall/pages/mall/storemap'
 const STORE_HOME = 'SubPkg_Mall/pages/mall/store/index'
@@ -71,8 +73,7 @@ async function walkMainRoad(screens: string, base?: string): Promise<void> {
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(STORE_HOME)
   const home = on(page, STORE_HOME)
   await home.locator('[data-test="opt-in-cancel"]').tap()
-  const popupClose = home.locator('.tpl-popup-app__close')
-  if (await popupClose.waitFor({ timeout: 3000 }).then(() => true, () => false)) await popupClose.tap()
+  await closePopupAdvert(home)
   await expect.poll(() => home.locator('[class^="tpl-"], [class*=" tpl-"]').count(), { timeout: 15_000 }).toBeGreaterThan(0)
   await shot('02-store-home')
 
@@ -192,16 +193,24 @@ it('sends one add for two quick taps on a card\'s cart button', async () => {
   const card = on(page, SEARCH).locator('[data-test="product-card"]', { hasText: '盐酸西替利嗪片' }).first()
   const button = card.locator('[data-test="cart"]').first()
   await button.waitFor({ timeout: 15_000 })
-  // Two taps 60 ms apart, as a quick finger makes them.
-  await button.evaluate((el: HTMLElement) => {
-    el.click()
-    setTimeout(() => el.click(), 60)
-  })
+  const reply = replyTo(page, 'VEDavu.addProduct')
+  // Two taps 60 ms apart, as a quick finger makes them; settled once the second tap is handled and drawn.
+  const tapped = button.evaluate(
+    (el: HTMLElement) =>
+      new Promise<void>((handled) => {
+        el.click()
+        setTimeout(() => {
+          el.click()
+          requestAnimationFrame(() => requestAnimationFrame(() => handled()))
+        }, 60)
+      }),
+  )
   const repeat = page.locator('.van-dialog:visible', { hasText: '购物车中已存在此商品' })
   const added = page.getByText('加入成功').first()
   const first = await Promise.race([added.waitFor({ timeout: 10_000 }).then(() => 'added'), repeat.waitFor({ timeout: 10_000 }).then(() => 'asked')])
   if (first === 'asked') await repeat.locator('.van-dialog__cancel').click()
-  await page.waitForTimeout(1000)
+  await tapped
+  await reply
   expect(adds).toHaveLength(1)
   await context.close()
 })

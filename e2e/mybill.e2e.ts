@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core'
 import { sampleListBills } from '../dev/market/data/sample-bills'
 import { DETAIL_BILLS } from '../dev/market/data/detail-bills'
 import { DEMO_USER_ID, STORES } from '../dev/market/sample-ids'
-import { phone, toBottomAgain, topPage, useBrowser } from './support/browser'
+import { phone, settled, toBottomAgain, topPage, useBrowser } from './support/browser'
 import { signInTo } from './support/sign-in'
 
 const CENTRE = 'SubPkg_User/pages/user/index'
@@ -101,7 +101,11 @@ it('measures the main-thread work of the count-downs with 30 unpaid rows', async
     }
   }
   expect(await orders.locator('[data-test="count-down"]').count()).toBe(30)
-  await page.waitForTimeout(1500)
+  // Measured once the scrolling has come to rest and the newest row's count-down ticks.
+  await settled(page)
+  const newest = orders.locator('[data-test="count-down"]').last()
+  const shown = await newest.textContent()
+  await expect.poll(() => newest.textContent(), { timeout: 5_000 }).not.toBe(shown)
 
   const cdp = await context.newCDPSession(page)
   await cdp.send('Performance.enable')

@@ -73,7 +73,8 @@ it('shows a placed cash-on-delivery bill, copies its number and leaves by the ba
     await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe(STORE_HOME)
     expect(await page.locator(`section[data-route="${PAGE}"]`).count()).toBe(0)
   } else {
-    await page.waitForTimeout(1000)
+    // The runtime says it cannot load the store home, and this page stays.
+    await page.getByText('页面加载失败：' + STORE_HOME).waitFor({ timeout: 10_000 })
     expect(await topRoute(page)).toBe(PAGE)
   }
   expect(await page.locator(`section[data-route="${BEFORE}"]:visible`).count()).toBe(0)

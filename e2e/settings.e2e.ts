@@ -111,7 +111,10 @@ it('changes the profile and the avatar in "设置", then signs out for good', as
   await page.reload()
   await passStartPictures(page)
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(STORE_HOME)
-  await page.waitForTimeout(1000)
-  await expect.poll(() => signedInUser(page), { timeout: 10_000 }).toBe('guest')
+  // The shell's check (and any sign-in with remembered credentials) is over once the page shows;
+  // the account's first user is then the one it keeps.
+  await home.locator('.page-wrapper[data-verify=""]').first().waitFor({ timeout: 15_000 })
+  await expect.poll(() => signedInUser(page), { timeout: 10_000 }).not.toBe('')
+  expect(await signedInUser(page)).toBe('guest')
   await context.close()
 })

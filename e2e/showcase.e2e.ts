@@ -50,10 +50,11 @@ it('opens a showcase from the categories, pages on, sorts, adds to the cart, the
   await expect.poll(() => searched.at(-1) ?? '', { timeout: 10_000 }).toMatch(/sn=2&limit=12$/)
   await page.screenshot({ path: 'e2e/screens/store-showcase.png' })
 
-  // Sort by price: page 1 again, lowest first.
+  // Sort by price: page 1 again, lowest first (the list, still scrolled down, may ask for page 2 next).
+  const sortedFrom = searched.length
   await shown(page, STORE_SHOWCASE).locator('[data-test="sort-caption"]').tap()
   await shown(page, STORE_SHOWCASE).locator('[data-test="sort-entry"]', { hasText: '价格升序' }).tap()
-  await expect.poll(() => searched.at(-1) ?? '', { timeout: 10_000 }).toMatch(/fst=price:asc.*sn=1&limit=12$/)
+  await expect.poll(() => searched.slice(sortedFrom)[0] ?? '', { timeout: 10_000 }).toMatch(/fst=price:asc.*sn=1&limit=12$/)
   await expect.poll(() => cards(page, STORE_SHOWCASE).count(), { timeout: 10_000 }).toBeGreaterThan(0)
 
   // A product into the cart: one the demo cart holds already, so other journeys find the cart as it was.

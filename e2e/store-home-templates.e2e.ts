@@ -70,7 +70,8 @@ it.skipIf(!storeHomeBuilt)('shows the banner, grid and ticker, closes the pop-up
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(SIGNED_IN_TARGET)
   await openStoreHome(page)
   await home(page).locator('.tpl-nav__item').first().waitFor()
-  await page.waitForTimeout(500)
+  // The pop-up's record would be drawn with the grid, its dim layer at once, ahead of its own code.
+  expect(await home(page).locator('.qv-container__dim').count()).toBe(0)
   expect(await home(page).locator('.tpl-popup-app').count()).toBe(0)
 
   // The first banner links to a product: tap it while it is the current slide.

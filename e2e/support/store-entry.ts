@@ -2,6 +2,7 @@ import { expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { topPage } from './browser'
 import { LOGIN, signInOnForm } from './sign-in'
+import { closePopupAdvert } from './store-home'
 
 export const STORE_HOME = 'SubPkg_Mall/pages/mall/store/index'
 const SIGNED_IN_TARGET = 'SubPkg_Account/yinsi'
@@ -22,8 +23,7 @@ export async function signInToStoreHome(page: Page, storeCode: string): Promise<
   const home = page.locator(`section[data-route="${STORE_HOME}"]:visible`).last()
   await home.locator('[data-test="opt-in-cancel"]').tap()
   await expect.poll(() => home.locator('[data-test="opt-in-popup"]').count()).toBe(0)
-  const popupClose = home.locator('.tpl-popup-app__close')
-  if (await popupClose.waitFor({ timeout: 3000 }).then(() => true, () => false)) await popupClose.tap()
+  await closePopupAdvert(home)
   return home
 }
 

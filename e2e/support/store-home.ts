@@ -23,6 +23,19 @@ export async function enterStoreSignedIn(page: Page, storeCode: string, account?
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(STORE_HOME)
   await storeHome(page).locator('[data-test="opt-in-cancel"]').tap()
   await expect.poll(() => storeHome(page).locator('[data-test="opt-in-popup"]').count()).toBe(0)
-  const popupClose = storeHome(page).locator('.tpl-popup-app__close')
-  if (await popupClose.isVisible({ timeout: 5000 }).catch(() => false)) await popupClose.tap()
+  await closePopupAdvert(storeHome(page))
+}
+
+/** Once the home's templates are drawn, closes the pop-up advert if it is among them. */
+export async function closePopupAdvert(home: Locator): Promise<void> {
+  await home.locator('.qv-container > *').first().waitFor({ timeout: 15_000 })
+  // The pop-up's dim layer is drawn with the other templates, ahead of the pop-up's own code.
+  // It also closes by itself after a while; either way its dim layer goes.
+  const close = home.locator('.tpl-popup-app__close')
+  const gone = async () => {
+    if (!(await home.locator('.qv-container__dim').count())) return true
+    if (await close.isVisible()) await close.tap({ timeout: 2_000 }).catch(() => undefined)
+    return false
+  }
+  await expect.poll(gone, { timeout: 15_000 }).toBe(true)
 }

@@ -9,6 +9,8 @@ import { SearchToolsOption, prepareFacets } from '../search/search-tools'
 import { chosenAddress, conditionLines, priceRangeAddress } from '../search/filter-choices'
 import { sortMark } from '../search/sort-marks'
 import SearchTools from './searchTools.vue'
+// The drawer's code loads on first use: loaded with the file instead of inside a test's time.
+import './searchToolsFilter.vue'
 
 const STORE = '/_shop/kxC/search.shtml'
 const sorted = STORE + '?sv=&fst=price:asc'

@@ -12,6 +12,9 @@ import QvContainer from './qv-container.vue'
 import { containerDepsKey } from './container-deps'
 import { PRODUCT_REQUESTS_AT_ONCE, type ContainerDeps } from './container-model'
 import { registerTemplateComponent } from './template-kinds'
+// The kinds load on first use, all in one heavy module: loaded with the file, outside any hook's
+// time, so a test waits only for replies.
+import './kinds/all-kinds'
 import type { TemplateRecord } from './template-records'
 import type { TemplateProduct } from './template-product'
 
@@ -43,9 +46,7 @@ function stub(renderer: string) {
 const STUBBED = ['tplScrollImg', 'tplFloor', 'tplBigImg', 'tplNav', 'tplPopupApp', 'tplAffice']
 let undo: (() => void)[] = []
 let restoreNodeName: () => void
-beforeAll(async () => {
-  // The kinds load on first use, all in one module; have it ready so a test waits only for replies.
-  await import('./kinds/all-kinds')
+beforeAll(() => {
   restoreNodeName = useBrowserNodeName()
   undo = STUBBED.map((r) => registerTemplateComponent(r, async () => ({ default: stub(r) })))
 })

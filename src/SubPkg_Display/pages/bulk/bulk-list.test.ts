@@ -4,6 +4,9 @@ import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createTestApp, type TestApp } from '@/app/testing'
 import { settle } from '@/components/page-wrapper/testing'
+// The template kinds load on first use, all in one heavy module: loaded with the file instead of
+// inside a test's time.
+import '@/components/qv-container/kinds/all-kinds'
 import type { BulkProduct } from '@/service/records'
 import type { ServerReply } from '@/service/request/types'
 import { PROMOTION_BULK_OFFERS } from '../../../../dev/market/data/promotion-offers'
@@ -77,7 +80,7 @@ describe('the store list over the market', () => {
     expect(blocks).not.toContain(block(5))
     expect(blocks).not.toContain(block(6))
     // One picture: the template whose window has passed and the unknown one are not drawn. The
-    // poster template loads on first use.
+    // poster template's code is loaded already; it draws once its import settles.
     await vi.waitFor(() => expect([...top().querySelectorAll<HTMLImageElement>('[data-test="poster-header"] img')].map((i) => i.getAttribute('src'))).toEqual([
       expect.stringContaining('/defaultimg/tpl/banner-3.svg'),
     ]), { timeout: 5000, interval: 50 })

@@ -4,6 +4,8 @@ import { flushPromises } from '@vue/test-utils'
 import { marketServer, mountPages, type MarketServer, type MountedPages } from '@/SubPkg_Account/testing/account-pages-fixture'
 import { REG_ORG_ID } from '../../../../dev/market/data/users'
 import NewOrg from './neworg.vue'
+// The wizard's body loads on first use: loaded with the file instead of inside a test's time.
+import './neworg/component/wizard-body.vue'
 import type { WizardDeps } from './neworg/wizard-deps'
 
 const WIZARD = 'SubPkg_User/pages/user/neworg'

@@ -6,6 +6,8 @@ import { settle } from '@/components/page-wrapper/testing'
 import { fire } from '@/platform/runtime/page'
 import MallSearchPage from '../products.vue'
 import StoreSearchPage from '../store/products.vue'
+// The drawer's code loads on first use: loaded with the file instead of inside a test's time.
+import '@/SubPkg_Display/components/searchToolsFilter.vue'
 import { catalogPages, MALL_HOME, stub, top, type CatalogOpening } from '../catalog-page.testing'
 
 const MALL = 'SubPkg_Display/pages/display/products'
