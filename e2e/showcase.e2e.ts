@@ -45,9 +45,15 @@ it('opens a showcase from the categories, pages on, sorts, adds to the cart, the
   await expect.poll(() => searched.at(-1) ?? '', { timeout: 10_000 }).toContain(`ffs=showcaseId:${chemistry}&sn=1&limit=12`)
   await expect.poll(() => cards(page, STORE_SHOWCASE).count(), { timeout: 10_000 }).toBeGreaterThan(1)
 
-  // Down to the second page.
-  await shown(page, STORE_SHOWCASE).locator('.rt-page__body').evaluate((body) => body.scrollTo(0, body.scrollHeight))
-  await expect.poll(() => searched.at(-1) ?? '', { timeout: 10_000 }).toMatch(/sn=2&limit=12$/)
+  // Down to the second page; the first page's cards may still be coming in, so the bottom moves:
+  // scroll to it again until the list asks on.
+  const body = shown(page, STORE_SHOWCASE).locator('.rt-page__body')
+  await expect
+    .poll(async () => {
+      await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      return searched.at(-1) ?? ''
+    }, { timeout: 10_000 })
+    .toMatch(/sn=2&limit=12$/)
   await page.screenshot({ path: 'e2e/screens/store-showcase.png' })
 
   // Sort by price: page 1 again, lowest first (the list, still scrolled down, may ask for page 2 next).

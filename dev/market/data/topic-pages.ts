@@ -53,7 +53,10 @@ export function topicPage(pageId: string, seed: TopicSeed): ContainerData | null
     case 'meeting':
       // "OrderMeeting_Luck" decides wherever it stands.
       return drawPage('Vue_Slider', TOPIC_GAMES.luck, [{ templateId: 'tpl-luck', templateName: 'OrderMeeting_Luck' }])
+    // The picture row's three cells.
     case '101':
+    case '102':
+    case '103':
     case 'p1':
     case 'xpdh':
     case 'xytgGM':
