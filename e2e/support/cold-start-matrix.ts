@@ -4,9 +4,9 @@
 // busy indicator stays on, that no uncaught error reaches the page, and that the start ends on store
 // selection once the fault is lifted: by the page's own retry where it stops, else by a fresh start.
 import { describe, it, type ExpectStatic } from 'vitest'
-import type { BrowserContext, Page, Route } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { decidedToday, phone, topPage, useBrowser } from './browser'
-import { answerModals, busy, inject, shownText, type Fault } from './fault-matrix'
+import { answerModals, busy, inject, offlineInstalled, shownText, type Fault } from './fault-matrix'
 import { passStartPictures } from './start-pictures'
 
 const STOREMAP = 'SubPkg_Mall/pages/mall/storemap'
@@ -38,25 +38,6 @@ async function laterDay(page: Page): Promise<void> {
   })
 }
 
-/**
- * No network, as on a phone whose app is installed: the app's own files still arrive (served from
- * the test's side), every action fails and the browser reports itself offline.
- */
-async function offlineStart(context: BrowserContext): Promise<() => Promise<void>> {
-  // A file still on its way when the row ends has nobody to be handed to.
-  const files = async (route: Route) => {
-    if (route.request().url().includes('.action')) return route.abort('internetdisconnected').catch(() => undefined)
-    const response = await route.fetch().catch(() => null)
-    return (response ? route.fulfill({ response }) : route.abort('internetdisconnected')).catch(() => undefined)
-  }
-  await context.route('**/*', files)
-  await context.setOffline(true)
-  return async () => {
-    await context.setOffline(false)
-    await context.unroute('**/*', files)
-  }
-}
-
 /** One block of rows per step; each row starts cold in a fresh context. */
 export function coldStartMatrix(steps: ColdStep[]): void {
   const browser = useBrowser()
@@ -73,7 +54,7 @@ export function coldStartMatrix(steps: ColdStep[]): void {
           response.json().then((reply: { success?: boolean }) => reply?.success === true && succeeded++, () => undefined)
         })
         await (step.decided ? decidedToday(page) : laterDay(page))
-        const lift = fault === 'offline' ? await offlineStart(context) : await inject(page, context, step, fault)
+        const lift = fault === 'offline' ? await offlineInstalled(context, '**/*') : await inject(page, context, step, fault)
         await page.goto('/')
 
         const told = step.told(fault)

@@ -83,18 +83,22 @@ async function signIn(page: Page, expect: ExpectStatic, userName?: string, targe
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(target)
 }
 
-/** No network, but the app's own code arrives, as an installed app has it. */
-async function offlineInstalled(context: BrowserContext): Promise<() => Promise<void>> {
+/**
+ * No network, as on a phone whose app is installed: the files `pattern` matches still arrive
+ * (served from the test's side), every action fails and the browser reports itself offline.
+ */
+export async function offlineInstalled(context: BrowserContext, pattern = '**/assets/**'): Promise<() => Promise<void>> {
   // A file still on its way when the row ends has nobody to be handed to.
   const files = async (route: Route) => {
+    if (route.request().url().includes('.action')) return route.abort('internetdisconnected').catch(() => undefined)
     const response = await route.fetch().catch(() => null)
     return (response ? route.fulfill({ response }) : route.abort('internetdisconnected')).catch(() => undefined)
   }
-  await context.route('**/assets/**', files)
+  await context.route(pattern, files)
   await context.setOffline(true)
   return async () => {
     await context.setOffline(false)
-    await context.unroute('**/assets/**', files)
+    await context.unroute(pattern, files)
   }
 }
 
