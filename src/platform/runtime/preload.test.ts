@@ -7,9 +7,10 @@ import { createRuntime } from './runtime'
 import { fixturePage } from './testing'
 import type { PageLoader } from './loader'
 
+const page = defineComponent({ render: () => h('p', 'page') })
+
 it('fetches the packages and chunks of a preload rule in idle time once the page is open, and only once', async () => {
   vi.useFakeTimers()
-  const page = defineComponent({ render: () => h('p', 'page') })
   // The packages build on the services: they are asked for once the services are there.
   let servicesLoaded = false
   const servicesThereAtPreload: boolean[] = []
@@ -72,7 +73,6 @@ it('fetches the page about to open, and nothing for an address off the page list
 
 it("fetches a package's files ahead without importing its pages where the build names them", async () => {
   vi.useFakeTimers()
-  const page = defineComponent({ render: () => h('p', 'page') })
   const loader: PageLoader = { load: vi.fn(async () => page), preload: vi.fn(async () => undefined), preloadPage: vi.fn(async () => undefined) }
   // The build names the first package's files only: the second is imported as before.
   const prefetch = vi.fn((pkg: string) => pkg === 'SubPkg_Mall')
