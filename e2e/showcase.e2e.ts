@@ -45,9 +45,15 @@ it('opens a showcase from the categories, pages on, sorts, adds to the cart, the
   await expect.poll(() => searched.at(-1) ?? '', { timeout: 10_000 }).toContain(`ffs=showcaseId:${chemistry}&sn=1&limit=12`)
   await expect.poll(() => cards(page, STORE_SHOWCASE).count(), { timeout: 10_000 }).toBeGreaterThan(1)
 
-  // Down to the second page.
-  await shown(page, STORE_SHOWCASE).locator('.rt-page__body').evaluate((body) => body.scrollTo(0, body.scrollHeight))
-  await expect.poll(() => searched.at(-1) ?? '', { timeout: 10_000 }).toMatch(/sn=2&limit=12$/)
+  // Down to the second page: the list grows while it fills, so down to its end again until the
+  // second page is asked for.
+  const body = shown(page, STORE_SHOWCASE).locator('.rt-page__body')
+  await expect
+    .poll(async () => {
+      await body.evaluate((element) => element.scrollTo(0, element.scrollHeight))
+      return searched.at(-1) ?? ''
+    }, { timeout: 10_000 })
+    .toMatch(/sn=2&limit=12$/)
   await page.screenshot({ path: 'e2e/screens/store-showcase.png' })
 
   // Sort by price: page 1 again, lowest first.
