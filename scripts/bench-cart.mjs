@@ -108,9 +108,10 @@ async function openCart() {
   return { firstLineMs: Math.round(first), firstScreenMs: Math.round(screen), allLinesMs: Math.round(all), ...(await longSince(from)), workMs: Math.round((await taskMs()) - work) }
 }
 
-/** Back to the page below: the cart's code is loaded, the page check is done. */
+/** Over to the signed-in page again: the cart's code is loaded, the page check is done. The cart
+ *  opens as a tab, which takes the whole stack's place, so there is no page below to go back to. */
 async function leaveCart() {
-  await page.goBack()
+  await page.evaluate((route) => (location.hash = '#/' + route), MINE)
   await page.waitForFunction((route) => !document.querySelector(`section[data-route="${route}"]`), CART, { timeout: 10_000 })
   await settle()
 }

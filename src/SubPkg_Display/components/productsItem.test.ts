@@ -247,6 +247,26 @@ describe('the list', () => {
     await vi.waitFor(() => expect(document.body.textContent).toContain('满10减1'))
   })
 
+  it('the run after the last one drawn is drawn ahead in idle time, and its count-downs tick', async () => {
+    vi.useFakeTimers()
+    const rows = Array.from({ length: 30 }, (_, i) => reactive({ ...rowOf(i === 13 ? 88 : 21), shopProductId: 'run' + i }) as SearchRow)
+    mounted = mount(PdtsList, { props: { products: rows, isLogin: true, isOrgUser: true }, global: { stubs: { ProductsItem: false } } })
+    await vi.advanceTimersByTimeAsync(1000)
+    const runs = () => mounted!.findAll('.pdts-block')
+    expect(runs()).toHaveLength(3)
+    const ahead = () => runs().map((r) => r.classes().includes('pdts-block--ahead'))
+    const skipped = (i: number, value: boolean) => runs()[i]!.element.dispatchEvent(Object.assign(new Event('contentvisibilityautostatechange'), { skipped: value }))
+    for (let i = 0; i < 3; i++) skipped(i, true)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(ahead()).toEqual([false, false, false])
+    const count = () => runs()[1]!.find('[data-test="banner-count"]').text()
+    const before = count()
+    skipped(0, false)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(ahead()).toEqual([false, true, false])
+    expect(count()).not.toBe(before)
+  })
+
   it('a count-down stands still while its run of cards is skipped off the screen and shows the right time when drawn again', async () => {
     vi.useFakeTimers()
     mounted = mount(PdtsList, { props: { products: [rowOf(88)], isLogin: true, isOrgUser: true }, global: { stubs: { ProductsItem: false } } })

@@ -1,6 +1,7 @@
 // The cart block: select-all, one-line delete and the gift chooser by rule mode, over fake needs.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
 import { EventChannel } from '@/platform/events'
 import { createMemoryStorage } from '@/platform/storage'
 import type { CartBlock, CartGift, Reward } from '@/service/records'
@@ -8,6 +9,7 @@ import CartBlockView from './cartBlock.vue'
 import { cartBlockDepsKey, type CartBlockDeps } from './cart-block/block-deps'
 import { cartLineDepsKey } from './cart-line/line-deps'
 import { selectGift } from './cart-line/reward-view'
+import { provideFirstLines } from '../cart-page/first-lines'
 
 const gift = (id: string, extra: Partial<CartGift> = {}): CartGift =>
   ({ cartItemId: id, amount: 0, count: 1, stockAmount: 10, stockState: '充足', caption: '【无】赠品' + id, price: 1, oldPrice: 2, units: '盒', ...extra }) as CartGift
@@ -189,5 +191,28 @@ describe('the block', () => {
     expect(f.deps.setCartCount).toHaveBeenCalledWith(4)
     expect(f.deps.feedback.hideLoading).toHaveBeenCalledTimes(1)
     expect(mounted[0]!.find('.model-box').exists()).toBe(false)
+  })
+})
+
+describe('the first screen of a long cart', () => {
+  it('the stores draw one screen of lines between them at once, in their order, and the rest by frames', async () => {
+    const storeOf = (id: string, count: number) => {
+      const block = blockWith(id, [])
+      block.items = Array.from({ length: count }, (_, i) => ({ ...block.items![0]!, cartItemId: `L-${id}-${i}` }))
+      return block
+    }
+    const f = fakes()
+    const lineDeps = { ...f.deps, updateCartAmount: vi.fn(), addFavorite: vi.fn(), navigateTo: vi.fn() }
+    const Cart = defineComponent({
+      setup() {
+        provideFirstLines()
+        return () => ['A', 'B', 'C'].map((id, i) => h(CartBlockView, { key: id, block: storeOf(id, [4, 5, 3][i]!) }))
+      },
+    })
+    const cart = mount(Cart, { attachTo: document.body, global: { provide: { [cartBlockDepsKey as symbol]: f.deps, [cartLineDepsKey as symbol]: lineDeps } } })
+    wrappers.push(cart)
+    const drawn = () => cart.findAll('[data-test="cart-block"]').map((b) => b.findAll('.cart-line').length)
+    expect(drawn()).toEqual([4, 2, 0])
+    await vi.waitFor(() => expect(drawn()).toEqual([4, 5, 3]))
   })
 })
