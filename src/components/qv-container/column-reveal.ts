@@ -25,6 +25,14 @@ export interface ColumnReveal {
   stop(): void
 }
 
+// Reveals under way, so that tests can wait for every column to be shown.
+const running = new Set<Promise<void>>()
+
+/** Resolves once no column is still showing its templates. */
+export async function columnsShown(): Promise<void> {
+  while (running.size > 0) await Promise.all(running)
+}
+
 const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0))
 
 export function createColumnReveal(options: RevealOptions): ColumnReveal {
@@ -34,8 +42,15 @@ export function createColumnReveal(options: RevealOptions): ColumnReveal {
   const shown = ref(0)
   let token = 0
 
-  async function run(): Promise<void> {
-    const mine = ++token
+  function run(): Promise<void> {
+    const going = steps(++token)
+    running.add(going)
+    const done = () => void running.delete(going)
+    going.then(done, done)
+    return going
+  }
+
+  async function steps(mine: number): Promise<void> {
     if (shown.value > options.count()) shown.value = options.count()
     let busy = 0
     while (mine === token && shown.value < options.count()) {
