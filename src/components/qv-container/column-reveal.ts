@@ -4,7 +4,7 @@
 import { nextTick, ref, type Ref } from 'vue'
 
 /** Busy time of one step before it yields (ms): well under a long task, with room for layout. */
-export const REVEAL_BUDGET_MS = 24
+export const REVEAL_BUDGET_MS = 16
 
 export interface RevealOptions {
   /** How many templates the column holds now. */

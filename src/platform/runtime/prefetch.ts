@@ -13,7 +13,7 @@ export interface ChunkTable {
 const tableOf = (): ChunkTable | undefined => (globalThis as { __qvChunks?: ChunkTable }).__qvChunks
 
 /** Links inserted in one task: each link costs the browser a little work when it is inserted. */
-export const PREFETCH_BATCH = 12
+export const PREFETCH_BATCH = 6
 
 // Links waiting for their turn, by document, so that a second call names no file twice.
 const queues = new WeakMap<Document, { links: HTMLLinkElement[]; hrefs: Set<string> }>()
