@@ -9,6 +9,7 @@ import type { ServerReply } from '@/service/request/types'
 import type { ContainerData, ContainerTemplate, ProductOfShop } from '@/service/records'
 import { useBrowserNodeName } from '../testing/node-name-shim'
 import QvContainer from './qv-container.vue'
+import { columnsShown } from './column-reveal'
 import { containerDepsKey } from './container-deps'
 import { PRODUCT_REQUESTS_AT_ONCE, type ContainerDeps } from './container-model'
 import { registerTemplateComponent } from './template-kinds'
@@ -78,6 +79,9 @@ afterEach(() => {
 
 async function settle() {
   for (let i = 0; i < 8; i++) await flushPromises()
+  // The column shows its templates a frame's worth at a time.
+  await columnsShown()
+  await flushPromises()
 }
 
 type Exposed = { refresh(): Promise<void>; click(tap: Event | string): Promise<void>; templates: TemplateRecord[] }

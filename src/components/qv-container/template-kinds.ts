@@ -7,6 +7,7 @@
 // and its component to kinds/all-kinds.ts.
 // The component takes `templateData` and `config`; product kinds also `pdtResults`, floors `getProducts`.
 import { defineAsyncComponent, type Component } from 'vue'
+import { loadSanitizer } from '@/components/rich-text-sanitizer'
 import { RICH_TEXT_PLAIN, RICH_TEXT_WITH_LINKS } from './template-table'
 
 export type TemplateLoader = () => Promise<{ default: Component }>
@@ -22,9 +23,18 @@ const kind =
       return { default: component }
     })
 
+// Rich text is ready once its sanitiser is: drawn empty first, it pushed the templates below it
+// down when its markup came.
+const richText =
+  (renderer: string): TemplateLoader =>
+  () =>
+    loadSanitizer()
+      .catch(() => undefined)
+      .then(kind(renderer))
+
 const TEMPLATE_COMPONENTS: Record<string, TemplateLoader> = {
-  [RICH_TEXT_WITH_LINKS]: kind(RICH_TEXT_WITH_LINKS),
-  [RICH_TEXT_PLAIN]: kind(RICH_TEXT_PLAIN),
+  [RICH_TEXT_WITH_LINKS]: richText(RICH_TEXT_WITH_LINKS),
+  [RICH_TEXT_PLAIN]: richText(RICH_TEXT_PLAIN),
   tplSwipe: kind('tplSwipe'),
   tplSwipe3d: kind('tplSwipe3d'),
   tplBigImg: kind('tplBigImg'),

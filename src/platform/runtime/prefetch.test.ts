@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { prefetchPackage, type ChunkTable } from './prefetch'
+import { PREFETCH_BATCH, prefetchPackage, type ChunkTable } from './prefetch'
 
 const table: ChunkTable = {
   f: ['/assets/SubPkg_Order.a.js', '/assets/shared.b.js', '/assets/SubPkg_Order.c.css', '/assets/SubPkg_User.d.js'],
@@ -31,5 +31,16 @@ describe('prefetchPackage', () => {
   it('answers false without the build table, so the caller imports instead', () => {
     expect(prefetchPackage('SubPkg_Order', undefined)).toBe(false)
     expect(prefetched()).toEqual([])
+  })
+
+  it('inserts a large package a batch per task, in order, naming no file twice while batches wait', () => {
+    const files = Array.from({ length: PREFETCH_BATCH * 2 + 1 }, (_, i) => `/assets/SubPkg_Order.${i}.js`)
+    const big: ChunkTable = { f: files, p: { 'SubPkg_Order/pages/order/index': [files.map((_, i) => i)] } }
+    const tasks: Array<() => void> = []
+    prefetchPackage('SubPkg_Order', big, document, (run) => tasks.push(run))
+    expect(prefetched()).toEqual(files.slice(0, PREFETCH_BATCH))
+    prefetchPackage('SubPkg_Order', big, document, (run) => tasks.push(run))
+    while (tasks.length) tasks.shift()!()
+    expect(prefetched()).toEqual(files)
   })
 })
