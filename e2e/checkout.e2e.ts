@@ -65,7 +65,8 @@ it('places a cash-on-delivery order from one store of the cart and shows its res
   const bills = billCounter(page)
   await toOrderPage(page, COD_BUYER)
   const screen = await chooseAddressAndMode(page, '货到付款')
-  expect(await screen.textContent()).toContain('满500打9.5折')
+  // The page reads the pre-order again after the save, then shows the chosen mode's rule.
+  await expect.poll(() => screen.textContent()).toContain('满500打9.5折')
   await page.screenshot({ path: SCREENS + 'order-confirm.png', fullPage: false })
   await screen.locator('[data-test="submit-order"]').click()
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(RESULT)
