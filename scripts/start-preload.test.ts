@@ -10,9 +10,10 @@ const chunks: BuiltChunk[] = [
   chunk('assets/retry.js', ['retry']),
   chunk('assets/start.js', [`${R}/src/app/start.ts`], ['assets/vue.js', 'assets/feedback.js'], { viteMetadata: { importedCss: new Set(['assets/start.css']) }, dynamicImports: ['assets/template-kinds.js'] }),
   chunk('assets/feedback.js', ['feedback']),
-  chunk('assets/store-home.js', [`${R}/src/SubPkg_Mall/pages/mall/store/index.vue`, `${R}/src/components/qv-container/template-kinds.ts`], ['assets/start.js'], { dynamicImports: ['assets/template-kinds.js', 'assets/search.js'] }),
-  chunk('assets/search.js', ['search']),
-  chunk('assets/template-kinds.js', [`${R}/src/components/qv-container/kinds/all-kinds.ts`], ['assets/store-home.js', 'assets/swipe.js'], { dynamicImports: ['assets/sanitize.js', 'assets/SubPkg_User.js'] }),
+  chunk('assets/store-home.js', [`${R}/src/SubPkg_Mall/pages/mall/store/index.vue`, `${R}/src/components/qv-container/template-kinds.ts`], ['assets/start.js', 'assets/rich-text.js'], { dynamicImports: ['assets/template-kinds.js'] }),
+  // The rich text's sanitiser is fetched by a module the page itself holds, as templates draw.
+  chunk('assets/rich-text.js', ['rich-text'], [], { dynamicImports: ['assets/sanitize.js'] }),
+  chunk('assets/template-kinds.js', [`${R}/src/components/qv-container/kinds/all-kinds.ts`], ['assets/store-home.js', 'assets/swipe.js'], { dynamicImports: ['assets/SubPkg_User.js'] }),
   chunk('assets/sanitize.js', ['dompurify']),
   chunk('assets/swipe.js', ['swipe']),
   chunk('assets/SubPkg_User.js', [`${R}/src/SubPkg_User/pages/user/index.vue`], ['assets/start.js']),
@@ -25,7 +26,7 @@ describe('start table', () => {
 
   it.each([
     ['the entry page: its chunks beyond the entry', 'pages/index', ['/assets/main.js', '/assets/retry.js'], []],
-    ['a page that draws templates: their chunks at low priority', 'SubPkg_Mall/pages/mall/store/index', ['/assets/store-home.js', '/assets/start.js', '/assets/start.css', '/assets/feedback.js'], ['/assets/template-kinds.js', '/assets/swipe.js', '/assets/sanitize.js']],
+    ['a page that draws templates: their chunks at low priority', 'SubPkg_Mall/pages/mall/store/index', ['/assets/store-home.js', '/assets/start.js', '/assets/start.css', '/assets/feedback.js', '/assets/rich-text.js'], ['/assets/template-kinds.js', '/assets/swipe.js', '/assets/sanitize.js']],
     ['a page without templates', 'SubPkg_User/pages/user/index', ['/assets/SubPkg_User.js', '/assets/start.js', '/assets/start.css', '/assets/feedback.js'], []],
   ])('%s', (_, path, own, low) => {
     expect(files(table.p[path]?.[0])).toEqual(own)
@@ -40,12 +41,16 @@ describe('start table', () => {
   it.each([
     ['', ['/assets/main.js', '/assets/retry.js']],
     ['#/pages/index?x=1', ['/assets/main.js', '/assets/retry.js']],
-    ['#/SubPkg_Mall/pages/mall/store/index?_storeCode=kx001', ['/assets/main.js', '/assets/retry.js', '/assets/start.js', '/assets/start.css', '/assets/feedback.js', '/assets/store-home.js', '/assets/template-kinds.js', '/assets/swipe.js', '/assets/sanitize.js']],
+    ['#/SubPkg_Mall/pages/mall/store/index?_storeCode=kx001', ['/assets/main.js', '/assets/retry.js', '/assets/start.js', '/assets/start.css', '/assets/feedback.js', '/assets/store-home.js', '/assets/rich-text.js', '/assets/template-kinds.js', '/assets/swipe.js', '/assets/sanitize.js']],
     ['#/SubPkg_Nowhere/pages/x', ['/assets/main.js', '/assets/retry.js']],
   ])('the page script at "%s" announces the start path once', (hash, announced) => {
     document.head.innerHTML = ''
     history.replaceState(null, '', '/' + hash)
     new Function(startScript(table))()
+    // The low-priority files wait until the others have come (one of them failing counts).
+    const first = [...document.head.querySelectorAll('link')]
+    expect(first.some((l) => l.getAttribute('fetchpriority') === 'low')).toBe(false)
+    first.forEach((l, i) => l.dispatchEvent(new Event(i === 0 ? 'error' : 'load')))
     const links = [...document.head.querySelectorAll('link')]
     expect(links.map((l) => l.getAttribute('href'))).toEqual(announced)
     expect(links.filter((l) => l.getAttribute('fetchpriority') === 'low').map((l) => l.getAttribute('href'))).toEqual(hash.includes('store') ? ['/assets/template-kinds.js', '/assets/swipe.js', '/assets/sanitize.js'] : [])

@@ -61,8 +61,8 @@ export function startTable(chunks: readonly BuiltChunk[], pagePaths: readonly st
   // What the templates fetch as they draw (the sanitiser of their markup) comes with them, or the
   // page moves when it arrives; pages they link to do not.
   const registry = holding(root + REGISTRY)
-  const beforeTemplates = registry ? closure(registry.fileName) : serviceFiles
-  for (const f of [...templateFiles].filter((file) => !beforeTemplates.has(file))) {
+  const drawing = new Set([...templateFiles, ...(registry ? closure(registry.fileName) : [])])
+  for (const f of [...drawing].filter((file) => !serviceFiles.has(file))) {
     for (const lazy of byFile.get(f)?.dynamicImports ?? []) {
       const target = byFile.get(lazy)
       if (target && !serviceFiles.has(lazy) && !target.moduleIds.some((id) => pageModules.has(id))) closure(lazy, templateFiles)
@@ -86,13 +86,15 @@ export function startScript(table: StartTable): string {
   return (
     `(function(t){window.__qvChunks=t;` +
     `var r=location.hash.replace(/^#\\/?/,'').split('?')[0]||${JSON.stringify(ENTRY_PAGE)};` +
-    `var d={};function add(l,low){(l||[]).forEach(function(i){if(d[i])return;d[i]=1;var e=document.createElement('link'),f=t.f[i];` +
+    `var d={},n=0,later=[];function add(l,low){(l||[]).forEach(function(i){if(d[i])return;d[i]=1;var e=document.createElement('link'),f=t.f[i];` +
     `if(/\\.css$/.test(f)){e.rel='preload';e.as='style'}else e.rel='modulepreload';` +
-    `e.href=f;e.crossOrigin='';if(low)e.setAttribute('fetchpriority','low');document.head.appendChild(e)})}` +
+    `e.href=f;e.crossOrigin='';if(low)e.setAttribute('fetchpriority','low');else{n++;e.onload=e.onerror=done}document.head.appendChild(e)})}` +
+    // The low-priority files go out once the rest has come: on a slow line they would share it.
+    `function done(){if(--n===0)later.forEach(function(l){add(l,1)})}` +
     `var e=t.p[${JSON.stringify(ENTRY_PAGE)}];add(e&&e[0]);` +
     // Any other page opens through the entry page once the services are there.
     `var p=r.indexOf('SubPkg_')===0?t.p[r]:null;` +
-    `if(p){add(t.s);add(p[0]);add(p[1],1)}` +
+    `if(p){add(t.s);add(p[0]);if(n)later.push(p[1]);else add(p[1],1)}` +
     `})(${JSON.stringify(table)})`
   )
 }
@@ -113,8 +115,8 @@ export function startPreload(pagePaths: readonly string[]): Plugin {
         if (!ctx.bundle) return html
         const chunks = Object.values(ctx.bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []))
         const table = startTable(chunks, pagePaths, root, base)
-        // After the splash: the splash shows as soon as before, and the links still go out before
-        // the entry (a deferred module) runs.
+        // After the splash, and so after the style sheet it waits for: by then the entry has most
+        // of the line to itself, and runs while the start path arrives.
         return [{ tag: 'script', children: startScript(table), injectTo: 'body' }]
       },
     },

@@ -6,6 +6,7 @@ import { storage } from '@/platform/storage'
 import { qvRouter } from '@/router/active'
 import { activeServer } from '@/service/site-context'
 import type { ContainerDeps } from './container-model'
+import { createLeadGate } from './lead-picture'
 
 export const containerDepsKey: InjectionKey<Partial<ContainerDeps>> = Symbol('containerDeps')
 
@@ -20,5 +21,6 @@ export function liveContainerDeps(): ContainerDeps {
     storage,
     mallDisplay: () => activeServer().option?.mall?.mallDisplay === true,
     closeSplashscreen: () => device.closeSplashscreen(),
+    leadGate: (records, guest) => createLeadGate(records, { guest }),
   }
 }

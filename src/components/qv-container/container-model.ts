@@ -1,6 +1,6 @@
 // The container's sequence: asks the server for the page of the store (or the whole mall), builds
 // the template records, fetches each product template's products in one request, and opens links.
-import { reactive, ref, toRaw, type Ref } from 'vue'
+import { reactive, ref, shallowRef, toRaw, type Ref, type ShallowRef } from 'vue'
 import type { ToastOptions } from '@/platform/feedback'
 import { transportFailureText } from '@/components/transport-failure'
 import { SIGN_IN_ADDRESS, isLapsedMessage } from '@/service/lapsed-sign-in'
@@ -11,6 +11,7 @@ import { openLink } from './link-shortcut'
 import { buildTemplateRecords, type TemplateRecord } from './template-records'
 import { createTemplateTable, SELF_FETCHING_NAME, type TemplateTable } from './template-table'
 import { toTemplateProduct } from './template-product'
+import { OPEN_GATE, type LeadGate } from './lead-picture'
 
 export interface ContainerDeps {
   getContainerData(containerId: string, containerType: string, pageFile: string, url: string): Promise<ServerReply<ContainerData>>
@@ -22,6 +23,8 @@ export interface ContainerDeps {
   mallDisplay(): boolean
   closeSplashscreen(): void
   now?(): Date
+  /** What holds the templates after the banner back until its picture has come; none: nothing waits. */
+  leadGate?(records: readonly TemplateRecord[], guest: string): LeadGate
 }
 
 /** What the failure line reads where neither the server nor the request layer gave a text. */
@@ -47,6 +50,8 @@ export interface ContainerModel {
   affiches: Ref<unknown>
   /** Set while the last build failed; the page shows it in place of the templates. */
   failure: Ref<ContainerFailure | null>
+  /** The last build's wait for its banner picture. */
+  gate: ShallowRef<LeadGate>
   table(): TemplateTable
   refresh(): Promise<void>
   /** A tap on the failure line: the sign-in page for a "登录后" refusal, else the page asked again. */
@@ -54,6 +59,8 @@ export interface ContainerModel {
   getProductsByTemplate(record: TemplateRecord, callback?: () => void): Promise<void>
   /** The rich-text link handler: the tapped node's `href`, or the address itself. */
   click(tap: Event | string): Promise<void>
+  /** The page is gone: nothing waits any more. */
+  stop(): void
 }
 
 function isSet(value: unknown): boolean {
@@ -75,6 +82,7 @@ export function createContainerModel(deps: ContainerDeps, containerType: () => s
   const guest = ref('')
   const affiches = ref<unknown>(undefined)
   const failure = ref<ContainerFailure | null>(null)
+  const gate = shallowRef<LeadGate>(OPEN_GATE)
   let table: TemplateTable = new Map()
   // Each build has its number; replies of a replaced build are dropped.
   let build = 0
@@ -99,11 +107,17 @@ export function createContainerModel(deps: ContainerDeps, containerType: () => s
   }
 
   // The templates' products are asked in the page's order, a few at a time: on a slow network a
-  // request for every floor at once held the first screen's code and pictures back.
-  async function fetchInOrder(records: TemplateRecord[], token: number): Promise<void> {
+  // request for every floor at once held the first screen's code and pictures back. Those after the
+  // banner wait for its picture.
+  async function fetchInOrder(column: TemplateRecord[], token: number, waiting: LeadGate): Promise<void> {
+    const records = column.filter((record) => record.templateName !== SELF_FETCHING_NAME && record.resIds.length > 0)
     let next = 0
     const worker = async (): Promise<void> => {
-      while (next < records.length && token === build) await fetchProducts(records[next++]!)
+      while (next < records.length && token === build) {
+        const record = records[next++]!
+        if (waiting.holds(column.indexOf(record))) await waiting.opened
+        if (token === build) await fetchProducts(record)
+      }
     }
     await Promise.all(Array.from({ length: PRODUCT_REQUESTS_AT_ONCE }, worker))
   }
@@ -143,11 +157,10 @@ export function createContainerModel(deps: ContainerDeps, containerType: () => s
       popupClosed: popup === true || popup === 'true',
     })
     current = new WeakSet(records)
+    gate.value.dispose()
+    gate.value = deps.leadGate?.(records, guest.value) ?? OPEN_GATE
     templates.value = records
-    void fetchInOrder(
-      records.filter((record) => record.templateName !== SELF_FETCHING_NAME && record.resIds.length > 0),
-      token,
-    )
+    void fetchInOrder(records, token, gate.value)
     deps.closeSplashscreen()
   }
 
@@ -184,5 +197,10 @@ export function createContainerModel(deps: ContainerDeps, containerType: () => s
     }
   }
 
-  return { templates, guest, affiches, failure, table: () => table, refresh, retry, getProductsByTemplate, click }
+  const stop = (): void => {
+    build++
+    gate.value.dispose()
+  }
+
+  return { templates, guest, affiches, failure, gate, table: () => table, refresh, retry, getProductsByTemplate, click, stop }
 }

@@ -464,3 +464,42 @@ describe('rich text', () => {
     expect(wrapper!.find('.qv-rich-text').exists()).toBe(false)
   })
 })
+
+describe('the banner at the top', () => {
+  it('is asked for first; what comes after it waits, drawing and products, until its picture has come', async () => {
+    await startApp()
+    inStore()
+    const loading = vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(false)
+    const asked: string[] = []
+    const getProducts = async (ids: string): Promise<ServerReply<Record<string, ProductOfShop>>> => {
+      asked.push(ids)
+      return { success: true, message: '', results: [{}] }
+    }
+    const page = reply({
+      templates: [tpl('above', 'Vue_ScrollImg_APP'), tpl('banner', 'Vue_Slider_APP'), tpl('below', 'Vue_ScrollImg_APP')],
+      elements: [
+        el('above', 'vue_scrollimg_app', [{ resId: 'p1' }]),
+        el('banner', 'vue_slider', [{ src: '/tpl/lead-1.jpg' }, { src: '/tpl/lead-2.jpg' }]),
+        el('below', 'vue_scrollimg_app', [{ resId: 'p2' }]),
+      ],
+    })
+    try {
+      wrapper = mount(QvContainer, { attachTo: document.body, global: { provide: { [containerDepsKey as symbol]: { navigateTo, closeSplashscreen, getContainerData: page, getProducts } } } })
+      await (wrapper.vm as unknown as Exposed).refresh()
+      await vi.waitFor(() => expect(wrapper!.find('.tpl-swipe__img').exists()).toBe(true))
+      const preloads = [...document.head.querySelectorAll('link[rel="preload"][as="image"]')].map((l) => l.getAttribute('href'))
+      expect(preloads.filter((href) => href?.includes('/tpl/lead-'))).toEqual([expect.stringMatching(/\/tpl\/lead-1\.jpg$/)])
+      await flushPromises()
+      expect(wrapper.find('[data-template="above"]').exists()).toBe(true)
+      expect(wrapper.find('[data-template="below"]').exists()).toBe(false)
+      expect(asked).toEqual(['p1'])
+
+      await wrapper.find('.tpl-swipe__img').trigger('load')
+      await settle()
+      expect(wrapper.find('[data-template="below"]').exists()).toBe(true)
+      expect(asked).toEqual(['p1', 'p2'])
+    } finally {
+      loading.mockRestore()
+    }
+  })
+})

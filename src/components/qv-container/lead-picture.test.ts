@@ -1,0 +1,67 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { recordOf } from './kinds/kind-testing'
+import { LEAD_WAIT_MS, LEAD_WITHIN, createLeadGate, leadIndexOf } from './lead-picture'
+
+const banner = () => recordOf('vue_slider', [{ src: '/b.jpg' }], 'Vue_Slider_APP')
+const notice = () => recordOf('vue_affice_app', [{ text: 'x' }], 'Vue_Affice_APP')
+const hidden = (record = banner()) => Object.assign(record, { show: false })
+const unknown = () => recordOf('x', [], 'Vue_Nobody_Knows')
+
+describe('the leading banner', () => {
+  it.each([
+    ['first', [banner(), notice()], 0],
+    ['after what is not drawn', [unknown(), hidden(notice()), banner()], 2],
+    ['hidden: the next one', [hidden(), notice(), banner()], 2],
+    ['too far down', [...Array.from({ length: LEAD_WITHIN }, notice), banner()], -1],
+    ['none', [notice()], -1],
+  ])('%s', (_, records, lead) => {
+    expect(leadIndexOf(records)).toBe(lead)
+  })
+})
+
+describe('the gate after the banner', () => {
+  afterEach(() => vi.useRealTimers())
+  const picture = (complete = false) => {
+    const img = document.createElement('img')
+    img.setAttribute('src', '/b.jpg')
+    Object.defineProperty(img, 'complete', { value: complete })
+    const root = document.createElement('div')
+    root.append(img)
+    return { root, img }
+  }
+
+  it('holds only what comes after the banner, until its picture loads or fails', async () => {
+    for (const event of ['load', 'error']) {
+      const gate = createLeadGate([notice(), banner(), notice()])
+      const { root, img } = picture()
+      gate.watch(root)
+      expect([0, 1, 2].map(gate.holds)).toEqual([false, false, true])
+      img.dispatchEvent(new Event(event))
+      await gate.opened
+      expect(gate.holds(2)).toBe(false)
+    }
+  })
+
+  it.each([
+    ['a picture already there', () => picture(true).root],
+    ['no picture', () => document.createElement('div')],
+    ['a banner not drawn', () => null],
+  ])('opens at once for %s', async (_, element) => {
+    const gate = createLeadGate([banner(), notice()])
+    gate.watch(element())
+    await gate.opened
+    expect(gate.holds(1)).toBe(false)
+  })
+
+  it('opens by itself when the picture takes too long, and leaves no timer once opened', async () => {
+    vi.useFakeTimers()
+    const late = createLeadGate([banner(), notice()])
+    late.watch(picture().root)
+    vi.advanceTimersByTime(LEAD_WAIT_MS)
+    await late.opened
+    expect(late.holds(1)).toBe(false)
+    const done = createLeadGate([banner(), notice()])
+    done.dispose()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
