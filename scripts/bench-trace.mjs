@@ -1,5 +1,5 @@
-// node scripts/bench-trace.mjs [--no-build] [--http1] [--trace=file.json]: one cold start of the store
-// home on the bench's slow phone (4x CPU, 150 ms / 1.6 Mbps), as the bench opens it (served over HTTP/2
+// node scripts/bench-trace.mjs [--no-build] [--http1] [--returning] [--trace=file.json]: one cold start
+// (or with --returning, a second start in the same profile) of the store home on the bench's slow phone (4x CPU, 150 ms / 1.6 Mbps), as the bench opens it (served over HTTP/2
 // with TLS, or HTTP/1.1 with --http1; the market's sample pictures as photos), and its critical path:
 // every request (start, end, what it is: script, action, picture), each long task, the paints, and the
 // largest contentful element with the time it got its content. With --trace a DevTools trace is saved.
@@ -24,6 +24,13 @@ process.env.MARKET_SAMPLE_PHOTOS = await samplePhotos(browser)
 const servers = await benchServers(certificate)
 const base = args.includes('--http1') ? servers.h1 : servers.h2
 const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN', ignoreHTTPSErrors: true })
+if (args.includes('--returning')) {
+  // The first visit fills the browser's cache; its page closes once its pictures have come.
+  const first = await context.newPage()
+  await first.addInitScript(seedReturningBuyer)
+  await first.goto(base + STORE_HOME_ADDRESS, { waitUntil: 'networkidle' })
+  await first.close()
+}
 const page = await context.newPage()
 const cdp = await context.newCDPSession(page)
 await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
