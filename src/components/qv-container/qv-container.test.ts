@@ -466,7 +466,7 @@ describe('rich text', () => {
 })
 
 describe('the banner at the top', () => {
-  it('is asked for first; what comes after it waits, drawing and products, until its picture has come', async () => {
+  it('is asked for first with the pop-up advert; what comes after it waits, drawing and products, until its picture has come', async () => {
     await startApp()
     inStore()
     const loading = vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(false)
@@ -476,9 +476,10 @@ describe('the banner at the top', () => {
       return { success: true, message: '', results: [{}] }
     }
     const page = reply({
-      templates: [tpl('above', 'Vue_ScrollImg_APP'), tpl('banner', 'Vue_Slider_APP'), tpl('below', 'Vue_ScrollImg_APP')],
+      templates: [tpl('above', 'Vue_ScrollImg_APP'), tpl('ad', 'Vue_Popup_APP'), tpl('banner', 'Vue_Slider_APP'), tpl('below', 'Vue_ScrollImg_APP')],
       elements: [
         el('above', 'vue_scrollimg_app', [{ resId: 'p1' }]),
+        el('ad', 'vue_popup_app', [{ src: '/tpl/lead-ad.jpg' }]),
         el('banner', 'vue_slider', [{ src: '/tpl/lead-1.jpg' }, { src: '/tpl/lead-2.jpg' }]),
         el('below', 'vue_scrollimg_app', [{ resId: 'p2' }]),
       ],
@@ -488,7 +489,7 @@ describe('the banner at the top', () => {
       await (wrapper.vm as unknown as Exposed).refresh()
       await vi.waitFor(() => expect(wrapper!.find('.tpl-swipe__img').exists()).toBe(true))
       const preloads = [...document.head.querySelectorAll('link[rel="preload"][as="image"]')].map((l) => l.getAttribute('href'))
-      expect(preloads.filter((href) => href?.includes('/tpl/lead-'))).toEqual([expect.stringMatching(/\/tpl\/lead-1\.jpg$/)])
+      expect(preloads.filter((href) => href?.includes('/tpl/lead-'))).toEqual([expect.stringMatching(/\/tpl\/lead-1\.jpg$/), expect.stringMatching(/\/tpl\/lead-ad\.jpg$/)])
       await flushPromises()
       expect(wrapper.find('[data-template="above"]').exists()).toBe(true)
       expect(wrapper.find('[data-template="below"]').exists()).toBe(false)
