@@ -43,10 +43,12 @@ describe('start table', () => {
     ['#/pages/index?x=1', ['/assets/main.js', '/assets/retry.js']],
     ['#/SubPkg_Mall/pages/mall/store/index?_storeCode=kx001', ['/assets/main.js', '/assets/retry.js', '/assets/start.js', '/assets/start.css', '/assets/feedback.js', '/assets/store-home.js', '/assets/rich-text.js', '/assets/template-kinds.js', '/assets/swipe.js', '/assets/sanitize.js']],
     ['#/SubPkg_Nowhere/pages/x', ['/assets/main.js', '/assets/retry.js']],
-  ])('the page script at "%s" announces the start path once', (hash, announced) => {
+  ])('the page script at "%s" announces the start path once', async (hash, announced) => {
     document.head.innerHTML = ''
     history.replaceState(null, '', '/' + hash)
     new Function(startScript(table))()
+    // The page's own files go out in the next task.
+    await new Promise((resolve) => setTimeout(resolve, 0))
     // The low-priority files wait until the others have come (one of them failing counts).
     const first = [...document.head.querySelectorAll('link')]
     expect(first.some((l) => l.getAttribute('fetchpriority') === 'low')).toBe(false)

@@ -94,7 +94,8 @@ export function startScript(table: StartTable): string {
     `var e=t.p[${JSON.stringify(ENTRY_PAGE)}];add(e&&e[0]);` +
     // Any other page opens through the entry page once the services are there.
     `var p=r.indexOf('SubPkg_')===0?t.p[r]:null;` +
-    `if(p){add(t.s);add(p[0]);if(n)later.push(p[1]);else add(p[1],1)}` +
+    // The page's own files in a task of their own: each link costs the browser some work.
+    `if(p){add(t.s);later.push(p[1]);n++;setTimeout(function(){add(p[0]);done()},0)}` +
     `})(${JSON.stringify(table)})`
   )
 }

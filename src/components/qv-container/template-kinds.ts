@@ -12,8 +12,14 @@ import { RICH_TEXT_PLAIN, RICH_TEXT_WITH_LINKS } from './template-table'
 
 export type TemplateLoader = () => Promise<{ default: Component }>
 
-// The kinds' code comes in one piece with the first template shown (kinds/all-kinds.ts).
-const allKinds = () => import('./kinds/all-kinds')
+// The kinds' code comes in one piece with the first template shown (kinds/all-kinds.ts). Asked once
+// for all kinds, as each import goes through the preload of its files; a failure is asked again.
+let kinds: Promise<typeof import('./kinds/all-kinds')> | undefined
+const allKinds = () =>
+  (kinds ??= import('./kinds/all-kinds').catch((error: unknown) => {
+    kinds = undefined
+    throw error
+  }))
 const kind =
   (renderer: string): TemplateLoader =>
   () =>
