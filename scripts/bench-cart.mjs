@@ -92,7 +92,8 @@ async function openCart() {
   await watchPaint(() => {
     const lines = document.querySelectorAll('section[data-route="SubPkg_Order/pages/order/index"] .cart-line')
     const last = lines[lines.length - 1]
-    return !!last && (last.getBoundingClientRect().top >= innerHeight || lines.length >= window.__lines)
+    // Filled once the last line drawn reaches the window's bottom edge.
+    return !!last && (last.getBoundingClientRect().bottom >= innerHeight || lines.length >= window.__lines)
   })
   const from = await page.evaluate((route) => {
     const at = performance.now()
