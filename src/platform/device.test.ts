@@ -114,3 +114,21 @@ describe('GCJ-02 coordinates', () => {
     expect(wgs84ToGcj02(51.5007, -0.1246)).toEqual({ latitude: 51.5007, longitude: -0.1246 })
   })
 })
+
+describe('system info', () => {
+  it('measures the top inset once per window size, not at every reading', () => {
+    const device = browserDevice()
+    const measure = vi.spyOn(window, 'getComputedStyle')
+    const viewport = (width: number, height: number) => (window as unknown as { happyDOM: { setViewport(v: object): void } }).happyDOM.setViewport({ width, height })
+    try {
+      viewport(391, 845)
+      for (let i = 0; i < 3; i++) device.getSystemInfoSync()
+      expect(measure).toHaveBeenCalledTimes(1)
+      viewport(845, 391)
+      expect(device.getSystemInfoSync()).toMatchObject({ windowWidth: 845, windowHeight: 391 })
+      expect(measure).toHaveBeenCalledTimes(2)
+    } finally {
+      measure.mockRestore()
+    }
+  })
+})

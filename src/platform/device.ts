@@ -110,12 +110,19 @@ export function platformOf(userAgent: string): SystemPlatform {
   return 'web'
 }
 
+// Measuring the inset makes the browser work out the whole page's style at once; every request
+// reads the platform from the same record, so the figure is kept until the window changes (a turn).
+let measuredInset: { window: string; inset: number } | undefined
+
 function topInset(): number {
+  const window = `${innerWidth}x${innerHeight}`
+  if (measuredInset?.window === window) return measuredInset.inset
   const probe = document.createElement('div')
   probe.style.cssText = 'position:fixed;visibility:hidden;padding-top:env(safe-area-inset-top, 0px)'
   document.body.appendChild(probe)
   const inset = parseFloat(getComputedStyle(probe).paddingTop) || 0
   probe.remove()
+  measuredInset = { window, inset }
   return inset
 }
 

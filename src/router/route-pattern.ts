@@ -11,20 +11,28 @@ export interface PatternKey {
 export type PatternParams = Record<string, string>
 
 export class RoutePattern {
-  readonly keys: PatternKey[]
-  readonly path: MatchFunction<PatternParams>
+  // Compiled on first use: the app knows a couple of hundred aliases and its start matches few.
+  private matcher: MatchFunction<PatternParams> | undefined
+  private names: PatternKey[] | undefined
 
-  constructor(readonly pattern: string) {
-    this.path = match<PatternParams>(pattern, { sensitive: false, end: true, decode: false })
-    this.keys = []
+  constructor(readonly pattern: string) {}
+
+  get path(): MatchFunction<PatternParams> {
+    return (this.matcher ??= match<PatternParams>(this.pattern, { sensitive: false, end: true, decode: false }))
+  }
+
+  get keys(): PatternKey[] {
+    if (this.names) return this.names
+    const keys: PatternKey[] = []
     let before = ''
-    for (const token of parse(pattern).tokens) {
+    for (const token of parse(this.pattern).tokens) {
       if (token.type === 'text') before = token.value
       else if (token.type === 'param') {
-        this.keys.push({ name: token.name, prefix: before.slice(-1) })
+        keys.push({ name: token.name, prefix: before.slice(-1) })
         before = ''
       }
     }
+    return (this.names = keys)
   }
 
   /** The match of the path, or nothing. */
