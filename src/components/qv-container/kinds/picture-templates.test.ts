@@ -1,4 +1,5 @@
 // The picture templates as a buyer taps them: heights, links, the pop-up's closing.
+import { nextTick } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import type { ProductOfShop } from '@/service/records'
@@ -39,11 +40,30 @@ describe('tplSwipe', () => {
     wrapper = mountKind(TplSwipe, { templateData: record, config: { elementId: 'vue_slider_app' } }, deps)
     const swipe = wrapper.find('.tpl-swipe')
     expect(swipe.attributes('style')).toContain('height: 206px')
+    // The first picture is there at once here (nothing loads), so the others follow it.
+    await nextTick()
     const imgs = wrapper.findAll('img')
     expect(imgs.map((i) => i.attributes('src'))).toEqual(['https://files.test/a.jpg', 'https://cdn.test/b.jpg'])
     heightOf(imgs[0]!.element, 187.5)
     await imgs[0]!.trigger('load')
     expect(swipe.attributes('style')).toContain('height: 187.5px')
+  })
+
+  it('asks for the other slides\' pictures once the first has come, or failed', async () => {
+    const loading = vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(false)
+    try {
+      for (const event of ['load', 'error']) {
+        wrapper = mountKind(TplSwipe, { templateData: recordOf('vue_slider', [{ src: '/a.jpg' }, { src: '/b.jpg' }]), config: { elementId: 'vue_slider' } }, fakeDeps())
+        await nextTick()
+        expect(wrapper.findAll('img')).toHaveLength(1)
+        await wrapper.find('img').trigger(event)
+        expect(wrapper.findAll('img').map((i) => i.attributes('src'))).toEqual([event === 'load' ? 'https://files.test/a.jpg' : expect.any(String), 'https://files.test/b.jpg'])
+        wrapper.unmount()
+        wrapper = undefined
+      }
+    } finally {
+      loading.mockRestore()
+    }
   })
 
   it('stops advancing when it leaves the page', async () => {
