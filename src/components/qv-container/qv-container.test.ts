@@ -466,7 +466,7 @@ describe('rich text', () => {
 })
 
 describe('the banner at the top', () => {
-  it('is asked for first with the pop-up advert; what comes after it waits, drawing and products, until its picture has come', async () => {
+  it('is asked for first, after the pop-up advert; what comes after it waits, drawing and products, until its picture has come', async () => {
     await startApp()
     inStore()
     const loading = vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(false)
@@ -488,8 +488,12 @@ describe('the banner at the top', () => {
       wrapper = mount(QvContainer, { attachTo: document.body, global: { provide: { [containerDepsKey as symbol]: { navigateTo, closeSplashscreen, getContainerData: page, getProducts } } } })
       await (wrapper.vm as unknown as Exposed).refresh()
       await vi.waitFor(() => expect(wrapper!.find('.tpl-swipe__img').exists()).toBe(true))
-      const preloads = [...document.head.querySelectorAll('link[rel="preload"][as="image"]')].map((l) => l.getAttribute('href'))
-      expect(preloads.filter((href) => href?.includes('/tpl/lead-'))).toEqual([expect.stringMatching(/\/tpl\/lead-1\.jpg$/), expect.stringMatching(/\/tpl\/lead-ad\.jpg$/)])
+      // The pop-up's picture first; the banner's once it has come.
+      const preloads = () => [...document.head.querySelectorAll('link[rel="preload"][as="image"]')].filter((l) => l.getAttribute('href')?.includes('/tpl/lead-'))
+      expect(preloads().map((l) => l.getAttribute('href'))).toEqual([expect.stringMatching(/\/tpl\/lead-ad\.jpg$/)])
+      preloads()[0]!.dispatchEvent(new Event('load'))
+      await flushPromises()
+      expect(preloads().map((l) => l.getAttribute('href'))).toEqual([expect.stringMatching(/\/tpl\/lead-ad\.jpg$/), expect.stringMatching(/\/tpl\/lead-1\.jpg$/)])
       await flushPromises()
       expect(wrapper.find('[data-template="above"]').exists()).toBe(true)
       expect(wrapper.find('[data-template="below"]').exists()).toBe(false)
