@@ -11,7 +11,7 @@ export interface PatternKey {
 export type PatternParams = Record<string, string>
 
 export class RoutePattern {
-  // Compiled on first use: the app knows a couple of hundred aliases and its start matches few.
+  // Compiled on first use: the app knows some fifty aliases and its start matches few.
   private matcher: MatchFunction<PatternParams> | undefined
   private names: PatternKey[] | undefined
 

@@ -25,12 +25,6 @@ export interface LeadGate {
   dispose(): void
 }
 
-export interface LeadGateOptions {
-  waitMs?: number
-  setTimer?(run: () => void, ms: number): unknown
-  clearTimer?(timer: unknown): void
-}
-
 /** The index of the first drawn banner among the column's first drawn records, or -1. */
 export function leadIndexOf(records: readonly TemplateRecord[], guest = ''): number {
   let drawn = 0
@@ -43,27 +37,31 @@ export function leadIndexOf(records: readonly TemplateRecord[], guest = ''): num
   return -1
 }
 
-export function createLeadGate(records: readonly TemplateRecord[], options: LeadGateOptions & { guest?: string } = {}): LeadGate {
+export function createLeadGate(records: readonly TemplateRecord[], options: { guest?: string } = {}): LeadGate {
   const lead = leadIndexOf(records, options.guest)
-  const setTimer = options.setTimer ?? ((run, ms) => setTimeout(run, ms))
-  const clearTimer = options.clearTimer ?? ((timer) => clearTimeout(timer as ReturnType<typeof setTimeout>))
   let open = lead < 0
   let release: () => void = () => undefined
   const opened = open ? Promise.resolve() : new Promise<void>((resolve) => (release = resolve))
   let picture: HTMLImageElement | null = null
-  const timer = open ? undefined : setTimer(() => dispose(), options.waitMs ?? LEAD_WAIT_MS)
+  const timer = open ? undefined : setTimeout(() => dispose(), LEAD_WAIT_MS)
+
+  function unwatch(): void {
+    picture?.removeEventListener('load', dispose)
+    picture?.removeEventListener('error', dispose)
+    picture = null
+  }
 
   function dispose(): void {
     if (open) return
     open = true
-    if (timer !== undefined) clearTimer(timer)
-    picture?.removeEventListener('load', dispose)
-    picture?.removeEventListener('error', dispose)
+    clearTimeout(timer)
+    unwatch()
     release()
   }
 
   function watch(element: Element | null | undefined): void {
     if (open) return
+    unwatch()
     const img = element instanceof HTMLImageElement ? element : element instanceof Element ? element.querySelector('img') : null
     // A picture already there (from the cache) or none at all holds nothing back.
     if (!img || !img.getAttribute('src') || img.complete) return dispose()
@@ -72,7 +70,7 @@ export function createLeadGate(records: readonly TemplateRecord[], options: Lead
     img.addEventListener('error', dispose)
   }
 
-  return { lead, opened, holds: (index) => !open && lead >= 0 && index > lead, watch, dispose }
+  return { lead, opened, holds: (index) => !open && index > lead, watch, dispose }
 }
 
 /** A gate that holds nothing: columns without a banner to wait for. */
