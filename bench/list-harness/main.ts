@@ -4,6 +4,8 @@ import { createApp, defineComponent, h, onMounted, ref, shallowRef } from 'vue'
 import { grownCatalog, listCardProducts } from '../../dev/market/data/list-products'
 import { prepareRow, type SearchRow } from '@/SubPkg_Display/search/search-rows'
 import PdtsList from '@/SubPkg_Display/components/pdtsList.vue'
+// The app's own page style (font, wrapping), so the cards lay out as they do in the app.
+import '@/app-base.css'
 import { setActiveSite } from '@/service/site-context'
 
 const ROWS = 1000
