@@ -50,7 +50,7 @@ it('buys a finished bill again from the order list', async () => {
   // The bill's three lines, the second with its raised amount (the cart holds other lines too).
   // A line another journey left in the cart holds at least the bill's amount.
   const amounts = () => cart.locator('.cart-line').evaluateAll((els) =>
-    Object.fromEntries(els.map((el) => [el.querySelector('.cart-line__caption')?.textContent?.trim() ?? '', Number((el.querySelector('.cart-line__amount') as HTMLInputElement | null)?.value ?? 0)])),
+    Object.fromEntries(els.map((el) => [el.querySelector('.cart-line__caption')?.textContent?.trim() ?? '', Number(el.querySelector('.cart-line__amount')?.textContent?.trim() || 0)])),
   )
   const expected: Record<string, number> = { '板蓝根颗粒 10g*20袋': 2, '感冒清热颗粒 12g*10袋': 4, '健胃消食片 0.8g*32片': 5 }
   await expect.poll(async () => {

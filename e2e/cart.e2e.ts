@@ -26,17 +26,22 @@ it('shows the cart by store and takes amounts, selection, gifts and a delete', a
 
   // The stepper, then a typed amount, on the first line; then back to where it was.
   const first = screen.locator('.cart-line').first()
+  // The amount is text until tapped; the tap gives the field, and the blur the text again.
   const amount = first.locator('.cart-line__amount')
-  const start = Number(await amount.inputValue())
+  const shown = async () => (await amount.textContent())?.trim()
+  const type = async (text: string) => {
+    await amount.click()
+    await amount.and(page.locator('input')).fill(text)
+    await amount.blur()
+  }
+  const start = Number(await shown())
   await first.locator('.cart-line__plus').click()
-  await expect.poll(() => amount.inputValue(), { timeout: 10_000 }).toBe(String(start + 1))
-  await amount.fill(String(start + 3))
-  await amount.blur()
-  await expect.poll(() => amount.inputValue(), { timeout: 10_000 }).toBe(String(start + 3))
+  await expect.poll(shown, { timeout: 10_000 }).toBe(String(start + 1))
+  await type(String(start + 3))
+  await expect.poll(shown, { timeout: 10_000 }).toBe(String(start + 3))
   await page.screenshot({ path: SCREENS + 'cart-amount-typed.png' })
-  await amount.fill(String(start))
-  await amount.blur()
-  await expect.poll(() => amount.inputValue(), { timeout: 10_000 }).toBe(String(start))
+  await type(String(start))
+  await expect.poll(shown, { timeout: 10_000 }).toBe(String(start))
 
   // Deselect and select the first line again; the block's mark follows.
   expect(await isSelected(first)).toBe(true)

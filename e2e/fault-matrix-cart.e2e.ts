@@ -16,7 +16,8 @@ const REPEAT = '.van-dialog:visible:has-text("购物车中已存在此商品")'
 const addButton = (page: Page, name: string) => topPage(page).locator('[data-test="product-card"]', { hasText: name }).first().locator('[data-test="cart"]').first()
 // The product's own line, not the demo cart's package that holds the same product.
 const ownLine = (page: Page) => topPage(page).locator('.cart-line', { hasText: CHANGED_NAME, hasNot: page.locator('.cart-line__package-head') }).first()
-const amountOf = (page: Page) => ownLine(page).locator('.cart-line__amount').inputValue({ timeout: 2_000 }).catch(() => '')
+// The amount is shown as text until the buyer taps it.
+const amountOf = (page: Page) => ownLine(page).locator('.cart-line__amount').textContent({ timeout: 2_000 }).then((t) => t?.trim() ?? '').catch(() => '')
 
 /** Waits for whichever is shown first. */
 async function whichFirst(page: Page, shown: Record<string, string>): Promise<string> {

@@ -120,14 +120,15 @@ async function leaveCart() {
 /** One tap on the first line's plus: the time until the new amount is painted. */
 async function changeAmount() {
   const amount = top().locator('.cart-line__amount').first()
-  const was = await amount.inputValue()
+  // The amount is text until the buyer taps it.
+  const was = (await amount.textContent()).trim()
   const work = await taskMs()
   await page.evaluate((v) => {
     window.__was = v
     window.__tapAt = undefined
     addEventListener('click', (e) => (window.__tapAt ??= e.timeStamp), { capture: true, once: true })
   }, was)
-  await watchPaint(() => document.querySelector('section[data-route="SubPkg_Order/pages/order/index"] .cart-line__amount')?.value !== window.__was)
+  await watchPaint(() => document.querySelector('section[data-route="SubPkg_Order/pages/order/index"] .cart-line__amount')?.textContent.trim() !== window.__was)
   await top().locator('.cart-line__plus').first().click()
   const end = await painted()
   const from = await page.evaluate(() => window.__tapAt)

@@ -27,13 +27,22 @@ function line(test: (i: CartItem) => boolean) {
   const mounted = mountAtPlace(f, CartBlockItem, place)
   const item = () => f.cart().blocks![place.block]!.items[place.line]!
   const field = () => mounted.wrapper.find<HTMLInputElement>('.cart-line__amount')
+  // The amount is text until tapped: the tap makes the field, which then takes the focus.
+  const openField = async () => {
+    expect(field().element.tagName).toBe('SPAN')
+    await field().trigger('click')
+    await flushPromises()
+    expect(field().element.tagName).toBe('INPUT')
+    await field().trigger('focus')
+  }
   return {
     ...mounted,
     item,
-    field,
+    openField,
+    shown: () => field().text(),
     tap: (selector: string) => mounted.wrapper.find(selector).trigger('click'),
     async type(text: string) {
-      await field().trigger('focus')
+      await openField()
       await field().setValue(text)
       await field().trigger('blur')
     },
@@ -50,7 +59,7 @@ describe('steppers', () => {
     expect(f.sent('VEDavu.updateAmount')).toMatchObject([{
       blockId: own.bizCenterId, cartItemId: l.item().cartItemId, addUp: 'true', amount: '-1', orgId: own.storeOrgId, bizCenterId: own.bizCenterId, widthReward: 'true',
     }])
-    expect(l.field().element.value).toBe('1')
+    expect(l.shown()).toBe('1')
     expect(l.log).toEqual(['backShowLoading:true', 'backShowLoading:false'])
   })
 
@@ -90,7 +99,7 @@ describe('steppers', () => {
 
   it('a tap while the amount field has focus only clears the focus flag', async () => {
     const l = line(ofProduct(1))
-    await l.field().trigger('focus')
+    await l.openField()
     expect(f.storage.getStorageSync('CartBlockItemFocus')).toBe(true)
     await l.tap('.cart-line__plus')
     await settle()
@@ -121,7 +130,7 @@ describe('steppers', () => {
     await settle()
     expect(f.feedback.toasts.map((t) => t.title)).toEqual([toast])
     expect(l.log).toEqual(['backShowLoading:true', 'backShowLoading:false'])
-    expect(l.field().element.value).toBe('6')
+    expect(l.shown()).toBe('6')
     await l.tap('.cart-line__plus')
     await settle()
     expect(l.item().amount).toBe(8)
@@ -157,7 +166,7 @@ describe('typed amounts', () => {
     expect(f.sent('VEDavu.updateAmount').map((s) => [s.addUp, s.amount])).toEqual([['false', '8']])
     expect(l.log).toEqual(['zhuangtai:false', 'zhuangtai:false', 'zhuangtai:true'])
     expect(f.storage.getStorageSync('tiao')).toBe(true)
-    expect(l.field().element.value).toBe('8')
+    expect(l.shown()).toBe('8')
   })
 
   it('above the limit: the limit message, nothing saved, zhuangtai stays false', async () => {
@@ -177,7 +186,7 @@ describe('typed amounts', () => {
     expect(f.sent('VEDavu.updateAmount')).toEqual([])
     expect(f.feedback.modals).toEqual([])
     expect(l.log).toEqual(['zhuangtai:false', 'zhuangtai:true'])
-    expect(l.field().element.value).toBe('10')
+    expect(l.shown()).toBe('10')
     expect(document.body.querySelector('.qv-loading')).toBeNull()
   })
 
