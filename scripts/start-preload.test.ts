@@ -20,6 +20,14 @@ const chunks: BuiltChunk[] = [
 ]
 const pages = ['pages/index', 'SubPkg_Mall/pages/mall/store/index', 'SubPkg_User/pages/user/index', 'SubPkg_User/pages/user/missing']
 
+/** Waits until a task has passed without another link being added. */
+async function linksAdded(): Promise<void> {
+  for (let count = -1; count !== document.head.querySelectorAll('link').length; ) {
+    count = document.head.querySelectorAll('link').length
+    await new Promise((resolve) => setTimeout(resolve, 0))
+  }
+}
+
 describe('start table', () => {
   const table = startTable(chunks, pages, R)
   const files = (list: number[] | undefined) => (list ?? []).map((i) => table.f[i])
@@ -46,13 +54,17 @@ describe('start table', () => {
   ])('the page script at "%s" announces the start path once', async (hash, announced) => {
     document.head.innerHTML = ''
     history.replaceState(null, '', '/' + hash)
-    new Function(startScript(table))()
-    // The page's own files go out in the next task.
+    new Function(startScript(table, 2))()
+    // Two links per task here, in tasks of their own, in order.
+    expect(document.head.querySelectorAll('link').length).toBe(0)
     await new Promise((resolve) => setTimeout(resolve, 0))
+    expect([...document.head.querySelectorAll('link')].map((l) => l.getAttribute('href'))).toEqual(announced.slice(0, 2))
+    await linksAdded()
     // The low-priority files wait until the others have come (one of them failing counts).
     const first = [...document.head.querySelectorAll('link')]
     expect(first.some((l) => l.getAttribute('fetchpriority') === 'low')).toBe(false)
     first.forEach((l, i) => l.dispatchEvent(new Event(i === 0 ? 'error' : 'load')))
+    await linksAdded()
     const links = [...document.head.querySelectorAll('link')]
     expect(links.map((l) => l.getAttribute('href'))).toEqual(announced)
     expect(links.filter((l) => l.getAttribute('fetchpriority') === 'low').map((l) => l.getAttribute('href'))).toEqual(hash.includes('store') ? ['/assets/template-kinds.js', '/assets/swipe.js', '/assets/sanitize.js'] : [])

@@ -81,21 +81,26 @@ export function startTable(chunks: readonly BuiltChunk[], pagePaths: readonly st
   return { f: files, s: ids(serviceFiles), p: pages }
 }
 
-/** The inline script: preloads the start path of the address's page; `__qvChunks` keeps the table. */
-export function startScript(table: StartTable): string {
+/**
+ * The inline script: preloads the start path of the address's page; `__qvChunks` keeps the table.
+ * Each link costs the browser some work: `perTask` links per task of their own, in order, so that
+ * none of them is a long task.
+ */
+export function startScript(table: StartTable, perTask = 8): string {
   return (
     `(function(t){window.__qvChunks=t;` +
     `var r=location.hash.replace(/^#\\/?/,'').split('?')[0]||${JSON.stringify(ENTRY_PAGE)};` +
-    `var d={},n=0,later=[];function add(l,low){(l||[]).forEach(function(i){if(d[i])return;d[i]=1;var e=document.createElement('link'),f=t.f[i];` +
+    `var d={},n=0,later=[],q=[],on=0;function link(i,low){var e=document.createElement('link'),f=t.f[i];` +
     `if(/\\.css$/.test(f)){e.rel='preload';e.as='style'}else e.rel='modulepreload';` +
-    `e.href=f;e.crossOrigin='';if(low)e.setAttribute('fetchpriority','low');else{n++;e.onload=e.onerror=done}document.head.appendChild(e)})}` +
+    `e.href=f;e.crossOrigin='';if(low)e.setAttribute('fetchpriority','low');else e.onload=e.onerror=done;document.head.appendChild(e)}` +
+    `function pump(){for(var k=0;k<${perTask}&&q.length;k++){var x=q.shift();link(x[0],x[1])}if(q.length)setTimeout(pump,0);else on=0}` +
+    `function add(l,low){(l||[]).forEach(function(i){if(d[i])return;d[i]=1;if(!low)n++;q.push([i,low])});if(!on&&q.length){on=1;setTimeout(pump,0)}}` +
     // The low-priority files go out once the rest has come: on a slow line they would share it.
     `function done(){if(--n===0)later.forEach(function(l){add(l,1)})}` +
     `var e=t.p[${JSON.stringify(ENTRY_PAGE)}];add(e&&e[0]);` +
     // Any other page opens through the entry page once the services are there.
     `var p=r.indexOf('SubPkg_')===0?t.p[r]:null;` +
-    // The page's own files in a task of their own: each link costs the browser some work.
-    `if(p){add(t.s);later.push(p[1]);n++;setTimeout(function(){add(p[0]);done()},0)}` +
+    `if(p){add(t.s);add(p[0]);later.push(p[1])}` +
     `})(${JSON.stringify(table)})`
   )
 }

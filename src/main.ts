@@ -8,6 +8,7 @@ import { provideServices, whenServices } from '@/app/services'
 import { storage } from '@/platform/storage'
 import { decidedOn } from '@/pages/entry/entry-rules'
 import { installChunkImport } from '@/platform/runtime/chunk-import'
+import { nextTask } from '@/platform/runtime/idle'
 
 export interface StartContext {
   app: App
@@ -29,7 +30,13 @@ export const startSteps: StartStep[] = [
     // The store, project and site, shared page objects and global components follow in their
     // order once the entry page has rendered (its preload rule fetches them in idle time, or the
     // entry page asks for them when it leads on first); every other page opens only after them.
-    provideServices(() => import('@/app/start').then((m) => m.startServices(app, runtime, { storageReady: true, appObject })))
+    // Their code runs in a task of its own, and the services start in the next one.
+    provideServices(() =>
+      import('@/app/start').then(async (m) => {
+        await nextTask()
+        return m.startServices(app, runtime, { storageReady: true, appObject })
+      }),
+    )
     // A later start the same day has no start pictures to paint: the entry page leads on at once
     // and needs the services now, so they come right behind the entry page's own code (asked for
     // as the app mounts).

@@ -1,5 +1,6 @@
 // The sanitiser of the rich-text component, fetched on first use: it carries DOMPurify, which most
 // pages (the sign-in page without an error line among them) never need.
+import { nextTask } from '@/platform/runtime/idle'
 import type { sanitizeHtml } from './sanitize'
 
 type Sanitizer = typeof sanitizeHtml
@@ -13,7 +14,13 @@ export function loadedSanitizer(): Sanitizer | undefined {
 
 export function loadSanitizer(): Promise<Sanitizer> {
   loading ??= import('./sanitize').then(
-    (m) => (loaded = m.sanitizeHtml),
+    async (m) => {
+      // Its code, its set-up and the first markup drawn are three tasks on a slow phone, not one.
+      await nextTask()
+      m.warmSanitizer()
+      await nextTask()
+      return (loaded = m.sanitizeHtml)
+    },
     (error: unknown) => {
       // A failed fetch (offline) may succeed the next time markup is shown.
       loading = undefined

@@ -151,3 +151,12 @@ export function sanitizeHtml(markup: string | null | undefined, options: Sanitiz
   if (!sanitizer) shared.set(sitePathLinks, (sanitizer = createSanitizer(window, { sitePathLinks })))
   return sanitizer(markup)
 }
+
+/**
+ * Runs a purifier once on a small piece of markup: the first run compiles the purifier's code, which
+ * the first markup shown would otherwise pay for inside its own drawing. A purifier of its own:
+ * the shared ones are made at their first use.
+ */
+export function warmSanitizer(win: BrowserWindow = window): void {
+  createSanitizer(win, { sitePathLinks: true })('<p style="color:red"><a href="/">.</a><img src="/"></p>')
+}

@@ -116,7 +116,7 @@ describe('GCJ-02 coordinates', () => {
 })
 
 describe('system info', () => {
-  it('measures the top inset once per window size, not at every reading', () => {
+  it('measures the window and the top inset once per window size, not at every reading', () => {
     const device = browserDevice()
     const measure = vi.spyOn(window, 'getComputedStyle')
     const viewport = (width: number, height: number) => (window as unknown as { happyDOM: { setViewport(v: object): void } }).happyDOM.setViewport({ width, height })

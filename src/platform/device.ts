@@ -110,20 +110,26 @@ export function platformOf(userAgent: string): SystemPlatform {
   return 'web'
 }
 
-// Measuring the inset makes the browser work out the whole page's style at once; every request
-// reads the platform from the same record, so the figure is kept until the window changes (a turn).
-let measuredInset: { window: string; inset: number } | undefined
+// Reading the window's size, like measuring the inset, makes the browser lay the page out first
+// (a page just drawn then costs its whole layout inside the script); every request reads the
+// platform from the same record, so the figures are kept until the window says it changed.
+interface WindowFigures {
+  width: number
+  height: number
+  inset: number
+}
+let measured: WindowFigures | undefined
 
-function topInset(): number {
-  const window = `${innerWidth}x${innerHeight}`
-  if (measuredInset?.window === window) return measuredInset.inset
+function windowFigures(): WindowFigures {
+  if (measured) return measured
   const probe = document.createElement('div')
   probe.style.cssText = 'position:fixed;visibility:hidden;padding-top:env(safe-area-inset-top, 0px)'
   document.body.appendChild(probe)
   const inset = parseFloat(getComputedStyle(probe).paddingTop) || 0
   probe.remove()
-  measuredInset = { window, inset }
-  return inset
+  measured = { width: window.innerWidth, height: window.innerHeight, inset }
+  window.addEventListener('resize', () => (measured = undefined), { once: true })
+  return measured
 }
 
 /** Phone numbers as dialled: digits and the dialling marks, nothing that could change the address. */
@@ -163,13 +169,14 @@ function clickLink(href: string, target?: string): void {
 export function browserDevice(pickFiles: FilePicker = pickFilesWithInput): Device {
   return {
     getSystemInfoSync() {
-      const statusBarHeight = topInset()
+      const figures = windowFigures()
+      const statusBarHeight = figures.inset
       return {
         platform: platformOf(navigator.userAgent),
         screenWidth: screen.width,
         screenHeight: screen.height,
-        windowWidth: window.innerWidth,
-        windowHeight: window.innerHeight,
+        windowWidth: figures.width,
+        windowHeight: figures.height,
         pixelRatio: window.devicePixelRatio || 1,
         statusBarHeight,
         notch: statusBarHeight > 20,

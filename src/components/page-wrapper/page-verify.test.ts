@@ -13,7 +13,10 @@ function shellWith(authVerify: () => Promise<unknown>, loginReply: unknown = { s
   return shellWithServer({ authVerify: vi.fn(authVerify) }, loginReply)
 }
 
-function shellWithServer(parts: { valid?: () => Promise<unknown>; authVerify: () => Promise<unknown>; getPageOption?: () => Promise<unknown> }, loginReply: unknown = { success: true }) {
+function shellWithServer(
+  parts: { valid?: () => Promise<unknown>; authVerify: () => Promise<unknown>; getPageOption?: () => Promise<unknown>; turn?: () => Promise<void> },
+  loginReply: unknown = { success: true },
+) {
   const route = new Route('/SubPkg_User/pages/user/index')
   route.meta = { auth: 'userInfo' }
   const loginByUsername = vi.fn(async () => loginReply)
@@ -40,6 +43,7 @@ function shellWithServer(parts: { valid?: () => Promise<unknown>; authVerify: ()
     credentials: async () => ({ userName: 'demo', password: 'demo123' }),
     closeSplashscreen: vi.fn(),
     window: { setTitle: vi.fn(), setColor: vi.fn(), setPullDown: vi.fn() },
+    ...(parts.turn ? { turn: parts.turn } : {}),
   }
   const verified = vi.fn()
   return { shell: createPageShell(deps, verified), verified, loginByUsername, authVerify: server.account.authVerify, server }
@@ -72,6 +76,26 @@ describe('user check', () => {
     answer({ user: { userId: '1', userName: 'demo' }, auth: 'ok' })
     await running
     expect(verified).not.toHaveBeenCalled()
+  })
+})
+
+describe('turns', () => {
+  it('gives the browser a turn before the first request and before handing the page on', async () => {
+    const turns: (() => void)[] = []
+    const turn = () => new Promise<void>((resolve) => turns.push(resolve))
+    const { shell, verified, authVerify } = shellWithServer({ authVerify: vi.fn(async () => ({ user: { userId: '1', userName: 'demo' }, auth: 'ok' })), turn })
+    const running = shell.doPageVerify()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(shell.state.verifyType).toBe('default')
+    expect(authVerify).not.toHaveBeenCalled()
+    turns.shift()?.()
+    await vi.waitFor(() => expect(turns).toHaveLength(1))
+    expect(authVerify).toHaveBeenCalled()
+    expect(shell.state.verifyType).toBe('')
+    expect(verified).not.toHaveBeenCalled()
+    turns.shift()?.()
+    await running
+    expect(verified).toHaveBeenCalledWith({})
   })
 })
 

@@ -48,6 +48,11 @@ export interface ShellDeps {
   credentials(): Promise<RememberedCredentials | undefined>
   closeSplashscreen(): void
   window: PageWindow
+  /**
+   * Gives the browser a turn: the page drawn and the check's next step, the page's content drawn and
+   * its own start, are tasks of their own on a slow phone. None when absent.
+   */
+  turn?(): Promise<void>
 }
 
 /** What `afterPageVerify` carries: the page's store, or the empty text in whole-mall mode. */
@@ -158,6 +163,8 @@ export function createPageShell(deps: ShellDeps, onVerified: (payload: VerifiedP
       deps.storage.setStorageSync('bizCenterId', store.bizCenterId)
       deps.storage.setStorageSync('userInfox', store)
     }
+    await deps.turn?.()
+    if (!live(token)) return
     onVerified(option)
   }
 
@@ -240,6 +247,8 @@ export function createPageShell(deps: ShellDeps, onVerified: (payload: VerifiedP
     const token = ++run
     state.verifyType = 'default'
     state.message = ''
+    await deps.turn?.()
+    if (!live(token)) return
     const network = await deps.network.getNetworkType().catch(() => ({ networkType: 'unknown' }))
     if (!live(token)) return
     if (network.networkType === 'none') {

@@ -244,7 +244,8 @@ describe('page shell version check', () => {
 
   it('shows the update prompt once a newer version exists; closing it ends the checks of the run', async () => {
     const p = await open({ address: `/${AGREEMENT}`, ...newer })
-    expect(textOf(p, '.update-tip__title')).toBe('发现新的版本，请点击升级')
+    // The prompt's code comes once there is an update to show.
+    await vi.waitFor(() => expect(textOf(p, '.update-tip__title')).toBe('发现新的版本，请点击升级'))
     expect(textOf(p, '.update-tip__line')).toContain('9.9.9')
     expect(p.t.runtime.topPage()?.window.enablePullDownRefresh).toBe(false)
 

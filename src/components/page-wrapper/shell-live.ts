@@ -7,6 +7,7 @@ import { device } from '@/platform/device'
 import { feedback } from '@/platform/feedback'
 import { network } from '@/platform/network'
 import { reLaunch } from '@/platform/runtime'
+import { nextTask } from '@/platform/runtime/idle'
 import { getRememberedCredentials } from '@/platform/secure-store'
 import { storage } from '@/platform/storage'
 import { activeRouter, activeServer, activeSiteConfig } from '@/service/site-context'
@@ -26,6 +27,7 @@ export function liveShellDeps(window: PageWindow): ShellDeps {
     credentials: () => getRememberedCredentials('autoSignIn'),
     closeSplashscreen: () => device.closeSplashscreen(),
     window,
+    turn: nextTask,
   }
 }
 

@@ -8,6 +8,7 @@ import { device } from '@/platform/device'
 import type { ModalOptions, ToastOptions } from '@/platform/feedback'
 import { network } from '@/platform/network'
 import { preloadPageOf, reLaunch } from '@/platform/runtime'
+import { nextTask } from '@/platform/runtime/idle'
 import { storage } from '@/platform/storage'
 import { parseQueryText, ADDRESS_KEYS } from '@/service/wire'
 import type { EntryDeps, EntrySite } from './entry-page'
@@ -18,7 +19,10 @@ export function liveEnterSite(services: () => Promise<Services> = whenServices) 
     const { store, project } = await services()
     const site = project.getSite(siteCode)
     if (!site) return false
+    // The site's switch and the page it opens are tasks of their own on a slow phone.
+    await nextTask()
     await store.dispatch('app/switchSite', site)
+    await nextTask()
     await site.router.reLaunch(address)
     return true
   }

@@ -1,5 +1,5 @@
 import { afterEach, expect, it, vi } from 'vitest'
-import { whenNetworkQuiet, type NetworkActivity } from './idle'
+import { nextTask, whenNetworkQuiet, type NetworkActivity } from './idle'
 
 afterEach(() => vi.useRealTimers())
 
@@ -46,4 +46,12 @@ it('runs after the longest wait on a network that never rests, and never once ca
   await vi.advanceTimersByTimeAsync(30000)
   expect(never).not.toHaveBeenCalled()
   expect(net.stopped()).toBe(true)
+})
+
+it('settles in a task of its own, after the work already queued', async () => {
+  const order: string[] = []
+  const task = nextTask().then(() => order.push('task'))
+  void Promise.resolve().then(() => order.push('microtask'))
+  await task
+  expect(order).toEqual(['microtask', 'task'])
 })

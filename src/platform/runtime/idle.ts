@@ -12,6 +12,22 @@ export function whenIdle(work: () => void): () => void {
   return () => clearTimeout(id)
 }
 
+/**
+ * Settles in a task of its own, so that the work after it and the work before it are two tasks on
+ * a slow phone, not one long one. A message to itself: no timer clamping delays it.
+ */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof MessageChannel !== 'function') return void setTimeout(resolve, 0)
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => {
+      channel.port1.close()
+      resolve()
+    }
+    channel.port2.postMessage(null)
+  })
+}
+
 /** When the page last finished fetching something, on the clock of `now`. */
 export interface NetworkActivity {
   now(): number

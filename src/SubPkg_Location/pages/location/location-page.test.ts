@@ -1,5 +1,5 @@
 // The location picker on a test app over the stand-in market.
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { MAP_POINTS } from '../../../../dev/market/actions/KXSite-map'
@@ -25,6 +25,8 @@ async function openPicker(): Promise<TestApp> {
   await t.mount()
   await qvRouter().reLaunch('/' + HOME)
   await qvRouter().navigateTo('/' + PICKER)
+  // The page's check and its content come in tasks of their own.
+  await vi.waitFor(() => expect(currentPlace()).not.toBeNull())
   await flushPromises()
   return t
 }
