@@ -2,6 +2,7 @@
 // to make scrolling stutter on a slow phone. Each step runs in a task of its own just after a
 // frame, so the step's own work and the frame's layout and paint are two tasks, not one long one.
 import { onBeforeUnmount, ref, watch, type Ref } from 'vue'
+import { inNextTask } from '@/platform/runtime/idle'
 
 export interface FrameSteps {
   /** Rows made at once. */
@@ -12,25 +13,6 @@ export interface FrameSteps {
 
 type Cancel = () => void
 
-/** A task of its own at once: a message to itself, which no timer clamping delays. */
-function nextTask(run: () => void): Cancel {
-  if (typeof MessageChannel !== 'function') {
-    const timer = setTimeout(run, 0)
-    return () => clearTimeout(timer)
-  }
-  const channel = new MessageChannel()
-  let live = true
-  channel.port1.onmessage = () => {
-    channel.port1.close()
-    if (live) run()
-  }
-  channel.port2.postMessage(null)
-  return () => {
-    live = false
-    channel.port1.close()
-  }
-}
-
 function afterNextFrame(run: () => void): Cancel {
   if (typeof requestAnimationFrame !== 'function') {
     const timer = setTimeout(run, 16)
@@ -38,7 +20,7 @@ function afterNextFrame(run: () => void): Cancel {
   }
   let cancelTask: Cancel | undefined
   const frame = requestAnimationFrame(() => {
-    cancelTask = nextTask(run)
+    cancelTask = inNextTask(run)
   })
   return () => {
     cancelAnimationFrame(frame)

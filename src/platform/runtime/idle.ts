@@ -13,19 +13,30 @@ export function whenIdle(work: () => void): () => void {
 }
 
 /**
- * Settles in a task of its own, so that the work after it and the work before it are two tasks on
- * a slow phone, not one long one. A message to itself: no timer clamping delays it.
+ * Runs `work` in a task of its own at once, so that the work after it and the work before it are
+ * two tasks on a slow phone, not one long one. A message to itself: no timer clamping delays it.
  */
+export function inNextTask(work: () => void): () => void {
+  if (typeof MessageChannel !== 'function') {
+    const timer = setTimeout(work, 0)
+    return () => clearTimeout(timer)
+  }
+  const channel = new MessageChannel()
+  let live = true
+  channel.port1.onmessage = () => {
+    channel.port1.close()
+    if (live) work()
+  }
+  channel.port2.postMessage(null)
+  return () => {
+    live = false
+    channel.port1.close()
+  }
+}
+
+/** Settles in a task of its own (see `inNextTask`). */
 export function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof MessageChannel !== 'function') return void setTimeout(resolve, 0)
-    const channel = new MessageChannel()
-    channel.port1.onmessage = () => {
-      channel.port1.close()
-      resolve()
-    }
-    channel.port2.postMessage(null)
-  })
+  return new Promise((resolve) => void inNextTask(resolve))
 }
 
 /** When the page last finished fetching something, on the clock of `now`. */
