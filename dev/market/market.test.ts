@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createServer, request, type Server } from 'node:http'
+import { connect, createServer as createHttp2Server } from 'node:http2'
 import type { AddressInfo } from 'node:net'
 import { decodeUserRecord, type ShopStore } from '../../src/service/records/index.ts'
-import { createMarket, type Market } from './market.ts'
+import { createMarket, originOf, type Market } from './market.ts'
 import { marketClient, passwordDigestOf } from './testing.ts'
 import { DEMO_USER_ID, NO_REL_ORG_ID, REL_ORG_ID, STORE_CODES, STORES, sampleUsers } from './sample-ids.ts'
 import { defaultSettings } from './settings.ts'
@@ -274,5 +275,36 @@ describe('over HTTP', () => {
   it('drops the connection on a "drop" fault', async () => {
     market.faults.set('KXSite.getSiteInfo', { kind: 'drop' })
     await expect(post('/market/site/jsonaction/websiteaction.action', 'action=KXSite.getSiteInfo', { 'content-type': 'application/x-www-form-urlencoded' })).rejects.toThrow()
+  })
+})
+
+describe('the address the caller reached', () => {
+  it.each([
+    ['HTTP/1.1', { host: '127.0.0.1:4173' }, false, 'http://127.0.0.1:4173'],
+    ['HTTP/2 over TLS', { ':authority': '127.0.0.1:4173' }, true, 'https://127.0.0.1:4173'],
+  ])('%s', (_, headers, encrypted, origin) => {
+    expect(originOf({ headers, socket: { encrypted } } as never)).toBe(origin)
+  })
+
+  it('names its own pictures with the port an HTTP/2 caller used', async () => {
+    const market = createMarket({ modules: [{ 'Test.origin': ({ origin }) => ok([origin]) }] })
+    const server = createHttp2Server((req, res) => market.handle(req as never, res as never))
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+    const base = 'http://127.0.0.1:' + (server.address() as AddressInfo).port
+    const session = connect(base)
+    try {
+      const body = await new Promise<string>((resolve, reject) => {
+        const req = session.request({ ':method': 'POST', ':path': '/market/site/jsonaction/websiteaction.action', 'content-type': 'application/x-www-form-urlencoded' })
+        const chunks: Buffer[] = []
+        req.on('data', (c: Buffer) => chunks.push(c))
+        req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')))
+        req.on('error', reject)
+        req.end('action=Test.origin')
+      })
+      expect((JSON.parse(body) as { results: unknown[] }).results).toEqual([base])
+    } finally {
+      session.close()
+      await new Promise<void>((resolve) => server.close(() => resolve()))
+    }
   })
 })

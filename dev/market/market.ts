@@ -99,6 +99,16 @@ function abortError(): Error {
   return error
 }
 
+/**
+ * The address the caller reached: over HTTP/2 the host comes as `:authority` (there is no Host
+ * header), and a TLS socket means https, or the pictures the market names would point elsewhere.
+ */
+export function originOf(req: Pick<IncomingMessage, 'headers' | 'socket'>): string {
+  const host = req.headers.host ?? req.headers[':authority'] ?? '127.0.0.1'
+  const secure = (req.socket as { encrypted?: boolean } | undefined)?.encrypted === true
+  return `${secure ? 'https' : 'http'}://${String(host)}`
+}
+
 export function createMarket(options: MarketOptions = {}): Market {
   const settings: MarketSettings = { ...defaultSettings, ...options.settings }
   const registry = createRegistry([...builtInModules, ...(options.modules ?? [])])
@@ -138,8 +148,9 @@ export function createMarket(options: MarketOptions = {}): Market {
 
   function handle(req: IncomingMessage, res: ServerResponse, next?: (error?: unknown) => void): void {
     const raw = req.url ?? '/'
+    const origin = originOf(req)
     if (raw.startsWith(WEB_BRIDGE_PATH + '?') || raw === WEB_BRIDGE_PATH) {
-      const bridge = webBridge(new URL(raw, 'http://' + (req.headers.host ?? '127.0.0.1')))
+      const bridge = webBridge(new URL(raw, origin))
       res.writeHead(bridge.status, bridge.headers)
       res.end(bridge.body)
       return
@@ -157,7 +168,8 @@ export function createMarket(options: MarketOptions = {}): Market {
     req.on('error', (error) => next?.(error))
     req.on('end', () => {
       const headers = headerRecord(req.headers as Record<string, string>)
-      const url = new URL(raw, 'http://' + (req.headers.host ?? '127.0.0.1'))
+      headers.host ??= new URL(origin).host
+      const url = new URL(raw, origin)
       dispatch(deps, { method: (req.method ?? 'GET').toUpperCase(), url, headers, body: new Uint8Array(Buffer.concat(chunks)) })
         .then((outcome) => {
           if ('drop' in outcome) {
