@@ -190,7 +190,7 @@ for (let i = 0; i < runs('signIn'); i++) signInPaints.push(await paint(`#/${SIGN
 
 // The store home's start against the bare page, interleaved run by run so that the machine's load
 // falls on all alike: each protocol, cold and returning. A guest who has been here today opens the
-// store home; its largest picture is the banner.
+// store home; its largest picture is the pop-up advert's (shown at every launch), over the banner.
 const subjects = [
   { name: 'bare', servers, address: BARE_ADDRESS, ready: BARE_READY, seed: false },
   { name: 'app', servers, address: STORE_HOME_ADDRESS, ready: STORE_HOME_READY, seed: true },
