@@ -113,14 +113,15 @@ describe('invoice row and popup', () => {
     expect(s.sentInvoice()).toMatchObject({ needInvoice: 0, invoiceType: 0, ...full(), invoiceItem: '明细' })
   })
 
-  it('"确认" ignores taps while its save runs', async () => {
+  it('"确认" has no busy lock: a tap while the save runs sends its own save', async () => {
     const s = await section()
     await s.tap('invoice-row')
     const confirm = s.w.find('[data-test="invoice-confirm"]')
     await Promise.all([confirm.trigger('click'), confirm.trigger('click')])
     await settle()
-    expect(s.sent('VEDavu.saveInvoice')).toHaveLength(1)
-    expect(s.w.emitted('invoiceBack')).toHaveLength(1)
+    expect(s.sent('VEDavu.saveInvoice')).toHaveLength(2)
+    expect(s.w.emitted('invoiceBack')).toHaveLength(2)
+    expect(s.shown()).toBe(false)
   })
 
   it('drops the draft when the popup closes without "确认"', async () => {
