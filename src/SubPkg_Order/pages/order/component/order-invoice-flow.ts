@@ -77,9 +77,17 @@ const emptyForm = (): Record<InvoiceField, string> => ({ invoiceName: '', invoic
 
 export function createInvoicePopup(deps: OrderOptionsDeps, host: InvoiceHost) {
   const state = reactive({ shown: false, choice: {} as Choice, form: emptyForm() })
+  // What the buyer confirmed and the server refused: the next opening shows it again.
+  let refused: { choice: Choice; form: Record<InvoiceField, string> } | null = null
 
-  /** The draft starts from the invoice as saved, each time. */
+  /** The draft starts from the invoice as saved (or as last confirmed and refused), each time. */
   function open(): void {
+    if (refused) {
+      state.choice = { ...refused.choice }
+      state.form = { ...refused.form }
+      state.shown = true
+      return
+    }
     const invoice = host.invoice() ?? undefined
     state.choice = { needInvoice: invoice?.needInvoice, invoiceType: invoice?.invoiceType, invoiceTitle: invoice?.invoiceTitle }
     const form = emptyForm()
@@ -111,8 +119,13 @@ export function createInvoicePopup(deps: OrderOptionsDeps, host: InvoiceHost) {
     }
     // The six values go with every kind.
     const record = { ...(host.invoice() ?? {}), ...state.choice, ...state.form, invoiceItem: INVOICE_ITEM } as OrderInvoice
+    const draft = { choice: { ...state.choice }, form: { ...state.form } }
     const reply = await sendSave(deps, () => deps.saveInvoice(host.ids(), record))
-    if (!reply) return
+    if (!reply) {
+      refused = draft
+      return
+    }
+    refused = null
     state.shown = false
     host.invoiceBack(reply.results ?? [])
   }
