@@ -54,9 +54,9 @@ export class RouteManager {
     if (config.tabBars) this.addTabBars(config.tabBars)
   }
 
-  /** The entry stored under exactly the path of this address; its query plays no part. */
+  /** The entry stored under exactly this address; an address with a query matches nothing. */
   match(address: string): RouteEntry | undefined {
-    return this._routers.get(withSlash(splitPageAddress(address).path))
+    return this._routers.get(withSlash(address))
   }
 
   /** The first alias record, in table order, whose pattern matches the path. */

@@ -26,10 +26,10 @@ describe('opening a page on the stack', () => {
   it.each([
     ['store home alias goes back to the store home', '/_shop/s01/index.shtml', { op: 'navigateBack', delta: 2 }],
     ['category alias with the same query goes back one', { url: '/_shop/s01/showcases.shtml' }, { op: 'navigateBack', delta: 1 }],
-    ['an app address with the store home\'s query goes back to it', `${STORE_HOME}?_storeCode=s01`, { op: 'navigateBack', delta: 2 }],
-    ['the category\'s app address with its query goes back one', `${CATEGORY}?_storeCode=s01`, { op: 'navigateBack', delta: 1 }],
-    ['the current page\'s app address with its query is rebuilt', `${PRODUCT}?productId=1001&_storeCode=s01`, { op: 'redirectTo', url: `${PRODUCT}?productId=1001&_storeCode=s01` }],
-    ['the current page\'s app address with a new query opens forward', `${PRODUCT}?productId=1002&_storeCode=s01`, { op: 'navigateTo', url: `${PRODUCT}?productId=1002&_storeCode=s01` }],
+    // An app address with a query is no route key: it always opens forward.
+    ['the store home\'s app address with its query opens a new store home', `${STORE_HOME}?_storeCode=s01`, { op: 'navigateTo', url: `${STORE_HOME}?_storeCode=s01` }],
+    ['the category\'s app address with its query opens forward', `${CATEGORY}?_storeCode=s01`, { op: 'navigateTo', url: `${CATEGORY}?_storeCode=s01` }],
+    ['the current page\'s app address with its query opens forward', `${PRODUCT}?productId=1001&_storeCode=s01`, { op: 'navigateTo', url: `${PRODUCT}?productId=1001&_storeCode=s01` }],
     ['another store opens forward', '/_shop/s02/index.shtml', { op: 'navigateTo', url: `${STORE_HOME}?_storeCode=s02` }],
     ['the same keys in another order open forward', `/_shop/product-1001.shtml?_storeCode=s01`, { op: 'navigateTo', url: `${PRODUCT}?_storeCode=s01&productId=1001` }],
     ['the current page with another query opens forward', `/_shop/product-1001.shtml?x=1`, { op: 'navigateTo', url: `${PRODUCT}?x=1&productId=1001` }],
@@ -49,6 +49,20 @@ describe('opening a page on the stack', () => {
       { op: 'redirectTo', url: '/SubPkg_User/pages/user/index' },
     ])
     expect(setup.stack.pages).toHaveLength(1)
+  })
+
+  it('goes back to a lower page for its bare route-key path, and opens its address with a query forward', async () => {
+    const setup = makeRouter()
+    await openPage(setup, '/SubPkg_User/pages/user/index')
+    await openPage(setup, '/SubPkg_User/pages/user/mybill')
+    await setup.router.navigateTo('/SubPkg_User/pages/user/index?x=1')
+    await setup.router.navigateTo('SubPkg_User/pages/user/mybill')
+    await setup.router.navigateTo('/SubPkg_User/pages/user/index')
+    expect(setup.stack.calls.slice(2)).toEqual([
+      { op: 'navigateTo', url: '/SubPkg_User/pages/user/index?x=1' },
+      { op: 'navigateBack', delta: 1 },
+      { op: 'navigateBack', delta: 1 },
+    ])
   })
 
   it('never counts a lower page that has no route yet', async () => {

@@ -1,7 +1,6 @@
 // `$qvRouter`: opens links of any kind as app pages, reuses pages on the stack, and gives each
 // page its `Route`.
 import type { TabItem } from '@/config/site-config'
-import { splitPageAddress } from '@/platform/address'
 import { runtimePageStack, type PageOptions, type PageStack, type StackPage } from './page-stack'
 import { Route, type RouteParams } from './route'
 import type { AuthTypeOrAnonymous, RouteManager } from './route-manager'
@@ -85,8 +84,7 @@ export class Router {
         return unknown
       }
       record = { ...record, path: entry.path }
-      // Only the bare path of an entry opens its redirect; with a query the page opens itself.
-      if (entry.redirect === undefined || splitPageAddress(record.url).path !== record.url || redirects >= MAX_REDIRECTS) return record
+      if (entry.redirect === undefined || redirects >= MAX_REDIRECTS) return record
       record.url = new Route(entry.redirect).fullPath
     }
   }

@@ -1,5 +1,6 @@
-// Lucky-draw winners per store, game by game; a request names a store by its own organisation and
-// business centre together, and may filter by game name or prize name.
+// Lucky-draw winners per store, game by game; a request names the store by its business centre (the
+// organisation it carries is the buyer's first related store's, whichever store was picked), and may
+// filter by game name or prize name.
 import { formatDateTime } from '../../../src/utils/date.ts'
 import { STORES } from '../data/stores.ts'
 import { fail, isReply, ok, requireUser } from '../reply.ts'
@@ -20,7 +21,7 @@ interface Game {
   prizeWinnerModels: Winner[]
 }
 
-export const NO_STORE_PAIR = '店铺不存在'
+export const NO_STORE = '店铺不存在'
 
 const at = (days: number) => formatDateTime(new Date(Date.now() - days * 86400_000))
 const win = (userName: string, prizeName: string, prizeType: Winner['prizeType'], sendToken = 0, days = 1): Winner => ({ userName, createTime: at(days), prizeName, prizeType, sendToken })
@@ -45,10 +46,10 @@ const VEDavuPrizeWinners: ActionModule = {
   'VEDavu.getAllPrizeWinners': (ctx) => {
     const user = requireUser(ctx)
     if (isReply(user)) return user
-    const { orgId = '', bizCenterId = '', caption = '', prizeName = '' } = ctx.params
-    if (!ctx.state.stores.some((s) => s.storeOrgId === orgId && s.bizCenterId === bizCenterId)) return fail(NO_STORE_PAIR)
+    const { bizCenterId = '', caption = '', prizeName = '' } = ctx.params
+    if (!ctx.state.stores.some((s) => s.bizCenterId === bizCenterId)) return fail(NO_STORE)
     const games = ctx.state.bag('prizeGames', sampleGames)
-      .filter((g) => g.orgId === orgId && g.bizCenterId === bizCenterId && g.caption.includes(caption))
+      .filter((g) => g.bizCenterId === bizCenterId && g.caption.includes(caption))
       .map((g) => ({ caption: g.caption, prizeWinnerModels: g.prizeWinnerModels.filter((w) => w.prizeName.includes(prizeName)) }))
       .filter((g) => !prizeName || g.prizeWinnerModels.length > 0)
     const limit = Math.max(1, Math.min(50, Math.floor(Number(ctx.params.limit)) || 10))

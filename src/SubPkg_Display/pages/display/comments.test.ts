@@ -67,7 +67,7 @@ describe('product comments page', () => {
     expect(p.sent('KXCommon.opposeComment')).toEqual([{ ...owner, commentId: '8300000000000201' }])
   })
 
-  it('pages five at a time with the counts each time, then shows the end line and asks nothing more', async () => {
+  it('pages five at a time with the counts each time, then shows the end line and still asks the next page on each bottom reach', async () => {
     const p = await open()
     expect(p.texts('comment-tab')).toEqual(['全部(12)', '好评(7)', '中评(3)', '差评(2)'])
     expect(p.all('comment')).toHaveLength(5)
@@ -80,7 +80,9 @@ describe('product comments page', () => {
     expect(p.sent('KXCommon.getComments').map((f) => f.pgNum)).toEqual(['0', '1', '2', '3'])
     expect(p.sent('KXCommon.getCommentTotal')).toHaveLength(4)
     await p.bottom()
-    expect(p.sent('KXCommon.getComments')).toHaveLength(4)
+    expect(p.sent('KXCommon.getComments').map((f) => f.pgNum)).toEqual(['0', '1', '2', '3', '4'])
+    expect(p.texts('end-line')).toEqual(['——这是我的底线——'])
+    expect(p.all('comment')).toHaveLength(12)
     // Stars, texts as text and replies.
     const first = p.all('comment')[0]!
     expect(first.querySelectorAll('.comments__star--lit')).toHaveLength(5)

@@ -38,7 +38,7 @@ describe('live filter', () => {
 describe('record sequences', () => {
   const store = (n: number): ShopStore => ({ storeName: 'S' + n, storeOrgId: 'o' + n, bizCenterId: 'b' + n, storeCode: 'kx00' + n }) as ShopStore
 
-  it('sends the picked store\'s pair with the text by kind; a kind pick sends nothing; a stale reply is dropped', async () => {
+  it('sends the first store\'s organisation with the picked store\'s business centre and the text by kind; a kind pick sends nothing; a stale reply is dropped', async () => {
     const pending: ((r: ServerReply<Record_>) => void)[] = []
     const getRecordList = vi.fn((..._a: string[]) => new Promise<ServerReply<Record_>>((resolve) => pending.push(resolve)))
     const page = createLotteryRecords({ getLottery: async () => ({ success: true, message: '', results: [store(1), store(2), store(3)] }), getRecordList, relOrgId: () => 'R1' })
@@ -55,7 +55,7 @@ describe('record sequences', () => {
     await quick
     pending[1]!({ success: true, message: '', results: records })
     await slow
-    expect(getRecordList.mock.calls).toEqual([['o1', 'b1', '', '', 'R1'], ['o2', 'b2', '', '积分', 'R1'], ['o3', 'b3', '', '积分', 'R1']])
+    expect(getRecordList.mock.calls).toEqual([['o1', 'b1', '', '', 'R1'], ['o1', 'b2', '', '积分', 'R1'], ['o1', 'b3', '', '积分', 'R1']])
     expect(page.state.noData).toBe(true)
   })
 
@@ -75,7 +75,7 @@ describe('records page over the market', () => {
     t = undefined
   })
 
-  it('picks the first store, then the second with its own pair, and filters by prize name on the screen', async () => {
+  it('picks the first store, then the second (its business centre, the first store\'s organisation), and filters by prize name on the screen', async () => {
     const p = await openUserPage('/' + PAGE, { pages: { [PAGE]: LotteryRecord }, stored: { _storeCode: STORES[0]!.storeCode } })
     t = p.t
     const asked = () => p.t.market.requests.filter((r) => r.action === 'VEDavu.getAllPrizeWinners').map((r) => r.fields)
@@ -83,7 +83,8 @@ describe('records page over the market', () => {
     expect(p.all('game').map((g) => g.firstElementChild!.textContent)).toEqual(['新春幸运大转盘', '会员日砸金蛋'])
     await p.tap(p.all('store-picker')[0])
     await p.tap(p.all('store-item')[1])
-    expect(asked()[1]).toMatchObject({ orgId: STORES[1]!.storeOrgId, bizCenterId: STORES[1]!.bizCenterId })
+    expect(asked()[1]).toMatchObject({ orgId: STORES[0]!.storeOrgId, bizCenterId: STORES[1]!.bizCenterId })
+    expect(p.all('game').map((g) => g.firstElementChild!.textContent)).toEqual(['安康周年庆抽奖', '开学季九宫格'])
     await p.tap(p.all('kind-picker')[0])
     await p.tap(p.all('kind-item')[1])
     await p.fill('search-text', '积分', true)

@@ -48,7 +48,7 @@ describe('return list', () => {
     expect(p.all('back-row')).toHaveLength(20)
   })
 
-  it('filters by a state, pages within it, and shows the end line after an empty page', async () => {
+  it('filters by a state, pages within it, shows the end line after an empty page and asks the following page on each bottom reach', async () => {
     const p = await open()
     await p.tap(p.one('state-filter'))
     expect(p.all('state-entry').map((e) => e.textContent!.trim())).toEqual(['所有状态', '待审核', '审核通过', '换货已发出', '卖家已收货', '已退款', '已完成', '已取消'])
@@ -60,8 +60,13 @@ describe('return list', () => {
     await p.bottom()
     expect(p.lists().at(-1)).toMatchObject({ pgNum: '2', bbState: '1' })
     expect(p.all('list-end')).toHaveLength(1)
+    const rows = p.all('back-row').length
     await p.bottom()
-    expect(p.lists().at(-1)!.pgNum).toBe('2')
+    await p.bottom()
+    expect(p.lists().slice(-3).map((f) => f.pgNum)).toEqual(['2', '3', '4'])
+    expect(p.lists().at(-1)).toMatchObject({ bbState: '1' })
+    expect(p.all('back-row')).toHaveLength(rows)
+    expect(p.all('list-end')).toHaveLength(1)
 
     await p.type('search-text', 'nothing')
     await p.tap(p.one('search'))

@@ -80,7 +80,7 @@ describe('order list', () => {
     expect(q.all('bill-row')).toHaveLength(10)
   })
 
-  it('pages 2, 3 then 4, ends with the end line, and sends orgBills 2 on every request of the organisation tab', async () => {
+  it('pages 2, 3 then 4, shows the end line after an empty page and still asks the following page, and sends orgBills 2 on every request of the organisation tab', async () => {
     const p = await open('?id=all&index=0')
     expect(p.all('header-tab').map((el) => el.textContent)).toEqual(['个人订单', '机构订单'])
     await p.bottom()
@@ -90,6 +90,10 @@ describe('order list', () => {
     expect(p.all('bill-row')).toHaveLength(37)
     expect(p.all('list-end')).toHaveLength(0)
     await p.bottom()
+    expect(p.all('list-end')).toHaveLength(1)
+    await p.bottom()
+    expect(p.lists().map((f) => f.pgNum).slice(-2)).toEqual(['5', '6'])
+    expect(p.all('bill-row')).toHaveLength(37)
     expect(p.all('list-end')).toHaveLength(1)
     expect(p.lists().every((f) => !('orgBills' in f))).toBe(true)
 

@@ -65,7 +65,7 @@ describe('the stock-out list', () => {
   }
   const page = (rows: ProductDemand[], numFound: number): ServerReply => ({ success: true, message: '', results: [{ results: rows, numFound }] })
 
-  it('asks pgNum from 0 with the last numFound, keeps rows on a failed page and asks it again, stops after an empty page', async () => {
+  it('asks pgNum from 0 with the last numFound, keeps rows on a failed page and asks it again, and asks on after an empty page', async () => {
     const { d, calls } = deps([
       page([demand(1), demand(2)], 12),
       { success: false, message: '服务繁忙', results: [] },
@@ -81,7 +81,8 @@ describe('the stock-out list', () => {
     await list.nextPage()
     await list.nextPage()
     await list.nextPage()
-    expect(calls.mock.calls).toEqual([[0, 10, 0], [1, 10, 12], [1, 10, 12], [2, 10, 13]])
+    await list.nextPage()
+    expect(calls.mock.calls).toEqual([[0, 10, 0], [1, 10, 12], [1, 10, 12], [2, 10, 13], [3, 10, 13], [4, 10, 13]])
     expect(list.state.rows.map((r) => r.demand.productCaption)).toEqual(['p1', 'p2', 'p3'])
     expect(d.feedback.loadingShown).toBe(d.feedback.loadingHidden)
   })

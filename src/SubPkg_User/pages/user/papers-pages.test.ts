@@ -144,6 +144,12 @@ describe('shipment documents', () => {
     expect(p.sent('KXQueryImg.queryImage').at(-1)!.ps).toBe(JSON.stringify({ relOrgId: REL_ORG_ID, orderNo: 'P2026122500260-2' }))
     await vi.waitFor(() => expect(p.device.saveFile).toHaveBeenCalledTimes(1))
     expect(p.t.feedback.toasts.at(-1)).toMatchObject({ title: '下载成功', icon: 'none' })
+
+    // Every tap sends its own lookup, also while one is out.
+    const before = p.sent('KXQueryImg.queryImage').length
+    p.all('report')[1]!.click()
+    await p.tap(p.all('report')[1])
+    expect(p.sent('KXQueryImg.queryImage')).toHaveLength(before + 2)
   })
 
   it('shows no card for unreadable JSON, and "暂无数据" for a lookup without files', async () => {

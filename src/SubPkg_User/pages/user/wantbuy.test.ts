@@ -178,6 +178,19 @@ describe('purchase request list', () => {
     expect(list.state.total).toBe(25)
   })
 
+  it.each([
+    ['an empty page short of the total: the end line, and the next reach asks on', 25, [[0, 10, 0], [1, 10, 25], [2, 10, 25]]],
+    ['no requests at all: the end line without a request', 0, [[0, 10, 0]]],
+  ])('%s', async (_case, totals, asked) => {
+    const getMyWantList = vi.fn(async (pageNum: number) => ({ success: true, message: '', results: (pageNum === 0 ? Array.from({ length: Math.min(10, totals) }, () => ({})) : []) as never[], totals }))
+    const list = createWantList({ getMyWantList, feedback: recordingFeedback() })
+    await list.afterPageVerify()
+    await list.nextPage()
+    expect(list.state.atEnd).toBe(true)
+    await list.nextPage()
+    expect(getMyWantList.mock.calls).toEqual(asked)
+  })
+
   it('shows "暂无求购" for no requests and the store line only under whole-mall display', () => {
     expect([0, 1, 2, 3, '0'].map((s) => stateLabelOf(s)?.text)).toEqual(['未受理', '已受理', '已关闭', undefined, '未受理'])
     expect(detailLines({ bizCenterName: '百草' }, true)).toContain('店铺:\u00a0百草')

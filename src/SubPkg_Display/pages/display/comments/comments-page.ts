@@ -125,7 +125,8 @@ export function createCommentsPage(deps: CommentsDeps) {
       }
       if (state.list.length > 0) state.endLine = true
       else if (request.page === 1) state.emptyText = EMPTY_TEXTS[state.markType]
-      return { counted: true, done: true }
+      // No end to the list: the next bottom reach asks the following page, the end line staying.
+      return { counted: true }
     },
     failureText: () => '',
   })
@@ -139,7 +140,7 @@ export function createCommentsPage(deps: CommentsDeps) {
     return paginator.restart()
   }
 
-  /** Reach of the bottom: the next page, or the failed one again; nothing while one is out or after the end. */
+  /** Reach of the bottom: the next page, or the failed one again; nothing while one is out. */
   function reachBottom(): Promise<void> {
     return paginator.state.status === 'error' ? paginator.retry() : paginator.loadMore()
   }

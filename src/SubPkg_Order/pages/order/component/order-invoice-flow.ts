@@ -76,10 +76,18 @@ export interface InvoiceHost {
 const emptyForm = (): Record<InvoiceField, string> => ({ invoiceName: '', invoiceCode: '', invoiceAddress: '', invoicePhone: '', invoiceBank: '', invoiceBankCode: '' })
 
 export function createInvoicePopup(deps: OrderOptionsDeps, host: InvoiceHost) {
-  const state = reactive({ shown: false, busy: false, choice: {} as Choice, form: emptyForm() })
+  const state = reactive({ shown: false, choice: {} as Choice, form: emptyForm() })
+  // What the buyer confirmed and the server refused: the next opening shows it again.
+  let refused: { choice: Choice; form: Record<InvoiceField, string> } | null = null
 
-  /** The draft starts from the invoice as saved, each time. */
+  /** The draft starts from the invoice as saved (or as last confirmed and refused), each time. */
   function open(): void {
+    if (refused) {
+      state.choice = { ...refused.choice }
+      state.form = { ...refused.form }
+      state.shown = true
+      return
+    }
     const invoice = host.invoice() ?? undefined
     state.choice = { needInvoice: invoice?.needInvoice, invoiceType: invoice?.invoiceType, invoiceTitle: invoice?.invoiceTitle }
     const form = emptyForm()
@@ -102,8 +110,8 @@ export function createInvoicePopup(deps: OrderOptionsDeps, host: InvoiceHost) {
     host.invoiceTitleback({ invoiceTitle })
   }
 
+  // No busy lock: a save sends the same record again, so each tap that passes the checks sends one.
   async function confirm(): Promise<void> {
-    if (state.busy) return
     const missing = invoiceCheck(state.choice, state.form)
     if (missing) {
       await deps.feedback.showModal({ title: '提示', content: missing, showCancel: false })
@@ -111,15 +119,15 @@ export function createInvoicePopup(deps: OrderOptionsDeps, host: InvoiceHost) {
     }
     // The six values go with every kind.
     const record = { ...(host.invoice() ?? {}), ...state.choice, ...state.form, invoiceItem: INVOICE_ITEM } as OrderInvoice
-    state.busy = true
-    try {
-      const reply = await sendSave(deps, () => deps.saveInvoice(host.ids(), record))
-      if (!reply) return
-      state.shown = false
-      host.invoiceBack(reply.results ?? [])
-    } finally {
-      state.busy = false
+    const draft = { choice: { ...state.choice }, form: { ...state.form } }
+    const reply = await sendSave(deps, () => deps.saveInvoice(host.ids(), record))
+    if (!reply) {
+      refused = draft
+      return
     }
+    refused = null
+    state.shown = false
+    host.invoiceBack(reply.results ?? [])
   }
 
   return { state, open, close, chooseKind, chooseTitle, confirm }

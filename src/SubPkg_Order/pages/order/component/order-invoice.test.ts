@@ -72,7 +72,7 @@ describe('invoice row and popup', () => {
     expect(s.w.find('[data-test="invoice-kind"]').text()).toBe('增值税发票')
   })
 
-  it('refuses a VAT invoice with an empty field before sending, and keeps the popup after the server refuses', async () => {
+  it('refuses a VAT invoice with an empty field before sending, keeps the popup after the server refuses, and shows the refused values again on reopening', async () => {
     const s = await section()
     await s.tap('invoice-row')
     await s.kind('增值税发票')
@@ -88,6 +88,14 @@ describe('invoice row and popup', () => {
     expect(s.shown()).toBe(true)
     expect((s.input('invoiceName').element as HTMLInputElement).value).toBe('甲公司')
     expect(s.w.emitted('invoiceBack')).toBeUndefined()
+
+    // Closed and opened again: the values typed and confirmed are there; the row keeps the saved kind.
+    await s.w.find('.van-popup__close-icon').trigger('click')
+    await settle()
+    expect(s.w.find('[data-test="invoice-kind"]').text()).toBe('不开发票')
+    await s.tap('invoice-row')
+    expect(s.w.find('[data-test="invoice-type"].invoice-sheet__choice--on').text()).toBe('增值税发票')
+    expect(FIELDS.map((f) => (s.input(f).element as HTMLInputElement).value)).toEqual(Object.values({ ...full(), invoicePhone: ' ' }))
   })
 
   it('sends the six values with an ordinary personal invoice and with "不开发票"; the VAT fields keep their text when hidden', async () => {
@@ -113,14 +121,15 @@ describe('invoice row and popup', () => {
     expect(s.sentInvoice()).toMatchObject({ needInvoice: 0, invoiceType: 0, ...full(), invoiceItem: '明细' })
   })
 
-  it('"确认" ignores taps while its save runs', async () => {
+  it('"确认" has no busy lock: a tap while the save runs sends its own save', async () => {
     const s = await section()
     await s.tap('invoice-row')
     const confirm = s.w.find('[data-test="invoice-confirm"]')
     await Promise.all([confirm.trigger('click'), confirm.trigger('click')])
     await settle()
-    expect(s.sent('VEDavu.saveInvoice')).toHaveLength(1)
-    expect(s.w.emitted('invoiceBack')).toHaveLength(1)
+    expect(s.sent('VEDavu.saveInvoice')).toHaveLength(2)
+    expect(s.w.emitted('invoiceBack')).toHaveLength(2)
+    expect(s.shown()).toBe(false)
   })
 
   it('drops the draft when the popup closes without "确认"', async () => {

@@ -79,9 +79,9 @@ export function createLotteryRecords(deps: LotteryRecordsDeps) {
     state.noData = state.records.length === 0
   }
 
+  // The organisation sent is the first store's for the page's life; a pick changes the business centre.
   function pick(store: ShopStore): void {
     state.storeName = String(store.storeName ?? '')
-    state.storeOrgId = String(store.storeOrgId ?? '')
     state.bizCenterId = String(store.bizCenterId ?? '')
   }
 
@@ -100,6 +100,7 @@ export function createLotteryRecords(deps: LotteryRecordsDeps) {
         state.noData = true
         return
       }
+      state.storeOrgId = String(first.storeOrgId ?? '')
       pick(first)
       await ask()
     },

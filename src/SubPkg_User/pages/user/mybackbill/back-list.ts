@@ -1,6 +1,7 @@
 // "我的退换货": the buyer's return and exchange requests ten a page, searched by number, state and
-// date. Paging runs on the shared paginator: the counter moves on only once a page arrived, a reply
-// that a newer search replaced is dropped, and after an empty page nothing more is asked.
+// date. Paging runs on the shared paginator: the counter moves on only once a page arrived and a
+// reply that a newer search replaced is dropped. The server gives no end of the list: each bottom
+// reach asks the following page, also after an empty one.
 import { reactive } from 'vue'
 import type { Feedback } from '@/platform/feedback'
 import { encodeQueryValue } from '@/platform/address'
@@ -104,7 +105,7 @@ export function createBackList(deps: BackListDeps) {
         state.rows = [...state.rows, ...rows]
       }
       if (rows.length === 0 && (request.page > 1 || firstKind === 'search')) state.endShown = true
-      return { counted: true, done: rows.length === 0 }
+      return { counted: true }
     },
     failureText: transportFailureText,
   })
@@ -146,7 +147,7 @@ export function createBackList(deps: BackListDeps) {
       await settle(paginator.restart())
     },
     search,
-    /** Reach-bottom: the next page, or the failed one again; nothing while a page is out or after the end. */
+    /** Reach-bottom: the next page, or the failed one again; nothing while a page is out. */
     nextPage(): Promise<void> {
       const status = paginator.state.status
       if (status !== 'idle' && status !== 'error') return Promise.resolve()

@@ -1,6 +1,7 @@
 // The order list: personal or organisation tab, state tabs, one key-field search, ten bills a page,
 // and cancelling a bill. Paging runs on the shared paginator: the counter moves on only once a page
-// arrived, and a reply that a newer tab or search replaced is dropped.
+// arrived, and a reply that a newer tab or search replaced is dropped. The server gives no end of the
+// list: an empty next page shows the end line, and each bottom reach still asks the following page.
 import { reactive } from 'vue'
 import type { Feedback } from '@/platform/feedback'
 import type { ShopBill } from '@/service/records'
@@ -49,6 +50,8 @@ export interface BillListState {
   searchText: string
   /** The busy overlay: a first page, or a next page of a search. */
   loading: boolean
+  /** A next page came back empty since the last first page. */
+  atEnd: boolean
   storeCode: string
 }
 
@@ -57,7 +60,7 @@ type Kind = 'plain' | 'search'
 export function createBillList(deps: BillListDeps) {
   const state = reactive<BillListState>({
     rows: [], tab: 1, orgAllowed: false, stateKey: 'all', stateTab: -1, keyField: '', keyLabel: KEY_FIELDS[0].label,
-    keyListOpen: false, searchText: '', loading: true, storeCode: '',
+    keyListOpen: false, searchText: '', loading: true, atEnd: false, storeCode: '',
   })
   // How page 1 of the current run is asked; later pages follow the search box.
   let firstKind: Kind = 'plain'
@@ -82,7 +85,8 @@ export function createBillList(deps: BillListDeps) {
       const at = deps.now()
       const fresh = (reply.results ?? []).map((bill) => ({ bill, shown: FOLDED_LINES, receivedAt: at }))
       state.rows = request.page === 1 ? fresh : [...state.rows.map((row) => ({ ...row, shown: FOLDED_LINES })), ...fresh]
-      return { counted: true, done: fresh.length === 0 }
+      state.atEnd = request.page > 1 && fresh.length === 0
+      return { counted: true }
     },
     failureText: transportFailureText,
   })
@@ -100,6 +104,7 @@ export function createBillList(deps: BillListDeps) {
   function firstPage(kind: Kind): Promise<void> {
     firstKind = kind
     state.rows = []
+    state.atEnd = false
     return settle(paginator.restart())
   }
 

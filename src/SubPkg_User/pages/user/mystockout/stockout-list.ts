@@ -99,12 +99,13 @@ export function createStockOutList(deps: StockOutDeps) {
     fetchPage: (request: PageRequest) => deps.getUserProductDemands(request.page - 1, PAGE_SIZE, state.total),
     applyPage(reply, request) {
       if (!reply.success) return { failed: true, message: String(reply.message ?? '') }
+      // The list has no end: an empty page adds nothing, and the next bottom reach asks the following one.
       const found = reply.results?.[0]
-      if (!found) return { counted: true, done: true }
+      if (!found) return { counted: true }
       const rows = (found.results ?? []).map(demandRow)
       state.rows = request.page === 1 ? rows : [...state.rows, ...rows]
       state.total = Number(found.numFound) || 0
-      return { counted: true, done: rows.length === 0 }
+      return { counted: true }
     },
     failureText: transportFailureText,
   })

@@ -86,7 +86,8 @@ export function createWantList(deps: WantListDeps) {
         state.rows = [...state.rows, ...rows]
         if (rows.length === 0) state.atEnd = true
       }
-      return { counted: true, done: rows.length === 0 }
+      // Whether more is asked is the total's to say, also after an empty page.
+      return { counted: true }
     },
     failureText: transportFailureText,
   })
@@ -107,7 +108,7 @@ export function createWantList(deps: WantListDeps) {
       const status = paginator.state.status
       if (status === 'loading') return Promise.resolve()
       if (status === 'error') return settle(paginator.retry())
-      if (paginator.state.pageNum === 0 || state.empty) return Promise.resolve()
+      if (paginator.state.pageNum === 0) return Promise.resolve()
       if (state.rows.length >= state.total) {
         state.atEnd = true
         return Promise.resolve()

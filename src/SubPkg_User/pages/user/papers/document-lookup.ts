@@ -1,5 +1,5 @@
 // Fetching a bill's paper: "KXQueryImg.queryImage" with the kind's `ps` keys in order, then the
-// display rule. One lookup per tap; only files of the site's own hosts are opened.
+// display rule. Every tap sends its own lookup; only files of the site's own hosts are opened.
 import type { Feedback } from '@/platform/feedback'
 import type { ServerReply } from '@/service/request/types'
 import { transportFailureText } from '@/components/transport-failure'
@@ -35,8 +35,6 @@ export interface DocumentDeps {
 const say = (deps: DocumentDeps, title: string) => void (title && deps.feedback.showToast({ title, icon: 'none' }))
 
 export function createDocumentLookup(deps: DocumentDeps) {
-  let busy = false
-
   async function show(files: DocumentFile[] | undefined): Promise<void> {
     const step = documentStep(files)
     if (step.kind === 'none') return say(deps, '暂无数据')
@@ -60,21 +58,15 @@ export function createDocumentLookup(deps: DocumentDeps) {
 
   return {
     async lookUp(query: DocumentQuery): Promise<void> {
-      if (busy) return
-      busy = true
+      let reply: ServerReply<DocumentFile>
       try {
-        let reply: ServerReply<DocumentFile>
-        try {
-          reply = await deps.findImg(query)
-        } catch (error) {
-          say(deps, transportFailureText(error))
-          return
-        }
-        // Judged by its files alone; the server's message is never shown.
-        await show(reply.results)
-      } finally {
-        busy = false
+        reply = await deps.findImg(query)
+      } catch (error) {
+        say(deps, transportFailureText(error))
+        return
       }
+      // Judged by its files alone; the server's message is never shown.
+      await show(reply.results)
     },
   }
 }

@@ -14,7 +14,7 @@ export function liveBackRequestDeps(): BackRequestDeps {
     feedback,
     redirectTo: (url) => qvRouter().redirectTo(url),
     setTitle: (title) => void setNavigationBarTitle({ title }).catch(() => undefined),
-    isAppAddress: (url) => qvRouter().__prepareRoute(url).path !== undefined,
+    isAppAddress: (url) => qvRouter().opensListedPage(url),
     ownHosts,
   }
 }

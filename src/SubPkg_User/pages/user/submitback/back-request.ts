@@ -30,7 +30,7 @@ export interface BackRequestDeps {
   feedback: Pick<Feedback, 'showModal' | 'showToast'>
   redirectTo(url: string): Promise<unknown>
   setTitle(title: string): void
-  /** The address opens an app page by site link resolution. */
+  /** The address, resolved or handed on unchanged, opens a page of the app. */
   isAppAddress(url: string): boolean
   ownHosts(): ReadonlySet<string>
 }
