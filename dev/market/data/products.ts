@@ -357,6 +357,7 @@ export function sampleSellImages(): Record<string, string[]> {
 // chips, a spec dimension, and batches of a near-expiry product.
 function offerProducts(): ProductOfShop[] {
   return withListPrice([
+    // Its purchase limit is its group-buy offers' limit per buyer, so the offer page, the buy sheet and the cart agree.
     product({ n: 120, store: 1, name: '阿莫西林颗粒', spec: '0.125g*12袋', factory: F[2]!, price: 12.0, stock: 900, limit: 20,
       more: [{ spec: '0.125g*24袋', price: 21.0, stock: 300 }], plainSkus: true, packDesc: '<p>每盒<strong>12袋</strong></p>' }),
     product({ n: 121, store: 1, name: '布洛芬混悬液', spec: '100ml', factory: F[1]!, price: 16.0, stock: 400, units: '瓶',
