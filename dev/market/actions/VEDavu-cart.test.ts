@@ -124,6 +124,9 @@ describe('pre-orders from the cart', () => {
     expect(kept?.blocks[0]!.items).toHaveLength(first.count)
     // The store named by the checkout does not narrow the answer: the cart shows every store.
     expect((await orders(second.bizCenterId)).results).toHaveLength(2)
+    // With only another store's lines selected, checkout in the first store answers that store's order.
+    await buyer.action('VEDavu.selectProduct', { blockId: own.bizCenterId, cartItemId: 'All', selected: false, bizCenterId: '', orgId: '', widthReward: true })
+    expect((await orders(own.bizCenterId)).results.map((o) => o.blocks[0]!.store.storeCode)).toEqual([second.storeCode])
   })
 
   it('answers no pre-order without a selection, and refuses a selection above its stock', async () => {
