@@ -254,8 +254,10 @@ it('shows every bill of each order-list tab with lines that add up to its goods 
   const checked = new Map<string, { goods: number; shown: number }>()
   const rowsPerTab: number[] = []
   for (let tab = 0; tab < 6; tab++) {
+    // The tab's first page is in once its reply has come and the loading overlay is gone.
+    const replied = page.waitForResponse((r) => (r.request().postData() ?? '').includes('VEDavu.getMyBills'))
     await tabs.nth(tab).click()
-    // The tab's first page is in once the loading overlay is gone.
+    await replied
     await expect.poll(() => list.locator('.qv-loading:visible').count(), { timeout: 15_000 }).toBe(0)
     const ids = await list.locator('[data-bill]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-bill') ?? ''))
     rowsPerTab.push(ids.length)
