@@ -7,6 +7,7 @@ import { STORES } from '../data/stores.ts'
 import { fromCents, toCents } from '../../../src/utils/money.ts'
 import { fail, isReply, ok, requireUser } from '../reply.ts'
 import type { ActionContext, ActionModule, ActionReply } from '../types.ts'
+import { giftLines } from '../reward-goods.ts'
 
 export const EXPIRED_ORDER_MESSAGE = '订单已经过期，请重新下单'
 export const GUEST_BILL_REASON = '保存订单错误：访客用户不允许提交订单'
@@ -63,8 +64,14 @@ function stockShort(order: PreOrder): string {
   return ''
 }
 
-/** The bill keeps the ordered lines, numbered in order. */
+/** The bill keeps the ordered lines, numbered in order, then the gifts and exchange goods chosen for them. */
 function billLinesOf(order: PreOrder): ShopBillItem[] {
+  const lines = orderedLinesOf(order)
+  const rewards = order.blocks.flatMap((b) => [...b.items.flatMap((i) => i.rewards ?? []), ...(b.rewards ?? [])])
+  return [...lines, ...giftLines(rewards, lines.length + 1)]
+}
+
+function orderedLinesOf(order: PreOrder): ShopBillItem[] {
   const lines: ShopBillItem[] = []
   for (const block of order.blocks) {
     for (const item of block.items) {

@@ -95,9 +95,15 @@ describe('checkout of the cart bar', () => {
     const rows = w.findAll('.cart-buy__split-row')
     expect(rows.map((r) => r.find('.cart-buy__split-store').text())).toEqual(['店kx001', '店kx002'])
     expect(rows[1]!.text()).toContain('共2件，合计：￥20.00')
+    // Each entry's "去结算" is a button named with its store; "关闭" closes the chooser.
+    expect(rows.map((r) => r.find('button').attributes('aria-label'))).toEqual(['去结算 店kx001', '去结算 店kx002'])
     await rows[1]!.find('.cart-buy__go').trigger('click')
     expect(t.deps.navigateTo).toHaveBeenCalledWith('/SubPkg_Order/pages/order/order?orderId=2&_storeCode=kx002')
     expect(w.findAll('.cart-buy__split-row')).toHaveLength(0)
+    await go(w)
+    await w.find('button.cart-buy__close').trigger('click')
+    expect(w.findAll('.cart-buy__split-row')).toHaveLength(0)
+    expect(t.deps.navigateTo).toHaveBeenCalledTimes(1)
   })
 
   it('one pre-order with gifts left opens the sheet; "确定" opens the order and frees the lock 2 s later', async () => {
