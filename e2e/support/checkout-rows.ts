@@ -25,7 +25,7 @@ export function market(page: Page): MarketReader {
 }
 
 interface CartLineRecord {
-  itemId: string
+  sku?: { skuId?: string }
   amount: number
   selected: boolean
 }
@@ -33,7 +33,8 @@ interface CartLineRecord {
 /** The buyer's cart lines of sample product `n`, as the market keeps them. */
 export async function cartLinesOf(page: Page, n: number): Promise<string> {
   const reply = await market(page).action<{ blocks?: { items: CartLineRecord[] }[] }>('VEDavu.getShopCart', { orgId: STORE.storeOrgId, bizCenterId: STORE.bizCenterId, widthReward: 'true' })
-  const items = (reply.results[0]?.blocks ?? []).flatMap((b) => b.items).filter((i) => i.itemId === orgProductIdOf(n))
+  // A cart line names its product by its SKU.
+  const items = (reply.results[0]?.blocks ?? []).flatMap((b) => b.items).filter((i) => i.sku?.skuId === skuIdOf(n))
   return JSON.stringify(items.map((i) => ({ amount: i.amount, selected: i.selected })))
 }
 
