@@ -90,7 +90,8 @@ export function leaseLocks(env: LeaseEnv): TabLocks {
     const held = read(key)
     if (held && held.id !== id && held.until > env.now()) return held.until - env.now()
     write(key, id)
-    await sleep(env.settleMs ?? SETTLE_MS)
+    const settleMs = env.settleMs ?? SETTLE_MS
+    if (settleMs > 0) await sleep(settleMs)
     const after = read(key)
     return after?.id === id ? true : Math.max(0, (after?.until ?? env.now()) - env.now())
   }
