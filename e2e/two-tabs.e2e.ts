@@ -6,7 +6,7 @@ import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { TABS_BUYER } from '../dev/market/data/journey-buyers'
 import { phone, topPage, useBrowser } from './support/browser'
-import { CART, ORDER, billsOf, cartLinesOf, market, orderLoaded, ownLine, topRoute } from './support/checkout-rows'
+import { CART, billsOf, cartLinesOf, checkoutFromCart, market, ownLine, topRoute } from './support/checkout-rows'
 import { shownText } from './support/fault-matrix'
 import { signInTo } from './support/sign-in'
 import { passStartPictures } from './support/start-pictures'
@@ -15,25 +15,17 @@ import { holdBillSaves, ownVisibility, toFront } from './support/tabs'
 const CENTRE = 'SubPkg_User/pages/user/index'
 const SUBMIT = '[data-test="submit-order"]'
 const browser = useBrowser()
-
-/** The cart's own "去结算" on a cart read afresh: the confirmation page of a new pre-order; its id. */
-async function checkout(page: Page): Promise<string> {
-  const cart = page.locator(`section[data-route="${CART}"]`)
-  await expect.poll(() => cart.locator('[data-test="cart-block"]').count(), { timeout: 15_000 }).toBe(1)
-  await cart.locator('.cart-buy__go').first().click()
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(ORDER)
-  await expect.poll(() => orderLoaded(page), { timeout: 15_000 }).toBe(true)
-  const orderId = new URLSearchParams(decodeURIComponent(new URL(page.url()).hash).split('?')[1] ?? '').get('orderId') ?? ''
-  expect(orderId).not.toBe('')
-  return orderId
-}
+/** The browser's own locks, or (as on a page that is not secure, or an older browser) none. */
+type Locks = 'web locks' | 'a lease'
 
 /** The first tab, signed in, with `amount` of sample product `n` in its cart, on the cart. */
-async function firstTab(n: number, amount: number) {
+async function firstTab(n: number, amount: number, locks: Locks = 'web locks') {
   const { page, context } = await phone(browser())
+  if (locks === 'a lease') await context.addInitScript(() => Object.defineProperty(Navigator.prototype, 'locks', { configurable: true, get: () => undefined }))
   await ownVisibility(page)
   market(page)
   await signInTo(page, CENTRE, { userName: TABS_BUYER })
+  expect(await page.evaluate(() => Boolean(navigator.locks))).toBe(locks === 'web locks')
   await ownLine(page, expect, n, amount)
   await page.reload()
   return { a: page, context }
@@ -51,11 +43,11 @@ async function secondTab(context: Awaited<ReturnType<typeof firstTab>>['context'
   return page
 }
 
-it('two tabs submitting the same cart make one bill: the second waits for the first and is told', async () => {
-  const { a, context } = await firstTab(431, 60)
-  const orderA = await checkout(a)
+it.for<Locks>(['web locks', 'a lease'])('two tabs submitting the same cart make one bill: the second waits for the first and is told (%s)', async (locks) => {
+  const { a, context } = await firstTab(431, 60, locks)
+  const orderA = await checkoutFromCart(a, expect)
   const b = await secondTab(context, a)
-  const orderB = await checkout(b)
+  const orderB = await checkoutFromCart(b, expect)
   expect(orderB).not.toBe(orderA)
 
   const saves = await holdBillSaves(context)
@@ -73,7 +65,7 @@ it('two tabs submitting the same cart make one bill: the second waits for the fi
   await a.locator('[data-test="pay-desk"]:visible').waitFor({ timeout: 15_000 })
   await expect.poll(() => shownText(b), { timeout: 15_000 }).toMatch(/商品已提交订单/)
   const bills = { a: await billsOf(a, orderA), b: await billsOf(a, orderB) }
-  console.log(`two tabs submitting: the market holds ${bills.a + bills.b} bill(s)`)
+  console.log(`two tabs submitting (${locks}): the market holds ${bills.a + bills.b} bill(s)`)
   expect(bills).toEqual({ a: 1, b: 0 })
   await context.close()
 })
