@@ -1,7 +1,7 @@
 // A buyer taps "提交订单" and, while the bill is still being saved, taps it again, taps the navigation
 // bar's back arrow and the browser's back: the page stays until the save has answered, and one bill
-// save is sent. Had back left the page, the buyer would be on the cart with the lines still in it,
-// and checks out and submits again, as an impatient buyer does: a second bill save goes out.
+// save is sent. Had back left the page, the lines would still be in the cart: the buyer opens it,
+// checks out and submits again, as an impatient buyer does, and a second bill save goes out.
 // The journey's own buyer, so no other journey's cart or bills are touched.
 import { expect, it } from 'vitest'
 import { HOLD_BUYER } from '../dev/market/data/journey-buyers'
@@ -31,17 +31,21 @@ it('keeps the page while the bill is saving, so neither a second tap nor back le
   await page.locator(`section[data-route="${ORDER}"] .rt-nav__back`).click()
   await page.goBack()
   // Each back has had its answer once the address bar and the top page agree again.
-  await expect.poll(async () => hashOf(page).includes(`/${await topRoute(page)}?`), { timeout: 10_000 }).toBe(true)
-  if ((await topRoute(page)) === CART) {
+  await expect.poll(async () => hashOf(page).split('?')[0] === `#/${await topRoute(page)}`, { timeout: 10_000 }).toBe(true)
+  if ((await topRoute(page)) !== ORDER) {
+    await page.evaluate((a) => (location.hash = a), `#/${CART}?row=again`)
+    await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(CART)
     await checkoutFromCart(page, expect)
     await submit()
   }
 
   await saves.release()
-  await expect.poll(() => billCount(page), { timeout: 15_000 }).toBe(billsBefore + 1)
+  // The save has answered: the desk opens for its bill (or a second submission's refusal shows).
+  await page.locator('[data-test="pay-desk"]:visible, [data-test="notice"]:visible').first().waitFor({ timeout: 15_000 })
+  expect(saves.sent()).toBe(1)
+  expect(await billCount(page)).toBe(billsBefore + 1)
   const desk = page.locator('[data-test="pay-desk"]:visible')
   await desk.waitFor({ timeout: 15_000 })
-  expect(saves.sent()).toBe(1)
   expect(await topRoute(page)).toBe(ORDER)
   expect(hashOf(page)).toContain(ORDER + '?orderId=' + orderId)
   // The desk closed, back leaves the page now.

@@ -118,7 +118,7 @@ export function createOrderSubmit(deps: OrderPageDeps, host: SubmitHost) {
   /**
    * A bill save that got no reply may still have made the bill: the pre-order says (it is locked
    * once billed). Made: the buyer finds it in the order list. Not made, or not known: "提交订单"
-   * may try again (the market makes no second bill of one pre-order).
+   * may try again (the server makes no second bill of one pre-order).
    */
   async function billUnanswered(): Promise<void> {
     let made: boolean | undefined
@@ -126,7 +126,7 @@ export function createOrderSubmit(deps: OrderPageDeps, host: SubmitHost) {
       const info = await deps.getShopOrderInfo(page.ids)
       if (info.success) made = info.results?.[0]?.locked === true
     } catch {
-      made = undefined
+      // Not known either.
     }
     if (made) {
       await madeUnnamed()
