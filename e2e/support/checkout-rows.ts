@@ -25,7 +25,7 @@ export function market(page: Page): MarketReader {
 }
 
 interface CartLineRecord {
-  itemId: string
+  sku?: { skuId?: string }
   amount: number
   selected: boolean
 }
@@ -33,7 +33,8 @@ interface CartLineRecord {
 /** The buyer's cart lines of sample product `n`, as the market keeps them. */
 export async function cartLinesOf(page: Page, n: number): Promise<string> {
   const reply = await market(page).action<{ blocks?: { items: CartLineRecord[] }[] }>('VEDavu.getShopCart', { orgId: STORE.storeOrgId, bizCenterId: STORE.bizCenterId, widthReward: 'true' })
-  const items = (reply.results[0]?.blocks ?? []).flatMap((b) => b.items).filter((i) => i.itemId === orgProductIdOf(n))
+  // A cart line names its product by its SKU.
+  const items = (reply.results[0]?.blocks ?? []).flatMap((b) => b.items).filter((i) => i.sku?.skuId === skuIdOf(n))
   return JSON.stringify(items.map((i) => ({ amount: i.amount, selected: i.selected })))
 }
 
@@ -75,4 +76,21 @@ export async function orderLoaded(page: Page): Promise<boolean> {
   if ((await topPage(page).locator('[data-test="submit-order"]').count()) === 0) return false
   const count = await topPage(page).locator('[data-test="order-count"]').textContent({ timeout: 1000 }).catch(() => '')
   return (count ?? '').includes('件商品')
+}
+
+/** The cart's own "去结算" on the cart page shown: the confirmation page of a new pre-order; its id. */
+export async function checkoutFromCart(page: Page, expect: ExpectStatic): Promise<string> {
+  const cart = page.locator(`section[data-route="${CART}"]`)
+  await expect.poll(() => cart.locator('[data-test="cart-block"]').count(), { timeout: 15_000 }).toBe(1)
+  await cart.locator('.cart-buy__go').first().click()
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(ORDER)
+  await expect.poll(() => orderLoaded(page), { timeout: 15_000 }).toBe(true)
+  const orderId = new URLSearchParams(decodeURIComponent(new URL(page.url()).hash).split('?')[1] ?? '').get('orderId') ?? ''
+  expect(orderId).not.toBe('')
+  return orderId
+}
+
+/** How many bills the buyer has. */
+export async function billCount(page: Page): Promise<number> {
+  return (await market(page).action('VEDavu.getMyBills', { limit: '50', pgNum: '1' })).results.length
 }

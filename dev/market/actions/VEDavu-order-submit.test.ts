@@ -3,7 +3,7 @@ import { sampleOrderLines } from '../data/order-options.ts'
 import { createMarket, type Market } from '../market.ts'
 import { marketClient, type MarketClient } from '../testing.ts'
 import { DEMO_USER_ID, REL_ORG_ID, STORES } from '../sample-ids.ts'
-import { GUEST_BILL_REASON } from './VEDavu-order-submit.ts'
+import { GUEST_BILL_REASON, LINES_TAKEN_REASON } from './VEDavu-order-submit.ts'
 
 const own = STORES[0]!
 let market: Market
@@ -115,5 +115,20 @@ describe('a bill made from the cart', () => {
     const after = (await cartIds()).map((i) => i.cartItemId)
     expect(after.filter((id) => ordered.includes(id))).toEqual([])
     expect(after).toHaveLength(before.length - ordered.length)
+  })
+
+  it('makes one bill of the same lines checked out twice (two tabs): the later pre-order is refused', async () => {
+    const store = { orgId: own.storeOrgId, bizCenterId: own.bizCenterId }
+    const preOrder = async () => {
+      const made = await buyer.action('VEDavu.getShopOrders', store)
+      const at = { orderId: (made.results[0] as { orderId: string }).orderId, ...store }
+      return { at, accessToken: tokenOf(await buyer.action('VEDavu.getShopOrderInfo', { ...at, type: 'spa' })) }
+    }
+    const [first, second] = [await preOrder(), await preOrder()]
+    const save = ({ at, accessToken }: typeof first) => buyer.action('VEDavu.saveShopBill', { ...at, needNegotiate: false, remark: '', needStockVerify: true, accessToken })
+    expect((await save(second)).success).toBe(true)
+    expect(reason(await save(first))).toBe(LINES_TAKEN_REASON)
+    const orderIds = market.state.bills.forUser(DEMO_USER_ID).map((b) => b.orderId)
+    expect([orderIds.includes(first.at.orderId), orderIds.includes(second.at.orderId)]).toEqual([false, true])
   })
 })

@@ -11,6 +11,8 @@ import { giftLines } from '../reward-goods.ts'
 
 export const EXPIRED_ORDER_MESSAGE = '订单已经过期，请重新下单'
 export const GUEST_BILL_REASON = '保存订单错误：访客用户不允许提交订单'
+/** A pre-order made of cart lines that another bill (from another tab, say) already took. */
+export const LINES_TAKEN_REASON = '商品已提交订单，请勿重复提交'
 
 export interface PayModeRule {
   discountType: 'reduce' | 'discount'
@@ -161,6 +163,8 @@ const VEDavuOrderSubmit: ActionModule = {
     if (!order) return refuseBill(EXPIRED_ORDER_MESSAGE)
     if (order.locked) return refuseBill('订单已提交，请勿重复提交')
     if (!order.accessToken || ctx.params.accessToken !== order.accessToken) return refuseBill('订单已变更，请刷新后重新提交')
+    const lineIds = orderedLineIds(order)
+    if (ctx.state.preOrders.linesTaken(order.userId, lineIds)) return refuseBill(LINES_TAKEN_REASON)
     if (!order.address) return refuseBill('请选择收货地址')
     const short = stockShort(order)
     if (short) return refuseBill(short)
@@ -189,8 +193,9 @@ const VEDavuOrderSubmit: ActionModule = {
       buyerOrgId: order.buyerOrgId ?? undefined,
       detail: { ...billDetailOf(order), rewards, ...(paidCents > 0 ? { paidCents, payments: billPaymentsOf(order) } : {}) },
     })
-    // Ordered lines leave the cart.
-    ctx.state.carts.remove(order.userId, order.buyerOrgId, orderedLineIds(order))
+    // Ordered lines leave the cart, and no other pre-order of them is billed again.
+    ctx.state.preOrders.takeLines(order.userId, lineIds)
+    ctx.state.carts.remove(order.userId, order.buyerOrgId, lineIds)
     return ok([{ billIds: [bill.billId] }])
   },
 }
