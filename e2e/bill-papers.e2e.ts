@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core'
 import { PAPERS_BILL, PICKING_BILLS } from '../dev/market/data/bill-papers'
 import { REL_ORG_ID, STORES } from '../dev/market/sample-ids'
 import { phone, toBottomAgain, topPage, useBrowser } from './support/browser'
+import { deviceClipboard } from './support/device'
 import { signInTo } from './support/sign-in'
 
 const CENTRE = 'SubPkg_User/pages/user/index'
@@ -19,7 +20,7 @@ const topRoute = (page: Page) => topPage(page).getAttribute('data-route')
 
 it('reads the ledger to its end, then the bill\'s shipment documents and invoices', async () => {
   const { page, context } = await phone(browser())
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  await deviceClipboard(context)
   await signInTo(page, CENTRE)
   await topPage(page).locator('[data-test="tool"]', { hasText: '我的账簿' }).click()
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(LEDGER)

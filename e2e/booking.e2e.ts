@@ -3,6 +3,7 @@
 import { expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { phone, topPage, useBrowser } from './support/browser'
+import { devicePosition } from './support/device'
 import { TINY_PNG } from './support/dialogs'
 import { LOGIN } from './support/sign-in'
 import { passStartPictures } from './support/start-pictures'
@@ -27,8 +28,7 @@ async function addDocument(card: Locator, name: string, code?: string): Promise<
 
 it('books an account from sign-in and sends the qualification documents', async () => {
   const { page, context } = await phone(browser())
-  await context.grantPermissions(['geolocation'])
-  await context.setGeolocation({ latitude: 29.87, longitude: 121.55 })
+  await devicePosition(context, { latitude: 29.87, longitude: 121.55 })
   await page.goto(`/#/${LOGIN}`)
   await passStartPictures(page)
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(LOGIN)

@@ -1,6 +1,7 @@
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { phone, useBrowser, topPage, hashOf } from './support/browser'
+import { goOffline } from './support/device'
 
 const browser = useBrowser()
 
@@ -60,7 +61,7 @@ it('without a network shows the retry screen, and "立即体验" says the networ
   await page.goto('/#/pages/index')
   await page.locator('[data-test="guide"]').waitFor()
   // Opened again the same day while offline: the page leads on at once and finds no network.
-  await context.setOffline(true)
+  await goOffline(context)
   await page.evaluate(() => (window.location.hash = '#/pages/index?again=1'))
   const retry = page.locator('[data-test="retry-button"]')
   await retry.waitFor()

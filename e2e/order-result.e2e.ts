@@ -6,6 +6,7 @@ import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { SAMPLE_BILLS } from '../dev/market/bill-store'
 import { decidedToday, phone, topPage, useBrowser } from './support/browser'
+import { deviceClipboard } from './support/device'
 
 const LOGIN = 'SubPkg_Account/pages/account/login'
 const PAGE = 'SubPkg_Order/pages/order/orderInfo'
@@ -32,7 +33,7 @@ function openFromPage(page: Page, address: string): Promise<void> {
 
 it('shows a placed cash-on-delivery bill, copies its number and leaves by the back key for the store home', async () => {
   const { page, context } = await phone(browser())
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  await deviceClipboard(context)
   await decidedToday(page)
   await page.goto(`/#/${LOGIN}?target=/${BEFORE}`)
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(LOGIN)
