@@ -1,8 +1,7 @@
 // One order read on every page that shows it: the checkout, the order result, the order list, the
 // order detail and the pay desk agree on goods, freight, discounts and total to the cent, and the
-// cart afterwards holds none of the ordered lines. The checkout and the detail are photographed into
-// e2e/screens/one-order/.
-import { mkdirSync } from 'node:fs'
+// cart afterwards holds none of the ordered lines. The checkout and the detail are photographed
+// (support/screens.ts), into one-order/.
 import { expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { ONE_ORDER_BUYER } from '../dev/market/data/journey-buyers'
@@ -10,12 +9,12 @@ import { decidedToday, phone, topPage, useBrowser } from './support/browser'
 import { ORDER } from './support/checkout'
 import { marketReader } from './support/market-reads'
 import { signInTo } from './support/sign-in'
+import { screenPath } from './support/screens'
 
 const CART = 'SubPkg_Order/pages/order/index'
 const RESULT = 'SubPkg_Order/pages/order/orderInfo'
 const ORDERS = 'SubPkg_User/pages/user/mybill'
 const DETAIL = 'SubPkg_User/pages/user/user-mybill/user-billinfo'
-const SCREENS = 'e2e/screens/one-order/'
 
 const browser = useBrowser()
 const topRoute = (page: Page) => topPage(page).getAttribute('data-route')
@@ -34,7 +33,6 @@ const row = (scope: Locator, rowClass: string, label: string) => scope.locator(r
 interface CartRead { blocks?: { bizCenterId: string; items: { cartItemId: string; selected: boolean }[] }[] }
 
 it('shows one order with the same goods, freight, discounts and total from the checkout to the pay desk', async () => {
-  mkdirSync(SCREENS, { recursive: true })
   const { page, context } = await phone(browser())
   const market = marketReader(page)
   const failures: string[] = []
@@ -83,7 +81,7 @@ it('shows one order with the same goods, freight, discounts and total from the c
   expect(discount).toBeGreaterThan(0)
   await totals.scrollIntoViewIfNeeded()
   await expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: 10_000 }).toBe(0)
-  await page.screenshot({ path: SCREENS + 'checkout.png' })
+  await page.screenshot({ path: screenPath('one-order/checkout.png') })
 
   // "提交订单": the pay desk opens for the new bill with the same total.
   const saved = page.waitForResponse((r) => (r.request().postData() ?? '').includes('VEDavu.saveShopBill'))
@@ -129,7 +127,7 @@ it('shows one order with the same goods, freight, discounts and total from the c
   await detail.locator('[data-test="lines-fold"]').click().catch(() => undefined)
   expect(await detail.locator('[data-test="line-caption"]').count()).toBeGreaterThan(0)
   await payment.scrollIntoViewIfNeeded()
-  await page.screenshot({ path: SCREENS + 'detail.png' })
+  await page.screenshot({ path: screenPath('one-order/detail.png') })
 
   // The pay desk from the detail.
   await detail.locator('[data-test="action-pay"]').click()

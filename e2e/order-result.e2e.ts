@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core'
 import { SAMPLE_BILLS } from '../dev/market/bill-store'
 import { decidedToday, phone, topPage, useBrowser } from './support/browser'
 import { deviceClipboard } from './support/device'
+import { screenPath } from './support/screens'
 
 const LOGIN = 'SubPkg_Account/pages/account/login'
 const PAGE = 'SubPkg_Order/pages/order/orderInfo'
@@ -15,7 +16,6 @@ const STORE_HOME = 'SubPkg_Mall/pages/mall/store/index'
 const STORE_SELECTION = 'SubPkg_Mall/pages/mall/storemap'
 // Stands where the order confirmation would: the page the result page must never return to.
 const BEFORE = 'SubPkg_Account/yinsi'
-const SCREENS = 'e2e/screens/'
 const built = (path: string) => existsSync(`src/${path}.vue`)
 // The mall home leads on to store selection; until those pages are built their legs wait.
 const MALL_HOME_BUILT = built(MALL_HOME) && built(STORE_SELECTION)
@@ -57,7 +57,7 @@ it('shows a placed cash-on-delivery bill, copies its number and leaves by the ba
   await screen.locator('[data-test="copy"]').click()
   await expect.poll(() => page.locator('.van-toast:visible').textContent()).toContain('复制成功')
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(SAMPLE_BILLS.cod)
-  await page.screenshot({ path: SCREENS + 'order-result-cod.png' })
+  await page.screenshot({ path: screenPath('order-result-cod.png') })
 
   if (MALL_HOME_BUILT) {
     await screen.locator('[data-test="continue"]').click()
