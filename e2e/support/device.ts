@@ -43,8 +43,8 @@ async function withNetworkState(context: BrowserContext): Promise<void> {
   await inOpenDocuments(context, networkState, SWITCH)
 }
 
-const flip = ({ key, offline }: { key: string; offline: boolean }) =>
-  (window as unknown as Record<string, (next: boolean, announce: boolean) => void>)[key]?.(offline, true)
+const flip = ({ key, offline, announce }: { key: string; offline: boolean; announce: boolean }) =>
+  (window as unknown as Record<string, (next: boolean, announce: boolean) => void>)[key]?.(offline, announce)
 
 /**
  * Takes the device offline: every request fails as with no network, except the files `served`
@@ -64,8 +64,8 @@ export async function goOffline(context: BrowserContext, served?: string): Promi
   // The requests fail first, as the line is gone before the device says so.
   await context.route('**/*', cut)
   if (served) await context.route(served, files)
-  const startsOffline = await context.addInitScript(({ key }) => (window as unknown as Record<string, (next: boolean, announce: boolean) => void>)[key]?.(true, false), { key: SWITCH })
-  await inOpenDocuments(context, flip, { key: SWITCH, offline: true })
+  const startsOffline = await context.addInitScript(flip, { key: SWITCH, offline: true, announce: false })
+  await inOpenDocuments(context, flip, { key: SWITCH, offline: true, announce: true })
   let lifted = false
   return async () => {
     if (lifted) return
@@ -73,7 +73,7 @@ export async function goOffline(context: BrowserContext, served?: string): Promi
     if (served) await context.unroute(served, files)
     await context.unroute('**/*', cut)
     await startsOffline.dispose()
-    await inOpenDocuments(context, flip, { key: SWITCH, offline: false })
+    await inOpenDocuments(context, flip, { key: SWITCH, offline: false, announce: true })
   }
 }
 
