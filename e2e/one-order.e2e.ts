@@ -3,11 +3,8 @@
 // and the pay desk agree on goods, freight, discounts and total to the cent (the sample cart's
 // figures); the second store is ordered after it, and the cart afterwards holds none of the ordered
 // lines. Every bill on the first page of each order-list tab shows lines adding up to its goods
-// amount. The split chooser, the checkout and the details are photographed (into e2e/screens/one-order/
-// when E2E_REFRESH_SCREENS=1, else into the temp folder).
-import { mkdirSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+// amount. The split chooser, the checkout and the details are photographed (support/screens.ts), into
+// one-order/.
 import { expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { ONE_ORDER_BUYER } from '../dev/market/data/journey-buyers'
@@ -17,19 +14,12 @@ import { decidedToday, phone, topPage, useBrowser } from './support/browser'
 import { ORDER } from './support/checkout'
 import { marketReader } from './support/market-reads'
 import { signInTo } from './support/sign-in'
+import { screenPath } from './support/screens'
 
 const CART = 'SubPkg_Order/pages/order/index'
 const RESULT = 'SubPkg_Order/pages/order/orderInfo'
 const ORDERS = 'SubPkg_User/pages/user/mybill'
 const DETAIL = 'SubPkg_User/pages/user/user-mybill/user-billinfo'
-const SCREENS = 'e2e/screens/one-order/'
-
-/** Where a picture goes: the committed folder only when a run is asked to refresh it. */
-function screenPath(name: string): string {
-  const folder = process.env.E2E_REFRESH_SCREENS === '1' ? SCREENS : join(tmpdir(), 'e2e-screens', 'one-order')
-  mkdirSync(folder, { recursive: true })
-  return join(folder, name)
-}
 
 const browser = useBrowser()
 const topRoute = (page: Page) => topPage(page).getAttribute('data-route')
@@ -142,7 +132,7 @@ it('orders across two stores through the split chooser; one order reads the same
   // The sheet has slid in once its "关闭" stands inside the screen.
   const close = page.getByRole('button', { name: '关闭' })
   await expect.poll(async () => { const box = await close.boundingBox(); return box !== null && box.y + box.height <= 844 }).toBe(true)
-  await page.screenshot({ path: screenPath('split-chooser.png') })
+  await page.screenshot({ path: screenPath('one-order/split-chooser.png') })
   await split.first().getByRole('button', { name: '去结算 ' + FIRST_STORE.name }).click()
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(ORDER)
 
@@ -167,7 +157,7 @@ it('orders across two stores through the split chooser; one order reads the same
   expect(await order.innerText()).not.toContain('整单满500元送礼包')
   await totals.scrollIntoViewIfNeeded()
   await expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: 10_000 }).toBe(0)
-  await page.screenshot({ path: screenPath('checkout.png') })
+  await page.screenshot({ path: screenPath('one-order/checkout.png') })
 
   // "提交订单": the pay desk opens for the new bill with the same total.
   const billId = await submit(page, order)
@@ -209,7 +199,7 @@ it('orders across two stores through the split chooser; one order reads the same
   expect(await detailSums(detail)).toEqual({ goods, shown: goods, lines: 8 })
   expect(await detail.locator('[data-test="bill-rewards"]').innerText()).not.toContain('整单满500元送礼包')
   await payment.scrollIntoViewIfNeeded()
-  await page.screenshot({ path: screenPath('detail.png') })
+  await page.screenshot({ path: screenPath('one-order/detail.png') })
 
   // The pay desk from the detail.
   await detail.locator('[data-test="action-pay"]').click()
@@ -273,7 +263,7 @@ it('shows every bill of each order-list tab with lines that add up to its goods 
       if (billId === listBillId(0)) {
         // A bill with a gift under its first line and an exchange of the whole bill.
         await detail.locator('[data-test="lines"]').scrollIntoViewIfNeeded()
-        await page.screenshot({ path: screenPath('sample-bill.png') })
+        await page.screenshot({ path: screenPath('one-order/sample-bill.png') })
       }
       await page.goBack()
       await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(ORDERS)

@@ -4,6 +4,7 @@ import type { ExpectStatic } from 'vitest'
 import type { Page } from 'playwright-core'
 import { STORES } from '../../dev/market/data/stores'
 import { orgProductIdOf, skuIdOf } from '../../dev/market/data/products'
+import type { CartItem, ShopCart } from '../../src/service/records'
 import { recordSetText } from '../../src/service/wire/record-set'
 import { topPage } from './browser'
 import { marketReader, type MarketReader, type MarketReply } from './market-reads'
@@ -24,18 +25,19 @@ export function market(page: Page): MarketReader {
   return reader
 }
 
-interface CartLineRecord {
-  sku?: { skuId?: string }
-  amount: number
-  selected: boolean
+/** The buyer's cart lines of sample product `n`, as the market keeps them: what each line carries of it. */
+async function linesOf(page: Page, n: number): Promise<Pick<CartItem, 'amount' | 'selected' | 'itemType'>[]> {
+  const reply = await market(page).action<ShopCart>('VEDavu.getShopCart', { orgId: STORE.storeOrgId, bizCenterId: STORE.bizCenterId, widthReward: 'true' })
+  // A line names its product only through its SKU.
+  const items = (reply.results[0]?.blocks ?? []).flatMap((b) => b.items).filter((i) => i.sku?.orgProductId === orgProductIdOf(n) && i.sku.skuId === skuIdOf(n))
+  return items.map((i) => ({ itemType: i.itemType, amount: i.amount, selected: i.selected }))
 }
 
-/** The buyer's cart lines of sample product `n`, as the market keeps them. */
+/** The buyer's cart lines of sample product `n`, to compare before and after; the cart must hold one. */
 export async function cartLinesOf(page: Page, n: number): Promise<string> {
-  const reply = await market(page).action<{ blocks?: { items: CartLineRecord[] }[] }>('VEDavu.getShopCart', { orgId: STORE.storeOrgId, bizCenterId: STORE.bizCenterId, widthReward: 'true' })
-  // A cart line names its product by its SKU.
-  const items = (reply.results[0]?.blocks ?? []).flatMap((b) => b.items).filter((i) => i.sku?.skuId === skuIdOf(n))
-  return JSON.stringify(items.map((i) => ({ amount: i.amount, selected: i.selected })))
+  const lines = await linesOf(page, n)
+  if (!lines.length) throw new Error(`the cart holds no line of sample product ${n}`)
+  return JSON.stringify(lines)
 }
 
 /** Puts `amount` of sample product `n` into the buyer's cart, once. */
@@ -49,7 +51,7 @@ export async function ownLine(page: Page, expect: ExpectStatic, n: number, amoun
 
 /** Puts the line back when an order took it out of the cart; the page's session must be known. */
 export async function lineAgain(page: Page, expect: ExpectStatic, n: number, amount: number): Promise<void> {
-  if ((await cartLinesOf(page, n)) !== '[]') return
+  if ((await linesOf(page, n)).length) return
   const line = { itemType: 'product', orgId: STORE.storeOrgId, bizCenterId: STORE.bizCenterId, itemId: orgProductIdOf(n), skuId: skuIdOf(n), amount: String(amount) }
   const added = await market(page).action('VEDavu.addProduct', {
     orgId: STORE.storeOrgId, bizCenterId: STORE.bizCenterId, widthReward: 'false', forced: 'false', orderType: 'normal', cartProductDS: recordSetText([line]),

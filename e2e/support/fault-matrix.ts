@@ -6,6 +6,7 @@
 import { afterAll, afterEach, beforeAll, describe, it, type ExpectStatic } from 'vitest'
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core'
 import { phone, signedInUser, topPage, useBrowser } from './browser'
+import { goOffline } from './device'
 import { passStartPictures } from './start-pictures'
 import { LOGIN, signInOnForm } from './sign-in'
 
@@ -85,21 +86,10 @@ async function signIn(page: Page, expect: ExpectStatic, userName?: string, targe
 
 /**
  * No network, as on a phone whose app is installed: the files `pattern` matches still arrive
- * (served from the test's side), every action fails and the browser reports itself offline.
+ * (served from the test's side), every action fails and the device reports itself offline.
  */
-export async function offlineInstalled(context: BrowserContext, pattern = '**/assets/**'): Promise<() => Promise<void>> {
-  // A file still on its way when the row ends has nobody to be handed to.
-  const files = async (route: Route) => {
-    if (route.request().url().includes('.action')) return route.abort('internetdisconnected').catch(() => undefined)
-    const response = await route.fetch().catch(() => null)
-    return (response ? route.fulfill({ response }) : route.abort('internetdisconnected')).catch(() => undefined)
-  }
-  await context.route(pattern, files)
-  await context.setOffline(true)
-  return async () => {
-    await context.setOffline(false)
-    await context.unroute(pattern, files)
-  }
+export function offlineInstalled(context: BrowserContext, pattern = '**/assets/**'): Promise<() => Promise<void>> {
+  return goOffline(context, pattern)
 }
 
 /** Puts the fault on the step's action; gives the way to lift it. */
@@ -180,12 +170,12 @@ function codeRows(browser: () => Browser, steps: Step[]): void {
       const notYet = (route: Route) => route.abort('internetdisconnected').catch(() => undefined)
       await context.route(held, notYet)
       await signIn(page, expect, step.userName, 'SubPkg_Account/yinsi')
-      await context.setOffline(true)
+      const online = await goOffline(context)
       await page.evaluate((a) => (location.hash = a), `#/${step.address}`)
       const failure = page.locator('.rt-load-failure')
       await expect.poll(() => failure.locator('.rt-load-failure__text').textContent(), { timeout: 15_000 }).toBe(`页面加载失败：${step.route}`)
       await expect.poll(() => busy(page), { timeout: 10_000 }).toBe(0)
-      await context.setOffline(false)
+      await online()
       await context.unroute(held, notYet)
       await failure.locator('.rt-load-failure__retry').click()
       await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(step.route)
