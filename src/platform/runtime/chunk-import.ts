@@ -205,7 +205,8 @@ export function installChunkImport(env: Partial<ChunkEnv> = {}, reload: ReloadEn
   globalThis.__qvRan ??= new Set()
   const live: ChunkEnv = {
     importUrl: (url) => import(/* @vite-ignore */ url),
-    fetchCode: (url, signal) => fetch(url, { cache: 'no-cache', signal }),
+    // Asking for code only: a server that would answer a missing file with its page says 404.
+    fetchCode: (url, signal) => fetch(url, { cache: 'no-cache', signal, headers: { Accept: 'text/javascript, application/javascript' } }),
     addressOf: (text) => URL.createObjectURL(new Blob([text], { type: 'text/javascript' })),
     dropAddress: (address) => URL.revokeObjectURL(address),
     ran: globalThis.__qvRan,
