@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ChunkMissing, ChunkNotArrived, chunkImporter, installChunkImport, type ChunkEnv } from './chunk-import'
-import { RELOAD_MARK } from './code-reload'
 
 const at = (name: string) => `https://shop.test/assets/${name}`
 
@@ -281,64 +280,22 @@ describe('chunk import', () => {
 })
 
 describe('the installed chunk import', () => {
-  const uninstalls: (() => void)[] = []
   afterEach(() => {
-    uninstalls.splice(0).forEach((uninstall) => uninstall())
     document.head.querySelectorAll('base').forEach((base) => base.remove())
   })
 
-  function install(env: Partial<ChunkEnv>) {
-    const items = new Map<string, string>()
-    const reload = vi.fn()
-    const marks = () => ({ getItem: (key: string) => items.get(key) ?? null, setItem: (key: string, value: string) => void items.set(key, value) })
-    uninstalls.push(installChunkImport({ ran: new Set(), ...env }, { marks, now: () => Date.now(), reload }))
-    return { reload, items, load: (spec: string) => (globalThis.__qvImport as (url: string) => Promise<unknown>)(spec) }
-  }
-  const failing = async (): Promise<never> => {
-    throw new TypeError('Failed to fetch dynamically imported module')
-  }
-  const status = (code: number) => async () => new Response('', { status: code, headers: { 'content-type': 'text/plain' } })
-
-  it('imports from the app\'s own origin whatever <base> the document holds', async () => {
+  it("imports from the app's own origin whatever <base> the document holds", async () => {
     const base = document.createElement('base')
     base.href = 'http://other.example/'
     document.head.appendChild(base)
     expect(new URL('/assets/page.js', document.baseURI).origin).toBe('http://other.example')
     const importUrl = vi.fn(async () => ({}))
-    const { load } = install({ importUrl })
-    await load('/assets/page.js')
+    const uninstall = installChunkImport({ importUrl, ran: new Set() })
+    try {
+      await globalThis.__qvImport?.('/assets/page.js')
+    } finally {
+      uninstall()
+    }
     expect(importUrl).toHaveBeenCalledWith(`${location.origin}/assets/page.js`)
-  })
-
-  it.each([
-    ['reloads once when a chunk fetched afresh is gone from the server', status(404), 1],
-    ['only tells the buyer when the line is down', failing, 0],
-    ['only tells the buyer when the server fails', status(503), 0],
-  ])('%s', async (_case, fetchCode, reloads) => {
-    const { load, reload, items } = install({ importUrl: failing, fetchCode })
-    await expect(load('/assets/page.js')).rejects.toThrow()
-    await expect(load('/assets/other.js')).rejects.toThrow()
-    expect(reload).toHaveBeenCalledTimes(reloads)
-    expect(items.has(RELOAD_MARK)).toBe(reloads > 0)
-  })
-
-  it.each([
-    ['reloads once when a style sheet a chunk needs is gone from the server', `${location.origin}/assets/a.css`, status(404), 1],
-    ['leaves a style sheet that did not arrive on a line that is down', `${location.origin}/assets/a.css`, failing, 0],
-    ['leaves a style sheet that is there', `${location.origin}/assets/a.css`, status(200), 0],
-    ['asks no other origin', 'http://other.example/assets/a.css', status(404), 0],
-  ])('%s', async (_case, sheet, answer, reloads) => {
-    const probes: Promise<Response>[] = []
-    const fetchCode = vi.fn(() => {
-      const probe = answer()
-      probes.push(probe)
-      return probe
-    })
-    const { reload } = install({ fetchCode })
-    dispatchEvent(Object.assign(new Event('vite:preloadError', { cancelable: true }), { payload: new Error(`Unable to preload CSS for ${sheet}`) }))
-    await Promise.allSettled(probes)
-    await new Promise((next) => setTimeout(next))
-    expect(reload).toHaveBeenCalledTimes(reloads)
-    expect(probes).toHaveLength(sheet.startsWith(location.origin) ? 1 : 0)
   })
 })

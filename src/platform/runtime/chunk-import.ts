@@ -4,7 +4,6 @@
 // every chunk, is fetched as text and run from a fresh address, with each module it imports that
 // has not run yet given one too; a module that ran keeps its address, so nothing runs twice.
 // A fresh address whose module did not run is let go at once, so the next try fetches it again.
-import { reloadOnce, pageReload, type ReloadEnv } from './code-reload'
 
 /** How long a chunk may take to arrive and run before the buyer is told and may try again. */
 export const CHUNK_LIMIT_MS = 15_000
@@ -47,7 +46,8 @@ export class ChunkMissing extends ChunkNotArrived {
   }
 }
 
-const GONE = new Set([404, 410])
+/** The statuses of a file the server does not hold. */
+export const GONE: ReadonlySet<number> = new Set([404, 410])
 const SCRIPT_TYPE = /^\s*(text|application)\/(x-)?(javascript|ecmascript)\s*(;|$)/i
 // A missing file on many servers, a captive portal, an offline page: HTML with status 200.
 const LOOKS_LIKE_HTML = /^[\s\uFEFF]*</
@@ -197,13 +197,10 @@ export function chunkAddress(spec: string, origin: string = location.origin, bas
   return new URL(spec, new URL(base, origin)).href
 }
 
-// Vite's report of a style sheet a chunk needs that did not load.
-const FAILED_STYLE = /^Unable to preload CSS for (\S+)$/
-
-/** Sets up the import every built chunk calls (`env` and `reload` replace parts for tests); returns its removal. */
-export function installChunkImport(env: Partial<ChunkEnv> = {}, reload: ReloadEnv = pageReload()): () => void {
+/** Sets up the import every built chunk calls (`env` replaces parts for tests); returns its removal. */
+export function installChunkImport(env: Partial<ChunkEnv> = {}): () => void {
   globalThis.__qvRan ??= new Set()
-  const live: ChunkEnv = {
+  const importChunk = chunkImporter({
     importUrl: (url) => import(/* @vite-ignore */ url),
     // Asking for code only: a server that would answer a missing file with its page says 404.
     fetchCode: (url, signal) => fetch(url, { cache: 'no-cache', signal, headers: { Accept: 'text/javascript, application/javascript' } }),
@@ -211,29 +208,9 @@ export function installChunkImport(env: Partial<ChunkEnv> = {}, reload: ReloadEn
     dropAddress: (address) => URL.revokeObjectURL(address),
     ran: globalThis.__qvRan,
     ...env,
-  }
-  const importChunk = chunkImporter(live)
-  globalThis.__qvImport ??= (spec) =>
-    importChunk(chunkAddress(spec)).catch((e: unknown) => {
-      // Fetched afresh and still not on the server: only the new build's page can open it.
-      if (e instanceof ChunkMissing) reloadOnce(reload)
-      throw e
-    })
-  // The same for a style sheet a chunk needs, once the server says it is gone (offline, a reload
-  // would only lose the app); the chunk's failure itself is shown to the buyer either way.
-  const onPreloadError = (event: Event): void => {
-    const failed = FAILED_STYLE.exec(String((event as Event & { payload?: { message?: unknown } }).payload?.message ?? ''))?.[1]
-    if (!failed?.startsWith(`${location.origin}/`)) return
-    live.fetchCode(failed, new AbortController().signal).then(
-      (reply) => {
-        if (GONE.has(reply.status)) reloadOnce(reload)
-      },
-      () => undefined,
-    )
-  }
-  addEventListener('vite:preloadError', onPreloadError)
+  })
+  globalThis.__qvImport ??= (spec) => importChunk(chunkAddress(spec))
   return () => {
-    removeEventListener('vite:preloadError', onPreloadError)
     globalThis.__qvImport = undefined
   }
 }

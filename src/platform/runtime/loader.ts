@@ -47,8 +47,8 @@ export function pageLoader(main: PageImporters, more: () => Promise<PageImporter
       })
       // A failed fetch (offline, a reply that was not code, a line that stalled) may succeed on the
       // next try: the build routes its imports through the chunk import, which fetches a failed
-      // chunk afresh. A chunk a deployment removed never comes back; the chunk import reloads the
-      // page once for that, at the page the buyer is on.
+      // chunk afresh. A chunk a deployment removed never comes back: when the buyer opens its page
+      // the runtime reloads the app once, at the page the buyer is on (code-reload.ts).
       pending.catch(() => fetched.delete(route))
       fetched.set(route, pending)
     }
