@@ -13,7 +13,13 @@ export function toCents(yuan: number | string | null | undefined): number {
  * unreadable price is no price (0), so it shows as unpriced and is never offered for sale.
  */
 export function priceCents(price: unknown): number {
-  return typeof price === 'number' || typeof price === 'string' ? Math.max(0, toCents(price)) : 0
+  return isPrice(price) ? toCents(price) : 0
+}
+
+/** A number (or numeric text) of at least 0. */
+export function isPrice(value: unknown): value is number | string {
+  if (typeof value === 'string') return value.trim() !== '' && isPrice(Number(value))
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0
 }
 
 export function fromCents(cents: number): number {
