@@ -3,13 +3,14 @@
 import { expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
 import { DETAIL_BILLS } from '../dev/market/data/detail-bills'
-import { phone, topPage, useBrowser } from './support/browser'
+import { decidedToday, phone, topPage, useBrowser } from './support/browser'
 import { DETAIL, openBillFromList } from './support/bill-detail'
 
 const browser = useBrowser()
+const SEARCH = 'SubPkg_Display/pages/display/store/products'
 /** " 长" 25,000 times: 50,000 characters, 25,000 words a line break may fall between. */
 export const LONG = ' 长'.repeat(25_000)
-const TEXT_KEYS = new Set(['sellerName', 'fullName', 'salesAgent', 'deliveryName', 'consignee', 'canton', 'city', 'county', 'address', 'remark', 'caption', 'baseProductCaption', 'productName', 'spec', 'factoryName', 'packUnits', 'giftCaption', 'ruleModeName', 'invoiceTitle', 'logisticName', 'payModeName', 'trackContent', 'content', 'storeName', 'blockName', 'units', 'memo'])
+const TEXT_KEYS = new Set(['sellerName', 'fullName', 'salesAgent', 'deliveryName', 'consignee', 'canton', 'city', 'county', 'address', 'remark', 'caption', 'baseProductCaption', 'productName', 'spec', 'factoryName', 'packUnits', 'giftCaption', 'ruleModeName', 'invoiceTitle', 'logisticName', 'payModeName', 'trackContent', 'content', 'storeName', 'blockName', 'units', 'memo', 'generalName', 'packDesc', 'specDesc', 'productCaption'])
 
 /** The record with up to `count` of its shown texts made long. */
 function lengthened(value: unknown, left: { count: number }): unknown {
@@ -74,6 +75,22 @@ it('the order detail with forty long texts answers within a second of the reply'
     await row.locator('[data-test="bill-open"]').click()
     const { total, longest } = await timeToAnswer(page, handed, `section[data-route="${DETAIL}"] [data-test="bill-state"]`)
     console.log(`order detail: drawn and answering ${total} ms after the reply, longest ping ${longest} ms`)
+    expect(longest).toBeLessThan(1000)
+    expect(total).toBeLessThan(1000)
+  } finally {
+    await context.close()
+  }
+}, 240_000)
+
+it('the search list with forty long texts answers within a second of the reply', async () => {
+  const { page, context } = await phone(browser())
+  try {
+    const handed: number[] = []
+    await decidedToday(page)
+    await withLongTexts(page, 'KXCommon.urlRequest', 40, handed)
+    await page.goto(`/#/${SEARCH}?value=&_storeCode=kx002`)
+    const { total, longest } = await timeToAnswer(page, handed, `section[data-route="${SEARCH}"] [data-test="product-card"]`)
+    console.log(`search list: drawn and answering ${total} ms after the reply, longest ping ${longest} ms`)
     expect(longest).toBeLessThan(1000)
     expect(total).toBeLessThan(1000)
   } finally {
