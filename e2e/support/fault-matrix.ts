@@ -301,6 +301,7 @@ export function faultMatrix(steps: Step[]): void {
         if (step.kept) await expect.poll(() => step.kept!(page), { timeout: 10_000 }).toBe(before)
       } else if (fault === 'bare') {
         // Whatever the page makes of a reply with nothing in it, the buyer reads words and can go on.
+        if (step.told?.bare) await expect.poll(() => shownText(page), { timeout: 15_000 }).toMatch(step.told.bare)
         await expect.poll(() => busy(page), { timeout: 15_000 }).toBe(0)
         await answerModals(page, expect)
         await expect.poll(() => stranded(page), { timeout: 10_000 }).toBe('')
