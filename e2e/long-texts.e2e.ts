@@ -9,7 +9,7 @@ import { DETAIL, openBillFromList } from './support/bill-detail'
 const browser = useBrowser()
 const SEARCH = 'SubPkg_Display/pages/display/store/products'
 /** " 长" 25,000 times: 50,000 characters, 25,000 words a line break may fall between. */
-export const LONG = ' 长'.repeat(25_000)
+const LONG = ' 长'.repeat(25_000)
 const TEXT_KEYS = new Set(['sellerName', 'fullName', 'salesAgent', 'deliveryName', 'consignee', 'canton', 'city', 'county', 'address', 'remark', 'caption', 'baseProductCaption', 'productName', 'spec', 'factoryName', 'packUnits', 'giftCaption', 'ruleModeName', 'invoiceTitle', 'logisticName', 'payModeName', 'trackContent', 'content', 'storeName', 'blockName', 'units', 'memo', 'generalName', 'packDesc', 'specDesc', 'productCaption'])
 
 /** The record with up to `count` of its shown texts made long. */
@@ -48,14 +48,13 @@ const framePing = (page: Page, selector: string) =>
  * From the reply's hand-over until the page has drawn `selector` and answers the next ping, in
  * milliseconds, and the longest a single ping waited on the way.
  */
-export async function timeToAnswer(page: Page, handed: number[], selector: string): Promise<{ total: number; longest: number }> {
+async function timeToAnswer(page: Page, handed: number[], selector: string): Promise<{ total: number; longest: number }> {
   await expect.poll(() => handed.length, { timeout: 30_000 }).toBeGreaterThan(0)
   let longest = 0
-  let shown = false
   // Pings until one finds the texts drawn, and one more after it.
   for (let after = 0; after < 2; ) {
     const sent = Date.now()
-    shown = await framePing(page, selector)
+    const shown = await framePing(page, selector)
     longest = Math.max(longest, Date.now() - sent)
     if (shown) after++
     if (Date.now() - handed[0]! > 180_000) break
