@@ -244,6 +244,8 @@ export function createOrderPage(deps: OrderPageDeps) {
       const message = reply.success ? '' : String(reply.message ?? '')
       failed(message || NO_ORDER_TEXT)
       if (message) await orderInfoRefused(message)
+      // A reload that brings nothing leaves the shown pre-order, and says so.
+      else if (state.show) await modal(NO_ORDER_TEXT)
       return
     }
     state.failure = ''
