@@ -5,7 +5,7 @@
 // the cart, and makes no bill; the buyer is told it failed and may submit again.
 import type { Page } from 'playwright-core'
 import { topPage } from './support/browser'
-import { faultMatrix, type Step } from './support/fault-matrix'
+import { FAULTS, faultMatrix, type Step } from './support/fault-matrix'
 import { SUBMIT_BUYER } from '../dev/market/data/journey-buyers'
 import { ORDER, billsOf, cartLinesOf, freshPreOrder, lineAgain, orderLoaded, ownLine } from './support/checkout-rows'
 
@@ -19,6 +19,8 @@ function submission(name: string, action: string, extra: Partial<Step>): Step {
   let submitted = { orderId: '', address: '' }
   return {
     name, action, userName: SUBMIT_BUYER, address: ORDER, route: ORDER,
+    // What a bill or address save that carries nothing says belongs to the submission's own rows.
+    faults: FAULTS.filter((f) => f !== 'bare'),
     setUp: (page, expect) => ownLine(page, expect, 431, 60),
     prepare: async (page, expect, { fault, again }) => {
       if (!again || fault === 'slow') {

@@ -137,3 +137,28 @@ it('opens the user agreement from the sign-in page and shows the file server doc
   await page.screenshot({ path: screenPath('sign-in-agreement.png') })
   await context.close()
 })
+
+// A target of dots alone resolves to the site's root, which is no page: the sign-in leads on as
+// without a target, through the entry page, and never to a web view of the root.
+it.each(['/../../', '/%2e%2e/%2e%2e/'])('a target that resolves to the site\'s root (%s) opens the entry page', async (target) => {
+  const { page, context } = await phone(browser())
+  await page.goto(`/#/${LOGIN}?target=${target}`)
+  await passStartPictures(page)
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(LOGIN)
+  const form = page.locator(`section[data-route="${LOGIN}"]`)
+  await form.locator('[data-test="tick"]').click()
+  await form.locator('input[name="username"]').fill('demo')
+  await form.locator('input[name="password"]').fill('demo123')
+  await form.locator('[data-test="password-sign-in"]').click()
+  const seen = new Set<string>()
+  await expect.poll(async () => {
+    const route = (await topRoute(page)) ?? ''
+    seen.add(route)
+    return route !== LOGIN && route !== 'pages/index'
+  }, { timeout: 30_000, interval: 100 }).toBe(true)
+  await startSettled(page)
+  seen.add((await topRoute(page)) ?? '')
+  expect([...seen].filter((r) => r.includes('webbrower'))).toEqual([])
+  expect(await topRoute(page)).toBe('SubPkg_Mall/pages/mall/storemap')
+  await context.close()
+})

@@ -9,7 +9,7 @@ import { preOrderView, withSampleDelivery, type PreOrder } from '../../../../dev
 import type { OrderDelivery } from '@/service/records'
 import type { Fault } from '../../../../dev/market/faults'
 import OrderPage from './order.vue'
-import { DEFAULT_DELIVERY_TIME } from './order-page/order-page'
+import { DEFAULT_DELIVERY_TIME, NO_ORDER_TEXT } from './order-page/order-page'
 import { payByCardOnPage } from '@/components/zf-pay/zf-pay.testing'
 import { DEMO_PAY_SMS_CODE } from '../../../../dev/market/quick-pay'
 
@@ -159,6 +159,30 @@ describe('order confirmation: pay-mode rules', () => {
     await settle()
     expect(signedOut.t.feedback.modals.at(-1)).toMatchObject({ title: '提示', content: '本操作需要在登录后才可使用', showCancel: true })
     expect(signedOut.path()).toBe('/SubPkg_Account/pages/account/login')
+  })
+})
+
+describe('order confirmation: a load that brings no pre-order', () => {
+  it.each([
+    ['a success without a pre-order', { kind: 'reply' as const, body: '{"success":true}' }, NO_ORDER_TEXT, false],
+    ['a pre-order without blocks', { kind: 'reply' as const, body: '{"success":true,"results":[{"orderId":"1"}]}' }, NO_ORDER_TEXT, false],
+    ['a lost reply', { kind: 'drop' as const }, '请求失败', true],
+    ['a refusal', { kind: 'refuse' as const, message: '系统维护中' }, '系统维护中', true],
+  ])('%s leaves its words in place of the order, a retry that loads it, and the way to the cart', async (_, fault, text, told) => {
+    const p = await open({ prepare: () => t!.market.faults.set('VEDavu.getShopOrderInfo', { ...fault, times: 1 }) })
+    expect(p.find('failure-text')!.textContent).toContain(text)
+    expect(p.find('submit-order')).toBeNull()
+    // A modal only where there is something to say, never an empty one.
+    expect(p.t.feedback.modals.map((m) => String(m.content))).toEqual(told ? [expect.stringContaining(text)] : [])
+    await p.tap('retry')
+    expect(p.find('failure')).toBeNull()
+    expect(p.find('order-count')!.textContent).toContain('件商品')
+
+    p.t.market.faults.set('VEDavu.getShopOrderInfo', { ...fault, times: 1 })
+    await p.t.runtime.navigateTo({ url: '/' + PAGE + '?orderId=' + p.pre.orderId + '&_storeCode=' + own.storeCode })
+    await settle()
+    await p.tap('back-to-cart')
+    expect(p.path()).toBe('/SubPkg_Order/pages/order/index')
   })
 })
 

@@ -61,7 +61,7 @@ describe('checkout of the cart bar', () => {
 
   it.each([
     ['a refusal', async () => refused('库存已变动'), ['库存已变动'], 1, []],
-    ['no pre-order', async () => reply([]), ['商品已购买或已消失'], 0, ['/SubPkg_Order/pages/order/index']],
+    ['no pre-order of the selected lines', async () => reply([]), ['未能生成订单，请确认购物车中的商品后重新结算'], 0, ['/SubPkg_Order/pages/order/index']],
     ['a lapsed sign-in', async () => refused('您的登录已失效，请在登录后再操作'), ['您的登录已失效，请在登录后再操作'], 0, ['/SubPkg_Account/pages/account/login']],
   ])('%s releases the lock and says so', async (_case, orders, modals, refreshes, opened) => {
     const t = barDeps(orders)
@@ -72,6 +72,13 @@ describe('checkout of the cart bar', () => {
     expect(t.deps.navigateTo.mock.calls.map((c: unknown[]) => c[0])).toEqual(opened)
     await go(w)
     expect(t.deps.getShopOrders).toHaveBeenCalledTimes(2)
+  })
+
+  it('no pre-order with nothing selected says nothing is selected', async () => {
+    const t = barDeps(async () => reply([]))
+    const none = block('kx001', [line({ selected: false })])
+    await go(mountBar(t, { cart: cartOf([none]), block: none }))
+    expect(t.modals).toEqual(['无选中的商品！'])
   })
 
   it.each([
