@@ -45,7 +45,7 @@ function prizes(gameId: string, count: number, over: Partial<SamplePrize> = {}):
   return Array.from({ length: count }, (_, i) => ({
     prizeId: gameId + '-' + (i + 1),
     prizeName: names[i] ?? '奖品' + (i + 1),
-    prizeType: names[i] === '谢谢参与' ? 'none' : names[i]?.includes('积分') ? 'token' : 'goods',
+    prizeType: names[i] === '谢谢参与' ? 'none' : names[i]?.includes('积分') ? 'token' : names[i]?.includes('券') ? 'coupon' : 'actuality',
     amount: names[i] === '谢谢参与' ? 999 : 5,
     // Listed out of order: the board sorts them.
     sortNum: (i * 5) % count,
