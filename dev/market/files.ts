@@ -10,6 +10,7 @@ import { storedPicture } from './profile-store.ts'
 import { WITHDRAWN_PICTURE } from './data/sample-demands.ts'
 import { sampleTokenProducts } from './data/token-products.ts'
 import { PRIZE_NAMES } from './data/lucky-draw-games.ts'
+import { giftPictureText } from './data/gift-pictures.ts'
 
 const svg = (body: string): MarketResponse => ({
   status: 200,
@@ -108,6 +109,11 @@ export function handleFile(state: MarketState, path: string): MarketResponse | n
   if (m) {
     const product = sampleTokenProducts().find((p) => p.productId === m![1])
     return product ? picture(state, placeholderSvg(product.productId, [product.productCaption, '积分兑换'])) : null
+  }
+  m = /^\/files\/gifts\/([\w-]+)\.svg$/.exec(path)
+  if (m) {
+    const name = giftPictureText(m[1] ?? '')
+    return name ? picture(state, placeholderSvg('gift-' + m[1], [name, '赠品'])) : null
   }
   m = /^\/files\/prizes\/prize-(\d+)\.svg$/.exec(path)
   if (m) {

@@ -1,5 +1,6 @@
 // Every picture a sample record names arrives from the file server, and is the right one: the
-// stock-out requests (a withdrawn product's too), the points mall's products and the lucky-draw prizes.
+// stock-out requests (a withdrawn product's too), the points mall's products, the cart's gifts and
+// the lucky-draw prizes.
 import { beforeEach, expect, it } from 'vitest'
 import { handleFile } from './files.ts'
 import { createMarket, type Market } from './market.ts'
@@ -33,6 +34,24 @@ const SAMPLES: [string, () => Promise<Named[]>][] = [
   ['points-mall products', async () => {
     const list = (await buyer.action<{ tokenProduct: { productCaption: string; photo: { bigUrl: string } } }>('KXUser.getTokenProducts', { orgId: second.storeOrgId, bizCenterId: second.bizCenterId })).results
     return list.filter((p) => p.tokenProduct.photo.bigUrl).map((p) => ({ caption: p.tokenProduct.productCaption, path: p.tokenProduct.photo.bigUrl }))
+  }],
+  ['gifts of the demo cart', async () => {
+    const carts = await Promise.all(STORES.slice(0, 3).map(async (store) =>
+      (await buyer.action('VEDavu.getShopCart', { orgId: store.storeOrgId, bizCenterId: store.bizCenterId, widthReward: true })).results[0]))
+    const found: Named[] = []
+    const walk = (value: unknown): void => {
+      if (Array.isArray(value)) value.forEach(walk)
+      else if (value && typeof value === 'object') {
+        const record = value as Record<string, unknown>
+        const caption = record.giftCaption ?? record.caption
+        if (typeof caption === 'string' && typeof record.photoUrl === 'string' && record.photoUrl) {
+          found.push({ caption: caption.replace(/^(【无】|【】|无)/, '').split(' ')[0]!, path: record.photoUrl })
+        }
+        Object.values(record).forEach(walk)
+      }
+    }
+    walk(carts)
+    return found
   }],
   ['lucky-draw prizes', async () => {
     const prizes = (await buyer.action<{ prizeName: string; photoUrl: string }>('VEDavu.getLuckyDrawPrizes', { orgId: second.storeOrgId, bizCenterId: second.bizCenterId, gameId: LUCKY_GAME_IDS.nine })).results
