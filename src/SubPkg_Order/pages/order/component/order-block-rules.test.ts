@@ -50,7 +50,7 @@ describe('package members', () => {
     [{ factoryName: '华康' }, '华康'],
     [{}, ''],
   ])('a member with %o shows %j for spec and maker', (member, specFactory) => {
-    expect(packageMemberTexts({ amount: 1 }, { skuId: 'M', ...member }).specFactory).toBe(specFactory)
+    expect(packageMemberTexts({ amount: 1 }, { skuId: 'M', price: 1, ...member }).specFactory).toBe(specFactory)
   })
 })
 
