@@ -8,7 +8,6 @@ import { createPaginator } from '@/utils/paginator'
 import { SIGN_IN_PAGE } from '../index/centre-rules'
 import { PAGE_SIZE, firstSkuId, pageRows, productTarget } from './record-rules'
 import { isLapsedMessage } from '@/service/lapsed-sign-in'
-import { createFavouriteCards, type FavouriteCard } from './favourite-cards'
 
 export interface UserFavorite {
   resType: string
@@ -23,8 +22,6 @@ export interface FavouriteDeps {
   getUserFavoriteTotal(): Promise<ServerReply>
   delFavorite(resType: string, resId: string): Promise<ServerReply>
   getProducts(productId: string): Promise<ServerReply>
-  /** The product of a favourite, for its picture and price. */
-  getShopProduct?(productId: string): Promise<ServerReply>
   storage: Pick<KeyValueStorage, 'getStorageSync'>
   feedback: Pick<Feedback, 'showModal' | 'showToast' | 'showLoading' | 'hideLoading'>
   navigateTo(url: string): Promise<unknown>
@@ -34,8 +31,7 @@ export interface FavouriteDeps {
 const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
 
 export function createFavouriteList(deps: FavouriteDeps) {
-  const state = reactive({ rows: [] as UserFavorite[], loading: true, ended: false, cards: {} as Record<string, FavouriteCard> })
-  const fillCards = deps.getShopProduct ? createFavouriteCards(deps.getShopProduct, state.cards) : undefined
+  const state = reactive({ rows: [] as UserFavorite[], loading: true, ended: false })
   let prompted = false
   let deleting = false
 
@@ -61,7 +57,6 @@ export function createFavouriteList(deps: FavouriteDeps) {
       const page = pageRows<UserFavorite>(reply.results) ?? []
       state.rows = request.page === 1 ? page : [...state.rows, ...page]
       state.ended = page.length === 0
-      void fillCards?.(page.map((row) => text(row.resId)))
       return { counted: true }
     },
     failureText: transportFailureText,
