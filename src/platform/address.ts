@@ -34,14 +34,6 @@ export function isWebAddress(text: string): boolean {
   return webUrl(text) !== undefined
 }
 
-/**
- * The scheme an address on the site's own host is asked with: the base address's own ("http://" on
- * a plain-http site, whose host answers nothing over TLS), else "https://".
- */
-export function siteSchemeOf(baseUrl: string): 'http://' | 'https://' {
-  return /^http:\/\//i.test(baseUrl.trim()) ? 'http://' : 'https://'
-}
-
 /** "host:port" of an http(s) address (lower case, IDN in its ASCII form); "" for anything else. */
 export function hostOf(text: string): string {
   return webUrl(text)?.host ?? ''

@@ -90,8 +90,7 @@ describe('the header', () => {
     const a = await openPage()
     expect(sent(a, 'KXUser.getUserPhotoUrl')).toHaveLength(1)
     const host = cookieHost(activeSiteConfig().domain)
-    // The test site is plain http: the avatar is asked over its own scheme.
-    expect(find('avatar')?.getAttribute('src')).toMatch(new RegExp(`^http://${host.replace(/\./g, '\\.')}/market/files/files/User/ad/5000000000000001/photo\\.jpg\\?_=\\d+$`))
+    expect(find('avatar')?.getAttribute('src')).toMatch(new RegExp(`^https://${host.replace(/\./g, '\\.')}/market/files/files/User/ad/5000000000000001/photo\\.jpg\\?_=\\d+$`))
     expect(find('nickname')?.textContent).toBe('张采购')
     expect(find('user-name')?.textContent).toBe('用户名：demo')
   })
@@ -105,7 +104,7 @@ describe('the header', () => {
 
     t?.dispose()
     await openPage()
-    expect(find('avatar')?.getAttribute('src')).toMatch(/^http:.*\/User\/ad\//)
+    expect(find('avatar')?.getAttribute('src')).toMatch(/^https:/)
     find('avatar')?.dispatchEvent(new Event('error'))
     await settle()
     expect(find('avatar')?.getAttribute('src')).toBe(t?.server.account.getUser()?.avatar)

@@ -267,7 +267,7 @@ describe('the avatar', () => {
 
     closeMessage()
     await settle()
-    expect(header()).toMatch(new RegExp(`^http://[^/]+/market/files${saves[0]?.fields.url}\\?_=\\d+$`))
+    expect(header()).toMatch(new RegExp(`^https://[^/]+/market/files${saves[0]?.fields.url}\\?_=\\d+$`))
     expect(a.server.account.getUser()?.avatar).toBe(header())
     expect(find('profile-avatar')?.getAttribute('src')).toBe(header())
   })

@@ -1,7 +1,7 @@
 // The user centre's fixed lists and the addresses its controls open.
 import type { RouteGroupLink, RouteLink } from '@/router/types'
 import { GUEST_ORG_CODE, NO_ORG_ID, type UserOrg } from '@/service/records'
-import { encodeQueryValue, siteSchemeOf } from '@/platform/address'
+import { encodeQueryValue } from '@/platform/address'
 import { SIGN_IN_ADDRESS as SIGN_IN_PAGE } from '@/service/lapsed-sign-in'
 
 export const ORDER_LIST = '/SubPkg_User/pages/user/mybill'
@@ -97,11 +97,11 @@ export function autoSwitchTarget(selected: Pick<UserOrg, 'orgCode' | 'orgId'> | 
 }
 
 /**
- * The server avatar's address: on an "mp." host the base address and the path, else the site's
- * scheme, the host and the path; a time stamp makes the picture load afresh.
+ * The server avatar's address: on an "mp." host the base address and the path, else "https://",
+ * the host and the path; a time stamp makes the picture load afresh.
  */
 export function avatarAddress(baseUrl: string, path: string, now: number): string {
   const host = baseUrl.split('/')[2] ?? ''
-  const address = host.startsWith('mp.') ? baseUrl + path : siteSchemeOf(baseUrl) + host + path
+  const address = host.startsWith('mp.') ? baseUrl + path : 'https://' + host + path
   return address + (address.includes('?') ? '&' : '?') + '_=' + now
 }
