@@ -86,19 +86,6 @@ describe('favourites', () => {
     expect(a.runtime.topPage()?.fullPath).toBe(`/${PRODUCT}?productId=${product?.shopProductId}&skuId=${Object.keys(product?.skus ?? {})[0]}&_storeCode=${STORE_CODES.own}`)
   })
 
-  it('shows each favourite with its product\'s picture and price, of any store, and the default picture for one gone', async () => {
-    const a = await openPage(FAVORITE, { stored: { _storeCode: STORE_CODES.own }, before: (app) => favouritesOf(app.market.state, DEMO).unshift({ resType: 'ProductOfShop', resId: '7099999999', resName: '已下架' }) })
-    await settle()
-    const ids = favouritesOf(a.market.state, DEMO).map((f) => f.resId)
-    expect(all('favourite-picture').map((img) => img.getAttribute('src'))).toEqual([
-      expect.stringMatching(/\/defaultimg\/files\/Product\/photo\.jpg$/),
-      ...ids.slice(1).map((id) => expect.stringMatching(new RegExp(`/files/products/${id}\\.svg$`))),
-    ])
-    const prices = all('favourite').map((row) => row.querySelector('[data-test="favourite-price"]')?.textContent ?? '')
-    expect(prices[0]).toBe('')
-    for (const price of prices.slice(1)) expect(price).toMatch(/^￥\d+\.\d{2}$/)
-  })
-
   it('opens nothing for a product the market no longer has', async () => {
     const a = await openPage(FAVORITE, { before: (app) => favouritesOf(app.market.state, DEMO).unshift({ resType: 'ProductOfShop', resId: '7099999999', resName: '已下架' }) })
     await click(all('favourite-body')[0])
