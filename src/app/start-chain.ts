@@ -1,0 +1,106 @@
+// The start module: the page runs it as soon as it arrives, before the entry. When the address opens
+// the store home, it sends the first requests of the start, exactly as the services would send them
+// (the user check, the site information, and what depends only on their replies: the sign-on state,
+// the token sign-in, the mall and the store lookup), with the same session handling, and keeps the
+// replies; the request layer takes each one when it makes that request. Anything it is not sure the
+// services will ask, it leaves to them.
+import { readSettings } from '@/config/settings'
+import { useSiteAddresses } from '@/platform/address'
+import { cookieStore } from '@/platform/cookies'
+import type { HttpResponse } from '@/platform/network'
+import { initStorage, storage } from '@/platform/storage'
+import { uuid } from '@/platform/uuid'
+import { GUEST_USER_NAME } from '@/service/records/guest'
+import { absoluteAddress, splitAddress } from '@/service/request/address'
+import { cookieHeader, storedText } from '@/service/request/cookie-header'
+import { keepEarlyReply, requestKey } from '@/service/request/early-replies'
+import { browserPlatform, CLIENT_ID_KEY, takeReplySession } from '@/service/request/reply-session'
+import type { ActionParams } from '@/service/request/types'
+import { formFields } from '@/service/wire/form'
+
+export const STORE_HOME_PAGE = 'SubPkg_Mall/pages/mall/store/index'
+const ACTION_PATH = '/jsonaction/websiteaction.action'
+const SSO_STATE_PAGE = '/userState.jsp'
+
+interface Reply {
+  success?: boolean
+  message?: string
+  userName?: string
+  results?: unknown[]
+}
+
+type Send = (url: string, params: ActionParams) => Promise<Reply | undefined>
+
+/** The store code the store home's address names, when the address is the store home's. */
+export function storeHomeCode(hash: string): string | undefined {
+  const [path = '', query = ''] = hash.replace(/^#\/?/, '').split('?')
+  if (path !== STORE_HOME_PAGE) return undefined
+  return new URLSearchParams(query).get('_storeCode') ?? ''
+}
+
+/** The user check as the account module makes it, up to the token sign-in. */
+export async function userChain(send: Send, action: (name: string, params?: ActionParams) => Promise<Reply | undefined>, ssoPage: string): Promise<void> {
+  const first = await action('KXAccount.checkUserState', { userScope: 1 })
+  // A signed-in user ends the check; a reply that did not come leaves the rest to the services.
+  if (!first || (first.success && first.userName !== GUEST_USER_NAME)) return
+  const state = await send(ssoPage, { userScope: 1, type: 'accessToken' })
+  if (state?.success) await action('KXAccount.login', { userScope: 1, accessToken: state.message })
+}
+
+/** The site option as the server builds it, then the page's store as the page shell looks it up. */
+export async function storeChain(action: (name: string, params?: ActionParams) => Promise<Reply | undefined>, storeCode: string, pageSource: unknown): Promise<void> {
+  const site = await action('KXSite.getSiteInfo')
+  if (!site?.success || (site.results?.[0] as { market?: unknown } | undefined)?.market !== true) return
+  const reply = await action('VEDavu.getShopInfo')
+  const mall = reply?.success ? (reply.results?.[0] as { shopDisplay?: unknown; mallDisplay?: unknown } | undefined) : undefined
+  // A single shop looks its own store up, a whole mall none: the services do that themselves.
+  if (!mall || mall.shopDisplay === true || (mall.mallDisplay === true && !pageSource) || !storeCode) return
+  await action('VEDavu.getStoreByCode', { storeCode })
+}
+
+function startChain(storeCode: string): void {
+  const settings = readSettings()
+  const siteBase = settings.baseUrl + '/'
+  useSiteAddresses(() => [siteBase, settings.fileUrl, settings.ssoUrl, ...(typeof storage.getStorageSync('siteUrl') === 'string' ? [storedText(storage, 'siteUrl')] : [])])
+  const clientId = storedText(storage, CLIENT_ID_KEY) || uuid()
+  storage.setStorageSync(CLIENT_ID_KEY, clientId)
+  const platform = browserPlatform() + '_APP-PLUS'
+
+  const send: Send = (address, params) => {
+    const action = typeof params.action === 'string' ? params.action : ''
+    const url = absoluteAddress(storedText(storage, 'siteUrl') || settings.baseUrl, address)
+    const { host, path, secure } = splitAddress(url)
+    const fields = formFields(params)
+    const header = { 'content-type': 'application/x-www-form-urlencoded', 'QV-Cookie': cookieHeader({ action, host, path, secure, clientId, platform, storage, cookies: cookieStore }) }
+    const reply: Promise<HttpResponse | undefined> = fetch(url, { method: 'POST', headers: header, body: new URLSearchParams(fields).toString() })
+      .then(async (response) => {
+        const text = await response.text()
+        const record: Record<string, string> = {}
+        response.headers.forEach((value, name) => (record[name.toLowerCase()] = value))
+        let data: unknown = text
+        try {
+          data = JSON.parse(text)
+        } catch {
+          // Handed on as text, as the network module does.
+        }
+        takeReplySession(record, host, storage, cookieStore)
+        return { statusCode: response.status, data, header: record }
+      })
+      // Not carried out: the services send it themselves.
+      .catch(() => undefined)
+    keepEarlyReply(requestKey('POST', url, fields), reply)
+    return reply.then((r) => (r && typeof r.data === 'object' ? (r.data as Reply) : undefined))
+  }
+  const action = (name: string, params: ActionParams = {}) => send(ACTION_PATH, { ...params, action: name })
+
+  void userChain(send, action, absoluteAddress(settings.ssoUrl, SSO_STATE_PAGE))
+  void storeChain(action, storeCode || storedText(storage, '_storeCode'), storage.getStorageSync('pageSource'))
+}
+
+const code = typeof location === 'undefined' ? undefined : storeHomeCode(location.hash)
+if (code !== undefined && import.meta.env.MODE !== 'test' && globalThis.navigator?.onLine !== false) {
+  // Session values and cookies must be there before the first request, as for the services.
+  void initStorage()
+    .catch(() => undefined)
+    .then(() => startChain(code))
+}
