@@ -8,7 +8,7 @@ import { readSettings } from '@/config/settings'
 import { useSiteAddresses } from '@/platform/address'
 import { cookieStore } from '@/platform/cookies'
 import type { HttpResponse } from '@/platform/network'
-import { initStorage, storage } from '@/platform/storage'
+import { initStorage, SECRET_KEYS, storage } from '@/platform/storage'
 import { uuid } from '@/platform/uuid'
 import { GUEST_USER_NAME } from '@/service/records/guest'
 import { absoluteAddress, splitAddress } from '@/service/request/address'
@@ -97,10 +97,19 @@ function startChain(storeCode: string): void {
   void storeChain(action, storeCode || storedText(storage, '_storeCode'), storage.getStorageSync('pageSource'))
 }
 
+/**
+ * No request has left this installation yet: every request makes the client id first, and session
+ * values and cookies come only in replies. Then there is nothing sealed to wait for.
+ */
+export function firstRun(local: Pick<Storage, 'getItem'>): boolean {
+  return local.getItem(CLIENT_ID_KEY) === null && SECRET_KEYS.every((key) => local.getItem(key) === null)
+}
+
 const code = typeof location === 'undefined' ? undefined : storeHomeCode(location.hash)
 if (code !== undefined && import.meta.env.MODE !== 'test' && globalThis.navigator?.onLine !== false) {
-  // Session values and cookies must be there before the first request, as for the services.
-  void initStorage()
-    .catch(() => undefined)
-    .then(() => startChain(code))
+  // Session values and cookies must be there before the first request, as for the services; the
+  // sealed store's reading waits behind the entry's first run of code on a slow phone.
+  const opened = initStorage().catch(() => undefined)
+  if (firstRun(globalThis.localStorage)) startChain(code)
+  else void opened.then(() => startChain(code))
 }
