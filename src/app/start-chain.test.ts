@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest'
+import type { ActionParams } from '@/service/request/types'
+import { firstRun, storeChain, storeHomeCode, userChain } from './start-chain'
+
+type Reply = { success?: boolean; message?: string; userName?: string; results?: unknown[] }
+
+/** Records each request; `replies` answers by action (or page) name, nothing for the rest. */
+function recorder(replies: Record<string, Reply | undefined>) {
+  const sent: string[] = []
+  const action = async (name: string, params: ActionParams = {}) => {
+    sent.push(`${name} ${new URLSearchParams(params as Record<string, string>).toString()}`.trim())
+    return replies[name]
+  }
+  const send = async (url: string, params: ActionParams) => {
+    sent.push(`${url} ${new URLSearchParams(params as Record<string, string>).toString()}`)
+    return replies[url]
+  }
+  return { sent, action, send }
+}
+
+describe('the start module', () => {
+  it.each([
+    ['#/SubPkg_Mall/pages/mall/store/index?_storeCode=kx001', 'kx001'],
+    ['#/SubPkg_Mall/pages/mall/store/index', ''],
+    ['#SubPkg_Mall/pages/mall/store/index?cun=1', ''],
+    ['#/SubPkg_Mall/pages/mall/index', undefined],
+    ['', undefined],
+  ])('reads the store home and its store code from %j', (hash, code) => {
+    expect(storeHomeCode(hash)).toBe(code)
+  })
+
+  it.each([
+    ['a signed-in user ends the check', { success: true, userName: 'wang' }, undefined, ['KXAccount.checkUserState userScope=1']],
+    ['a guest asks the sign-on state, refused: no token sign-in', { success: true, userName: 'guest' }, { success: false }, ['KXAccount.checkUserState userScope=1', 'SSO userScope=1&type=accessToken']],
+    [
+      'a sign-on session is exchanged for the site session',
+      { success: false },
+      { success: true, message: 'T1' },
+      ['KXAccount.checkUserState userScope=1', 'SSO userScope=1&type=accessToken', 'KXAccount.login userScope=1&accessToken=T1'],
+    ],
+  ])('user check: %s', async (_name, first, state, expected) => {
+    const r = recorder({ 'KXAccount.checkUserState': first, SSO: state, 'KXAccount.login': { success: true } })
+    await userChain(r.send, r.action, 'SSO')
+    expect(r.sent).toEqual(expected)
+  })
+
+  it('leaves the user check to the services when its reply did not come', async () => {
+    const r = recorder({})
+    await userChain(r.send, r.action, 'SSO')
+    expect(r.sent).toEqual(['KXAccount.checkUserState userScope=1'])
+  })
+
+  const market = { success: true, results: [{ market: true }] }
+  it.each([
+    ['a market in store mode looks the store up', market, { success: true, results: [{}] }, 'kx001', '', ['KXSite.getSiteInfo', 'VEDavu.getShopInfo', 'VEDavu.getStoreByCode storeCode=kx001']],
+    ['a site that is no market asks no mall', { success: true, results: [{ market: false }] }, undefined, 'kx001', '', ['KXSite.getSiteInfo']],
+    ['a refused site information stops', { success: false }, undefined, 'kx001', '', ['KXSite.getSiteInfo']],
+    ['a single shop looks its own store up itself', market, { success: true, results: [{ shopDisplay: true }] }, 'kx001', '', ['KXSite.getSiteInfo', 'VEDavu.getShopInfo']],
+    ['a whole mall looks no store up', market, { success: true, results: [{ mallDisplay: true }] }, 'kx001', '', ['KXSite.getSiteInfo', 'VEDavu.getShopInfo']],
+    ['a whole mall opened from a store looks it up', market, { success: true, results: [{ mallDisplay: true }] }, 'kx001', 'homestore', ['KXSite.getSiteInfo', 'VEDavu.getShopInfo', 'VEDavu.getStoreByCode storeCode=kx001']],
+    ['no store code, no lookup', market, { success: true, results: [{}] }, '', '', ['KXSite.getSiteInfo', 'VEDavu.getShopInfo']],
+    ['a refused mall stops', market, { success: false }, 'kx001', '', ['KXSite.getSiteInfo', 'VEDavu.getShopInfo']],
+  ])('store lookup: %s', async (_name, site, mall, code, pageSource, expected) => {
+    const r = recorder({ 'KXSite.getSiteInfo': site, 'VEDavu.getShopInfo': mall })
+    await storeChain(r.action, code, pageSource)
+    expect(r.sent).toEqual(expected)
+  })
+
+  it.each([
+    ['an empty storage', {}, true],
+    ['a client id', { __client_id__: '"c1"' }, false],
+    ['a session value left in clear storage', { _sessionId: 's' }, false],
+    ['other keys only', { launchFlag: 'true' }, true],
+  ])('first run with %s: %s', (_name, items: Record<string, string>, expected) => {
+    expect(firstRun({ getItem: (key) => items[key] ?? null })).toBe(expected)
+  })
+})
