@@ -26,7 +26,8 @@ process.env.MARKET_POPUP_PICK = POPUP_PICK
 const floor = args.includes('--floor')
 const address = floor ? FLOOR_ADDRESS : STORE_HOME_ADDRESS
 const ready = floor ? FLOOR_READY : `section[data-route="${STORE_HOME}"] .tpl-swipe`
-const servers = await benchServers(certificate)
+// `--dir=<build>`: another build than the project's.
+const servers = await benchServers(certificate, { outDir: args.find((a) => a.startsWith('--dir='))?.slice('--dir='.length) })
 const base = args.includes('--http1') ? servers.h1 : servers.h2
 const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN', ignoreHTTPSErrors: true })
 if (args.includes('--returning')) {
