@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ActionParams } from '@/service/request/types'
-import { firstRun, storeChain, storeHomeCode, userChain } from './start-chain'
+import { firstRun, pageChain, storeChain, storeHomeCode, userChain, type CheckedUser } from './start-chain'
 
 type Reply = { success?: boolean; message?: string; userName?: string; results?: unknown[] }
 
@@ -30,24 +30,40 @@ describe('the start module', () => {
   })
 
   it.each([
-    ['a signed-in user ends the check', { success: true, userName: 'wang' }, undefined, ['KXAccount.checkUserState userScope=1']],
-    ['a guest asks the sign-on state, refused: no token sign-in', { success: true, userName: 'guest' }, { success: false }, ['KXAccount.checkUserState userScope=1', 'SSO userScope=1&type=accessToken']],
+    ['a signed-in user ends the check', { success: true, userName: 'wang' }, undefined, 'user', ['KXAccount.checkUserState userScope=1']],
+    ['a guest asks the sign-on state, refused: no token sign-in', { success: true, userName: 'guest' }, { success: false }, 'guest', ['KXAccount.checkUserState userScope=1', 'SSO userScope=1&type=accessToken']],
     [
       'a sign-on session is exchanged for the site session',
       { success: false },
       { success: true, message: 'T1' },
+      'user',
       ['KXAccount.checkUserState userScope=1', 'SSO userScope=1&type=accessToken', 'KXAccount.login userScope=1&accessToken=T1'],
     ],
-  ])('user check: %s', async (_name, first, state, expected) => {
+    ['a sign-on state that did not come is not known', { success: true, userName: 'guest' }, undefined, undefined, ['KXAccount.checkUserState userScope=1', 'SSO userScope=1&type=accessToken']],
+  ])('user check: %s', async (_name, first, state, ended, expected) => {
     const r = recorder({ 'KXAccount.checkUserState': first, SSO: state, 'KXAccount.login': { success: true } })
-    await userChain(r.send, r.action, 'SSO')
+    await expect(userChain(r.send, r.action, 'SSO')).resolves.toBe(ended)
     expect(r.sent).toEqual(expected)
   })
 
   it('leaves the user check to the services when its reply did not come', async () => {
     const r = recorder({})
-    await userChain(r.send, r.action, 'SSO')
+    await expect(userChain(r.send, r.action, 'SSO')).resolves.toBeUndefined()
     expect(r.sent).toEqual(['KXAccount.checkUserState userScope=1'])
+  })
+
+  const PAGE = 'KXSite.getContainerData containerId=StoreHomeBody&containerType=group&pageFile=B1&_platform=web&url=%2F_shop%2Fkx001%2Findex.shtml'
+  it.each([
+    ['a guest without remembered credentials', 'guest', { bizCenterId: 'B1' }, false, [PAGE]],
+    ['a guest the shell signs in first', 'guest', { bizCenterId: 'B1' }, true, []],
+    ['a signed-in user', 'user', { bizCenterId: 'B1' }, true, [PAGE]],
+    ['a signed-in user on a whole-mall site (the buyer state comes first)', 'user', { bizCenterId: 'B1', mallDisplay: true }, false, []],
+    ['no store', 'guest', undefined, false, []],
+    ['a user check not known', undefined, { bizCenterId: 'B1' }, false, []],
+  ] as [string, CheckedUser, { bizCenterId: string; mallDisplay?: boolean } | undefined, boolean, string[]][])('store page: %s', async (_name, user, store, remembered, expected) => {
+    const r = recorder({})
+    await pageChain(r.action, Promise.resolve(user), Promise.resolve(store), 'kx001', async () => remembered, 'web')
+    expect(r.sent).toEqual(expected)
   })
 
   const market = { success: true, results: [{ market: true }] }
@@ -64,6 +80,13 @@ describe('the start module', () => {
     const r = recorder({ 'KXSite.getSiteInfo': site, 'VEDavu.getShopInfo': mall })
     await storeChain(r.action, code, pageSource)
     expect(r.sent).toEqual(expected)
+  })
+
+  it('hands on the store found with the mall switches', async () => {
+    const r = recorder({ 'KXSite.getSiteInfo': market, 'VEDavu.getShopInfo': { success: true, results: [{ mallDisplay: true }] }, 'VEDavu.getStoreByCode': { success: true, results: [{ bizCenterId: 'B1' }] } })
+    await expect(storeChain(r.action, 'kx001', 'homestore')).resolves.toEqual({ bizCenterId: 'B1', mallDisplay: true })
+    const none = recorder({ 'KXSite.getSiteInfo': market, 'VEDavu.getShopInfo': { success: true, results: [{}] }, 'VEDavu.getStoreByCode': { success: true, results: [] } })
+    await expect(storeChain(none.action, 'kx001', '')).resolves.toBeUndefined()
   })
 
   it.each([

@@ -1,13 +1,14 @@
 // The start module: the page runs it as soon as it arrives, before the entry. When the address opens
 // the store home, it sends the first requests of the start, exactly as the services would send them
 // (the user check, the site information, and what depends only on their replies: the sign-on state,
-// the token sign-in, the mall and the store lookup), with the same session handling, and keeps the
-// replies; the request layer takes each one when it makes that request. Anything it is not sure the
-// services will ask, it leaves to them.
+// the token sign-in, the mall, the store lookup and the store's page), with the same session
+// handling, and keeps the replies; the request layer takes each one when it makes that request.
+// Anything it is not sure the services will ask, it leaves to them.
 import { readSettings } from '@/config/settings'
 import { useSiteAddresses } from '@/platform/address'
 import { cookieStore } from '@/platform/cookies'
 import type { HttpResponse } from '@/platform/network'
+import { getRememberedCredentials } from '@/platform/secure-store'
 import { initStorage, SECRET_KEYS, storage } from '@/platform/storage'
 import { uuid } from '@/platform/uuid'
 import { GUEST_USER_NAME } from '@/service/records/guest'
@@ -30,6 +31,16 @@ interface Reply {
 }
 
 type Send = (url: string, params: ActionParams) => Promise<Reply | undefined>
+type Action = (name: string, params?: ActionParams) => Promise<Reply | undefined>
+
+/** How the user check ended: a signed-in user, the guest, or not known here. */
+export type CheckedUser = 'user' | 'guest' | undefined
+
+/** The store the lookup found, with the mall's display switches. */
+export interface FoundStore {
+  bizCenterId?: string
+  mallDisplay?: unknown
+}
 
 /** The store code the store home's address names, when the address is the store home's. */
 export function storeHomeCode(hash: string): string | undefined {
@@ -39,23 +50,41 @@ export function storeHomeCode(hash: string): string | undefined {
 }
 
 /** The user check as the account module makes it, up to the token sign-in. */
-export async function userChain(send: Send, action: (name: string, params?: ActionParams) => Promise<Reply | undefined>, ssoPage: string): Promise<void> {
+export async function userChain(send: Send, action: Action, ssoPage: string): Promise<CheckedUser> {
   const first = await action('KXAccount.checkUserState', { userScope: 1 })
   // A signed-in user ends the check; a reply that did not come leaves the rest to the services.
-  if (!first || (first.success && first.userName !== GUEST_USER_NAME)) return
+  if (!first) return undefined
+  if (first.success && first.userName !== GUEST_USER_NAME) return 'user'
   const state = await send(ssoPage, { userScope: 1, type: 'accessToken' })
-  if (state?.success) await action('KXAccount.login', { userScope: 1, accessToken: state.message })
+  if (!state) return undefined
+  if (!state.success) return 'guest'
+  const login = await action('KXAccount.login', { userScope: 1, accessToken: state.message })
+  return login?.success ? 'user' : undefined
 }
 
 /** The site option as the server builds it, then the page's store as the page shell looks it up. */
-export async function storeChain(action: (name: string, params?: ActionParams) => Promise<Reply | undefined>, storeCode: string, pageSource: unknown): Promise<void> {
+export async function storeChain(action: Action, storeCode: string, pageSource: unknown): Promise<FoundStore | undefined> {
   const site = await action('KXSite.getSiteInfo')
-  if (!site?.success || (site.results?.[0] as { market?: unknown } | undefined)?.market !== true) return
+  if (!site?.success || (site.results?.[0] as { market?: unknown } | undefined)?.market !== true) return undefined
   const reply = await action('VEDavu.getShopInfo')
   const mall = reply?.success ? (reply.results?.[0] as { shopDisplay?: unknown; mallDisplay?: unknown } | undefined) : undefined
   // A single shop looks its own store up, a whole mall none: the services do that themselves.
-  if (!mall || mall.shopDisplay === true || (mall.mallDisplay === true && !pageSource) || !storeCode) return
-  await action('VEDavu.getStoreByCode', { storeCode })
+  if (!mall || mall.shopDisplay === true || (mall.mallDisplay === true && !pageSource) || !storeCode) return undefined
+  const store = await action('VEDavu.getStoreByCode', { storeCode })
+  const found = store?.success ? (store.results?.[0] as { bizCenterId?: unknown } | undefined) : undefined
+  return found ? { bizCenterId: typeof found.bizCenterId === 'string' ? found.bizCenterId : undefined, mallDisplay: mall.mallDisplay } : undefined
+}
+
+/**
+ * The store's page, once the page shell will have verified the store home: a store found, and a
+ * user check that leads straight to it (a signed-in user outside a whole-mall site, or a guest
+ * the shell will not sign in with remembered credentials).
+ */
+export async function pageChain(action: Action, user: Promise<CheckedUser>, store: Promise<FoundStore | undefined>, storeCode: string, remembered: () => Promise<boolean>, platform: string): Promise<void> {
+  const [checked, found] = await Promise.all([user, store])
+  if (!found?.bizCenterId || !checked) return
+  if (checked === 'user' ? found.mallDisplay === true : await remembered()) return
+  await action('KXSite.getContainerData', { containerId: 'StoreHomeBody', containerType: 'group', pageFile: found.bizCenterId, _platform: platform, url: '/_shop/' + storeCode + '/index.shtml' })
 }
 
 function startChain(storeCode: string): void {
@@ -93,8 +122,15 @@ function startChain(storeCode: string): void {
   }
   const action = (name: string, params: ActionParams = {}) => send(ACTION_PATH, { ...params, action: name })
 
-  void userChain(send, action, absoluteAddress(settings.ssoUrl, SSO_STATE_PAGE))
-  void storeChain(action, storeCode || storedText(storage, '_storeCode'), storage.getStorageSync('pageSource'))
+  const code = storeCode || storedText(storage, '_storeCode')
+  const user = userChain(send, action, absoluteAddress(settings.ssoUrl, SSO_STATE_PAGE))
+  const store = storeChain(action, code, storage.getStorageSync('pageSource'))
+  const remembered = async () => {
+    const credentials = await getRememberedCredentials('autoSignIn').catch(() => undefined)
+    return !!(credentials?.userName && credentials.password)
+  }
+  // The device's platform name, as the container's request names it.
+  void pageChain(action, user, store, code, remembered, browserPlatform())
 }
 
 /**
