@@ -1,6 +1,6 @@
 // The signed-in person and the buyer organisations.
 import { Base64 } from 'js-base64'
-import { GUEST_USER_NAME } from './guest'
+import { GUEST_USER_NAME } from './guest.ts'
 
 export { GUEST_USER_NAME }
 export const GUEST_USER_ID = 'guest00000000000'
