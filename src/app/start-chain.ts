@@ -22,6 +22,9 @@ import { formFields } from '@/service/wire/form'
 export const STORE_HOME_PAGE = 'SubPkg_Mall/pages/mall/store/index'
 const ACTION_PATH = '/jsonaction/websiteaction.action'
 const SSO_STATE_PAGE = '/userState.jsp'
+// The network module's time-out and its failure text.
+const REQUEST_TIMEOUT_MS = 60000
+const TIMEOUT_TEXT = 'request:fail timeout'
 
 interface Reply {
   success?: boolean
@@ -101,7 +104,7 @@ function startChain(storeCode: string): void {
     const { host, path, secure } = splitAddress(url)
     const fields = formFields(params)
     const header = { 'content-type': 'application/x-www-form-urlencoded', 'QV-Cookie': cookieHeader({ action, host, path, secure, clientId, platform, storage, cookies: cookieStore }) }
-    const reply: Promise<HttpResponse | undefined> = fetch(url, { method: 'POST', headers: header, body: new URLSearchParams(fields).toString() })
+    const reply: Promise<HttpResponse | undefined> = fetch(url, { method: 'POST', headers: header, body: new URLSearchParams(fields).toString(), signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS) })
       .then(async (response) => {
         const text = await response.text()
         const record: Record<string, string> = {}
@@ -115,10 +118,16 @@ function startChain(storeCode: string): void {
         takeReplySession(record, host, storage, cookieStore)
         return { statusCode: response.status, data, header: record }
       })
-      // Not carried out: the services send it themselves.
-      .catch(() => undefined)
+      // Not carried out: the services send it themselves; one that ran out of time failed as theirs would.
+      .catch((error: unknown) => {
+        if (!(error instanceof DOMException && error.name === 'TimeoutError')) return undefined
+        throw Object.assign(new Error(TIMEOUT_TEXT), { name: 'NetworkError', errMsg: TIMEOUT_TEXT })
+      })
     keepEarlyReply(requestKey('POST', url, fields), reply)
-    return reply.then((r) => (r && typeof r.data === 'object' ? (r.data as Reply) : undefined))
+    return reply.then(
+      (r) => (r && typeof r.data === 'object' ? (r.data as Reply) : undefined),
+      () => undefined,
+    )
   }
   const action = (name: string, params: ActionParams = {}) => send(ACTION_PATH, { ...params, action: name })
 
