@@ -62,8 +62,18 @@ describe('the start module', () => {
     ['a user check not known', undefined, { bizCenterId: 'B1' }, false, []],
   ] as [string, CheckedUser, { bizCenterId: string; mallDisplay?: boolean } | undefined, boolean, string[]][])('store page: %s', async (_name, user, store, remembered, expected) => {
     const r = recorder({})
-    await pageChain(r.action, Promise.resolve(user), Promise.resolve(store), 'kx001', async () => remembered, 'web')
+    // Promised as soon as the store is known, called off when it is not sent.
+    const promised: string[] = []
+    const calledOff: string[] = []
+    const promise = (url: string, params: ActionParams) => {
+      const key = `${params.action} ${url}`
+      promised.push(key)
+      return () => void calledOff.push(key)
+    }
+    await pageChain(r.action, Promise.resolve(user), Promise.resolve(store), 'kx001', async () => remembered, 'web', promise)
     expect(r.sent).toEqual(expected)
+    expect(promised).toEqual(store ? ['KXSite.getContainerData /jsonaction/websiteaction.action'] : [])
+    expect(calledOff).toEqual(store && expected.length === 0 ? promised : [])
   })
 
   const market = { success: true, results: [{ market: true }] }

@@ -14,7 +14,7 @@ import { uuid } from '@/platform/uuid'
 import { GUEST_USER_NAME } from '@/service/records/guest'
 import { absoluteAddress, splitAddress } from '@/service/request/address'
 import { cookieHeader, storedText } from '@/service/request/cookie-header'
-import { keepEarlyReply, requestKey } from '@/service/request/early-replies'
+import { keepEarlyReply, noEarlyReply, promiseEarlyReply, requestKey } from '@/service/request/early-replies'
 import { browserPlatform, CLIENT_ID_KEY, takeReplySession } from '@/service/request/reply-session'
 import type { ActionParams } from '@/service/request/types'
 import { formFields } from '@/service/wire/form'
@@ -35,6 +35,9 @@ interface Reply {
 
 type Send = (url: string, params: ActionParams) => Promise<Reply | undefined>
 type Action = (name: string, params?: ActionParams) => Promise<Reply | undefined>
+/** Promises a request that may follow (the services wait for it); gives the way to call it off. */
+type Promise_ = (url: string, params: ActionParams) => () => void
+const NO_PROMISE: Promise_ = () => () => undefined
 
 /** How the user check ended: a signed-in user, the guest, or not known here. */
 export type CheckedUser = 'user' | 'guest' | undefined
@@ -53,12 +56,16 @@ export function storeHomeCode(hash: string): string | undefined {
 }
 
 /** The user check as the account module makes it, up to the token sign-in. */
-export async function userChain(send: Send, action: Action, ssoPage: string): Promise<CheckedUser> {
+export async function userChain(send: Send, action: Action, ssoPage: string, promise: Promise_ = NO_PROMISE): Promise<CheckedUser> {
+  const sso = { userScope: 1, type: 'accessToken' }
+  const noSso = promise(ssoPage, sso)
   const first = await action('KXAccount.checkUserState', { userScope: 1 })
   // A signed-in user ends the check; a reply that did not come leaves the rest to the services.
-  if (!first) return undefined
-  if (first.success && first.userName !== GUEST_USER_NAME) return 'user'
-  const state = await send(ssoPage, { userScope: 1, type: 'accessToken' })
+  if (!first || (first.success && first.userName !== GUEST_USER_NAME)) {
+    noSso()
+    return first ? 'user' : undefined
+  }
+  const state = await send(ssoPage, sso)
   if (!state) return undefined
   if (!state.success) return 'guest'
   const login = await action('KXAccount.login', { userScope: 1, accessToken: state.message })
@@ -83,11 +90,24 @@ export async function storeChain(action: Action, storeCode: string, pageSource: 
  * user check that leads straight to it (a signed-in user outside a whole-mall site, or a guest
  * the shell will not sign in with remembered credentials).
  */
-export async function pageChain(action: Action, user: Promise<CheckedUser>, store: Promise<FoundStore | undefined>, storeCode: string, remembered: () => Promise<boolean>, platform: string): Promise<void> {
-  const [checked, found] = await Promise.all([user, store])
-  if (!found?.bizCenterId || !checked) return
-  if (checked === 'user' ? found.mallDisplay === true : await remembered()) return
-  await action('KXSite.getContainerData', { containerId: 'StoreHomeBody', containerType: 'group', pageFile: found.bizCenterId, _platform: platform, url: '/_shop/' + storeCode + '/index.shtml' })
+export async function pageChain(
+  action: Action,
+  user: Promise<CheckedUser>,
+  store: Promise<FoundStore | undefined>,
+  storeCode: string,
+  remembered: () => Promise<boolean>,
+  platform: string,
+  promise: Promise_ = NO_PROMISE,
+): Promise<void> {
+  const found = await store
+  if (!found?.bizCenterId) return
+  const name = 'KXSite.getContainerData'
+  const params = { containerId: 'StoreHomeBody', containerType: 'group', pageFile: found.bizCenterId, _platform: platform, url: '/_shop/' + storeCode + '/index.shtml' }
+  // The services may be ready to ask before the user check here has ended: they wait for it.
+  const callOff = promise(ACTION_PATH, { ...params, action: name })
+  const checked = await user
+  if (!checked || (checked === 'user' ? found.mallDisplay === true : await remembered())) return callOff()
+  await action(name, params)
 }
 
 function startChain(storeCode: string): void {
@@ -98,9 +118,15 @@ function startChain(storeCode: string): void {
   storage.setStorageSync(CLIENT_ID_KEY, clientId)
   const platform = browserPlatform() + '_APP-PLUS'
 
+  const addressOf = (address: string) => absoluteAddress(storedText(storage, 'siteUrl') || settings.baseUrl, address)
+  const promise: Promise_ = (address, params) => {
+    const key = requestKey('POST', addressOf(address), formFields(params))
+    promiseEarlyReply(key)
+    return () => noEarlyReply(key)
+  }
   const send: Send = (address, params) => {
     const action = typeof params.action === 'string' ? params.action : ''
-    const url = absoluteAddress(storedText(storage, 'siteUrl') || settings.baseUrl, address)
+    const url = addressOf(address)
     const { host, path, secure } = splitAddress(url)
     const fields = formFields(params)
     const header = { 'content-type': 'application/x-www-form-urlencoded', 'QV-Cookie': cookieHeader({ action, host, path, secure, clientId, platform, storage, cookies: cookieStore }) }
@@ -132,14 +158,14 @@ function startChain(storeCode: string): void {
   const action = (name: string, params: ActionParams = {}) => send(ACTION_PATH, { ...params, action: name })
 
   const code = storeCode || storedText(storage, '_storeCode')
-  const user = userChain(send, action, absoluteAddress(settings.ssoUrl, SSO_STATE_PAGE))
+  const user = userChain(send, action, absoluteAddress(settings.ssoUrl, SSO_STATE_PAGE), promise)
   const store = storeChain(action, code, storage.getStorageSync('pageSource'))
   const remembered = async () => {
     const credentials = await getRememberedCredentials('autoSignIn').catch(() => undefined)
     return !!(credentials?.userName && credentials.password)
   }
   // The device's platform name, as the container's request names it.
-  void pageChain(action, user, store, code, remembered, browserPlatform())
+  void pageChain(action, user, store, code, remembered, browserPlatform(), promise)
 }
 
 /**

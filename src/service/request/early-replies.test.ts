@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { dropEarlyReplies, keepEarlyReply, requestKey, takeEarlyReply } from './early-replies'
+import { dropEarlyReplies, keepEarlyReply, noEarlyReply, promiseEarlyReply, requestKey, takeEarlyReply } from './early-replies'
 
 describe('early replies', () => {
   afterEach(dropEarlyReplies)
@@ -13,5 +13,26 @@ describe('early replies', () => {
     expect(takeEarlyReply(requestKey('POST', '/a', { userScope: '2', action: 'X' }))).toBeUndefined()
     await expect(takeEarlyReply(requestKey('POST', '/a', { userScope: '1', action: 'X' }))).resolves.toMatchObject({ data: { success: true } })
     expect(takeEarlyReply(requestKey('POST', '/a', { userScope: '1', action: 'X' }))).toBeUndefined()
+  })
+
+  it.each([
+    ['taken before it is sent', true],
+    ['taken after it is sent', false],
+  ])('a promised request %s gives its reply', async (_name, takenFirst) => {
+    promiseEarlyReply('k')
+    const early = takenFirst ? takeEarlyReply('k') : undefined
+    keepEarlyReply('k', reply)
+    await expect(early ?? takeEarlyReply('k')).resolves.toMatchObject({ statusCode: 200 })
+    expect(takeEarlyReply('k')).toBeUndefined()
+  })
+
+  it('a promised request called off leaves the taker to send it, and a later taker finds none', async () => {
+    promiseEarlyReply('k')
+    const waiting = takeEarlyReply('k')
+    noEarlyReply('k')
+    await expect(waiting).resolves.toBeUndefined()
+    promiseEarlyReply('j')
+    noEarlyReply('j')
+    expect(takeEarlyReply('j')).toBeUndefined()
   })
 })
