@@ -136,7 +136,8 @@ async function entryLoad() {
     const urls = performance.getEntriesByType('resource').filter((e) => e.responseEnd <= mark).map((e) => e.name)
     return [location.href, ...urls]
   }, ms)
-  const loaded = await Promise.all(before.filter((url) => bodies.has(url)).map((url) => bodies.get(url)))
+  // The start module has a budget of its own (startModuleJsGzipBytes).
+  const loaded = await Promise.all(before.filter((url) => bodies.has(url) && !/\/start-module-[\w-]+\.js$/.test(url)).map((url) => bodies.get(url)))
   await context.close()
   return {
     ms,
@@ -270,7 +271,7 @@ console.log(
       // All of a package's own code, as its preload fetches it.
       packageTotalJsGzipBytes: pick('total'),
       // Loaded after the entry page's first render.
-      servicesChunkJsGzipBytes: namedChunks(/^(start)-[\w-]+\.js$/).start ?? 0,
+      servicesChunkJsGzipBytes: namedChunks(/^(start)-[\w-]{8}\.js$/).start ?? 0,
       // The start module with what it imports, which the page runs before the entry (budget 4 KB).
       startModuleJsGzipBytes: namedChunks(/^(start-module)-[\w-]+\.js$/)['start-module'] ?? 0,
       // The sub-packages' page list, fetched alongside the services.
