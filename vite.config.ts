@@ -10,12 +10,14 @@ import { chunkImport } from './scripts/chunk-import.ts'
 import { deploymentCaching } from './scripts/deployment-caching.ts'
 import { startChunks } from './scripts/start-chunks.ts'
 import { startPreload } from './scripts/start-preload.ts'
+import { startModule } from './scripts/start-module.ts'
 import { PAGE_PATHS } from './src/config/pages.ts'
 
 export default defineConfig(({ command }) => {
   const chunks = startChunks()
+  const early = startModule()
   return {
-    plugins: [chunks.plugin, realMarketGuard(), pageImporters(PAGE_PATHS), vue(), fontFiles(), startPreload(PAGE_PATHS), deploymentCaching(), marketPlugin({ enabled: command === 'serve' || process.env.MARKET !== 'off' }), chunkImport()],
+    plugins: [early.plugin, chunks.plugin, realMarketGuard(), pageImporters(PAGE_PATHS), vue(), fontFiles(), startPreload(PAGE_PATHS), deploymentCaching(), marketPlugin({ enabled: command === 'serve' || process.env.MARKET !== 'off' }), chunkImport()],
     // Pages and widgets are written with <script setup>; Vue's options API stays out of the build.
     define: { __VUE_OPTIONS_API__: 'false' },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -33,7 +35,7 @@ export default defineConfig(({ command }) => {
             const page = chunk.isDynamicEntry ? pageChunkName(chunk.facadeModuleId, PAGE_PATHS) : undefined
             return page ? `assets/${page}.[hash].js` : 'assets/[name]-[hash].js'
           },
-          codeSplitting: { groups: chunks.groups },
+          codeSplitting: { groups: [early.group, ...chunks.groups] },
         },
       },
     },

@@ -30,7 +30,8 @@ async function openPhone(): Promise<Awaited<ReturnType<typeof phone>>> {
   return opened
 }
 
-const named = (list: Fetched[], chunk: string): Fetched[] => list.filter((f) => f.file.startsWith(chunk + '-') && f.file.endsWith('.js'))
+// A chunk by its name alone: "start" is the services, "start-module" the page's start module.
+const named = (list: Fetched[], chunk: string): Fetched[] => list.filter((f) => new RegExp(`^${chunk}-[\\w-]{8}\\.js$`).test(f.file))
 
 it('paints the entry page before it asks for the services, which come in idle time after it', async () => {
   const { page, context } = await openPhone()

@@ -10,6 +10,8 @@ import { gzipSync } from 'node:zlib'
 import { preview } from 'vite'
 
 export const BARE_DIR = join('node_modules', '.cache', 'bench-bare')
+// The floor page is plain HTML with its script inline: nothing to build.
+export const FLOOR_DIR = join('scripts', 'bench-floor')
 
 /** Builds the bare page (same Vue and Vant as the app) into BARE_DIR. */
 export function buildBarePage() {
@@ -35,16 +37,20 @@ export function throwawayCertificate() {
 
 const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.woff2': 'font/woff2', '.svg': 'image/svg+xml', '.png': 'image/png' }
 
-/** Serves the bare build under /bare/: hashed files for a year, the page revalidated, text gzipped. */
+/**
+ * Serves the bare build under /bare/ and the floor page under /floor/: hashed files for a year, the
+ * page revalidated, text gzipped.
+ */
 function barePage() {
   return {
     name: 'bench-bare-page',
     configurePreviewServer(server) {
       server.middlewares.use((req, res, next) => {
         const path = (req.url ?? '').split('?')[0]
-        if (!path.startsWith('/bare/')) return next()
-        const rel = normalize(path.slice('/bare/'.length) || 'index.html')
-        const file = join(BARE_DIR, rel)
+        const [prefix, dir] = path.startsWith('/bare/') ? ['/bare/', BARE_DIR] : path.startsWith('/floor/') ? ['/floor/', FLOOR_DIR] : []
+        if (!prefix) return next()
+        const rel = normalize(path.slice(prefix.length) || 'index.html')
+        const file = join(dir, rel)
         if (rel.startsWith('..') || !existsSync(file) || !statSync(file).isFile()) return next()
         const type = TYPES[extname(file)] ?? 'application/octet-stream'
         let body = readFileSync(file)

@@ -13,6 +13,10 @@ export const STORE_HOME_ADDRESS = `#/${STORE_HOME}?_storeCode=kx001`
 export const STORE_HOME_READY = `section[data-route="${STORE_HOME}"] .tpl-swipe img`
 export const BARE_ADDRESS = 'bare/'
 export const BARE_READY = '[data-test="bare-banner"] img'
+export const FLOOR_ADDRESS = 'floor/?_storeCode=kx001'
+export const FLOOR_READY = '[data-test="floor-popup"]'
+// Every start shows the same pop-up picture: the market sends the pop-up advert's first item alone.
+export const POPUP_PICK = '1'
 const WINDOW_AFTER_LCP_MS = 5000
 
 /** A phone-sized context; `throttle(page)` puts a page on the slow phone. */

@@ -1,8 +1,9 @@
-// node scripts/bench-trace.mjs [--no-build] [--http1] [--returning] [--trace=file.json]: one cold start
+// node scripts/bench-trace.mjs [--no-build] [--http1] [--returning] [--floor] [--trace=file.json]: one cold start
 // (or with --returning, a second start in the same profile) of the store home on the bench's slow phone (4x CPU, 150 ms / 1.6 Mbps), as the bench opens it (served over HTTP/2
 // with TLS, or HTTP/1.1 with --http1; the market's sample pictures as photos), and its critical path:
 // every request (start, end, what it is: script, action, picture), each long task, the paints, and the
-// largest contentful element with the time it got its content. With --trace a DevTools trace is saved.
+// largest contentful element with the time it got its content. With --trace a DevTools trace is saved;
+// with --floor the bench's floor page (bench-floor/) is traced instead, to set beside the store home's.
 import { spawnSync } from 'node:child_process'
 import { writeFileSync } from 'node:fs'
 import { chromium } from 'playwright-core'
@@ -10,7 +11,7 @@ import { ensureBrowser, ensureNodeModules } from './ensure.mjs'
 import { seedReturningBuyer } from './bench-seed.mjs'
 import { benchServers, throwawayCertificate } from './bench-serve.mjs'
 import { samplePhotos } from './bench-photos.mjs'
-import { NETWORK, STORE_HOME, STORE_HOME_ADDRESS } from './bench-start.mjs'
+import { FLOOR_ADDRESS, FLOOR_READY, NETWORK, POPUP_PICK, STORE_HOME, STORE_HOME_ADDRESS } from './bench-start.mjs'
 
 ensureNodeModules()
 const executablePath = ensureBrowser()
@@ -21,14 +22,19 @@ const traceFile = args.find((a) => a.startsWith('--trace='))?.slice('--trace='.l
 const certificate = throwawayCertificate()
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', `--ignore-certificate-errors-spki-list=${certificate.spki}`] })
 process.env.MARKET_SAMPLE_PHOTOS = await samplePhotos(browser)
-const servers = await benchServers(certificate)
+process.env.MARKET_POPUP_PICK = POPUP_PICK
+const floor = args.includes('--floor')
+const address = floor ? FLOOR_ADDRESS : STORE_HOME_ADDRESS
+const ready = floor ? FLOOR_READY : `section[data-route="${STORE_HOME}"] .tpl-swipe`
+// `--dir=<build>`: another build than the project's.
+const servers = await benchServers(certificate, { outDir: args.find((a) => a.startsWith('--dir='))?.slice('--dir='.length) })
 const base = args.includes('--http1') ? servers.h1 : servers.h2
 const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN', ignoreHTTPSErrors: true })
 if (args.includes('--returning')) {
   // The first visit fills the browser's cache; its page closes once its pictures have come.
   const first = await context.newPage()
   await first.addInitScript(seedReturningBuyer)
-  await first.goto(base + STORE_HOME_ADDRESS, { waitUntil: 'networkidle' })
+  await first.goto(base + address, { waitUntil: 'networkidle' })
   await first.close()
 }
 const page = await context.newPage()
@@ -93,8 +99,8 @@ if (profiling) {
   await cdp.send('Profiler.start')
 }
 if (traceFile) await browser.startTracing(page, { path: traceFile, screenshots: false, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'loading', 'v8.execute'] })
-await page.goto(base + STORE_HOME_ADDRESS)
-await page.locator(`section[data-route="${STORE_HOME}"] .tpl-swipe`).first().waitFor({ timeout: 60000 })
+await page.goto(base + address)
+await page.locator(ready).first().waitFor({ timeout: 60000 })
 // Settled: nothing in flight for a second (as the bench waits).
 let inFlight = 0
 let last = Date.now()

@@ -15,7 +15,7 @@ import { ensureBrowser, ensureNodeModules } from './ensure.mjs'
 import { seedReturningBuyer } from './bench-seed.mjs'
 import { benchServers, buildBarePage, throwawayCertificate } from './bench-serve.mjs'
 import { samplePhotos } from './bench-photos.mjs'
-import { BARE_ADDRESS, BARE_READY, networkQuiet, observeStart, phoneContext, PROFILE, startFigures, STORE_HOME_ADDRESS, STORE_HOME_READY, throttle } from './bench-start.mjs'
+import { BARE_ADDRESS, BARE_READY, FLOOR_ADDRESS, FLOOR_READY, networkQuiet, observeStart, phoneContext, POPUP_PICK, PROFILE, startFigures, STORE_HOME_ADDRESS, STORE_HOME_READY, throttle } from './bench-start.mjs'
 
 ensureNodeModules()
 const executablePath = ensureBrowser()
@@ -36,6 +36,7 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', `--ignore-certificate-errors-spki-list=${certificate.spki}`],
 })
 process.env.MARKET_SAMPLE_PHOTOS = await samplePhotos(browser)
+process.env.MARKET_POPUP_PICK = POPUP_PICK
 const servers = await benchServers(certificate)
 const compareServers = compareDir ? await benchServers(certificate, { outDir: compareDir }) : undefined
 // The deployment's way (HTTP/2) for the figures that do not compare protocols.
@@ -135,7 +136,8 @@ async function entryLoad() {
     const urls = performance.getEntriesByType('resource').filter((e) => e.responseEnd <= mark).map((e) => e.name)
     return [location.href, ...urls]
   }, ms)
-  const loaded = await Promise.all(before.filter((url) => bodies.has(url)).map((url) => bodies.get(url)))
+  // The start module has a budget of its own (startModuleJsGzipBytes).
+  const loaded = await Promise.all(before.filter((url) => bodies.has(url) && !/\/start-module-[\w-]+\.js$/.test(url)).map((url) => bodies.get(url)))
   await context.close()
   return {
     ms,
@@ -188,11 +190,13 @@ for (let i = 0; i < runs('entry'); i++) entryPaints.push(await paint('', '[data-
 const signInPaints = []
 for (let i = 0; i < runs('signIn'); i++) signInPaints.push(await paint(`#/${SIGN_IN}`, '[data-test="account-form"]', true))
 
-// The store home's start against the bare page, interleaved run by run so that the machine's load
-// falls on all alike: each protocol, cold and returning. A guest who has been here today opens the
-// store home; its largest picture is the pop-up advert's (shown at every launch), over the banner.
+// The store home's start against the bare page and the floor page (its cold-start requests and its
+// largest picture alone, bench-floor/), interleaved run by run so that the machine's load falls on
+// all alike: each protocol, cold and returning. A guest who has been here today opens the store
+// home; its largest picture is the pop-up advert's (shown at every launch), over the banner.
 const subjects = [
   { name: 'bare', servers, address: BARE_ADDRESS, ready: BARE_READY, seed: false },
+  { name: 'floor', servers, address: FLOOR_ADDRESS, ready: FLOOR_READY, seed: false },
   { name: 'app', servers, address: STORE_HOME_ADDRESS, ready: STORE_HOME_READY, seed: true },
   ...(compareServers ? [{ name: 'compare', servers: compareServers, address: STORE_HOME_ADDRESS, ready: STORE_HOME_READY, seed: true }] : []),
 ]
@@ -236,9 +240,10 @@ for (const c of CASES) {
   const bare = samples.get(`${caseName(c)} bare`)
   if (!bare) continue
   const row = { bare: summary(bare) }
+  const ratio = (a, b) => (b ? Math.round((a / b) * 100) / 100 : 0)
   for (const s of subjects.slice(1)) {
     const figures = summary(samples.get(`${caseName(c)} ${s.name}`))
-    row[s.name] = { ...figures, lcpRatio: Math.round((figures.lcpMs / row.bare.lcpMs) * 100) / 100 }
+    row[s.name] = { ...figures, lcpRatio: ratio(figures.lcpMs, row.bare.lcpMs), ...(s.name === 'floor' ? {} : { floorRatio: ratio(figures.lcpMs, row.floor.lcpMs) }) }
   }
   startTable[caseName(c)] = row
 }
@@ -246,7 +251,9 @@ for (const c of CASES) {
 const cart = runs('cart') ? mainRoadBench('scripts/bench-cart.mjs').cart : undefined
 // The catalog list scrolled end to end on the same slow phone.
 const list = runs('list') ? mainRoadBench('scripts/bench-list.mjs').list : undefined
-const GOALS = { cold: 1.3, returning: 1.0, tbtMs: 200, cls: 0.1 }
+// Against the floor page: cold HTTP/2 1.15x, returning HTTP/2 1.2x, cold HTTP/1.1 1.5x.
+const GOALS = { 'http2 cold': 1.15, 'http2 returning': 1.2, 'http1 cold': 1.5, tbtMs: 200, cls: 0.1 }
+const START_MODULE_BUDGET = 4 * 1024
 console.log(
   JSON.stringify(
     {
@@ -264,7 +271,9 @@ console.log(
       // All of a package's own code, as its preload fetches it.
       packageTotalJsGzipBytes: pick('total'),
       // Loaded after the entry page's first render.
-      servicesChunkJsGzipBytes: namedChunks(/^(start)-[\w-]+\.js$/).start ?? 0,
+      servicesChunkJsGzipBytes: namedChunks(/^(start)-[\w-]{8}\.js$/).start ?? 0,
+      // The start module with what it imports, which the page runs before the entry (budget 4 KB).
+      startModuleJsGzipBytes: namedChunks(/^(start-module)-[\w-]+\.js$/)['start-module'] ?? 0,
       // The sub-packages' page list, fetched alongside the services.
       pageListChunkJsGzipBytes: namedChunks(/^(sub-packages)-[\w-]+\.js$/)['sub-packages'] ?? 0,
       // The entry page's largest paint is the inline splash logo.
@@ -273,7 +282,7 @@ console.log(
       lcpRunsMs: { entry: entryPaints.map(Math.round), signIn: signInPaints.map(Math.round) },
       profile: PROFILE,
       mainRoad: {
-        storeHome: { ...startTable, goals: 'LCP cold ≤ 1.3x the bare page, returning ≤ 1.0x; TBT ≤ 200 ms (first paint to LCP + 5 s); CLS ≤ 0.1', profile: PROFILE, pictures: 'JPEG photos', runs: runs('storeHome') },
+        storeHome: { ...startTable, goals: 'LCP against the floor page: cold HTTP/2 ≤ 1.15x, returning HTTP/2 ≤ 1.2x, cold HTTP/1.1 ≤ 1.5x; TBT ≤ 200 ms (first paint to LCP + 5 s); CLS ≤ 0.1', profile: PROFILE, pictures: 'JPEG photos', runs: runs('storeHome') },
         cart: { ...cart, budget: '50 ms per render' },
         list: { ...list, budget: 'no task over 50 ms' },
       },
@@ -286,18 +295,21 @@ console.log(
 const rows = []
 for (const [name, row] of Object.entries(startTable)) {
   for (const [subject, f] of Object.entries(row)) {
-    rows.push(`${name.padEnd(16)} ${subject.padEnd(8)} LCP ${String(f.lcpMs).padStart(6)} ms ${f.lcpRatio ? `(${f.lcpRatio.toFixed(2)}x)` : '       '}  TBT ${String(f.tbtMs).padStart(5)} ms  CLS ${f.cls.toFixed(3)}  JS before LCP ${f.jsFilesBeforeLcp} files ${f.jsKBBeforeLcp} KB  requests ${f.requestsBeforeLcp}`)
+    const ratios = `${f.floorRatio ? `${f.floorRatio.toFixed(2)}x floor` : '          '} ${f.lcpRatio ? `${f.lcpRatio.toFixed(2)}x bare` : '         '}`
+    rows.push(`${name.padEnd(16)} ${subject.padEnd(8)} LCP ${String(f.lcpMs).padStart(6)} ms  ${ratios}  TBT ${String(f.tbtMs).padStart(5)} ms  CLS ${f.cls.toFixed(3)}  JS before LCP ${f.jsFilesBeforeLcp} files ${f.jsKBBeforeLcp} KB  requests ${f.requestsBeforeLcp}`)
   }
 }
 if (rows.length) console.log(rows.join('\n'))
 const over = Object.entries(packages).filter(([, p]) => p.chunk > PACKAGE_BUDGET).map(([pkg, p]) => `${pkg} (${p.heaviestPage}): ${p.chunk}`)
 if (loads.length && Math.max(...loads.map((r) => r.js)) > ENTRY_BUDGET) over.push(`entry: ${Math.max(...loads.map((r) => r.js))}`)
-if (over.length) console.log(`over budget (entry 55 KB, package chunk 40 KB gzip): ${over.join('; ')}`)
+const startModuleBytes = namedChunks(/^(start-module)-[\w-]+\.js$/)['start-module'] ?? 0
+if (startModuleBytes > START_MODULE_BUDGET) over.push(`start module: ${startModuleBytes}`)
+if (over.length) console.log(`over budget (entry 55 KB, start module 4 KB, package chunk 40 KB gzip): ${over.join('; ')}`)
 const roadOver = []
 for (const [name, row] of Object.entries(startTable)) {
   const app = row.app
-  const goal = name.includes('returning') ? GOALS.returning : GOALS.cold
-  if (app.lcpRatio > goal) roadOver.push(`${name} LCP ${app.lcpRatio}x the bare page`)
+  const goal = GOALS[name]
+  if (goal && app.floorRatio > goal) roadOver.push(`${name} LCP ${app.floorRatio}x the floor page`)
   if (app.tbtMs > GOALS.tbtMs) roadOver.push(`${name} TBT ${app.tbtMs} ms`)
   if (app.cls > GOALS.cls) roadOver.push(`${name} CLS ${app.cls}`)
 }

@@ -1,4 +1,6 @@
 // Start-up: build the app object, run the start-up steps in order, mount.
+// The start module first: the page runs it on its own as soon as it arrives (scripts/start-module.ts).
+import '@/app/start-chain'
 import { createApp, type App } from 'vue'
 import AppRoot from './App.vue'
 import { createRuntime, type Runtime } from '@/platform/runtime'

@@ -51,6 +51,8 @@ export interface MarketSettings {
    * served as that photo instead of its SVG card, so a benchmark pays what photos cost. Empty: SVG.
    */
   samplePhotos: string
+  /** The pop-up advert's only item (1 or 2), so that every start shows the same picture; 0: both. */
+  popupPick: number
 }
 
 export const defaultSettings: MarketSettings = {
@@ -79,6 +81,7 @@ export const defaultSettings: MarketSettings = {
   leanReplies: false,
   faults: {},
   samplePhotos: '',
+  popupPick: 0,
 }
 
 const MODES: readonly OperationMode[] = ['storeDisplay', 'mallDisplay', 'shopDisplay']
@@ -125,6 +128,8 @@ export function settingsFromEnv(env: Record<string, string | undefined>): Partia
   const lean = flag(env.MARKET_LEAN_REPLIES)
   if (lean !== undefined) out.leanReplies = lean
   if (env.MARKET_SAMPLE_PHOTOS) out.samplePhotos = env.MARKET_SAMPLE_PHOTOS.trim()
+  const pick = Number(env.MARKET_POPUP_PICK)
+  if (pick === 1 || pick === 2) out.popupPick = pick
   if (env.MARKET_FAULTS) out.faults = parseFaultTable(env.MARKET_FAULTS)
   return out
 }

@@ -143,20 +143,23 @@ export function createLocalStorage(options: LocalStorageOptions = {}): LoadableS
 
     async load() {
       await queue
-      for (const key of SECRET_KEYS) {
-        // A secret left in clear storage by an older build moves into the vault.
-        const plain = local().getItem(key)
-        if (plain !== null) {
-          if (touched.has(key)) local().removeItem(key)
-          else keepFailure(setSecret(key, plain))
-          continue
-        }
-        if (touched.has(key)) continue
-        // A vault that cannot be read now leaves the value out of this run; the record stays.
-        const sealed = await vault.get(VAULT_PREFIX + key).catch(() => undefined)
-        // A write made while the vault was being read is newer than what the vault holds.
-        if (sealed !== undefined && !touched.has(key)) secrets.set(key, sealed)
-      }
+      // The secrets are read side by side: on a slow phone each read waits for a turn of the page.
+      await Promise.all(
+        SECRET_KEYS.map(async (key) => {
+          // A secret left in clear storage by an older build moves into the vault.
+          const plain = local().getItem(key)
+          if (plain !== null) {
+            if (touched.has(key)) local().removeItem(key)
+            else keepFailure(setSecret(key, plain))
+            return
+          }
+          if (touched.has(key)) return
+          // A vault that cannot be read now leaves the value out of this run; the record stays.
+          const sealed = await vault.get(VAULT_PREFIX + key).catch(() => undefined)
+          // A write made while the vault was being read is newer than what the vault holds.
+          if (sealed !== undefined && !touched.has(key)) secrets.set(key, sealed)
+        }),
+      )
       await queue
     },
     /** Rejects with the first sealing failure since the last flush. */

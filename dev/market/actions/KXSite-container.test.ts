@@ -73,3 +73,20 @@ describe('products of a template', () => {
     expect(products.results[0]![shopProductIdOf(240)]!.skus).toEqual({})
   })
 })
+
+describe('the pop-up advert', () => {
+  it.each([
+    ['both items without the setting', {}, ['/defaultimg/tpl/ad-1.svg', '/defaultimg/tpl/ad-2.svg']],
+    ['the first alone with MARKET_POPUP_PICK=1', { MARKET_POPUP_PICK: '1' }, ['/defaultimg/tpl/ad-1.svg']],
+    ['the second alone with MARKET_POPUP_PICK=2', { MARKET_POPUP_PICK: '2' }, ['/defaultimg/tpl/ad-2.svg']],
+    ['both for a pick that names no item', { MARKET_POPUP_PICK: '3' }, ['/defaultimg/tpl/ad-1.svg', '/defaultimg/tpl/ad-2.svg']],
+  ])('carries %s', async (_name, env, pictures) => {
+    const { settingsFromEnv } = await import('../settings.ts')
+    const client = marketClient(createMarket({ settings: settingsFromEnv(env) }))
+    for (const [containerId, pageFile] of [['StoreHomeBody', own.bizCenterId], ['ShopHomeBody', 'All']] as const) {
+      const reply = await client.action<ContainerData>('KXSite.getContainerData', { containerId, containerType: 'group', pageFile, _platform: 'android', url: '/_shop/' + own.storeCode + '/index.shtml' })
+      const popup = reply.results?.[0]?.elements.find((e) => e.elementId === 'vue_popup_app')
+      expect(elementItems(popup!).map((item) => (item as { src?: string }).src)).toEqual(pictures)
+    }
+  })
+})

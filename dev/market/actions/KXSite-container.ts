@@ -47,6 +47,7 @@ function storePage(ctx: ActionContext, bizCenterId: string): ActionReply {
       showcaseId: firstLeaf(showcaseRoots(store.bizCenterId)),
       pictureBase: ctx.origin + '/market/files',
       brandIds: brandsOn(ctx.state.productsOfStore(store.bizCenterId)),
+      popupPick: ctx.state.settings.popupPick,
     }),
   ])
 }
@@ -62,6 +63,7 @@ function mallPage(ctx: ActionContext): ActionReply {
       showcaseId: firstLeaf(showcaseRoots(ctx.state.site.siteId)),
       pictureBase: ctx.origin + '/market/files',
       brandIds: brandsOn(ctx.state.storesOf(ctx.server).flatMap((s) => ctx.state.productsOfStore(s.bizCenterId))),
+      popupPick: ctx.state.settings.popupPick,
     }),
   ])
 }

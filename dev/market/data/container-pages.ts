@@ -23,6 +23,8 @@ export interface HomePageSeed {
   showcaseId: string
   /** Address of the file server's pictures, as the browser reaches it. */
   pictureBase: string
+  /** The pop-up advert's only item (1 or 2), so every visit shows the same one; 0: both. */
+  popupPick?: number
   /** Brands with products on the owner's shelves: the brand links name them. */
   brandIds: readonly string[]
 }
@@ -85,7 +87,7 @@ export function homePage(seed: HomePageSeed): ContainerData {
     element('tpl-recommend', 'vue_floor', [{ text: '为您推荐', children: [...ids.slice(0, 3).map((resId) => ({ resId })), { resId: '' }] }], 'groupProduct'),
     element('tpl-recommend-ended', 'vue_floor', [{ text: '年终特惠', children: ids.slice(3, 4).map((resId) => ({ resId })) }], 'groupProduct'),
   ]
-  const pictures = pictureTemplates({ storeCode: seed.storeCode, productId: ids[0] ?? '', withdrawnId: UNKNOWN_PRODUCT_ID, showcaseId: seed.showcaseId, brandIds: seed.brandIds })
+  const pictures = pictureTemplates({ storeCode: seed.storeCode, productId: ids[0] ?? '', withdrawnId: UNKNOWN_PRODUCT_ID, showcaseId: seed.showcaseId, brandIds: seed.brandIds, popupPick: seed.popupPick })
   const products = productTemplates({ productIds: ids, goneId: UNKNOWN_PRODUCT_ID })
   const floors = floorTemplates({ productIds: ids, goneId: UNKNOWN_PRODUCT_ID })
   const promotions = promotionTemplates({ storeCode: seed.storeCode, productIds: ids, goneId: UNKNOWN_PRODUCT_ID })

@@ -12,6 +12,8 @@ export interface PictureSeed {
   showcaseId: string
   /** Brands with products on the owner's shelves, which the brand tiles link to. */
   brandIds: readonly string[]
+  /** The pop-up advert's only item (1 or 2); 0 or absent: both, and the app picks one at random. */
+  popupPick?: number
 }
 
 /** The site's own address of a product page, as the banner links write it. */
@@ -29,7 +31,7 @@ export function pictureTemplates(seed: PictureSeed): { templates: ContainerTempl
   const s = (page: string) => shop(seed.storeCode, page)
   const brand = (i: number) => s(`brand-${seed.brandIds.length ? seed.brandIds[i % seed.brandIds.length] : i + 1}.shtml`)
   const entries: [templateId: string, templateName: string, elementId: string, datas: ElementItem[]][] = [
-    ['tpl-popup', 'Vue_Popup_APP', 'vue_popup_app', items(2, (i) => ({ src: pic(`ad-${i + 1}`), href: s('getcoupons.shtml') }))],
+    ['tpl-popup', 'Vue_Popup_APP', 'vue_popup_app', items(2, (i) => ({ src: pic(`ad-${i + 1}`), href: s('getcoupons.shtml') })).filter((_, i) => !seed.popupPick || i + 1 === seed.popupPick)],
     // The app banner carries its pictures under the web banner's element.
     [
       'tpl-banner',

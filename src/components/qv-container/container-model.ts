@@ -23,7 +23,7 @@ export interface ContainerDeps {
   mallDisplay(): boolean
   closeSplashscreen(): void
   now?(): Date
-  /** What holds the templates after the banner back until its picture has come; none: nothing waits. */
+  /** What holds templates back until the pop-up's and the banner's pictures have come; none: nothing waits. */
   leadGate?(records: readonly TemplateRecord[], guest: string): LeadGate
 }
 
@@ -115,7 +115,7 @@ export function createContainerModel(deps: ContainerDeps, containerType: () => s
     const worker = async (): Promise<void> => {
       while (next < records.length && token === build) {
         const record = records[next++]!
-        if (waiting.holds(column.indexOf(record))) await waiting.opened
+        if (waiting.holds(column.indexOf(record))) await waiting.until(column.indexOf(record))
         if (token === build) await fetchProducts(record)
       }
     }

@@ -6,6 +6,7 @@ const banner = () => recordOf('vue_slider', [{ src: '/b.jpg' }], 'Vue_Slider_APP
 const notice = () => recordOf('vue_affice_app', [{ text: 'x' }], 'Vue_Affice_APP')
 const hidden = (record = banner()) => Object.assign(record, { show: false })
 const unknown = () => recordOf('x', [], 'Vue_Nobody_Knows')
+const popup = () => recordOf('vue_popup_app', [{ src: '/ad.jpg' }], 'Vue_Popup_APP')
 
 describe('the leading banner', () => {
   it.each([
@@ -62,6 +63,36 @@ describe('the gate after the banner', () => {
     expect(late.holds(1)).toBe(false)
     const done = createLeadGate([banner(), notice()])
     done.dispose()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('the pop-up advert first', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['with a banner: then what comes after the banner waits for its picture', [notice(), popup(), banner(), notice()], [false, false, false, true]],
+    ['without a banner: nothing waits after it', [notice(), popup(), notice()], [false, false, false]],
+  ])('holds every template but the pop-up until its picture has come, %s', async (_, records, after) => {
+    const gate = createLeadGate(records)
+    expect(gate.popup).toBe(1)
+    expect(records.map((_r, i) => gate.holds(i))).toEqual(records.map((_r, i) => i !== 1))
+    let arrive: () => void = () => undefined
+    gate.popupPicture(new Promise<void>((resolve) => (arrive = resolve)))
+    const first = gate.until(0)
+    arrive()
+    await first
+    expect(records.map((_r, i) => gate.holds(i))).toEqual(after)
+  })
+
+  it('holds nothing for a pop-up that is not drawn, and opens by itself when its picture takes too long', async () => {
+    expect(createLeadGate([hidden(popup()), notice()]).holds(1)).toBe(false)
+    vi.useFakeTimers()
+    const gate = createLeadGate([popup(), notice()])
+    gate.popupPicture(new Promise<void>(() => undefined))
+    vi.advanceTimersByTime(LEAD_WAIT_MS)
+    await gate.until(1)
+    expect(gate.holds(1)).toBe(false)
     expect(vi.getTimerCount()).toBe(0)
   })
 })

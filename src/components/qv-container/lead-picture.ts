@@ -1,8 +1,9 @@
-// The banner at the top of a store page is the first screen's largest content. On a slow line it
-// shared the bandwidth with every picture and product list below it and arrived last; so the
-// templates after it wait, unshown and unfetched, until its first picture has come (or failed), or
-// a moment has passed.
-import { isDrawn, templateRow } from './template-table'
+// The first screen's largest content is the pop-up advert's picture where the page shows one, else
+// the banner at the top of a store page. On a slow line it shared the bandwidth with every picture
+// and product list below it and arrived last; so while the pop-up's picture is on its way every
+// other template waits, unshown and unfetched, and then the templates after the banner wait until
+// its first picture has come (or failed), or a moment has passed.
+import { isDrawn, POPUP_KIND, templateRow } from './template-table'
 import type { TemplateRecord } from './template-records'
 
 /** The kind whose first picture leads: the banner carousel. */
@@ -15,14 +16,28 @@ export const LEAD_WAIT_MS = 3000
 export interface LeadGate {
   /** Index of the leading template in the column; -1: none leads and nothing waits. */
   readonly lead: number
+  /** Index of the pop-up advert the page draws; -1: none. */
+  readonly popup: number
   /** Resolves once the templates after the lead may be shown and fetched. */
   readonly opened: Promise<void>
   /** True while the template at `index` waits. */
   holds(index: number): boolean
+  /** Settles once the template at `index` may be shown and fetched. */
+  until(index: number): Promise<void>
+  /**
+   * The pop-up's picture is on its way: until it has come (or failed), every template but the
+   * pop-up waits; until this is called, too (or the gate's time is up).
+   */
+  popupPicture(arrived: Promise<void>): void
   /** The lead is drawn (or not, `null`): the gate opens when its first picture has come. */
   watch(element: Element | null | undefined): void
   /** Opens the gate and drops its timer and listeners. */
   dispose(): void
+}
+
+/** The index of the drawn pop-up advert, or -1. */
+export function popupIndexOf(records: readonly TemplateRecord[], guest = ''): number {
+  return records.findIndex((record) => templateRow(record.templateName)?.tpl === POPUP_KIND && isDrawn(record, { guest }))
 }
 
 /** The index of the first drawn banner among the column's first drawn records, or -1. */
@@ -39,9 +54,14 @@ export function leadIndexOf(records: readonly TemplateRecord[], guest = ''): num
 
 export function createLeadGate(records: readonly TemplateRecord[], options: { guest?: string } = {}): LeadGate {
   const lead = leadIndexOf(records, options.guest)
-  let open = lead < 0
+  const popup = popupIndexOf(records, options.guest)
+  let open = lead < 0 && popup < 0
   let release: () => void = () => undefined
   const opened = open ? Promise.resolve() : new Promise<void>((resolve) => (release = resolve))
+  // The pop-up's phase, from the start until its picture has come (`popupPicture`).
+  let popupPending = popup >= 0
+  let popupRelease: () => void = () => undefined
+  const popupDone: Promise<void> = popupPending ? new Promise<void>((resolve) => (popupRelease = resolve)) : Promise.resolve()
   let picture: HTMLImageElement | null = null
   const timer = open ? undefined : setTimeout(() => dispose(), LEAD_WAIT_MS)
 
@@ -51,12 +71,35 @@ export function createLeadGate(records: readonly TemplateRecord[], options: { gu
     picture = null
   }
 
+  function endPopup(): void {
+    if (!popupPending) return
+    popupPending = false
+    popupRelease()
+    // Without a banner to wait for, the pop-up's picture was all the gate held for.
+    if (lead < 0) dispose()
+  }
+
   function dispose(): void {
+    if (popupPending) {
+      popupPending = false
+      popupRelease()
+    }
     if (open) return
     open = true
     clearTimeout(timer)
     unwatch()
     release()
+  }
+
+  const holds = (index: number): boolean => !open && ((popupPending && index !== popup) || (index > lead && lead >= 0))
+
+  function popupPicture(arrived: Promise<void>): void {
+    void arrived.then(endPopup, endPopup)
+  }
+
+  async function until(index: number): Promise<void> {
+    if (popupPending && index !== popup) await popupDone
+    if (holds(index)) await opened
   }
 
   function watch(element: Element | null | undefined): void {
@@ -70,7 +113,7 @@ export function createLeadGate(records: readonly TemplateRecord[], options: { gu
     img.addEventListener('error', dispose)
   }
 
-  return { lead, opened, holds: (index) => !open && index > lead, watch, dispose }
+  return { lead, popup, opened, holds, until, popupPicture, watch, dispose }
 }
 
 /** A gate that holds nothing: columns without a banner to wait for. */

@@ -466,7 +466,7 @@ describe('rich text', () => {
 })
 
 describe('the banner at the top', () => {
-  it('is asked for first, after the pop-up advert; what comes after it waits, drawing and products, until its picture has come', async () => {
+  it('waits with every other template for the picture of the pop-up, then holds what comes after it until its own picture has come', async () => {
     await startApp()
     inStore()
     const loading = vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(false)
@@ -487,13 +487,19 @@ describe('the banner at the top', () => {
     try {
       wrapper = mount(QvContainer, { attachTo: document.body, global: { provide: { [containerDepsKey as symbol]: { navigateTo, closeSplashscreen, getContainerData: page, getProducts } } } })
       await (wrapper.vm as unknown as Exposed).refresh()
-      await vi.waitFor(() => expect(wrapper!.find('.tpl-swipe__img').exists()).toBe(true))
+      // The pop-up alone while its picture is on its way: nothing above or below it drawn or asked.
+      await vi.waitFor(() => expect(wrapper!.find('[data-renderer="tplPopupApp"]').exists()).toBe(true))
+      for (let i = 0; i < 8; i++) await flushPromises()
+      expect(wrapper.find('.tpl-swipe__img').exists()).toBe(false)
+      expect(wrapper.find('[data-template="above"]').exists()).toBe(false)
+      expect(asked).toEqual([])
       // The pop-up's picture first; the banner's once it has come.
       const preloads = () => [...document.head.querySelectorAll('link[rel="preload"][as="image"]')].filter((l) => l.getAttribute('href')?.includes('/tpl/lead-'))
       expect(preloads().map((l) => l.getAttribute('href'))).toEqual([expect.stringMatching(/\/tpl\/lead-ad\.jpg$/)])
       preloads()[0]!.dispatchEvent(new Event('load'))
       await flushPromises()
       expect(preloads().map((l) => l.getAttribute('href'))).toEqual([expect.stringMatching(/\/tpl\/lead-ad\.jpg$/), expect.stringMatching(/\/tpl\/lead-1\.jpg$/)])
+      await vi.waitFor(() => expect(wrapper!.find('.tpl-swipe__img').exists()).toBe(true))
       await flushPromises()
       expect(wrapper.find('[data-template="above"]').exists()).toBe(true)
       expect(wrapper.find('[data-template="below"]').exists()).toBe(false)

@@ -1,7 +1,8 @@
 // The signed-in person and the buyer organisations.
 import { Base64 } from 'js-base64'
+import { GUEST_USER_NAME } from './guest.ts'
 
-export const GUEST_USER_NAME = 'guest'
+export { GUEST_USER_NAME }
 export const GUEST_USER_ID = 'guest00000000000'
 /** The organisation id that stands for no organisation. */
 export const NO_ORG_ID = '1111111111111111'

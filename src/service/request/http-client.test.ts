@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createFetchNetwork, DEFAULT_TIMEOUT, NetworkError, type FetchFn } from '@/platform/network'
 import { HttpClient, NO_NETWORK_TEXT } from './http-client'
+import { dropEarlyReplies, keepEarlyReply, requestKey } from './early-replies'
 import { DOMAIN, harness, SERVER_BASE } from './test-harness'
 
 const ACTION_PATH = '/jsonaction/websiteaction.action'
@@ -272,5 +273,30 @@ describe('uploads and downloads', () => {
     h.network.downloadFile = async () => ({ statusCode: 200, tempFilePath: 'blob:local/3', header: { 'QV-SetCookie': '_sessionId=PLANTED' } })
     await client.downloadFile({ url: 'https://evil.example/a.png' })
     expect(h.kv.getStorageSync('_sessionId')).toBe('FRESH')
+  })
+})
+
+describe('a reply the start module already has', () => {
+  afterEach(dropEarlyReplies)
+
+  it('answers the same request once, without its session being taken again', async () => {
+    const h = harness()
+    const client = new HttpClient(DOMAIN, h.deps)
+    // The start module took this reply's session when it came; a later reply replaced it.
+    const header = { 'qv-setcookie': '_serviceId=early; Path=/,_sessionId=early; Path=/' }
+    keepEarlyReply(requestKey('POST', SERVER_BASE + ACTION_PATH, { userScope: '1', action: 'KXAccount.checkUserState' }), Promise.resolve({ statusCode: 200, data: { success: true, userName: 'guest' }, header }))
+    h.kv.setStorageSync('_sessionId', 'later')
+    await expect(post(client, 'KXAccount.checkUserState', { userScope: 1 })).resolves.toMatchObject({ userName: 'guest' })
+    expect(h.sent).toHaveLength(0)
+    expect(h.kv.getStorageSync('_sessionId')).toBe('later')
+    await post(client, 'KXAccount.checkUserState', { userScope: 1 })
+    expect(h.sent).toHaveLength(1)
+  })
+
+  it('leaves a request the start module could not carry out to the server', async () => {
+    const h = harness()
+    keepEarlyReply(requestKey('POST', SERVER_BASE + ACTION_PATH, { action: 'KXSite.getSiteInfo' }), Promise.resolve(undefined))
+    await post(new HttpClient(DOMAIN, h.deps), 'KXSite.getSiteInfo')
+    expect(h.sent).toHaveLength(1)
   })
 })

@@ -1,6 +1,6 @@
 // Sends the app's requests: builds the cookie header, chooses the server, posts, uploads and
 // downloads, takes the session values and cookies out of the reply, and reports adds to the cart.
-import { cookieStore, replyCookies, type CookieStore } from '@/platform/cookies'
+import { cookieStore, type CookieStore } from '@/platform/cookies'
 import { hostsOf, ownHosts } from '@/platform/address'
 import { feedback as liveFeedback, type Feedback } from '@/platform/feedback'
 import { isTransportError, network as liveNetwork, NetworkError, type Network } from '@/platform/network'
@@ -12,9 +12,10 @@ import { umeng as liveUmeng, type Umeng } from '../umeng'
 import { formFields } from '../wire/form'
 import { absoluteAddress, splitAddress } from './address'
 import { cookieHeader, storedText } from './cookie-header'
+import { requestKey, takeEarlyReply } from './early-replies'
+import { browserPlatform, CLIENT_ID_KEY, takeReplySession } from './reply-session'
 import type { DownloadRecord, RequestRecord, ServerReply, UploadRecord } from './types'
 
-export const CLIENT_ID_KEY = '__client_id__'
 export const NO_NETWORK_TEXT = '暂无网络,请检查网络后再试！'
 export const REL_SITES_ACTION = 'KXAppMag.getRelSites'
 export const ADD_PRODUCT_ACTION = 'VEDavu.addProduct'
@@ -37,12 +38,7 @@ export interface HttpClientDeps {
   makeClientId: () => string
 }
 
-/** The platform name from the browser's user agent, as a phone would report it. */
-export function browserPlatform(userAgent: string = globalThis.navigator?.userAgent ?? ''): string {
-  if (/android/i.test(userAgent)) return 'android'
-  if (/iphone|ipad|ipod/i.test(userAgent)) return 'ios'
-  return 'web'
-}
+export { browserPlatform, CLIENT_ID_KEY, cookieValueIn } from './reply-session'
 
 function defaultDeps(): HttpClientDeps {
   return {
@@ -89,11 +85,6 @@ function replyOf<R>(data: unknown, op: string): ServerReply<R> {
 /** A failure of a request the server did answer, with a body that is no reply: it may have acted. */
 export function isMalformedReply(error: unknown): boolean {
   return isTransportError(error) && error.errMsg.includes(MALFORMED_MARK)
-}
-
-/** The value of the cookie of exactly that name in a reply header; the last one wins. */
-export function cookieValueIn(header: string, name: string): string | undefined {
-  return replyCookies(header, 'reply').findLast((cookie) => cookie.name === name)?.value
 }
 
 export class HttpClient {
@@ -146,8 +137,11 @@ export class HttpClient {
 
     const method = (record.method ?? 'POST').toUpperCase() === 'GET' ? 'GET' : 'POST'
     const dataType = record.dataType ?? 'json'
-    const response = await this.deps.network.request({ url, method, data: formFields(record.params), header, dataType })
-    if (own) this.takeReplyCookies(response.header, host)
+    const data = formFields(record.params)
+    // The start module may have sent this very request already; its session came in with it.
+    const early = dataType === 'json' ? await takeEarlyReply(requestKey(method, url, data)) : undefined
+    const response = early ?? (await this.deps.network.request({ url, method, data, header, dataType }))
+    if (own && !early) takeReplySession(response.header, host, storage, cookies)
     if (dataType !== 'json') return response.data as ServerReply<R>
     const reply = replyOf<R>(response.data, 'request')
     if (action === ADD_PRODUCT_ACTION && reply.success === true) void this.reportAddToCart(url, method, header)
@@ -194,7 +188,7 @@ export class HttpClient {
     if (own) header['QV-Cookie'] = '_clientId=' + this.clientId + ';' + this.deps.cookies.getCookieText(host, path, secure)
     const response = await this.deps.network.downloadFile({ url, header })
     // A captcha fetched before any action opens the session its answer belongs to.
-    if (own) this.takeReplyCookies(response.header, host)
+    if (own) takeReplySession(response.header, host, this.deps.storage, this.deps.cookies)
     if (response.statusCode !== 200) return Promise.reject('')
     return response.tempFilePath
   }
@@ -215,15 +209,6 @@ export class HttpClient {
     }
   }
 
-  private takeReplyCookies(replyHeader: Record<string, string> | undefined, host: string): void {
-    const text = replyHeader?.['QV-SetCookie'] ?? replyHeader?.['qv-setcookie']
-    if (!text) return
-    for (const name of ['_serviceId', '_sessionId']) {
-      const value = cookieValueIn(text, name)
-      if (value !== undefined) this.deps.storage.setStorageSync(name, value)
-    }
-    this.deps.cookies.setCookiesFromHeader(text, host)
-  }
 
   /** After a successful add: look up the noted products and send one analytics event per product. */
   private async reportAddToCart(url: string, method: 'GET' | 'POST', header: Record<string, string>): Promise<void> {
