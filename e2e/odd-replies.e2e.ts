@@ -142,7 +142,7 @@ it('a cart line the cart read answers with an amount of 2.5 sends nothing from "
     const dialog = page.locator('.van-dialog:visible')
     for (const stepper of ['.cart-line__plus', '.cart-line__minus']) {
       await own.locator(stepper).click()
-      await expect.poll(() => dialog.innerText().catch(() => '')).toContain(UNREADABLE_AMOUNT)
+      await expect.poll(() => dialog.innerText({ timeout: 1_000 }).catch(() => '')).toContain(UNREADABLE_AMOUNT)
       await dialog.locator('.van-dialog__confirm').click()
       await expect.poll(() => dialog.count()).toBe(0)
     }
