@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
-  AMOUNT_CEILING, amountBounds, checkPanelAmount, checkTypedAmount, firstValidAmount, hasOwnAmount, orderAmountRefusal, packFloor, panelStepDown, panelStepUp,
+  AMOUNT_CEILING, amountBounds, checkPanelAmount, checkTypedAmount, firstValidAmount, hasOwnAmount, heldAmountFault, orderAmountRefusal, packFloor, panelStepDown, panelStepUp,
   readPanelAmount, readTypedAmount, stepDown, stepUp,
   type AmountBounds, type StepUpOptions, type TypedAmountOptions,
 } from './amount-rules'
@@ -28,6 +28,14 @@ describe('bounds and readings', () => {
   it.each([[undefined, false], [null, false], ['', false], ['  ', false], ['x', false], [NaN, false], [0, true], ['7', true], [12, true]])(
     'hasOwnAmount(%j) is %s', (value, own) => expect(hasOwnAmount(value)).toBe(own),
   )
+
+  // Amounts the server holds, against a smallest amount of 5: what no step may count from.
+  it.each([
+    [5, null], ['5', null], [' 12 ', null], [150000, null],
+    [-3, 'unreadable'], ['-3', 'unreadable'], [0, 'unreadable'], [2.5, 'unreadable'], ['2.5', 'unreadable'], [NaN, 'unreadable'],
+    [Infinity, 'unreadable'], ['abc', 'unreadable'], ['', 'unreadable'], [undefined, 'unreadable'], [null, 'unreadable'], [true, 'unreadable'],
+    [1, 'minimum'], ['4', 'minimum'],
+  ])('heldAmountFault(%j) is %s', (value, fault) => expect(heldAmountFault(value, { min: 5 })).toBe(fault))
 })
 
 describe('typed amounts', () => {

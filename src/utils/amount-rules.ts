@@ -50,11 +50,27 @@ export function hasOwnAmount(value: unknown): boolean {
   return value !== undefined && value !== null && String(value).trim() !== '' && Number.isFinite(Number(value))
 }
 
+/** An amount from the server as a whole number (a number or its text); null when it is none. */
+export function heldWholeAmount(value: unknown): number | null {
+  if (typeof value !== 'number' && (typeof value !== 'string' || value.trim() === '')) return null
+  const n = Number(value)
+  return Number.isInteger(n) ? n : null
+}
+
 /** An amount from the server that may be sent back: a whole number (or its text) from 1 to below the ceiling. */
 export function isOrderAmount(value: unknown): boolean {
-  if (typeof value !== 'number' && (typeof value !== 'string' || value.trim() === '')) return false
-  const n = Number(value)
-  return Number.isInteger(n) && n >= 1 && n < AMOUNT_CEILING
+  const n = heldWholeAmount(value)
+  return n !== null && n >= 1 && n < AMOUNT_CEILING
+}
+
+/**
+ * Why no step may count from an amount the server holds: `unreadable` (negative, 0, a fraction,
+ * not a number) or `minimum` (a whole number below the smallest amount); null when steps may.
+ */
+export function heldAmountFault(value: unknown, b: Pick<AmountBounds, 'min'>): 'unreadable' | 'minimum' | null {
+  const n = heldWholeAmount(value)
+  if (n === null || n < 1) return 'unreadable'
+  return n < b.min ? 'minimum' : null
 }
 
 export function isPackMultiple(amount: number, mod: number): boolean {
@@ -87,6 +103,8 @@ export const AMOUNT_TEXTS = {
   stockAndLimit: (stock: number, limit: number) => '抱歉：库存不足，仅剩' + stock + ',最大限购量是' + limit,
   limit: (limit: number) => '最大限购量是' + limit,
   ceiling: '最大限购量是' + AMOUNT_CEILING,
+  /** An amount the server holds that no step can count from. */
+  unreadable: '数量有误，请重新输入数量',
 } as const
 
 // Typed amounts

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { exactTimesText, formatCents, formatMoney, priceCents, splitMoney, sumCutText, toCents } from './money'
+import { exactTimesText, formatCents, formatMoney, priceCents, priceText, splitMoney, sumCutText, toCents } from './money'
 import { parseServerDate, splitRemaining } from './date'
 
 describe('money', () => {
@@ -22,6 +22,11 @@ describe('money', () => {
     [undefined, 0],
     [{}, 0],
   ])('priceCents(%s) is %s: a negative or unreadable price is none', (price, cents) => expect(priceCents(price)).toBe(cents))
+
+  it.each([
+    [13.3, '￥13.30'], ['0', '￥0.00'], [0.1 + 0.2, '￥0.30'],
+    [-13.3, '价格有误'], ['-1', '价格有误'], ['abc', '价格有误'], [NaN, '价格有误'], ['', '价格有误'], [undefined, '价格有误'],
+  ])('priceText(%s) is %s', (price, text) => expect(priceText(price)).toBe(text))
 
   it.each([
     [12, '12.00'],

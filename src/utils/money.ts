@@ -22,6 +22,14 @@ export function isPrice(value: unknown): value is number | string {
   return typeof value === 'number' && Number.isFinite(value) && value >= 0
 }
 
+/** Said in place of a price that is negative or unreadable. */
+export const NO_PRICE_TEXT = '价格有误'
+
+/** A price after its sign with two decimals; one that is no price (see `isPrice`) is not shown as one. */
+export function priceText(price: unknown, sign = '￥'): string {
+  return isPrice(price) ? sign + formatCents(toCents(price)) : NO_PRICE_TEXT
+}
+
 export function fromCents(cents: number): number {
   return cents / 100
 }

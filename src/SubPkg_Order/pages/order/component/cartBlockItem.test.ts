@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { DEMO_USER_ID, REL_ORG_ID, STORES, orgProductIdOf, shopProductIdOf, skuIdOf } from '../../../../../dev/market/sample-ids'
-import type { CartItem } from '@/service/records'
+import type { CartItem, ShopCart } from '@/service/records'
 import CartBlockItem from './cartBlockItem.vue'
 import { cartOverMarket, mountAtPlace, placeOf, type CartOverMarket } from './testing/cart-over-market'
 
@@ -278,6 +278,73 @@ describe('selection', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+})
+
+describe('amounts and prices from the server that the line cannot count from', () => {
+  /** The cart read once more and answered with the lines that pass `test` changed; the market keeps its own. */
+  async function oddCart(test: (i: CartItem) => boolean, change: (i: CartItem) => void) {
+    const cart = JSON.parse(JSON.stringify(f.cart())) as ShopCart
+    for (const block of cart.blocks ?? []) for (const i of block.items) if (test(i)) change(i)
+    const body = JSON.stringify({ success: true, message: '', results: [cart], totals: 1, attachData: '' })
+    f.market.faults.set('VEDavu.getShopCart', { kind: 'reply', body, times: 1 })
+    await f.server.shop.getCart({ orgId: '', bizCenterId: '' })
+  }
+  const UNREADABLE = '数量有误，请重新输入数量'
+
+  // Negative and unreadable amounts the shop module does not believe (it keeps the last good one).
+  it.each([[0], [2.5]])('at %j "-" and "+" send nothing and say so; the line says so until a typed amount is saved', async (amount) => {
+    await oddCart(ofProduct(1), (i) => (i.amount = amount))
+    const l = line(ofProduct(1))
+    expect(l.wrapper.find('.cart-line__tip').text()).toContain(UNREADABLE)
+    await l.tap('.cart-line__plus')
+    await settle()
+    await l.tap('.cart-line__minus')
+    await settle()
+    expect(f.sent('VEDavu.updateAmount')).toEqual([])
+    expect(modalTexts()).toEqual([UNREADABLE, UNREADABLE])
+    expect(l.log).toEqual(['backShowLoading:true', 'backShowLoading:false', 'backShowLoading:true', 'backShowLoading:false'])
+    await l.type('4')
+    await settle()
+    expect(f.sent('VEDavu.updateAmount').map((s) => [s.addUp, s.amount])).toEqual([['false', '4']])
+    expect(l.shown()).toBe('4')
+    expect(l.wrapper.find('.cart-line__tip').exists()).toBe(false)
+  })
+
+  it('the field of a faulty amount opens empty, and left so sends nothing', async () => {
+    await oddCart(ofProduct(1), (i) => (i.amount = 2.5))
+    const l = line(ofProduct(1))
+    expect(l.shown()).toBe('2.5')
+    await l.openField()
+    expect(l.wrapper.find<HTMLInputElement>('.cart-line__amount').element.value).toBe('')
+    await l.wrapper.find('.cart-line__amount').trigger('blur')
+    await settle()
+    expect(f.sent('VEDavu.updateAmount')).toEqual([])
+    expect(l.shown()).toBe('2.5')
+  })
+
+  it('below the line\'s minimum "+" sends nothing and names the minimum', async () => {
+    await oddCart(ofProduct(1), (i) => (i.sku!.minAmount = 20))
+    const l = line(ofProduct(1))
+    expect(l.wrapper.find('.cart-line__tip').text()).toContain('最小起订量是20')
+    await l.tap('.cart-line__plus')
+    await settle()
+    expect(f.sent('VEDavu.updateAmount')).toEqual([])
+    expect(modalTexts()).toEqual(['最小起订量是20'])
+  })
+
+  it('a line or package price that is no price is not shown as one', async () => {
+    await oddCart(() => true, (i) => {
+      i.price = -i.price
+      for (const member of i.skus ?? []) member.price = 'x' as unknown as number
+    })
+    const l = line(ofProduct(6))
+    expect(l.wrapper.find('.cart-line__price').text()).toBe('价格有误')
+    expect(l.wrapper.find('.cart-line__drop').exists()).toBe(false)
+    const p = line(ofKind('package', (i) => !i.tip))
+    expect(p.wrapper.findAll('.cart-line__member .cart-line__price').map((w) => w.text())).toEqual(['价格有误', '价格有误'])
+    expect(p.wrapper.find('.cart-line__package-price').text()).toBe('套餐价：价格有误*2套')
+    expect(l.wrapper.text() + p.wrapper.text()).not.toMatch(/[￥¥]-/)
   })
 })
 

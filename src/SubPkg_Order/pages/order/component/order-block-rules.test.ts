@@ -18,6 +18,17 @@ describe('line price texts', () => {
     expect(texts).toMatchObject({ showOld, price, saving, oldTotal, totalSaving, amount: 'x3盒' })
   })
 
+  // A figure that is no price is never shown as one, nor is a saving worked from it.
+  it.each([
+    ['a negative discount price', item({ discountPrice: -9.9, discountPayment: -29.7 }), '价格有误', '价格有误'],
+    ['a price that is no number', item({ price: 'abc' as unknown as number }), '￥9.90', '￥29.70'],
+    ['a negative old price', item({}, { oldPrice: -12.1 }), '￥9.90', '￥29.70'],
+    ['a total that is no number', item({ discountPayment: 'x' as unknown as number }), '￥9.90', '价格有误'],
+  ])('%s', (_, line, price, total) => {
+    const texts = linePriceTexts(line)
+    expect([texts.price, texts.total, texts.showOld]).toEqual([price, total, false])
+  })
+
   it('works the struck total and savings in cents (0.1 + 0.2 style sums stay exact)', () => {
     const texts = linePriceTexts(item({ amount: 7, price: 0.3, discountPrice: 0.1, payment: 2.1, discountPayment: 0.7 }, { oldPrice: 0.3 }))
     expect([texts.oldTotal, texts.saving, texts.totalSaving]).toEqual(['￥2.10', '(惠 ￥0.20)', '(惠 ￥1.40)'])
@@ -40,6 +51,7 @@ describe('package members', () => {
   it.each([
     [{ skuCode: 'TC1', specDesc: '<b>10袋</b>', count: 2, price: 11 }, '货号：TC1', '<b>10袋</b>', '￥11.00 x 6'],
     [{ skuCode: '', specDesc: '', count: 1, price: 3.5 }, '', '', '￥3.50 x 3'],
+    [{ skuCode: '', specDesc: '', count: 1, price: -3.5 }, '', '', '价格有误 x 3'],
   ])('%o', (member, code, specDesc, price) => {
     const texts = packageMemberTexts({ amount: 3 }, { skuId: 'M', spec: '10g', factoryName: '华康', packUnits: '袋', ...member })
     expect(texts).toEqual({ specFactory: '10g|华康', code, specDesc, price, units: '袋' })

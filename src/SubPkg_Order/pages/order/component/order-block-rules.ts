@@ -1,6 +1,6 @@
 // Texts of the order blocks: line prices and savings, package members, promotion rows, pick-up distances.
 import type { CartGift, CartItem, CartSku, Reward } from '@/service/records'
-import { formatCents, toCents } from '@/utils/money'
+import { formatCents, isPrice, priceText, toCents } from '@/utils/money'
 
 const yuan = (cents: number): string => '￥' + formatCents(cents)
 
@@ -16,21 +16,29 @@ export interface LinePriceTexts {
   totalSaving: string
 }
 
-/** `showOldPrice` -1 never shows the old price; otherwise it shows while price and discount price differ. */
-export function showsOldPrice(item: Pick<CartItem, 'price' | 'discountPrice' | 'sku'>): boolean {
+/** A line's prices and sums that the old price and savings are figured from. */
+const comparedPrices = (item: Pick<CartItem, 'price' | 'discountPrice' | 'payment' | 'discountPayment' | 'sku'>) =>
+  [item.price, item.discountPrice, item.sku?.oldPrice, item.payment, item.discountPayment]
+
+/**
+ * `showOldPrice` -1 never shows the old price; otherwise it shows while price and discount price
+ * differ, and only when every figure it is worked from is a price.
+ */
+export function showsOldPrice(item: Pick<CartItem, 'price' | 'discountPrice' | 'payment' | 'discountPayment' | 'sku'>): boolean {
   if (Number(item.sku?.showOldPrice) === -1) return false
+  if (!comparedPrices(item).every((value) => value === undefined || isPrice(value))) return false
   return toCents(item.price) !== toCents(item.discountPrice)
 }
 
 export function linePriceTexts(item: CartItem): LinePriceTexts {
   const amount = Number(item.amount) || 0
   return {
-    price: yuan(toCents(item.discountPrice)),
+    price: priceText(item.discountPrice),
     showOld: showsOldPrice(item),
     oldPrice: yuan(toCents(item.sku?.oldPrice)),
     saving: '(惠 ' + yuan(toCents(item.price) - toCents(item.discountPrice)) + ')',
     amount: 'x' + amount + (item.sku?.packUnits ?? ''),
-    total: yuan(toCents(item.discountPayment)),
+    total: priceText(item.discountPayment),
     oldTotal: yuan(toCents(item.sku?.oldPrice) * amount),
     totalSaving: '(惠 ' + yuan(toCents(item.payment) - toCents(item.discountPayment)) + ')',
   }
@@ -69,7 +77,7 @@ export function packageMemberTexts(line: Pick<CartItem, 'amount'>, member: CartS
     specFactory: [member.spec, member.factoryName].filter(Boolean).join('|'),
     code: member.skuCode ? '货号：' + member.skuCode : '',
     specDesc: member.specDesc ?? '',
-    price: yuan(toCents(member.price)) + ' x ' + pieces,
+    price: priceText(member.price) + ' x ' + pieces,
     units: member.packUnits ?? '',
   }
 }

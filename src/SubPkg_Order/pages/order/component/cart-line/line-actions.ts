@@ -8,7 +8,7 @@ import type { CartBlock, CartItem } from '@/service/records'
 import { isLineSelected } from '@/service/records'
 import type { AmountChange } from '@/utils/amount-rules'
 import type { CartLineDeps } from './line-deps'
-import { minusVerdict, plusVerdict, typedVerdict } from './line-amounts'
+import { leftAsShown, lineAmountFault, minusVerdict, plusVerdict, typedVerdict } from './line-amounts'
 import { EXPIRED_TIP, isPackageLine, lineStock } from './line-kinds'
 
 /** Storage: the stock flag of the selected lines, read by the buy bars' checkout. */
@@ -36,7 +36,7 @@ export interface LineState {
   locked: boolean
   /** The busy overlay while a typed amount is tested. */
   busy: boolean
-  /** A tip of our own (a refused selection), shown in place of the line's; null: the line's. */
+  /** A tip of our own (a refused selection, an amount to set anew), shown in place of the line's; null: the line's. */
   tip: string | null
   /** The amount field's text. */
   typed: string
@@ -67,12 +67,12 @@ export class CartLineActions {
   private disposed = false
 
   constructor(private readonly deps: CartLineDeps, private readonly host: LineHost) {
-    this.state = reactive({ locked: false, busy: false, tip: null, typed: String(host.item().amount ?? '') })
+    this.state = reactive({ locked: false, busy: false, tip: lineAmountFault(host.item()), typed: String(host.item().amount ?? '') })
   }
 
   /** A new line record at this position: its own tip and amount show again. */
   lineChanged(): void {
-    this.state.tip = null
+    this.state.tip = lineAmountFault(this.host.item())
     this.state.typed = String(this.host.item().amount ?? '')
   }
 
@@ -91,6 +91,8 @@ export class CartLineActions {
 
   focus(): void {
     this.deps.storage.setStorageSync(FOCUS_FLAG_KEY, true)
+    // An amount to set anew is not typed over: the field opens empty.
+    if (leftAsShown(this.host.item(), this.state.typed)) this.state.typed = ''
   }
 
   // Selection
@@ -109,7 +111,7 @@ export class CartLineActions {
         orgId: block.orgId,
         bizCenterId: storedText(this.deps, 'bizCenterId'),
       })
-      this.state.tip = null
+      this.state.tip = lineAmountFault(this.host.item())
     } catch (error) {
       // The shop module has shown a refusal; the line keeps it as its tip.
       if (isReply(error)) this.state.tip = error.message
@@ -170,6 +172,10 @@ export class CartLineActions {
 
   async typedAmount(): Promise<void> {
     const item = this.host.item()
+    if (leftAsShown(item, this.state.typed)) {
+      this.state.typed = String(item.amount ?? '')
+      return
+    }
     const stock = lineStock(item)
     const { amount, verdict } = typedVerdict(item, this.state.typed)
     this.state.busy = true

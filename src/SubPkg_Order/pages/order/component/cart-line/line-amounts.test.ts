@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import type { CartItem, CartSku } from '@/service/records'
-import { minusVerdict, plusVerdict, typedVerdict } from './line-amounts'
+import { leftAsShown, lineAmountFault, minusVerdict, plusVerdict, typedVerdict } from './line-amounts'
 
-interface Shape { amount: number; stock: number; mod?: number; min?: number; limit?: number }
+interface Shape { amount: unknown; stock: number; mod?: number; min?: number; limit?: number }
 
 const sku = ({ stock, mod = 1, min = 1, limit = 0 }: Shape): CartSku =>
   ({ skuId: 'S1', price: 10, modCount: mod, minAmount: min, limitBuyAmount: limit, stockTag: { amount: stock, stockState: '有货' } })
 
 function item(kind: string, shape: Shape, skus: Partial<CartSku>[] = []): CartItem {
-  const base: CartItem = { cartItemId: 'C1', itemType: kind, selected: true, amount: shape.amount, price: 10, sku: sku(shape) }
+  const base: CartItem = { cartItemId: 'C1', itemType: kind, selected: true, amount: shape.amount as number, price: 10, sku: sku(shape) }
   if (kind === 'bulkBuy') base.bulkSku = { amount: shape.stock, orderAmount: 0, modCount: shape.mod ?? 1, packUnits: '包' }
   if (kind === 'expireBuy') base.expireSku = { remainder: shape.stock, packUnits: '盒' }
   if (kind === 'package') {
@@ -82,5 +82,56 @@ describe('typed amounts', () => {
     ['no members: restored', [], '6', { outcome: 'none' }],
   ])('package: %s', (_case, members, text, verdict) => {
     expect(typedVerdict(item('package', { amount: 2, stock: 20 }, members), text).verdict).toEqual(verdict)
+  })
+})
+
+describe('amounts the server holds that no step counts from', () => {
+  const unreadable = '数量有误，请重新输入数量'
+  // kind, the server's amount, the line's minimum; what the line says; minus's and plus's messages.
+  it.each([
+    ['product', -3, 1, unreadable, [unreadable], [unreadable]],
+    ['product', '-3', 1, unreadable, [unreadable], [unreadable]],
+    ['product', 0, 1, unreadable, [unreadable], [unreadable]],
+    ['product', 2.5, 1, unreadable, [unreadable], [unreadable]],
+    ['product', 'abc', 1, unreadable, [unreadable], [unreadable]],
+    ['product', null, 1, unreadable, [unreadable], [unreadable]],
+    ['product', undefined, 1, unreadable, [unreadable], [unreadable]],
+    ['product', NaN, 1, unreadable, [unreadable], [unreadable]],
+    // Below the minimum: minus at or below it says so by its own check.
+    ['product', 3, 5, '最小起订量是5', ['最小限购量是5'], ['最小起订量是5']],
+    ['bulkBuy', -2, 1, unreadable, [unreadable], [unreadable]],
+    ['expireBuy', 1.5, 1, unreadable, [unreadable], [unreadable]],
+    ['bulkBuy', 2, 4, '最小起订量是4', ['最小限购量是4'], ['最小起订量是4']],
+    ['package', -1, 1, unreadable, [unreadable], [unreadable]],
+    ['package', 0.5, 1, unreadable, [unreadable], [unreadable]],
+  ])('%s at %j (minimum %s) sends nothing from either stepper', (kind, amount, min, said, minus, plus) => {
+    const line = item(kind, { amount, stock: 50, min })
+    expect(lineAmountFault(line)).toBe(said)
+    expect(minusVerdict(line)).toEqual({ messages: minus })
+    expect(plusVerdict(line)).toEqual({ messages: plus })
+  })
+
+  it.each([
+    ['product', 6, 5], ['product', '6', 5], ['bulkBuy', 4, 4], ['package', 1, 1], ['product', 150000, 1],
+  ])('%s at %j (minimum %s) is sound', (kind, amount, min) => {
+    const line = item(kind, { amount, stock: 200000, min })
+    expect(lineAmountFault(line)).toBeNull()
+    expect(plusVerdict(line).change).toBeDefined()
+  })
+
+  it('a sound text amount counts as its number', () => {
+    expect(plusVerdict(item('bulkBuy', { amount: '10', stock: 100, mod: 5 })).change).toEqual({ addUp: true, amount: 5 })
+    expect(minusVerdict(item('product', { amount: '10', stock: 100, mod: 5 })).change).toEqual({ addUp: true, amount: -5 })
+  })
+
+  it.each([
+    [-3, '', true], [-3, '-3', true], [-3, ' -3 ', true], [-3, '4', false], [-3, '-4', false], [4, '', false], [4, '4', false],
+  ])('the field of a line at %j left with %j: nothing typed %s', (amount, text, untouched) => {
+    expect(leftAsShown(item('product', { amount, stock: 50 }), text)).toBe(untouched)
+  })
+
+  it('a typed amount sets a faulty line anew, checked as any typed amount', () => {
+    expect(typedVerdict(item('product', { amount: -3, stock: 50 }), '4').verdict).toEqual({ outcome: 'save', amount: 4 })
+    expect(typedVerdict(item('product', { amount: 3, stock: 50, min: 5 }), '4').verdict).toEqual({ outcome: 'refuse', check: 'minimum', message: '最小起订量是5' })
   })
 })

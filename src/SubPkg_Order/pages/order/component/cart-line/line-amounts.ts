@@ -2,7 +2,7 @@
 // amounts check, and how a package line weighs its member products.
 import type { CartItem } from '@/service/records'
 import {
-  amountBounds, checkTypedAmount, readTypedAmount, stepDown, stepUp,
+  AMOUNT_TEXTS, amountBounds, checkTypedAmount, heldAmountFault, readTypedAmount, stepDown, stepUp,
   type StepUpOptions, type StepVerdict, type TypedAmountOptions, type TypedVerdict,
 } from '@/utils/amount-rules'
 import { isPackageLine, lineBounds, lineStock } from './line-kinds'
@@ -19,14 +19,38 @@ export function plusOptions(item: CartItem): StepUpOptions {
   return isPackageLine(item) ? PACKAGE_PLUS : OFFER_PLUS
 }
 
-const amountOf = (item: CartItem): number => Math.max(0, Math.floor(Number(item.amount) || 0))
+/**
+ * What the buyer is told of a line whose amount no step may count from (a step on -3 would send
+ * -2): it is set anew by typing. null: the amount is sound.
+ */
+export function lineAmountFault(item: CartItem): string | null {
+  const bounds = lineBounds(item)
+  const fault = heldAmountFault(item.amount, bounds)
+  if (fault === 'unreadable') return AMOUNT_TEXTS.unreadable
+  return fault === 'minimum' ? AMOUNT_TEXTS.minimum(bounds.min) : null
+}
 
+/** Minus sends nothing from an unreadable amount; below the smallest amount its own check says so. */
 export function minusVerdict(item: CartItem): StepVerdict {
-  return stepDown(amountOf(item), lineBounds(item))
+  const bounds = lineBounds(item)
+  if (heldAmountFault(item.amount, bounds) === 'unreadable') return { messages: [AMOUNT_TEXTS.unreadable] }
+  return stepDown(Number(item.amount), bounds)
 }
 
 export function plusVerdict(item: CartItem): StepVerdict {
-  return stepUp(amountOf(item), lineBounds(item), plusOptions(item))
+  const fault = lineAmountFault(item)
+  if (fault) return { messages: [fault] }
+  return stepUp(Number(item.amount), lineBounds(item), plusOptions(item))
+}
+
+/**
+ * The field of a line whose amount is faulty left with nothing new in it (emptied as it opened,
+ * or the server's amount as it was): nothing is typed, so nothing is saved.
+ */
+export function leftAsShown(item: CartItem, text: unknown): boolean {
+  if (!lineAmountFault(item)) return false
+  const typed = String(text ?? '').trim()
+  return typed === '' || typed === String(item.amount ?? '').trim()
 }
 
 /** Typed amounts of product, group-buy and near-expiry lines. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { CartItem, CartSku } from '@/service/records'
 import {
-  cleanCaption, hasOldPriceNotice, lineBadge, lineStock, packNotice, priceDropText, priceRow, rulesRow, selectionMark, stockLeftText,
+  cleanCaption, hasOldPriceNotice, lineBadge, lineStock, memberOldPrice, packNotice, priceDropText, priceRow, rulesRow, selectionMark, stockLeftText,
 } from './line-kinds'
 
 const sku = (extra: Partial<CartSku> = {}): CartSku => ({ skuId: 'S1', price: 10, packUnits: '盒', stockTag: { amount: 20, stockState: '有货' }, ...extra })
@@ -57,16 +57,29 @@ describe('price texts in cents', () => {
     [8.2, 8.2, ''],
     [8, 8.5, ''],
     [undefined, 8.5, ''],
+    [9.9, -8.8, ''],
+    [-9.9, 8.8, ''],
   ])('joined at %s, now %s: "%s"', (joinPrice, price, text) => expect(priceDropText({ joinPrice, price })).toBe(text))
 
   it.each([
     ['agreement mark, old price, after-discount price', line({ price: 8.8, discountPrice: 8.1, sku: sku({ priceType: '协议价', oldPrice: 9.9, showOldPrice: 1 }) }), true,
-      { agreement: true, price: '8.80', oldPrice: '9.90', discountPrice: '8.10' }],
+      { agreement: true, price: '¥8.80', oldPrice: '¥9.90', discountPrice: '¥8.10' }],
     ['no old price unless asked, no discount with the switch off', line({ price: 8.8, discountPrice: 8.1, sku: sku({ oldPrice: 9.9 }) }), false,
-      { agreement: false, price: '8.80', oldPrice: '', discountPrice: '' }],
+      { agreement: false, price: '¥8.80', oldPrice: '', discountPrice: '' }],
     ['the agreement mark only on product lines', line({ itemType: 'bulkBuy', sku: sku({ priceType: '协议价' }) }), true,
-      { agreement: false, price: '10.00', oldPrice: '', discountPrice: '' }],
+      { agreement: false, price: '¥10.00', oldPrice: '', discountPrice: '' }],
+    // A line price that is no price is said so, and nothing is compared with it.
+    ['a negative price', line({ price: -8.8, discountPrice: -9.5, sku: sku({ oldPrice: 9.9, showOldPrice: 1 }) }), true,
+      { agreement: false, price: '价格有误', oldPrice: '', discountPrice: '' }],
+    ['a price that is no number', line({ price: 'abc' as unknown as number, sku: sku({ oldPrice: 9.9, showOldPrice: 1 }) }), true,
+      { agreement: false, price: '价格有误', oldPrice: '', discountPrice: '' }],
+    ['an old price or discount price that is no price is left out', line({ price: 8.8, discountPrice: -1, sku: sku({ oldPrice: 'x' as unknown as number, showOldPrice: 1 }) }), true,
+      { agreement: false, price: '¥8.80', oldPrice: '', discountPrice: '' }],
   ])('price row: %s', (_case, item, afterDiscount, row) => expect(priceRow(item, afterDiscount)).toEqual(row))
+
+  it.each([
+    [8.8, 9.9, '原售价:￥9.90'], [9.9, 9.9, ''], [-8.8, 9.9, ''], ['x', 9.9, ''], [8.8, -9.9, ''],
+  ])('a package member at %s, old price %s: "%s"', (price, oldPrice, text) => expect(memberOldPrice({ price: price as number, oldPrice })).toBe(text))
 })
 
 describe('rows and marks', () => {

@@ -2,7 +2,7 @@
 import type { CartItem, CartSku } from '@/service/records'
 import { amountsOutLimitByOldPrice, shownPurchaseLimit } from '@/service/records'
 import { amountBounds, isPackMultiple, type AmountBounds } from '@/utils/amount-rules'
-import { formatCents, toCents } from '@/utils/money'
+import { formatCents, isPrice, priceCents, priceText, toCents } from '@/utils/money'
 
 export const EXPIRED_TIP = '活动已失效，请重新参与活动。'
 export const PACKAGE_BANNED_TIP = '此套餐禁售！'
@@ -71,9 +71,9 @@ export function packNotice(item: CartItem): string {
   return '每包装' + mod + (pack.packUnits ?? '') + '不拆零'
 }
 
-/** "比加入时降…元" when the price fell since the line was added; figured in cents. */
+/** "比加入时降…元" when the price fell since the line was added; figured in cents, from prices only. */
 export function priceDropText(item: Pick<CartItem, 'joinPrice' | 'price'>): string {
-  if (item.joinPrice === undefined || item.joinPrice === null) return ''
+  if (!isPrice(item.joinPrice) || !isPrice(item.price)) return ''
   const drop = toCents(item.joinPrice) - toCents(item.price)
   return drop > 0 ? '比加入时降' + formatCents(drop) + '元' : ''
 }
@@ -100,30 +100,41 @@ export const OLD_PRICE_NOTICE = '折扣活动超出限购数量按原价购买'
 
 export interface PriceRow {
   agreement: boolean
+  /** Each with its sign; a line price that is no price says so, and then no other price shows. */
   price: string
   oldPrice: string
   discountPrice: string
 }
 
+const CART_SIGN = '¥'
+
 /** The price row: "议" mark, price, old price and the after-discount price, compared in cents. */
 export function priceRow(item: CartItem, afterDiscount: boolean): PriceRow {
-  const price = toCents(item.price)
+  const priced = isPrice(item.price)
+  const price = priceCents(item.price)
   const sku = item.sku
-  const old = toCents(sku?.oldPrice)
   const shows = sku?.showOldPrice === true || sku?.showOldPrice === 1 || sku?.showOldPrice === '1' || sku?.showOldPrice === 'true'
-  const discount = item.discountPrice === undefined || item.discountPrice === null ? price : toCents(item.discountPrice)
+  const oldValue = sku?.oldPrice
+  const old = isPrice(oldValue) ? toCents(oldValue) : null
+  const discount = isPrice(item.discountPrice) ? toCents(item.discountPrice) : null
   return {
     agreement: item.itemType === 'product' && sku?.priceType === '协议价',
-    price: formatCents(price),
-    oldPrice: shows && price < old ? formatCents(old) : '',
-    discountPrice: afterDiscount && discount < price ? formatCents(discount) : '',
+    price: priceText(item.price, CART_SIGN),
+    oldPrice: priced && shows && old !== null && price < old ? CART_SIGN + formatCents(old) : '',
+    discountPrice: priced && afterDiscount && discount !== null && discount < price ? CART_SIGN + formatCents(discount) : '',
   }
+}
+
+/** A package member's old price, struck through beside its price, when both are prices and it is higher. */
+export function memberOldPrice(member: Pick<CartSku, 'price' | 'oldPrice'>): string {
+  if (!isPrice(member.price) || !isPrice(member.oldPrice) || !(toCents(member.price) < toCents(member.oldPrice))) return ''
+  return '原售价:' + priceText(member.oldPrice)
 }
 
 /** The stock row shows unless the store hides stock or the SKU has neither stock nor price. */
 export function showsStockRow(item: CartItem, stockDisplayMode: string | undefined): boolean {
   if (stockDisplayMode === 'none') return false
-  return !(num(item.sku?.stockTag?.amount) === 0 && toCents(item.sku?.price) === 0)
+  return !(num(item.sku?.stockTag?.amount) === 0 && priceCents(item.sku?.price) === 0)
 }
 
 /** The validity row: a stock state that carries a date, unless the stock widget says "缺货". */
