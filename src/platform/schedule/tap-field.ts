@@ -4,6 +4,7 @@
 // each pays for it many times. The button is reachable by keyboard and opened by Enter or Space
 // as by a tap; an edit the keyboard ends hands the focus back to it.
 import { nextTick, ref } from 'vue'
+import { nextTask } from './tasks'
 
 /** The accessible name of the amount, with the amount itself: "数量 20". */
 export const amountName = (amount: string | number): string => `数量 ${amount}`
@@ -54,7 +55,12 @@ export function useTapField(check: () => unknown) {
     try {
       await checked
     } finally {
-      if (back) focusBack(true)
+      // In a task of its own: the key that answered the dialog has not finished, and would go on
+      // to press the button it lands on.
+      if (back) {
+        await nextTask()
+        focusBack(true)
+      }
     }
   }
 
