@@ -4,6 +4,7 @@ import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { phone, topPage, useBrowser } from './support/browser'
 import { LOGIN, signInTo } from './support/sign-in'
+import { screenPath } from './support/screens'
 
 const CENTRE = 'SubPkg_User/pages/user/index'
 const SETPWD = 'SubPkg_User/pages/user/setpwd'
@@ -13,7 +14,6 @@ const RESULT = 'SubPkg_User/logoutsuces'
 const BOOKING = 'SubPkg_Account/pages/account/openAccount'
 const STORE_HOME = 'SubPkg_Mall/pages/mall/store/index'
 const SMS_CODE = process.env.MARKET_SMS_CODE ?? '666666'
-const SCREENS = 'e2e/screens/'
 
 const browser = useBrowser()
 const topRoute = (page: Page) => topPage(page).getAttribute('data-route')
@@ -63,7 +63,7 @@ it('changes the password, binds a mail address and deletes the account', async (
   await bind.locator('[data-test="new-code"] button').click()
   await expect.poll(() => bind.locator('[data-test="new-code"] button').textContent(), { timeout: 5000 }).toContain('s重发')
   await bind.locator('[data-test="new-code"] input').fill(SMS_CODE)
-  await page.screenshot({ path: SCREENS + 'bind.png' })
+  await page.screenshot({ path: screenPath('bind.png') })
   await bind.locator('[data-test="main"]').click()
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(CENTRE)
 
@@ -79,7 +79,7 @@ it('changes the password, binds a mail address and deletes the account', async (
   await deletion.locator('[data-test="confirm"]').click()
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(RESULT)
   await expect.poll(() => section(page, RESULT).textContent()).toContain('用户注销成功')
-  await page.screenshot({ path: SCREENS + 'deleted.png' })
+  await page.screenshot({ path: screenPath('deleted.png') })
   await section(page, RESULT).locator('[data-test="book"]').click()
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(BOOKING)
 

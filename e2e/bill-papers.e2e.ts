@@ -6,20 +6,21 @@ import type { Page } from 'playwright-core'
 import { PAPERS_BILL, PICKING_BILLS } from '../dev/market/data/bill-papers'
 import { REL_ORG_ID, STORES } from '../dev/market/sample-ids'
 import { phone, toBottomAgain, topPage, useBrowser } from './support/browser'
+import { deviceClipboard } from './support/device'
 import { signInTo } from './support/sign-in'
+import { screenPath } from './support/screens'
 
 const CENTRE = 'SubPkg_User/pages/user/index'
 const LEDGER = 'SubPkg_User/pages/user/ledger'
 const GOODS = 'SubPkg_User/pages/user/goWithGoods'
 const INVOICES = 'SubPkg_User/pages/user/invoiceInformation'
-const SCREENS = 'e2e/screens/'
 const second = STORES[1]!
 const browser = useBrowser()
 const topRoute = (page: Page) => topPage(page).getAttribute('data-route')
 
 it('reads the ledger to its end, then the bill\'s shipment documents and invoices', async () => {
   const { page, context } = await phone(browser())
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  await deviceClipboard(context)
   await signInTo(page, CENTRE)
   await topPage(page).locator('[data-test="tool"]', { hasText: '我的账簿' }).click()
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(LEDGER)
@@ -37,7 +38,7 @@ it('reads the ledger to its end, then the bill\'s shipment documents and invoice
     }, { timeout: 20_000, interval: 300 })
     .toBe(1)
   expect(await entries.count()).toBe(23)
-  await page.screenshot({ path: SCREENS + 'ledger-end.png' })
+  await page.screenshot({ path: screenPath('ledger-end.png') })
 
   // The shipment documents of the finished bill, by address.
   const products = await page.evaluate(async (billId) => {
@@ -51,7 +52,7 @@ it('reads the ledger to its end, then the bill\'s shipment documents and invoice
   const goods = topPage(page)
   await expect.poll(() => goods.locator('[data-test="card"]').count(), { timeout: 10_000 }).toBe(2)
   await goods.locator('[data-test="fold"]').first().click()
-  await page.screenshot({ path: SCREENS + 'go-with-goods.png' })
+  await page.screenshot({ path: screenPath('go-with-goods.png') })
   // The first batch's report is a pdf, opened in the viewer.
   const viewer = context.waitForEvent('page', { timeout: 10_000 })
   await goods.locator('[data-test="report"]').first().click()
@@ -62,7 +63,7 @@ it('reads the ledger to its end, then the bill\'s shipment documents and invoice
   await goods.locator('[data-test="report"]').nth(1).click()
   const preview = page.locator('.van-image-preview:visible')
   await expect.poll(() => preview.count(), { timeout: 10_000 }).toBe(1)
-  await page.screenshot({ path: SCREENS + 'go-with-goods-report.png' })
+  await page.screenshot({ path: screenPath('go-with-goods-report.png') })
   await preview.locator('.van-image-preview__close-icon').click()
   await expect.poll(() => preview.count(), { timeout: 10_000 }).toBe(0)
 
@@ -74,5 +75,5 @@ it('reads the ledger to its end, then the bill\'s shipment documents and invoice
   await invoices.locator('[data-test="copy"]').nth(2).click()
   await expect.poll(() => page.locator('.van-toast:visible').textContent(), { timeout: 10_000 }).toContain('复制成功')
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('04400190021100000789')
-  await page.screenshot({ path: SCREENS + 'invoices.png' })
+  await page.screenshot({ path: screenPath('invoices.png') })
 })

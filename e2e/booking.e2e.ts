@@ -3,13 +3,14 @@
 import { expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { phone, topPage, useBrowser } from './support/browser'
+import { devicePosition } from './support/device'
 import { TINY_PNG } from './support/dialogs'
 import { LOGIN } from './support/sign-in'
 import { passStartPictures } from './support/start-pictures'
+import { screenPath } from './support/screens'
 
 const BOOKING = 'SubPkg_Account/pages/account/openAccount'
 const QUALIFICATION = 'SubPkg_Account/pages/account/qualification'
-const SCREENS = 'e2e/screens/'
 const browser = useBrowser()
 const topRoute = (page: Page) => topPage(page).getAttribute('data-route')
 
@@ -27,8 +28,7 @@ async function addDocument(card: Locator, name: string, code?: string): Promise<
 
 it('books an account from sign-in and sends the qualification documents', async () => {
   const { page, context } = await phone(browser())
-  await context.grantPermissions(['geolocation'])
-  await context.setGeolocation({ latitude: 29.87, longitude: 121.55 })
+  await devicePosition(context, { latitude: 29.87, longitude: 121.55 })
   await page.goto(`/#/${LOGIN}`)
   await passStartPictures(page)
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(LOGIN)
@@ -55,7 +55,7 @@ it('books an account from sign-in and sends the qualification documents', async 
   await form.locator('input[name="address"]').fill('江南大道 88 号')
   await form.locator('input[name="contact"]').fill('王药师')
   await form.locator('input[name="telephone"]').fill('13712345678')
-  await page.screenshot({ path: SCREENS + 'booking-form.png' })
+  await page.screenshot({ path: screenPath('booking-form.png') })
   await form.locator('[data-test="next"]').click()
 
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(QUALIFICATION)
@@ -68,7 +68,7 @@ it('books an account from sign-in and sends the qualification documents', async 
   await addDocument(docs.locator('[data-test="cert-3"]'), 'gsp.png', 'ZJ-GSP-2024-001')
   await addDocument(docs.locator('[data-test="cert-6"]'), 'other.png', 'QT-1')
   await docs.locator('[data-test="cert-7"]').waitFor()
-  await page.screenshot({ path: SCREENS + 'qualification-filled.png', fullPage: true })
+  await page.screenshot({ path: screenPath('qualification-filled.png'), fullPage: true })
   await docs.locator('[data-test="submit"]').click()
   await expect.poll(() => page.locator('.van-toast:visible').textContent(), { timeout: 10_000 }).toContain('提交成功')
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(LOGIN)

@@ -5,6 +5,7 @@ import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { decidedToday, phone, toBottomAgain, topPage, useBrowser } from './support/browser'
 import { signInToStoreHome } from './support/store-entry'
+import { screenPath } from './support/screens'
 
 const browser = useBrowser()
 
@@ -33,7 +34,7 @@ it('opens the store\'s brands, a brand\'s products, sorts them and reaches the e
   await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe(BRANDS)
   const cells = shown(page, BRANDS).locator('[data-test="brand-cell"]')
   await expect.poll(() => cells.count(), { timeout: 10_000 }).toBeGreaterThan(0)
-  await page.screenshot({ path: 'e2e/screens/store-brands.png' })
+  await page.screenshot({ path: screenPath('store-brands.png') })
   await cells.filter({ hasText: '康源' }).tap()
 
   await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe(BRAND)
@@ -55,7 +56,7 @@ it('opens the store\'s brands, a brand\'s products, sorts them and reaches the e
     }, { timeout: 20_000, interval: 300 })
     .toBe(1)
   await expect.poll(() => end.textContent(), { timeout: 10_000 }).toBe('——这是我的底线——')
-  await page.screenshot({ path: 'e2e/screens/store-brand.png' })
+  await page.screenshot({ path: screenPath('store-brand.png') })
   await context.close()
 })
 
@@ -70,7 +71,7 @@ it('opens the store\'s theme counters and a counter, reaching its products page'
   await expect.poll(() => cards.count(), { timeout: 10_000 }).toBe(2)
   await expect.poll(() => cards.first().textContent(), { timeout: 10_000 }).toContain('查看详情')
   await expect.poll(() => shown(page, POSTERS).locator('.poster-header__block').count(), { timeout: 10_000 }).toBe(2)
-  await page.screenshot({ path: 'e2e/screens/store-posters.png' })
+  await page.screenshot({ path: screenPath('store-posters.png') })
   await cards.first().tap()
 
   if (posterProductsBuilt) {

@@ -9,10 +9,10 @@ import { BULK_PANEL_OFFERS } from '../dev/market/data/offer-samples'
 import { shopProductIdOf, STORE_CODES } from '../dev/market/sample-ids'
 import { decidedToday, phone, topPage, useBrowser } from './support/browser'
 import { signInTo } from './support/sign-in'
+import { screenPath } from './support/screens'
 
 const ITEM = 'SubPkg_Display/pages/bulk/store/bulkitem'
 const ORDER = 'SubPkg_Order/pages/order/order'
-const SCREENS = 'e2e/screens/'
 const offer = BULK_PANEL_OFFERS[0]!
 const itemAddress = `/${ITEM}?bulkProductId=${offer.bulkProductId}&shopProductId=${shopProductIdOf(120)}&_storeCode=${STORE_CODES.second}`
 
@@ -50,7 +50,7 @@ it('joins a group-buy to the cart, buys it at once, and then shows the used-up l
   const first = await seconds.textContent()
   await expect.poll(() => seconds.textContent(), { timeout: 5_000 }).not.toBe(first)
   expect(await screen.locator('[data-test="bulk-now"]').textContent()).toBe('￥9.90')
-  await page.screenshot({ path: SCREENS + 'bulk-item.png' })
+  await page.screenshot({ path: screenPath('bulk-item.png') })
 
   // Buy now: the first claim, a fast order, the order confirmation page.
   const layer = screen.locator('[data-test="bulk-layer"]')
@@ -79,6 +79,6 @@ it('joins a group-buy to the cart, buys it at once, and then shows the used-up l
   await item(page).locator('[data-test="buy-cart"]').click()
   await expect.poll(() => item(page).locator('[data-test="bulk-layer"] [data-test="state-text"]').textContent(), { timeout: 10_000 }).toBe('您已达到本团购的参与次数上限')
   expect(await item(page).locator('[data-test="bulk-layer"] [data-test="add"]').count()).toBe(0)
-  await page.screenshot({ path: SCREENS + 'bulk-item-used-up.png' })
+  await page.screenshot({ path: screenPath('bulk-item-used-up.png') })
   await context.close()
 })

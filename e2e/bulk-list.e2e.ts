@@ -6,10 +6,10 @@ import { PROMOTION_BULK_OFFERS } from '../dev/market/data/promotion-offers'
 import { STORE_CODES } from '../dev/market/sample-ids'
 import { decidedToday, phone, topPage, useBrowser } from './support/browser'
 import { signInTo } from './support/sign-in'
+import { screenPath } from './support/screens'
 
 const LIST = 'SubPkg_Display/pages/bulk/store/index'
 const ITEM = 'SubPkg_Display/pages/bulk/store/bulkitem'
-const SCREENS = 'e2e/screens/'
 
 const browser = useBrowser()
 const topRoute = (page: Page) => topPage(page).getAttribute('data-route')
@@ -24,7 +24,7 @@ it('moves between the stages of a store group-buy list and opens an offer', asyn
   // Grab-now: running offers, none of the waiting ones.
   await expect.poll(() => captions(page), { timeout: 15_000 }).toContain(PROMOTION_BULK_OFFERS[1]!.caption)
   expect(await captions(page)).not.toContain(PROMOTION_BULK_OFFERS[2]!.caption)
-  await page.screenshot({ path: SCREENS + 'bulk-list.png' })
+  await page.screenshot({ path: screenPath('bulk-list.png') })
 
   // A time block: its two offers and a count-down that moves.
   await screen.locator('[data-test="tab-block"]').first().click()
@@ -32,7 +32,7 @@ it('moves between the stages of a store group-buy list and opens an offer', asyn
   const seconds = screen.locator('[data-test="block-count"] [data-test="cd-second"]')
   const first = await seconds.textContent()
   await expect.poll(() => seconds.textContent(), { timeout: 5_000 }).not.toBe(first)
-  await page.screenshot({ path: SCREENS + 'bulk-list-block.png' })
+  await page.screenshot({ path: screenPath('bulk-list-block.png') })
 
   // The announced stage.
   await screen.locator('[data-test="tab-announced"]').click()

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core'
 import { BUY_AGAIN_BILLS } from '../dev/market/data/buy-again-bills'
 import { phone, topPage, useBrowser } from './support/browser'
 import { signInTo } from './support/sign-in'
+import { screenPath } from './support/screens'
 
 const ORDERS = 'SubPkg_User/pages/user/mybill'
 const CART = 'SubPkg_Order/pages/order/index'
@@ -31,7 +32,7 @@ it('buys a finished bill again from the order list', async () => {
   await expect.poll(() => second.locator('.buy-again__amount').inputValue(), { timeout: 10_000 }).toBe('3')
   await second.locator('.buy-again__plus').click()
   await expect.poll(() => second.locator('.buy-again__amount').inputValue()).toBe('4')
-  await page.screenshot({ path: 'e2e/screens/buy-again-popup.png' })
+  await page.screenshot({ path: screenPath('buy-again-popup.png') })
   await popup.locator('.buy-again__add').click()
 
   const question = page.locator('.van-dialog:visible')
@@ -57,5 +58,5 @@ it('buys a finished bill again from the order list', async () => {
     const held = await amounts()
     return Object.entries(expected).every(([caption, amount]) => (held[caption] ?? 0) >= amount)
   }, { timeout: 10_000 }).toBe(true)
-  await page.screenshot({ path: 'e2e/screens/buy-again-cart.png' })
+  await page.screenshot({ path: screenPath('buy-again-cart.png') })
 })

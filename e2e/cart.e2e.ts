@@ -6,9 +6,9 @@ import { expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { phone, settled, useBrowser } from './support/browser'
 import { signInTo } from './support/sign-in'
+import { screenPath } from './support/screens'
 
 const CART = 'SubPkg_Order/pages/order/index'
-const SCREENS = 'e2e/screens/'
 
 const browser = useBrowser()
 const isSelected = (line: Locator) => line.locator('.cart-line__mark').getAttribute('class').then((c) => (c ?? '').includes('cart-line__mark--selected'))
@@ -22,7 +22,7 @@ it('shows the cart by store and takes amounts, selection, gifts and a delete', a
   await expect.poll(() => blocks.count(), { timeout: 15_000 }).toBeGreaterThanOrEqual(2)
   expect(await screen.locator('.cart-block__name').allTextContents()).toEqual(expect.arrayContaining([expect.any(String), expect.any(String)]))
   await expect.poll(() => screen.locator('.cart-buy__bar').isVisible()).toBe(true)
-  await page.screenshot({ path: SCREENS + 'cart-page.png' })
+  await page.screenshot({ path: screenPath('cart-page.png') })
 
   // The stepper, then a typed amount, on the first line; then back to where it was.
   const first = screen.locator('.cart-line').first()
@@ -39,7 +39,7 @@ it('shows the cart by store and takes amounts, selection, gifts and a delete', a
   await expect.poll(shown, { timeout: 10_000 }).toBe(String(start + 1))
   await type(String(start + 3))
   await expect.poll(shown, { timeout: 10_000 }).toBe(String(start + 3))
-  await page.screenshot({ path: SCREENS + 'cart-amount-typed.png' })
+  await page.screenshot({ path: screenPath('cart-amount-typed.png') })
   await type(String(start))
   await expect.poll(shown, { timeout: 10_000 }).toBe(String(start))
 
@@ -47,7 +47,7 @@ it('shows the cart by store and takes amounts, selection, gifts and a delete', a
   expect(await isSelected(first)).toBe(true)
   await first.locator('.cart-line__mark').click()
   await expect.poll(() => isSelected(first), { timeout: 10_000 }).toBe(false)
-  await page.screenshot({ path: SCREENS + 'cart-deselected.png' })
+  await page.screenshot({ path: screenPath('cart-deselected.png') })
   await first.locator('.cart-line__mark').click()
   await expect.poll(() => isSelected(first), { timeout: 10_000 }).toBe(true)
 
@@ -59,7 +59,7 @@ it('shows the cart by store and takes amounts, selection, gifts and a delete', a
   // The sheet rises; the picture is taken once it stands.
   await expect.poll(() => chooser.evaluate((el) => el.getBoundingClientRect().bottom <= window.innerHeight + 1)).toBe(true)
   await settled(page)
-  await page.screenshot({ path: SCREENS + 'cart-gift-chooser.png' })
+  await page.screenshot({ path: screenPath('cart-gift-chooser.png') })
   await chooser.locator('[data-test="gift-confirm"]').click()
   await expect.poll(() => page.locator('.gift-chooser:visible').count(), { timeout: 10_000 }).toBe(0)
 
@@ -78,12 +78,12 @@ it('shows the cart by store and takes amounts, selection, gifts and a delete', a
   await target.dispatchEvent('touchend', { touches: [] })
   await target.locator('.cart-line__delete').click()
   await expect.poll(() => screen.locator('.model-box__content').textContent()).toBe('请问要删除此商品吗?')
-  await page.screenshot({ path: SCREENS + 'cart-delete-dialog.png' })
+  await page.screenshot({ path: screenPath('cart-delete-dialog.png') })
   await screen.locator('.model-box__right').click()
   // Other journeys add to the same cart meanwhile, so the line's absence is what counts, not the total.
   await expect.poll(() => screen.locator(`.cart-line__body[data-item="${id}"]`).count(), { timeout: 10_000 }).toBe(0)
   // The busy indicator is gone once the new cart is in.
   await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 10_000 }).toBe(0)
-  await page.screenshot({ path: SCREENS + 'cart-after-delete.png' })
+  await page.screenshot({ path: screenPath('cart-after-delete.png') })
   await context.close()
 })

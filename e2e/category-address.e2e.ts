@@ -6,6 +6,7 @@ import { existsSync } from 'node:fs'
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { hashOf, phone, topPage, useBrowser } from './support/browser'
+import { screenPath } from './support/screens'
 
 const browser = useBrowser()
 
@@ -14,7 +15,6 @@ const CATEGORY = 'SubPkg_Display/pages/display/store/index'
 const STORE_SHOWCASE = 'SubPkg_Display/pages/display/store/showcase'
 const ADDRESS = 'SubPkg_Display/pages/display/address'
 const STORE_CODE = 'kx001'
-const SCREENS = 'e2e/screens/'
 const showcaseBuilt = existsSync(`src/${STORE_SHOWCASE}.vue`)
 
 /** Start pictures decided on an earlier day: the splash advert shows, and is skipped. */
@@ -47,7 +47,7 @@ it('walks the showcase tree to a store showcase, then switches the place and com
   await first.filter({ hasText: '中成药' }).tap()
   await expect.poll(() => topPage(page).locator('.showcases__first--active').textContent()).toBe('中成药')
   await topPage(page).locator('[data-test="showcase-third"]', { hasText: '滋阴补肾' }).waitFor()
-  await page.screenshot({ path: SCREENS + 'category-store.png' })
+  await page.screenshot({ path: screenPath('category-store.png') })
 
   await topPage(page).locator('[data-test="showcase-third"]', { hasText: '滋阴补肾' }).tap()
   if (showcaseBuilt) {
@@ -71,19 +71,19 @@ it('walks the showcase tree to a store showcase, then switches the place and com
   const points = topPage(page).locator('[data-test="point"] .address__name')
   await expect.poll(() => points.count()).toBe(4)
   expect(await topPage(page).locator('[data-test="now-address"]').textContent()).toBe('北京')
-  await page.screenshot({ path: SCREENS + 'address-start.png' })
+  await page.screenshot({ path: screenPath('address-start.png') })
 
   await topPage(page).locator('[data-test="city"]').tap()
   const cities = topPage(page).locator('[data-test="city-list"]')
   await cities.locator('li', { hasText: /^上海$/ }).waitFor()
   expect(await cities.textContent()).toContain('全国城市列表')
-  await page.screenshot({ path: SCREENS + 'address-cities.png' })
+  await page.screenshot({ path: screenPath('address-cities.png') })
   await cities.locator('li', { hasText: /^上海$/ }).tap()
   await expect.poll(() => cities.count()).toBe(0)
   expect(await topPage(page).locator('[data-test="city"]').textContent()).toContain('上海')
   await topPage(page).locator('[data-test="search-input"]').press('Enter')
   await expect.poll(() => points.allTextContents()).toEqual(['南京路大药房', '徐家汇医药商城'])
-  await page.screenshot({ path: SCREENS + 'address-city.png' })
+  await page.screenshot({ path: screenPath('address-city.png') })
 
   await points.filter({ hasText: '徐家汇医药商城' }).tap()
   await expect.poll(() => topRoute(page)).toBe(belowRoute)

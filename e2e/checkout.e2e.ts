@@ -9,11 +9,11 @@ import { decidedToday, phone, topPage, useBrowser } from './support/browser'
 import { ORDER, checkOutFirstStore } from './support/checkout'
 import { signInTo } from './support/sign-in'
 import { COD_BUYER, ONLINE_BUYER } from '../dev/market/data/journey-buyers'
+import { screenPath } from './support/screens'
 
 const CART = 'SubPkg_Order/pages/order/index'
 const RESULT = 'SubPkg_Order/pages/order/orderInfo'
 const ORDER_LIST = '/SubPkg_User/pages/user/mybill'
-const SCREENS = 'e2e/screens/'
 const CARD = { acctno: '6222020200112233445', acctname: '张三', idno: '110101199001011234', mobile: '13800138000' }
 
 const browser = useBrowser()
@@ -67,7 +67,7 @@ it('places a cash-on-delivery order from one store of the cart and shows its res
   const screen = await chooseAddressAndMode(page, '货到付款')
   // The page reads the pre-order again after the save, then shows the chosen mode's rule.
   await expect.poll(() => screen.textContent()).toContain('满500打9.5折')
-  await page.screenshot({ path: SCREENS + 'order-confirm.png', fullPage: false })
+  await page.screenshot({ path: screenPath('order-confirm.png'), fullPage: false })
   await screen.locator('[data-test="submit-order"]').click()
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(RESULT)
   const result = page.locator(`section[data-route="${RESULT}"]`)
@@ -97,7 +97,7 @@ it('pays online by bank card after fifty rapid taps made one bill; the desk clos
   // The desk asks for its pay modes once the bill is made: a second bill would have gone by then.
   await expect.poll(() => payModeChecks, { timeout: 10_000 }).toBeGreaterThan(0)
   expect(bills).toMatchObject({ sent: 1, made: 1 })
-  await page.screenshot({ path: SCREENS + 'order-desk.png' })
+  await page.screenshot({ path: screenPath('order-desk.png') })
 
   // Quick pay: bind a debit card with the demo code, then pay with the texted code.
   await desk.locator('[data-test="gateway"]', { hasText: '银行卡快捷支付' }).locator('[data-test="gateway-select"]').click()

@@ -4,6 +4,7 @@
 import { expect, it } from 'vitest'
 import type { Route } from 'playwright-core'
 import { phone, topPage, useBrowser } from './support/browser'
+import { goOffline } from './support/device'
 import { passStartPictures } from './support/start-pictures'
 
 const PAGES = ['SubPkg_Account/yinsi', 'SubPkg_Location/pages/location/index', 'SubPkg_Common/pages/common/webbrower']
@@ -22,11 +23,11 @@ it('tells the buyer a page of each package could not arrive offline, and opens i
   const failure = page.locator('.rt-load-failure')
   for (const route of PAGES) {
     const below = await topPage(page).getAttribute('data-route')
-    await context.setOffline(true)
+    const online = await goOffline(context)
     await page.evaluate((a) => (location.hash = a), `#/${route}`)
     await expect.poll(() => failure.locator('.rt-load-failure__text').textContent(), { timeout: 15_000 }).toBe(`页面加载失败：${route}`)
     expect(await topPage(page).getAttribute('data-route')).toBe(below)
-    await context.setOffline(false)
+    await online()
     await page.unroute(held, notYet)
     await failure.locator('.rt-load-failure__retry').click()
     await expect.poll(() => topPage(page).getAttribute('data-route'), { timeout: 15_000 }).toBe(route)

@@ -7,11 +7,11 @@ import { GIFT_CARDS } from '../dev/market/actions/VEDavu-my-coupons'
 import { STORES } from '../dev/market/sample-ids'
 import { phone, topPage, useBrowser } from './support/browser'
 import { CENTRE, signInToCentre } from './support/centre'
+import { screenPath } from './support/screens'
 
 const COUPONS = 'SubPkg_User/pages/user/mycoupons'
 const SHOW = 'SubPkg_Display/pages/display/store/showCoupon'
 const CARDS = 'SubPkg_User/pages/user/myCard'
-const SCREENS = 'e2e/screens/'
 const showBuilt = existsSync(`src/${SHOW}.vue`)
 
 const browser = useBrowser()
@@ -38,7 +38,7 @@ it('activates a gift card, uses it, and reads the second member card\'s entries'
   await expect.poll(() => coupons.locator('[role="tab"][aria-selected="true"]').textContent(), { timeout: 10_000 }).toBe('未使用')
   const activated = coupons.locator('[data-test="coupon-card"]').first()
   await expect.poll(() => activated.textContent(), { timeout: 10_000 }).toContain('礼品卡满200减40')
-  await page.screenshot({ path: SCREENS + 'mycoupons.png' })
+  await page.screenshot({ path: screenPath('mycoupons.png') })
   await activated.locator('[data-test="coupon-use"]').click()
   if (showBuilt) {
     await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(SHOW)
@@ -68,6 +68,6 @@ it('activates a gift card, uses it, and reads the second member card\'s entries'
   await expect.poll(() => cards.locator('[data-test="load-more"]').count(), { timeout: 10_000 }).toBe(1)
   await cards.locator('[data-test="load-more"]').click()
   await expect.poll(() => cards.locator('[data-test="entry"]').count(), { timeout: 10_000 }).toBe(12)
-  await page.screenshot({ path: SCREENS + 'mycard.png' })
+  await page.screenshot({ path: screenPath('mycard.png') })
   await context.close()
 })

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core'
 import { confirmModal } from './support/dialogs'
 import { decidedToday, hashOf, phone, topPage, useBrowser } from './support/browser'
 import { LOGIN, signInOnForm } from './support/sign-in'
+import { screenPath } from './support/screens'
 
 const STORE_HOME = 'SubPkg_Mall/pages/mall/store/index'
 const CENTRE = 'SubPkg_Coupons/pages/coupons/store/getcoupons'
@@ -13,7 +14,6 @@ const SINGLE = 'SubPkg_Coupons/pages/coupons/store/getcoupon'
 const SHOW_COUPON = 'SubPkg_Display/pages/display/store/showCoupon'
 const showCouponBuilt = existsSync(`src/${SHOW_COUPON}.vue`)
 const SIGNED_IN_TARGET = 'SubPkg_Account/yinsi'
-const SCREENS = 'e2e/screens/'
 const browser = useBrowser()
 const topRoute = (page: Page) => topPage(page).getAttribute('data-route')
 
@@ -36,7 +36,7 @@ it('takes coupons in the centre and from a single-coupon link', async () => {
   await centre.locator('[data-test="sort-header"]').click()
   await centre.locator('[data-test="sort-due"]').click()
   await expect.poll(() => centre.locator('[data-test="sort-header"]').textContent()).toContain('即将到期')
-  await page.screenshot({ path: SCREENS + 'coupons-centre.png' })
+  await page.screenshot({ path: screenPath('coupons-centre.png') })
   const first = centre.locator('[data-test="coupon-card"]', { hasText: '全场满200减20' })
   await first.locator('[data-test="coupon-receive"]').click()
   await expect.poll(() => page.locator('.van-toast:visible').textContent(), { timeout: 10_000 }).toContain('领取成功')
@@ -62,7 +62,7 @@ it('takes coupons in the centre and from a single-coupon link', async () => {
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(SINGLE)
   const single = page.locator(`section[data-route="${SINGLE}"]`)
   await expect.poll(() => single.locator('[data-test="left"]').textContent(), { timeout: 15_000 }).toMatch(/^还可领\d张$/)
-  await page.screenshot({ path: SCREENS + 'coupons-single.png' })
+  await page.screenshot({ path: screenPath('coupons-single.png') })
   await single.locator('[data-test="receive"], [data-test="again"]').first().click()
   await confirmModal(page, '领取成功')
   await expect.poll(() => single.locator('[data-test="again"], [data-test="left"]').count()).toBeGreaterThan(0)

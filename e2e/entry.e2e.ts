@@ -1,6 +1,8 @@
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { phone, useBrowser, topPage, hashOf } from './support/browser'
+import { goOffline } from './support/device'
+import { screenPath } from './support/screens'
 
 const browser = useBrowser()
 
@@ -26,7 +28,7 @@ it('a cold start at a deep address shows the advert, activates the site and land
   await skip.waitFor()
   expect(await skip.textContent()).toBe('跳过 3')
   await page.locator('[data-test="advert-picture"]').evaluate((img: HTMLImageElement) => img.decode().catch(() => undefined))
-  await page.screenshot({ path: 'e2e/screens/entry-advert.png' })
+  await page.screenshot({ path: screenPath('entry-advert.png') })
   await expect.poll(() => skip.textContent(), { timeout: 2500 }).toBe('跳过 2')
 
   await skip.click()
@@ -34,7 +36,7 @@ it('a cold start at a deep address shows the advert, activates the site and land
   expect(hashOf(page)).toBe(`#/${SIGN_IN}?target=/SubPkg_User/pages/user/index`)
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('siteCode') ?? '""'))).toBe('tqlw')
   await page.locator('[data-test="account-form"]').waitFor()
-  await page.screenshot({ path: 'e2e/screens/entry-landed.png' })
+  await page.screenshot({ path: screenPath('entry-landed.png') })
   await context.close()
 })
 
@@ -44,7 +46,7 @@ it('the very first start shows the guide, whose last picture leads through the s
   const pictures = page.locator('[data-test="guide-picture"]')
   await expect.poll(() => pictures.count()).toBe(3)
   await pictures.first().evaluate((img: HTMLImageElement) => img.decode().catch(() => undefined))
-  await page.screenshot({ path: 'e2e/screens/entry-guide.png' })
+  await page.screenshot({ path: screenPath('entry-guide.png') })
   expect(await page.evaluate(() => localStorage.getItem('launchFlag'))).toBe('true')
 
   // Only the last picture answers a tap.
@@ -60,12 +62,12 @@ it('without a network shows the retry screen, and "立即体验" says the networ
   await page.goto('/#/pages/index')
   await page.locator('[data-test="guide"]').waitFor()
   // Opened again the same day while offline: the page leads on at once and finds no network.
-  await context.setOffline(true)
+  await goOffline(context)
   await page.evaluate(() => (window.location.hash = '#/pages/index?again=1'))
   const retry = page.locator('[data-test="retry-button"]')
   await retry.waitFor()
   expect(await retry.textContent()).toBe('立即体验')
-  await page.screenshot({ path: 'e2e/screens/entry-offline.png' })
+  await page.screenshot({ path: screenPath('entry-offline.png') })
   await retry.click()
   const toast = page.locator('.van-toast:visible')
   await toast.waitFor()

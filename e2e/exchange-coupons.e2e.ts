@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core'
 import { TWO_CARDS_USER_NAME } from '../dev/market/sample-ids'
 import { phone, useBrowser } from './support/browser'
 import { enterStoreSignedIn, storeHome, topRoute } from './support/store-home'
+import { screenPath } from './support/screens'
 
 const browser = useBrowser()
 const EXCHANGE = 'SubPkg_Display/pages/bulk/store/exchangeCoupons'
@@ -22,7 +23,7 @@ it('exchanges points for coupons and finds the points taken in "我的积分"', 
 
   const list = section(page, EXCHANGE)
   await expect.poll(() => list.locator('[data-test="offer"]').count(), { timeout: 15_000 }).toBe(9)
-  await page.screenshot({ path: 'e2e/screens/exchange-coupons.png' })
+  await page.screenshot({ path: screenPath('exchange-coupons.png') })
   await list.locator('[data-offer="TBC0002"] [data-test="exchange"]').tap()
   const panel = list.locator('[data-test="panel"]')
   await expect.poll(() => panel.locator('[data-test="card"]').count(), { timeout: 10_000 }).toBe(2)
@@ -43,7 +44,7 @@ it('exchanges points for coupons and finds the points taken in "我的积分"', 
   await expect.poll(() => dialog(page).count(), { timeout: 10_000 }).toBe(1)
   await dialog(page).locator('.van-dialog__confirm').tap()
   await expect.poll(() => chosen(page)).toBe('M0003')
-  await page.screenshot({ path: 'e2e/screens/exchange-coupons-panel.png' })
+  await page.screenshot({ path: screenPath('exchange-coupons-panel.png') })
   await panel.locator('[data-test="confirm"]').tap()
   await expect.poll(() => dialog(page).textContent(), { timeout: 10_000 }).toContain('确认消耗100积分,兑换2张优惠券吗？')
   await dialog(page).locator('.van-dialog__confirm').tap()
@@ -58,6 +59,6 @@ it('exchanges points for coupons and finds the points taken in "我的积分"', 
   await expect.poll(() => points.locator('[data-test="points-row"]').first().textContent(), { timeout: 10_000 }).toContain('积分兑换')
   expect(await points.locator('[data-test="points-amount"]').first().textContent()).toBe('-100')
   await expect.poll(async () => Number(await points.locator('[data-test="balance"]').textContent())).toBe(firstBalance - 100)
-  await page.screenshot({ path: 'e2e/screens/exchange-coupons-points.png' })
+  await page.screenshot({ path: screenPath('exchange-coupons-points.png') })
   await context.close()
 })

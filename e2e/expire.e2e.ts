@@ -7,10 +7,10 @@ import { PROMOTION_EXPIRE_OFFERS } from '../dev/market/data/promotion-expire-off
 import { STORE_CODES } from '../dev/market/sample-ids'
 import { decidedToday, phone, topPage, useBrowser } from './support/browser'
 import { signInTo } from './support/sign-in'
+import { screenPath } from './support/screens'
 
 const LIST = 'SubPkg_Display/pages/expire/store/index'
 const ITEM = 'SubPkg_Display/pages/expire/store/expireitem'
-const SCREENS = 'e2e/screens/'
 const onSale = PROMOTION_EXPIRE_OFFERS[0]!
 const soldOut = PROMOTION_EXPIRE_OFFERS[3]!
 
@@ -23,13 +23,13 @@ it('adds a near-expiry batch from the store sale, and finds a sold-out one close
   await signInTo(page, LIST, { target: `/_shop/${STORE_CODES.second}/expire.shtml` })
   const list = page.locator(`section[data-route="${LIST}"]`)
   await list.locator('[data-test="expire-row"]', { hasText: onSale.caption! }).waitFor({ timeout: 15_000 })
-  await page.screenshot({ path: SCREENS + 'expire-list.png' })
+  await page.screenshot({ path: screenPath('expire-list.png') })
 
   await list.locator('[data-test="expire-row"]', { hasText: onSale.caption! }).locator('[data-test="expire-button"]').click()
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(ITEM)
   const item = page.locator(`section[data-route="${ITEM}"]`).last()
   await expect.poll(() => item.locator('[data-test="expire-batch"]').textContent().catch(() => ''), { timeout: 15_000 }).toBe('批号:K20250901效期至:2027-02-28')
-  await page.screenshot({ path: SCREENS + 'expire-item.png' })
+  await page.screenshot({ path: screenPath('expire-item.png') })
 
   const badge = item.locator('[data-test="cart-badge"]')
   const before = (await badge.count()) ? await badge.textContent() : ''

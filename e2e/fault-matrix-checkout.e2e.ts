@@ -21,6 +21,8 @@ faultMatrix([
     loaded: async (page) => (await line(page).count()) > 0,
     tap: (page) => topPage(page).locator('.cart-buy__go').first().click(),
     done: async (page, succeeded) => succeeded > 0 && (await topRoute(page)) === ORDER,
+    // No pre-order of the selected line: said so, never that the goods are gone.
+    told: { bare: /未能生成订单，请确认购物车中的商品后重新结算/ },
     // The market's cart is as it was.
     kept: (page) => cartLinesOf(page, 430),
   },
@@ -33,5 +35,7 @@ faultMatrix([
       return loadedOrder
     },
     loaded: orderLoaded,
+    // No pre-order: said in the page's place, with a retry and the way to the cart.
+    told: { bare: /订单信息读取失败[\s\S]*重新加载[\s\S]*返回购物车/ },
   },
 ])

@@ -9,7 +9,7 @@ import { faultMatrix, shownText, type Fault } from './support/fault-matrix'
 
 const STORE = 'kx002'
 const STORE_HOME = 'SubPkg_Mall/pages/mall/store/index'
-const ALL: Fault[] = ['offline', 'drop', 'http500', 'malformed', 'refuse', 'lapsed', 'slow']
+const ALL: Fault[] = ['offline', 'drop', 'http500', 'malformed', 'refuse', 'lapsed', 'slow', 'bare']
 const failureLine = (page: Page) => topPage(page).locator('[data-test="container-failure"]')
 
 faultMatrix([

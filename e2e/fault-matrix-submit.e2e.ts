@@ -2,15 +2,15 @@
 // fault (the rows' checks are in support/fault-matrix.ts). A buyer of its own, as its bills take
 // their lines out of the cart, and product 431 of the checkout rows' store (support/checkout-rows.ts);
 // each row submits a pre-order of its own, and a failed submission keeps the typed order message,
-// the cart, and makes no bill.
+// the cart, and makes no bill; the buyer is told it failed and may submit again.
 import type { Page } from 'playwright-core'
 import { topPage } from './support/browser'
-import { faultMatrix, type Step } from './support/fault-matrix'
+import { FAULTS, faultMatrix, type Step } from './support/fault-matrix'
 import { SUBMIT_BUYER } from '../dev/market/data/journey-buyers'
 import { ORDER, billsOf, cartLinesOf, freshPreOrder, lineAgain, orderLoaded, ownLine } from './support/checkout-rows'
 
 const REMARK = '请在工作日上午送货，谢谢'
-const LOCK_KEPT = /跟踪交易锁定不能被关闭/
+const FAILED = /订单提交失败，请重新提交/
 const desk = (page: Page) => page.locator('[data-test="pay-desk"]:visible')
 const remarkText = (page: Page) => topPage(page).locator('[data-test="remark-text"]').textContent({ timeout: 2_000 }).catch(() => '')
 
@@ -19,6 +19,8 @@ function submission(name: string, action: string, extra: Partial<Step>): Step {
   let submitted = { orderId: '', address: '' }
   return {
     name, action, userName: SUBMIT_BUYER, address: ORDER, route: ORDER,
+    // What a bill or address save that carries nothing says belongs to the submission's own rows.
+    faults: FAULTS.filter((f) => f !== 'bare'),
     setUp: (page, expect) => ownLine(page, expect, 431, 60),
     prepare: async (page, expect, { fault, again }) => {
       if (!again || fault === 'slow') {
@@ -53,8 +55,8 @@ function submission(name: string, action: string, extra: Partial<Step>): Step {
 faultMatrix([
   submission('order submission: the address', 'VEDavu.saveOrderAddress', {}),
   submission('order submission: the bill', 'VEDavu.saveShopBill', {
-    // A refused bill carries its reason as JSON text; a failed one keeps the lock and says so.
+    // A refused bill carries its reason as JSON text; a failed one made no bill and says so.
     refusal: (message) => JSON.stringify({ message }),
-    told: { drop: LOCK_KEPT, http500: LOCK_KEPT, malformed: LOCK_KEPT },
+    told: { drop: FAILED, http500: FAILED, malformed: FAILED },
   }),
 ])

@@ -3,6 +3,7 @@
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { phone, useBrowser, topPage } from './support/browser'
+import { screenPath } from './support/screens'
 
 const browser = useBrowser()
 const LOGIN = 'SubPkg_Account/pages/account/login'
@@ -73,6 +74,6 @@ it('a cold start at the sign-in page fetches the sanitiser only for its first er
   await form.locator('[data-test="password-sign-in"]').click()
   await expect.poll(() => form.locator('[data-test="error"]').textContent(), { timeout: 10_000 }).toBe('用户名或密码错误')
   expect(named(await fetched(page), 'sanitize')).toHaveLength(1)
-  await page.screenshot({ path: 'e2e/screens/lean-start-sign-in-error.png' })
+  await page.screenshot({ path: screenPath('lean-start-sign-in-error.png') })
   await context.close()
 })

@@ -7,6 +7,7 @@ import { STORES } from '../dev/market/sample-ids'
 import { LIVE_CHANNEL_ID } from '../dev/market/data/live-samples'
 import { baseUrl, decidedToday, phone, topPage, useBrowser } from './support/browser'
 import { STORE_HOME, signInToStoreHome } from './support/store-entry'
+import { screenPath } from './support/screens'
 
 const ROOM = 'SubPkg_User/pages/user/liveInfo'
 const browser = useBrowser()
@@ -57,7 +58,7 @@ it('catches a red-packet rain, uses a prize, and still gets a game after the soc
   const prizes = room.locator('[data-test="prize-list"]')
   await expect.poll(() => prizes.locator('[data-test="prize-row-name"]').allTextContents(), { timeout: 10_000 }).toEqual(['安康全场满500减50', '维生素D满50减5'])
   expect(await prizes.textContent()).toContain('s后自动关闭')
-  await page.screenshot({ path: 'e2e/screens/live-red-packets.png' })
+  await page.screenshot({ path: screenPath('live-red-packets.png') })
   await prizes.locator('[data-test="prize-row-use"]').first().click()
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(STORE_HOME)
 

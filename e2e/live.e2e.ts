@@ -7,6 +7,7 @@ import { STORES } from '../dev/market/sample-ids'
 import { LIVE_CHANNEL_ID } from '../dev/market/data/live-samples'
 import { decidedToday, phone, topPage, useBrowser } from './support/browser'
 import { signInToStoreHome } from './support/store-entry'
+import { screenPath } from './support/screens'
 
 const LIST = 'SubPkg_User/pages/user/liveList'
 const ROOM = 'SubPkg_User/pages/user/liveInfo'
@@ -36,7 +37,7 @@ it('watches the live channel, follows it, buys at the live price and plays a rec
   await room.locator('[data-test="live-products"]').click({ timeout: 10_000 })
   const row = room.locator('[data-test="live-row"]', { hasText: '清瘟解毒丸' })
   await expect.poll(() => row.locator('[data-test="live-row-price"]').textContent(), { timeout: 10_000 }).toBe('¥12.80直播价')
-  await page.screenshot({ path: 'e2e/screens/live-room.png' })
+  await page.screenshot({ path: screenPath('live-room.png') })
   await row.locator('[data-test="live-add"]').click()
   await expect.poll(() => page.locator('.van-toast:visible').textContent(), { timeout: 10_000 }).toContain('加入成功')
 
@@ -51,6 +52,6 @@ it('watches the live channel, follows it, buys at the live price and plays a rec
   const replay = page.frameLocator(`section[data-route="${ROOM}"]:visible [data-test="live-frame"]`).locator('#playing')
   await expect.poll(() => replay.getAttribute('data-query'), { timeout: 10_000 }).toBe('?vid=rec-1&from=list#start')
   expect(await topPage(page).locator('[data-test="live-products"]').count()).toBe(0)
-  await page.screenshot({ path: 'e2e/screens/live-recording.png' })
+  await page.screenshot({ path: screenPath('live-recording.png') })
   await context.close()
 })

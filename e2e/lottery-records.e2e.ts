@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core'
 import { STORES } from '../dev/market/sample-ids'
 import { phone, topPage, useBrowser } from './support/browser'
 import { CENTRE, signInToCentre } from './support/centre'
+import { screenPath } from './support/screens'
 
 const RECORDS = 'SubPkg_User/pages/user/lotteryrecord'
 const POINTS = 'SubPkg_User/pages/user/myIntegral'
@@ -27,7 +28,7 @@ it('reads the second store\'s lucky-draw winners and filters them by prize name'
   await records.locator('[data-test="search-text"]').fill('积分')
   await expect.poll(() => records.locator('[data-test="winner"]').count()).toBe(1)
   expect(await records.locator('[data-test="winner-prize"]').textContent()).toContain('200积分')
-  await page.screenshot({ path: 'e2e/screens/lotteryrecord.png' })
+  await page.screenshot({ path: screenPath('lotteryrecord.png') })
 
   await page.goBack()
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(CENTRE)
@@ -44,6 +45,6 @@ it('reads the second store\'s lucky-draw winners and filters them by prize name'
       return points.locator('[data-test="points-row"]').count()
     }, { timeout: 10_000 }).toBe(rows)
   }
-  await page.screenshot({ path: 'e2e/screens/myintegral.png' })
+  await page.screenshot({ path: screenPath('myintegral.png') })
   await context.close()
 })

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core'
 import { phone, useBrowser } from './support/browser'
 import { replyTo } from './support/replies'
 import { enterStoreSignedIn, topRoute } from './support/store-home'
+import { screenPath } from './support/screens'
 
 const browser = useBrowser()
 
@@ -32,7 +33,7 @@ it('presses the board until a prize is won and finds it under "我的奖品"', a
     await result.waitFor({ timeout: 10_000 })
     const title = await board(page).locator('[data-test="dialog-title"]').textContent()
     if (title === '恭喜中奖') won = (await result.textContent()) ?? ''
-    await page.screenshot({ path: 'e2e/screens/lucky-draw-result.png' })
+    await page.screenshot({ path: screenPath('lucky-draw-result.png') })
     await result.tap()
     await expect.poll(() => board(page).locator('[data-test="dialog"]').count()).toBe(0)
     await reloaded

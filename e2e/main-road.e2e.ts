@@ -1,8 +1,7 @@
 // The whole main road as a new buyer walks it, from a cold start at "/": store selection, the store
 // home, a keyword search, a product and its SKU, the cart, checkout of one store, "提交订单", the order
 // result, the new bill in the order list and its detail, and the user centre. Every step is
-// photographed into e2e/screens/main-road/. And two quick taps on a card's cart button send one add.
-import { mkdirSync } from 'node:fs'
+// photographed (support/screens.ts), into main-road/. And two quick taps on a card's cart button send one add.
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { decidedToday, phone, topPage, useBrowser } from './support/browser'
@@ -13,6 +12,7 @@ import { LOGIN, signInOnForm } from './support/sign-in'
 import { startLeanPreview } from './support/lean-market'
 import { MAIN_ROAD_BUYER } from '../dev/market/data/journey-buyers'
 import { closePopupAdvert } from './support/store-home'
+import { screenPath } from './support/screens'
 
 const STOREMAP = 'SubPkg_Mall/pages/mall/storemap'
 const STORE_HOME = 'SubPkg_Mall/pages/mall/store/index'
@@ -23,29 +23,28 @@ const RESULT = 'SubPkg_Order/pages/order/orderInfo'
 const ORDERS = 'SubPkg_User/pages/user/mybill'
 const DETAIL = 'SubPkg_User/pages/user/user-mybill/user-billinfo'
 const CENTRE = 'SubPkg_User/pages/user/index'
-const SCREENS = 'e2e/screens/main-road/'
 
 const browser = useBrowser()
 const topRoute = (page: Page) => topPage(page).getAttribute('data-route')
 const on = (page: Page, route: string) => page.locator(`section[data-route="${route}"]:visible`).last()
 
 it('walks the main road from a cold start to the new bill and the user centre', async () => {
-  await walkMainRoad(SCREENS)
+  await walkMainRoad('main-road/')
 })
 
 it('walks the main road with replies that leave out every field they do not need', async () => {
   const lean = await startLeanPreview()
   try {
-    await walkMainRoad(SCREENS + 'lean/', lean.url)
+    await walkMainRoad('main-road/lean/', lean.url)
   } finally {
     await lean.close()
   }
 }, 120_000)
 
+/** `screens`: the photographs' folder among the journeys' screens. */
 async function walkMainRoad(screens: string, base?: string): Promise<void> {
-  mkdirSync(screens, { recursive: true })
   const { page, context } = await phone(browser(), base)
-  const shot = (name: string) => page.screenshot({ path: screens + name + '.png' })
+  const shot = (name: string) => page.screenshot({ path: screenPath(screens + name + '.png') })
   const failures: string[] = []
   page.on('pageerror', (error) => failures.push(error.message))
   // Envelope fields that a lean reply would have left out (an empty list or `attachData`, a total).

@@ -4,13 +4,13 @@ import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { phone, topPage, useBrowser } from './support/browser'
 import { enterStoreSignedIn } from './support/store-home'
+import { screenPath } from './support/screens'
 
 const CENTRE = 'SubPkg_User/pages/user/index'
 const MESSAGES = 'SubPkg_User/pages/user/message'
 const DETAIL = 'SubPkg_User/pages/user/detailPage'
 const REMIND = 'SubPkg_User/pages/user/remind'
 const NOTICE = 'SubPkg_User/pages/user/notice'
-const SCREENS = 'e2e/screens/'
 
 const browser = useBrowser()
 const topRoute = (page: Page) => topPage(page).getAttribute('data-route')
@@ -32,7 +32,7 @@ it('reads messages, changes a subscription and opens a notice', async () => {
   await messages.locator('[data-test="msg-row"]').last().scrollIntoViewIfNeeded()
   await page.mouse.wheel(0, 4000)
   await expect.poll(() => messages.locator('[data-test="msg-row"]').count(), { timeout: 10_000 }).toBe(15)
-  await page.screenshot({ path: SCREENS + 'messages.png' })
+  await page.screenshot({ path: screenPath('messages.png') })
   await messages.locator('[data-test="msg-row"]').nth(1).click()
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(DETAIL)
   await expect.poll(() => section(page, DETAIL).textContent(), { timeout: 10_000 }).toContain('SF&1024=快递#2，满100减10%')
@@ -65,6 +65,6 @@ it('reads messages, changes a subscription and opens a notice', async () => {
   await expect.poll(() => notice.locator('[data-test="notice-caption"]').textContent()).toBe('春节期间发货安排')
   await expect.poll(() => notice.locator('[data-test="notice-date"]').textContent(), { timeout: 10_000 }).toBe('发布日期：2024-01-20')
   await expect.poll(() => notice.locator('[data-test="notice-content"] img').count(), { timeout: 10_000 }).toBe(1)
-  await page.screenshot({ path: SCREENS + 'notice.png' })
+  await page.screenshot({ path: screenPath('notice.png') })
   await context.close()
 })

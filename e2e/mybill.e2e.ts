@@ -8,10 +8,10 @@ import { DETAIL_BILLS } from '../dev/market/data/detail-bills'
 import { DEMO_USER_ID, STORES } from '../dev/market/sample-ids'
 import { phone, settled, toBottomAgain, topPage, useBrowser } from './support/browser'
 import { signInTo } from './support/sign-in'
+import { screenPath } from './support/screens'
 
 const CENTRE = 'SubPkg_User/pages/user/index'
 const ORDERS = 'SubPkg_User/pages/user/mybill'
-const SCREENS = 'e2e/screens/'
 
 const browser = useBrowser()
 const topRoute = (page: Page) => topPage(page).getAttribute('data-route')
@@ -39,7 +39,7 @@ it('follows "待支付", pays, cancels, searches and pages the order list', asyn
   const ticking = rows.first().locator('[data-test="count-down"]')
   const first = await ticking.textContent()
   await expect.poll(() => ticking.textContent(), { timeout: 5_000 }).not.toBe(first)
-  await page.screenshot({ path: SCREENS + 'mybill-unpaid.png' })
+  await page.screenshot({ path: screenPath('mybill-unpaid.png') })
 
   // The pay desk opens for the bill and closes again.
   await rows.first().locator('[data-test="pay"]').click()
@@ -48,7 +48,7 @@ it('follows "待支付", pays, cancels, searches and pages the order list', asyn
   expect(await desk.textContent()).toContain('收银台')
   // The desk counts down the bill's own time to pay.
   expect(await desk.locator('[data-test="pay-time"]').textContent()).toMatch(/2\d时/)
-  await page.screenshot({ path: SCREENS + 'mybill-pay-desk.png' })
+  await page.screenshot({ path: screenPath('mybill-pay-desk.png') })
   await desk.locator('[data-test="desk-close"]').click()
   await expect.poll(() => desk.count()).toBe(0)
 
@@ -76,7 +76,7 @@ it('follows "待支付", pays, cancels, searches and pages the order list', asyn
   const found = await rows.evaluateAll((els) => els.map((el) => el.getAttribute('data-bill')))
   expect(found.length).toBe(Math.min(10, seller.size))
   expect(found.every((id) => seller.has(id!))).toBe(true)
-  await page.screenshot({ path: SCREENS + 'mybill-search.png' })
+  await page.screenshot({ path: screenPath('mybill-search.png') })
 
   // Clear the search and scroll the whole list to its next page.
   await orders.locator('[data-test="search-text"]').fill('')
@@ -86,7 +86,7 @@ it('follows "待支付", pays, cancels, searches and pages the order list', asyn
   await page.mouse.wheel(0, 4000)
   await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(20)
   await expect.poll(() => orders.locator('[data-test="to-top"]').count()).toBe(1)
-  await page.screenshot({ path: SCREENS + 'mybill-next-page.png' })
+  await page.screenshot({ path: screenPath('mybill-next-page.png') })
 })
 
 it('measures the main-thread work of the count-downs with 30 unpaid rows', async () => {

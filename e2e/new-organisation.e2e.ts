@@ -5,10 +5,10 @@ import type { Page } from 'playwright-core'
 import { phone, topPage, useBrowser } from './support/browser'
 import { TINY_PNG } from './support/dialogs'
 import { signInTo } from './support/sign-in'
+import { screenPath } from './support/screens'
 
 const ORGS = 'SubPkg_User/pages/user/myorgs'
 const WIZARD = 'SubPkg_User/pages/user/neworg'
-const SCREENS = 'e2e/screens/'
 const browser = useBrowser()
 const topRoute = (page: Page) => topPage(page).getAttribute('data-route')
 
@@ -45,7 +45,7 @@ it('registers a new organisation and sees it waiting for approval', async () => 
   await zone('杭州市').click()
   await zone('西湖区').click()
   await expect.poll(() => wizard.locator('[data-test="zone-text"]').textContent()).toBe('浙江省-杭州市-西湖区')
-  await page.screenshot({ path: SCREENS + 'neworg-enterprise.png' })
+  await page.screenshot({ path: screenPath('neworg-enterprise.png') })
   await wizard.locator('[data-test="save-enterprise"]').click()
 
   await wizard.locator('[data-test="relation-step"]').waitFor()
@@ -63,13 +63,13 @@ it('registers a new organisation and sees it waiting for approval', async () => 
     await popup.locator('input[name="qualificationCode"]').fill('ZZ-00' + index)
     await popup.locator('input[name="beginDate"]').fill('2024-01-01')
     await popup.locator('input[name="endDate"]').fill('2029-12-31')
-    if (index === 0) await page.screenshot({ path: SCREENS + 'neworg-document.png' })
+    if (index === 0) await page.screenshot({ path: screenPath('neworg-document.png') })
     await popup.locator('[data-test="save-document"]').click()
     await popup.waitFor({ state: 'hidden' })
   }
   await expect.poll(() => wizard.locator('[data-test="doc-picture"]').count(), { timeout: 10_000 }).toBe(2)
   await wizard.locator('[data-test="apply"]').click()
   await expect.poll(() => wizard.locator('[data-test="audit-status"]').textContent(), { timeout: 10_000 }).toContain('正在审批中')
-  await page.screenshot({ path: SCREENS + 'neworg-audit.png' })
+  await page.screenshot({ path: screenPath('neworg-audit.png') })
   await context.close()
 })

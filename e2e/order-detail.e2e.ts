@@ -4,8 +4,8 @@ import { expect, it } from 'vitest'
 import { DETAIL_BILLS } from '../dev/market/data/detail-bills'
 import { phone, useBrowser } from './support/browser'
 import { openBillFromList } from './support/bill-detail'
+import { screenPath } from './support/screens'
 
-const SCREENS = 'e2e/screens/'
 
 const browser = useBrowser()
 
@@ -14,7 +14,7 @@ it('reads a finished bill: lines, rewards, payments and tracks, unfolded and fol
   const { detail } = await openBillFromList(page, DETAIL_BILLS.finished)
   expect(await detail.locator('[data-test="bill-state"]').textContent()).toBe('交易完成')
   expect(await detail.locator('[data-test="bill-id"]').textContent()).toBe(DETAIL_BILLS.finished)
-  await page.screenshot({ path: SCREENS + 'order-detail-top.png' })
+  await page.screenshot({ path: screenPath('order-detail-top.png') })
 
   const lines = detail.locator('[data-test="line"]')
   expect(await lines.count()).toBe(3)
@@ -37,11 +37,11 @@ it('reads a finished bill: lines, rewards, payments and tracks, unfolded and fol
   const payments = await detail.locator('[data-test="payment-row"]').allTextContents()
   expect(payments.map((t) => t.replace(/\s+/g, ''))).toContain('会员卡积分支付150积分抵扣-1.50')
   await detail.locator('[data-test="payment"]').scrollIntoViewIfNeeded()
-  await page.screenshot({ path: SCREENS + 'order-detail-payment.png' })
+  await page.screenshot({ path: screenPath('order-detail-payment.png') })
   await detail.locator('[data-test="remark-row"]').click()
   const popup = page.locator('[data-test="remark-popup"]:visible')
   await expect.poll(() => popup.count()).toBe(1)
-  await page.screenshot({ path: SCREENS + 'order-detail-remark.png' })
+  await page.screenshot({ path: screenPath('order-detail-remark.png') })
   await popup.locator('[data-test="remark-close"]').click()
   await expect.poll(() => popup.count()).toBe(0)
 

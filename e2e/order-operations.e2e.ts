@@ -4,9 +4,9 @@ import { expect, it } from 'vitest'
 import { DETAIL_BILLS } from '../dev/market/data/detail-bills'
 import { phone, topPage, useBrowser } from './support/browser'
 import { DETAIL, openBillFromList, topRoute } from './support/bill-detail'
+import { screenPath } from './support/screens'
 
 const FORM = 'SubPkg_User/pages/user/user-mybill/evaluate2'
-const SCREENS = 'e2e/screens/'
 const browser = useBrowser()
 
 it('confirms receipt, finds the earlier page unchanged, then evaluates the finished bill', async () => {
@@ -18,7 +18,7 @@ it('confirms receipt, finds the earlier page unchanged, then evaluates the finis
   await detail.locator('[data-test="action-arrival"]').click()
   const dialog = page.locator('.van-dialog:visible')
   await expect.poll(() => dialog.textContent(), { timeout: 10_000 }).toContain('已收货')
-  await page.screenshot({ path: SCREENS + 'order-detail-received.png' })
+  await page.screenshot({ path: screenPath('order-detail-received.png') })
   await dialog.locator('.van-dialog__confirm').click()
   // A second detail of the bill on top, read afresh.
   await expect.poll(() => page.locator(`section[data-route="${DETAIL}"]`).count(), { timeout: 10_000 }).toBe(2)
@@ -42,7 +42,7 @@ it('confirms receipt, finds the earlier page unchanged, then evaluates the finis
   await form.locator('[data-test="caption"]').fill('包装完好')
   await form.locator('[data-test="text"]').fill('到货快，效期新鲜，会再次采购。')
   await expect.poll(() => form.locator('[data-test="counter"]').textContent()).toBe('15/300')
-  await page.screenshot({ path: SCREENS + 'evaluate-form.png' })
+  await page.screenshot({ path: screenPath('evaluate-form.png') })
   await form.locator('[data-test="submit"]').click()
   await expect.poll(() => dialog.textContent(), { timeout: 10_000 }).toContain('评价成功')
   await dialog.locator('.van-dialog__confirm').click()

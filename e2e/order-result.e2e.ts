@@ -6,6 +6,8 @@ import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { SAMPLE_BILLS } from '../dev/market/bill-store'
 import { decidedToday, phone, topPage, useBrowser } from './support/browser'
+import { deviceClipboard } from './support/device'
+import { screenPath } from './support/screens'
 
 const LOGIN = 'SubPkg_Account/pages/account/login'
 const PAGE = 'SubPkg_Order/pages/order/orderInfo'
@@ -14,7 +16,6 @@ const STORE_HOME = 'SubPkg_Mall/pages/mall/store/index'
 const STORE_SELECTION = 'SubPkg_Mall/pages/mall/storemap'
 // Stands where the order confirmation would: the page the result page must never return to.
 const BEFORE = 'SubPkg_Account/yinsi'
-const SCREENS = 'e2e/screens/'
 const built = (path: string) => existsSync(`src/${path}.vue`)
 // The mall home leads on to store selection; until those pages are built their legs wait.
 const MALL_HOME_BUILT = built(MALL_HOME) && built(STORE_SELECTION)
@@ -32,7 +33,7 @@ function openFromPage(page: Page, address: string): Promise<void> {
 
 it('shows a placed cash-on-delivery bill, copies its number and leaves by the back key for the store home', async () => {
   const { page, context } = await phone(browser())
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  await deviceClipboard(context)
   await decidedToday(page)
   await page.goto(`/#/${LOGIN}?target=/${BEFORE}`)
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(LOGIN)
@@ -56,7 +57,7 @@ it('shows a placed cash-on-delivery bill, copies its number and leaves by the ba
   await screen.locator('[data-test="copy"]').click()
   await expect.poll(() => page.locator('.van-toast:visible').textContent()).toContain('复制成功')
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(SAMPLE_BILLS.cod)
-  await page.screenshot({ path: SCREENS + 'order-result-cod.png' })
+  await page.screenshot({ path: screenPath('order-result-cod.png') })
 
   if (MALL_HOME_BUILT) {
     await screen.locator('[data-test="continue"]').click()

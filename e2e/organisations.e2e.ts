@@ -4,11 +4,11 @@ import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { phone, topPage, useBrowser } from './support/browser'
 import { signInTo } from './support/sign-in'
+import { screenPath } from './support/screens'
 
 const ORGS = 'SubPkg_User/pages/user/myorgs'
 const CENTRE = 'SubPkg_User/pages/user/index'
 const PROFILE = 'SubPkg_User/pages/user/companyprofile'
-const SCREENS = 'e2e/screens/'
 
 const browser = useBrowser()
 
@@ -22,11 +22,11 @@ it('unfolds an organisation, switches to another trading one and opens the compa
   const row = (name: string) => list.locator('[data-test="org-row"]', { hasText: name })
   await row('温州仁和药店').waitFor()
   await expect.poll(() => row('温州仁和药店').locator('[data-test="org-status"]').textContent()).toBe('正在注册中')
-  await page.screenshot({ path: SCREENS + 'organisations.png' })
+  await page.screenshot({ path: screenPath('organisations.png') })
 
   await row('宁波惠众诊所').locator('[data-test="org-arrow"]').click()
   await expect.poll(() => row('宁波惠众诊所').locator('[data-test="org-detail"]').textContent(), { timeout: 10_000 }).toContain('中国-浙江省-宁波市-鄞州区')
-  await page.screenshot({ path: SCREENS + 'organisation-detail.png' })
+  await page.screenshot({ path: screenPath('organisation-detail.png') })
 
   await row('台州益民药房连锁').locator('[data-test="org-switch"]').click()
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(CENTRE)
@@ -34,13 +34,13 @@ it('unfolds an organisation, switches to another trading one and opens the compa
   await expect.poll(() => centre.locator('[data-test="org-box"]').textContent(), { timeout: 10_000 }).toContain('台州益民药房连锁')
   // No busy notice left over from the switch.
   await page.locator('.van-toast--loading').waitFor({ state: 'hidden', timeout: 5_000 })
-  await page.screenshot({ path: SCREENS + 'organisation-switched.png' })
+  await page.screenshot({ path: screenPath('organisation-switched.png') })
 
   await page.goto(`/#/${PROFILE}`)
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(PROFILE)
   const profile = page.locator(`section[data-route="${PROFILE}"]`)
   await expect.poll(() => profile.locator('[data-test="org-name"]').textContent(), { timeout: 10_000 }).toBe('杭州康宁大药房有限公司')
   await expect.poll(() => profile.locator('[data-test="org-type"]').textContent()).toBe('民营')
-  await page.screenshot({ path: SCREENS + 'company-profile.png' })
+  await page.screenshot({ path: screenPath('company-profile.png') })
   await context.close()
 })

@@ -3,6 +3,7 @@
 import { expect, it } from 'vitest'
 import { phone, useBrowser } from './support/browser'
 import { enterStoreSignedIn, storeHome as home } from './support/store-home'
+import { screenPath } from './support/screens'
 
 const browser = useBrowser()
 
@@ -24,7 +25,7 @@ it('opens the specials from the package block, searches by title and adds a pack
 
   await cards.first().locator('[data-test="package-sum"]').fill('2')
   await cards.first().locator('[data-test="package-sum"]').blur()
-  await page.screenshot({ path: 'e2e/screens/package-special.png' })
+  await page.screenshot({ path: screenPath('package-special.png') })
   await cards.first().locator('[data-test="package-add"]').tap()
   const dialog = page.locator('.van-dialog:visible')
   // Another journey may have put the package in the cart already: then the add-up question comes first.

@@ -6,12 +6,12 @@ import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { decidedToday, phone, topPage, useBrowser } from './support/browser'
 import { LOGIN, signInOnForm } from './support/sign-in'
+import { screenPath } from './support/screens'
 
 const browser = useBrowser()
 const SEARCH = 'SubPkg_Display/pages/display/store/products'
 const RECOMMEND = 'SubPkg_Display/pages/display/store/pdt-recommend'
 const SIGNED_IN_TARGET = 'SubPkg_Account/yinsi'
-const SCREENS = 'e2e/screens/'
 
 const topRoute = (page: Page) => topPage(page).getAttribute('data-route')
 const recommend = (page: Page) => page.locator(`section[data-route="${RECOMMEND}"]:visible`).last()
@@ -52,7 +52,7 @@ it('adds a package by the set from a product\'s "套餐" tag, then adds it up', 
   await view.locator('[data-test="sets-plus"]').tap()
   await expect.poll(() => view.locator('[data-test="pkg-totals"]').textContent()).toContain('￥59.00')
   await page.locator('.van-toast--loading').waitFor({ state: 'hidden', timeout: 5000 }).catch(() => undefined)
-  await page.screenshot({ path: SCREENS + 'pdt-recommend-package.png' })
+  await page.screenshot({ path: screenPath('pdt-recommend-package.png') })
   const badge = view.locator('.tab-bar__badge').first()
   const before = (await badge.count()) ? await badge.textContent() : ''
   await view.locator('[data-test="pkg-add"]').tap()
@@ -81,7 +81,7 @@ it('buys a combination whole and one of its lines alone', async () => {
   await lines.filter({ hasText: '小儿止咳糖浆' }).locator('[data-test="combo-plus"]').tap()
   await expect.poll(() => price.textContent()).toBe('￥64.4')
   await page.locator('.van-toast--loading').waitFor({ state: 'hidden', timeout: 5000 }).catch(() => undefined)
-  await page.screenshot({ path: SCREENS + 'pdt-recommend-combination.png' })
+  await page.screenshot({ path: screenPath('pdt-recommend-combination.png') })
 
   const badge = view.locator('.tab-bar__badge').first()
   const before = (await badge.count()) ? await badge.textContent() : ''

@@ -5,6 +5,7 @@ import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { phone, useBrowser } from './support/browser'
 import { enterStoreSignedIn, topRoute } from './support/store-home'
+import { screenPath } from './support/screens'
 
 const browser = useBrowser()
 const CENTRE = 'SubPkg_User/pages/user/index'
@@ -28,7 +29,7 @@ it('exchanges points products from the list and from a product page', async () =
   await expect.poll(() => cup.locator('[data-test="mall-stock"]').textContent(), { timeout: 15_000 }).toBe('库存：有货 仅剩25')
   await cup.locator('[data-test="plus"]').tap()
   await expect.poll(() => cup.locator('[data-test="amount"]').inputValue()).toBe('2')
-  await page.screenshot({ path: 'e2e/screens/points-mall-list.png' })
+  await page.screenshot({ path: screenPath('points-mall-list.png') })
   await cup.locator('[data-test="join"]').tap()
   await expect.poll(() => page.locator('.van-dialog:visible').textContent(), { timeout: 10_000 }).toContain('加入成功,是否前往购物车')
   await confirm(page).tap()
@@ -44,7 +45,7 @@ it('exchanges points products from the list and from a product page', async () =
   await expect.poll(() => product.locator('[data-test="point-price"]').textContent(), { timeout: 15_000 }).toBe('300积分')
   await product.locator('[data-test="unit"]').nth(1).tap()
   await expect.poll(() => product.locator('[data-test="point-stock"]').textContent()).toBe('库存：仅剩100')
-  await page.screenshot({ path: 'e2e/screens/points-mall-product.png' })
+  await page.screenshot({ path: screenPath('points-mall-product.png') })
   await product.locator('[data-test="join"]').tap()
   await expect.poll(() => page.locator('.van-dialog:visible').textContent(), { timeout: 10_000 }).toContain('加入成功,是否前往购物车')
   await page.locator('.van-dialog:visible .van-dialog__cancel').tap()

@@ -4,6 +4,7 @@ import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { phone, useBrowser } from './support/browser'
 import { enterStoreSignedIn, topRoute } from './support/store-home'
+import { screenPath } from './support/screens'
 
 const browser = useBrowser()
 const CENTRE = 'SubPkg_User/pages/user/index'
@@ -33,11 +34,11 @@ it('places a points bill from the cart with a second card and cancels it', async
   await expect.poll(() => line.locator('[data-test="tick"]').getAttribute('data-on'), { timeout: 10_000 }).toBe('0')
   await line.locator('[data-test="tick"]').tap()
   await expect.poll(() => line.locator('[data-test="tick"]').getAttribute('data-on'), { timeout: 10_000 }).toBe('1')
-  await page.screenshot({ path: 'e2e/screens/points-cart-open.png' })
+  await page.screenshot({ path: screenPath('points-cart-open.png') })
   await line.locator('[data-test="plus"]').tap()
   await expect.poll(() => cart.locator('[data-test="payment-sum"]').textContent(), { timeout: 10_000 }).toBe('400')
   await expect.poll(() => line.locator('[data-test="amount"]').inputValue()).toBe('2')
-  await page.screenshot({ path: 'e2e/screens/points-cart.png' })
+  await page.screenshot({ path: screenPath('points-cart.png') })
   await cart.locator('[data-test="go-bills"]').tap()
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(MALL + 'order')
 
@@ -50,7 +51,7 @@ it('places a points bill from the cart with a second card and cancels it', async
   await dialog(page).locator('.van-dialog__confirm').tap()
   await expect.poll(() => order.locator('[data-test="card-name"]').textContent(), { timeout: 10_000 }).toBe('金卡')
   await order.locator('[data-test="remark"]').fill('随采购单一起送')
-  await page.screenshot({ path: 'e2e/screens/points-order.png' })
+  await page.screenshot({ path: screenPath('points-order.png') })
   await order.locator('[data-test="submit"]').tap()
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(MALL + 'bills')
 
@@ -69,6 +70,6 @@ it('places a points bill from the cart with a second card and cancels it', async
   await dialog(page).locator('.van-dialog__confirm').tap()
   await expect.poll(() => bill.locator('[data-test="bill-state"]').textContent(), { timeout: 15_000 }).toBe('已取消')
   await expect.poll(() => bill.locator('[data-test="bill-step"]').count()).toBe(0)
-  await page.screenshot({ path: 'e2e/screens/points-bill.png' })
+  await page.screenshot({ path: screenPath('points-bill.png') })
   await context.close()
 })

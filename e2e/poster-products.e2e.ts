@@ -4,6 +4,7 @@ import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { decidedToday, hashOf, phone, topPage, useBrowser } from './support/browser'
 import { signInToStoreHome } from './support/store-entry'
+import { screenPath } from './support/screens'
 
 const browser = useBrowser()
 
@@ -30,7 +31,7 @@ it('opens a theme counter, adds a favourite, follows a promotion rule and a row'
   const counter = shown(page, POSTER_PRODUCTS)
   await expect.poll(() => counter.locator('[data-test="group-title"]').allTextContents(), { timeout: 10_000 }).toEqual(['清热解毒', '专柜商品'])
   await expect.poll(() => counter.locator('[data-test="end-line"]').textContent(), { timeout: 10_000 }).toBe('——这是我的底线——')
-  await page.screenshot({ path: 'e2e/screens/store-poster-products.png' })
+  await page.screenshot({ path: screenPath('store-poster-products.png') })
 
   // The favourite control of 感冒清热颗粒; a run before this one may have left it a favourite.
   const row = counter.locator('[data-test="poster-row"]', { hasText: '感冒清热颗粒' })
@@ -49,7 +50,7 @@ it('opens a theme counter, adds a favourite, follows a promotion rule and a row'
   await counter.locator('[data-test="poster-row"]', { hasText: '板蓝根颗粒' }).locator('[data-test="tag"]', { hasText: '促销' }).tap()
   const sheet = counter.locator('[data-test="promotion-sheet"]')
   await expect.poll(() => sheet.textContent(), { timeout: 10_000 }).toContain('促销信息')
-  await page.screenshot({ path: 'e2e/screens/store-poster-rules.png' })
+  await page.screenshot({ path: screenPath('store-poster-rules.png') })
   await sheet.locator('[data-test="sheet-rule"]', { hasText: '买10赠1' }).tap()
   await expect.poll(() => hashOf(page), { timeout: 10_000 }).toBe(`#/${SEARCH}?ffs=ruleId:5100000000000002&gui=买10赠1`)
 

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core'
 import { STORES, shopProductIdOf } from '../dev/market/sample-ids'
 import { phone, toBottomAgain, topPage, useBrowser } from './support/browser'
 import { signInTo } from './support/sign-in'
+import { screenPath } from './support/screens'
 
 const COMMENTS = 'SubPkg_Display/pages/display/comments'
 const SIGNED_IN = 'SubPkg_User/pages/user/index'
@@ -40,6 +41,6 @@ it('switches to the good comments, scrolls to the end line and likes one', async
   const before = Number(await count.textContent())
   await comments.locator('[data-test="like"]').first().click()
   await expect.poll(async () => Number(await count.textContent()), { timeout: 10_000 }).toBe(before + 1)
-  await page.screenshot({ path: 'e2e/screens/product-comments.png' })
+  await page.screenshot({ path: screenPath('product-comments.png') })
   await context.close()
 })

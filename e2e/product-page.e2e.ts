@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core'
 import { shopProductIdOf, skuIdOf } from '../dev/market/sample-ids'
 import { phone, useBrowser } from './support/browser'
 import { signInTo } from './support/sign-in'
+import { screenPath } from './support/screens'
 
 const PRODUCT = 'SubPkg_Display/pages/display/product'
 const SIGNED_IN = 'SubPkg_User/pages/user/index'
@@ -26,7 +27,7 @@ it('opens a product, picks a SKU over two dimensions, adds it and sees the badge
   console.info(`product shown ${Date.now() - started} ms after the address was opened`)
   await expect.poll(() => productPage(page).locator('[data-test="group-buy-button"]').textContent(), { timeout: 10_000 }).toContain('去抢购')
   await expect.poll(() => productPage(page).locator('[data-test="recommend-tab"]').count(), { timeout: 10_000 }).toBeGreaterThan(0)
-  await page.screenshot({ path: 'e2e/screens/product-page.png' })
+  await page.screenshot({ path: screenPath('product-page.png') })
 
   const before = await badge(page)
   await productPage(page).locator('[data-test="buy-cart"]').click()
@@ -39,7 +40,7 @@ it('opens a product, picks a SKU over two dimensions, adds it and sees the badge
   await expect.poll(() => panel.locator('[data-test="amount"]').inputValue(), { timeout: 10_000 }).toBe('1')
   await panel.locator('[data-test="plus"]').click()
   await expect.poll(() => panel.locator('[data-test="amount"]').inputValue(), { timeout: 10_000 }).toBe('2')
-  await page.screenshot({ path: 'e2e/screens/product-page-panel.png' })
+  await page.screenshot({ path: screenPath('product-page-panel.png') })
   await panel.locator('[data-test="sku-button"]').click()
   await page.getByText('加入成功').waitFor({ timeout: 10_000 })
   await expect.poll(() => badge(page), { timeout: 10_000 }).not.toBe(before)

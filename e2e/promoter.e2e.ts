@@ -5,10 +5,10 @@ import type { Page } from 'playwright-core'
 import { STORE_CODES } from '../dev/market/sample-ids'
 import { decidedToday, phone, topPage, useBrowser } from './support/browser'
 import { signInTo } from './support/sign-in'
+import { screenPath } from './support/screens'
 
 const POSTER = 'SubPkg_User/pages/tgposter/tgposter'
 const COMMISSION = 'SubPkg_User/pages/user/commissionmanage'
-const SCREENS = 'e2e/screens/'
 
 const browser = useBrowser()
 const topRoute = (page: Page) => topPage(page).getAttribute('data-route')
@@ -23,7 +23,7 @@ it('draws the store poster for a promoter and opens the commission page', async 
   expect(await poster.locator('[data-test="poster-picture"]').getAttribute('src')).toMatch(/^data:image\/png/)
   await expect.poll(() => poster.locator('[data-test="poster-hint"]').textContent().catch(() => ''), { timeout: 5_000 }).toBe('长按图片保存到相册')
   await expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: 5_000 }).toBe(0)
-  await page.screenshot({ path: SCREENS + 'promoter-poster.png' })
+  await page.screenshot({ path: screenPath('promoter-poster.png') })
   await poster.locator('[data-test="poster-layer"]').click()
   await expect.poll(() => poster.locator('[data-test="poster-layer"]').count(), { timeout: 5_000 }).toBe(0)
 

@@ -5,11 +5,11 @@ import type { Page } from 'playwright-core'
 import { STORES } from '../dev/market/sample-ids'
 import { phone, topPage, useBrowser } from './support/browser'
 import { CENTRE, signInToCentre } from './support/centre'
+import { screenPath } from './support/screens'
 
 const FORM = 'SubPkg_User/pages/user/wantbuy'
 const LIST = 'SubPkg_User/pages/user/mywantbuy'
 const HELPS = 'SubPkg_User/pages/user/helps'
-const SCREENS = 'e2e/screens/'
 
 const browser = useBrowser()
 const topRoute = (page: Page) => topPage(page).getAttribute('data-route')
@@ -31,7 +31,7 @@ it('sends a purchase request, finds it in the list and reads the help centre', a
   await form.locator('input[name="expireDate"]').fill('2027-06-30')
   await form.locator('input[name="telephone"]').fill('13800138000')
   await form.locator('textarea[name="message"]').fill('请尽快报价')
-  await page.screenshot({ path: SCREENS + 'wantbuy.png' })
+  await page.screenshot({ path: screenPath('wantbuy.png') })
   await form.locator('[data-test="submit"]').click()
   await expect.poll(() => toasts(page), { timeout: 10_000 }).toContain('提交成功')
   await expect.poll(() => form.locator('input[name="productName"]').inputValue()).toBe('')
@@ -46,7 +46,7 @@ it('sends a purchase request, finds it in the list and reads the help centre', a
   expect(await mine.locator('[data-test="want-state"]').textContent()).toBe('未受理')
   await mine.locator('[data-test="want-toggle"]').click()
   await expect.poll(() => mine.locator('[data-test="want-detail"]').allTextContents()).toContain('截止时间:\u00a02027-06-30')
-  await page.screenshot({ path: SCREENS + 'mywantbuy.png' })
+  await page.screenshot({ path: screenPath('mywantbuy.png') })
 
   await page.goBack()
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(CENTRE)
@@ -56,7 +56,7 @@ it('sends a purchase request, finds it in the list and reads the help centre', a
   const helps = page.locator(`section[data-route="${HELPS}"]`)
   await helps.locator('[data-test="help-entry"]', { hasText: '了解平台' }).click()
   await expect.poll(() => helps.locator('[data-test="help-second"]').count()).toBe(1)
-  await page.screenshot({ path: SCREENS + 'helps.png' })
+  await page.screenshot({ path: screenPath('helps.png') })
   await page.goBack()
   await expect.poll(() => helps.locator('[data-test="help-detail"]').count()).toBe(0)
   expect(await topRoute(page)).toBe(HELPS)

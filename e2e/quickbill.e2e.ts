@@ -6,10 +6,10 @@ import type { Page } from 'playwright-core'
 import { STORE_CODES } from '../dev/market/sample-ids'
 import { decidedToday, phone, topPage, useBrowser } from './support/browser'
 import { signInTo } from './support/sign-in'
+import { screenPath } from './support/screens'
 
 const CENTRE = 'SubPkg_User/pages/user/index'
 const QUICK = 'SubPkg_Display/pages/display/store/quickbill'
-const SCREENS = 'e2e/screens/'
 
 const browser = useBrowser()
 const topRoute = (page: Page) => topPage(page).getAttribute('data-route')
@@ -26,7 +26,7 @@ it('refills stock from the quick stock-up lists', async () => {
   const cards = quick.locator('[data-test="product-card"]')
   await expect.poll(() => cards.count(), { timeout: 15_000 }).toBeGreaterThan(0)
   console.log('[quickbill] from opening to the first rows:', Date.now() - opened, 'ms')
-  await page.screenshot({ path: SCREENS + 'quickbill.png' })
+  await page.screenshot({ path: screenPath('quickbill.png') })
 
   // A second page arrives on scrolling to the bottom (18 rows a page, less what the hide rule drops).
   await expect.poll(() => cards.count(), { timeout: 10_000 }).toBeGreaterThan(12)
@@ -58,6 +58,6 @@ it('refills stock from the quick stock-up lists', async () => {
   await cards.first().locator('[data-test="cart"]').first().click()
   await expect.poll(() => page.locator('.van-toast').allTextContents().then((t) => t.join()), { timeout: 10_000 }).toContain('加入成功')
   await expect.poll(() => badge.textContent().catch(() => ''), { timeout: 10_000 }).not.toBe(before)
-  await page.screenshot({ path: SCREENS + 'quickbill-added.png' })
+  await page.screenshot({ path: screenPath('quickbill-added.png') })
   await context.close()
 })

@@ -7,10 +7,10 @@ import { confirmModal } from './support/dialogs'
 import { phone, signedInUser, topPage, useBrowser } from './support/browser'
 import { LOGIN, signInOnForm } from './support/sign-in'
 import { passStartPictures } from './support/start-pictures'
+import { screenPath } from './support/screens'
 
 const REGISTER = 'SubPkg_Account/pages/account/register'
 const GETPWD = 'SubPkg_Account/pages/account/getpwd'
-const SCREENS = 'e2e/screens/'
 const browser = useBrowser()
 const topRoute = (page: Page) => topPage(page).getAttribute('data-route')
 
@@ -42,10 +42,10 @@ it('registers a new buyer, signs in, resets the password and signs in with the n
   await form.locator('input[name="password"]').fill('buyer123')
   await form.locator('input[name="passwordConf"]').fill('buyer123')
   await form.locator('input[name="checkCode"]').fill(await captchaText(page, form.locator('[data-test="captcha"]')))
-  await page.screenshot({ path: SCREENS + 'register-filled.png' })
+  await page.screenshot({ path: screenPath('register-filled.png') })
   await form.locator('[data-test="submit"]').click()
   await expect.poll(() => form.locator('[data-test="register-done"]').textContent()).toContain('恭喜，您的账户注册成功！')
-  await page.screenshot({ path: SCREENS + 'register-done.png' })
+  await page.screenshot({ path: screenPath('register-done.png') })
   await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe(LOGIN)
 
   await signInOnForm(page, userName, 'buyer123')
@@ -65,7 +65,7 @@ it('registers a new buyer, signs in, resets the password and signs in with the n
   await recovery.locator('[data-test="code-mobile"]').click()
   await confirmModal(page, '校验码已发送')
   await recovery.locator('input[name="mobilevalidCode"]').fill(DEMO_PAY_SMS_CODE)
-  await page.screenshot({ path: SCREENS + 'getpwd-channel.png' })
+  await page.screenshot({ path: screenPath('getpwd-channel.png') })
   await recovery.locator('[data-test="confirm-mobile"]').click()
   await recovery.locator('input[name="password"]').fill('fresh456')
   await recovery.locator('input[name="passwordConf"]').fill('fresh456')

@@ -8,12 +8,12 @@ import { shopProductIdOf } from '../dev/market/sample-ids'
 import { phone, topPage, useBrowser } from './support/browser'
 import { signInTo } from './support/sign-in'
 import { CENTRE, signInToCentre } from './support/centre'
+import { screenPath } from './support/screens'
 
 const REQUEST = 'SubPkg_User/pages/user/submitback'
 const DETAIL = 'SubPkg_User/pages/user/backbillinfo'
 const STOCK_OUT = 'SubPkg_User/pages/user/mystockout'
 const PRODUCT = 'SubPkg_Display/pages/display/product'
-const SCREENS = 'e2e/screens/'
 const productBuilt = existsSync(`src/${PRODUCT}.vue`)
 
 const browser = useBrowser()
@@ -30,7 +30,7 @@ it('asks goods of a delivered bill back and opens a stock-out request\'s product
   await request.locator('[data-test="plus"]').click()
   await expect.poll(() => request.locator('[data-test="requested"]').textContent()).toBe('2')
   await request.locator('[data-test="reason"]').fill('外包装破损')
-  await page.screenshot({ path: SCREENS + 'submitback.png' })
+  await page.screenshot({ path: screenPath('submitback.png') })
   await request.locator('[data-test="submit"]').click()
   await expect.poll(() => dialog(page).textContent(), { timeout: 10_000 }).toContain('退换货申请保存成功')
   await dialog(page).locator('.van-dialog__confirm').click()
@@ -44,7 +44,7 @@ it('asks goods of a delivered bill back and opens a stock-out request\'s product
   const list = page.locator(`section[data-route="${STOCK_OUT}"]`)
   await expect.poll(() => list.locator('[data-test="demand"]').count(), { timeout: 10_000 }).toBeGreaterThan(3)
   expect(await list.locator('[data-test="ribbon"]').allTextContents()).toContain('已到货')
-  await page.screenshot({ path: SCREENS + 'mystockout.png' })
+  await page.screenshot({ path: screenPath('mystockout.png') })
   // Other journeys add registrations to the same buyer: open the sample one of product 1.
   await list.locator('[data-test="demand"]', { hasText: '阿莫西林胶囊' }).first().click()
   if (productBuilt) {
@@ -83,13 +83,13 @@ it('follows "退换货" from "我的", filters, pages and confirms an exchange\'
   await page.mouse.wheel(0, 3000)
   await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight))
   await expect.poll(() => list.locator('[data-test="list-end"]').count(), { timeout: 10_000 }).toBe(1)
-  await page.screenshot({ path: SCREENS + 'mybackbill.png' })
+  await page.screenshot({ path: screenPath('mybackbill.png') })
 
   await rows.first().click()
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(DETAIL)
   const detail = page.locator(`section[data-route="${DETAIL}"]`)
   await expect.poll(() => detail.locator('[data-test="state-message"]').textContent(), { timeout: 10_000 }).toBe('您的换货商品已发货，请注意查收。')
-  await page.screenshot({ path: SCREENS + 'backbillinfo.png' })
+  await page.screenshot({ path: screenPath('backbillinfo.png') })
   await detail.locator('[data-test="action-arrival"]').click()
   await expect.poll(() => dialog(page).textContent(), { timeout: 10_000 }).toContain('已收货')
   await dialog(page).locator('.van-dialog__confirm').click()

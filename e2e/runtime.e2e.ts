@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs'
 import { expect, it } from 'vitest'
 import { PAGES } from '../src/config/pages'
 import { decidedToday, phone, useBrowser, topPage, hashOf } from './support/browser'
+import { screenPath } from './support/screens'
 
 const browser = useBrowser()
 
@@ -62,7 +63,7 @@ it('shows a toast and a modal in Chinese, and a clear message for a page not bui
   await toast.waitFor()
   expect(await toast.textContent()).toContain('请勾选协议！')
   expect(await toast.locator('.van-toast__icon').count()).toBe(0)
-  await page.screenshot({ path: 'e2e/screens/runtime-toast.png' })
+  await page.screenshot({ path: screenPath('runtime-toast.png') })
 
   await toast.waitFor({ state: 'hidden' })
   // A bad address on the web-browser page answers with the modal "提示".
@@ -72,7 +73,7 @@ it('shows a toast and a modal in Chinese, and a clear message for a page not bui
   await page.waitForFunction(() => getComputedStyle(document.querySelector('.van-dialog') as Element).opacity === '1')
   expect(await modal.locator('.van-dialog__header').textContent()).toBe('提示')
   expect(await modal.textContent()).toContain('错误的url。url=ftp://镜像站/文件')
-  await page.screenshot({ path: 'e2e/screens/runtime-modal.png' })
+  await page.screenshot({ path: screenPath('runtime-modal.png') })
   await modal.locator('.van-dialog__confirm').click()
   await modal.waitFor({ state: 'hidden' })
 
@@ -83,6 +84,6 @@ it('shows a toast and a modal in Chinese, and a clear message for a page not bui
   expect(await failure.locator('.rt-load-failure__text').textContent()).toBe('页面加载失败：' + FAILING)
   expect(await failure.locator('button').allTextContents()).toEqual(['重新加载', '返回'])
   expect(await topPage(page).getAttribute('data-route')).toBe('SubPkg_Common/pages/common/webbrower')
-  await page.screenshot({ path: 'e2e/screens/runtime-unbuilt.png' })
+  await page.screenshot({ path: screenPath('runtime-unbuilt.png') })
   await context.close()
 })

@@ -6,10 +6,10 @@ import type { Page } from 'playwright-core'
 import { phone, signedInUser, topPage, useBrowser } from './support/browser'
 import { signInTo } from './support/sign-in'
 import { passStartPictures } from './support/start-pictures'
+import { screenPath } from './support/screens'
 
 const CENTRE = 'SubPkg_User/pages/user/index'
 const STORE_HOME = 'SubPkg_Mall/pages/mall/store/index'
-const SCREENS = 'e2e/screens/'
 
 const browser = useBrowser()
 
@@ -61,7 +61,7 @@ it('changes the profile and the avatar in "设置", then signs out for good', as
   await centre(page).locator('[data-test="open-setup"]').click()
   const panel = centre(page).locator('[data-test="setup-panel"]')
   await panel.waitFor()
-  await page.screenshot({ path: SCREENS + 'settings.png' })
+  await page.screenshot({ path: screenPath('settings.png') })
   await panel.locator('[data-test="setup-header"]').click()
   const profile = panel.locator('[data-test="profile-popup"]')
   await profile.waitFor()
@@ -88,7 +88,7 @@ it('changes the profile and the avatar in "设置", then signs out for good', as
   const crop = panel.locator('[data-test="crop-screen"]')
   await crop.waitFor()
   await expect.poll(() => crop.locator('[data-test="crop-picture"]').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(320)
-  await page.screenshot({ path: SCREENS + 'settings-crop.png' })
+  await page.screenshot({ path: screenPath('settings-crop.png') })
   await crop.locator('[data-test="crop-done"]').click()
   await expect.poll(() => dialog(page).textContent(), { timeout: 10_000 }).toContain('上传成功')
   await dialog(page).locator('.van-dialog__confirm').click()
@@ -99,7 +99,7 @@ it('changes the profile and the avatar in "设置", then signs out for good', as
   await expect.poll(() => panel.isVisible()).toBe(false)
   const header = centre(page).locator('[data-test="account-info"] [data-test="avatar"]')
   await expect.poll(() => header.getAttribute('src')).toContain('/files/upload/noopt/')
-  await page.screenshot({ path: SCREENS + 'settings-avatar.png' })
+  await page.screenshot({ path: screenPath('settings-avatar.png') })
 
   await centre(page).locator('[data-test="open-setup"]').click()
   await panel.locator('[data-test="sign-out"]').click()

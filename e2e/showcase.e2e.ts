@@ -6,6 +6,7 @@ import { decidedToday, phone, topPage, useBrowser } from './support/browser'
 import { addToCart, signInToStoreHome } from './support/store-entry'
 import { showcaseRoots } from '../dev/market/actions/shop-catalog'
 import { STORES } from '../dev/market/sample-ids'
+import { screenPath } from './support/screens'
 
 const browser = useBrowser()
 
@@ -54,7 +55,7 @@ it('opens a showcase from the categories, pages on, sorts, adds to the cart, the
       return searched.at(-1) ?? ''
     }, { timeout: 10_000 })
     .toMatch(/sn=2&limit=12$/)
-  await page.screenshot({ path: 'e2e/screens/store-showcase.png' })
+  await page.screenshot({ path: screenPath('store-showcase.png') })
 
   // Sort by price: page 1 again, lowest first (the list, still scrolled down, may ask for page 2 next).
   const sortedFrom = searched.length
@@ -72,6 +73,6 @@ it('opens a showcase from the categories, pages on, sorts, adds to the cart, the
   await page.evaluate((address) => (location.hash = address), `#/${COUPON}?couponMouldId=${COUPON_MOULD}&_storeCode=${STORE_CODE}`)
   await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe(COUPON)
   await expect.poll(() => cards(page, COUPON).count(), { timeout: 10_000 }).toBe(3)
-  await page.screenshot({ path: 'e2e/screens/coupon-products.png' })
+  await page.screenshot({ path: screenPath('coupon-products.png') })
   await context.close()
 })

@@ -6,11 +6,11 @@ import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { phone, settled, signedInUser, topPage, useBrowser } from './support/browser'
 import { passStartPictures } from './support/start-pictures'
+import { screenPath } from './support/screens'
 
 const LOGIN = 'SubPkg_Account/pages/account/login'
 /** The user centre: the guest sees it, and its tools send the guest to sign in. */
 const WANTED = 'SubPkg_User/pages/user/index'
-const SCREENS = 'e2e/screens/'
 // The user centre page arrives with the user centre; until then the whole journey cannot run.
 const wantedBuilt = existsSync(`src/${WANTED}.vue`)
 
@@ -54,7 +54,7 @@ it.skipIf(!wantedBuilt)('signs a new buyer in on the way to the wanted page, and
   await reachSignIn(page)
   const form = page.locator(`section[data-route="${LOGIN}"]`)
   await form.locator('[data-test="account-form"]').waitFor()
-  await page.screenshot({ path: SCREENS + 'sign-in-page.png' })
+  await page.screenshot({ path: screenPath('sign-in-page.png') })
 
   await form.locator('input[name="username"]').fill('demo')
   await form.locator('input[name="password"]').fill('wrong-password')
@@ -64,7 +64,7 @@ it.skipIf(!wantedBuilt)('signs a new buyer in on the way to the wanted page, and
   await form.locator('[data-test="tick"]').click()
   await form.locator('[data-test="password-sign-in"]').click()
   await expect.poll(() => form.locator('[data-test="error"]').textContent()).toBe('用户名或密码错误')
-  await page.screenshot({ path: SCREENS + 'sign-in-refused.png' })
+  await page.screenshot({ path: screenPath('sign-in-refused.png') })
 
   await form.locator('input[name="password"]').fill('Demo123')
   await form.locator('[data-test="password-sign-in"]').click()
@@ -76,7 +76,7 @@ it.skipIf(!wantedBuilt)('signs a new buyer in on the way to the wanted page, and
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(WANTED)
   await expect.poll(() => centre.locator('[data-test="user-name"]').textContent(), { timeout: 15_000 }).toBe('用户名：demo')
   await settled(page)
-  await page.screenshot({ path: SCREENS + 'sign-in-landed.png' })
+  await page.screenshot({ path: screenPath('sign-in-landed.png') })
 
   // Reopening the app: the same phone, a fresh start.
   await page.reload()
@@ -86,7 +86,7 @@ it.skipIf(!wantedBuilt)('signs a new buyer in on the way to the wanted page, and
   await expect.poll(() => centre.locator('[data-test="user-name"]').textContent(), { timeout: 15_000 }).toBe('用户名：demo')
   expect(await topRoute(page)).toBe(WANTED)
   expect(await page.locator(`section[data-route="${LOGIN}"]`).count()).toBe(0)
-  await page.screenshot({ path: SCREENS + 'sign-in-reopened.png' })
+  await page.screenshot({ path: screenPath('sign-in-reopened.png') })
   await context.close()
 })
 
@@ -100,7 +100,7 @@ it('signs in with the demo account, returns to the target, and is still signed i
   await form.locator('[data-test="tick"]').click()
   await form.locator('input[name="username"]').fill('DEMO ')
   await form.locator('input[name="password"]').fill('Demo123')
-  await page.screenshot({ path: SCREENS + 'sign-in-filled.png' })
+  await page.screenshot({ path: screenPath('sign-in-filled.png') })
   await form.locator('[data-test="password-sign-in"]').click()
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(target)
 
@@ -121,7 +121,7 @@ it('signs in with the demo account, returns to the target, and is still signed i
   expect(await again.locator('input[name="password"]').inputValue()).toBe('••••••••')
   expect(await page.evaluate(() => document.documentElement.outerHTML)).not.toContain('demo123')
   expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain('demo123')
-  await page.screenshot({ path: SCREENS + 'sign-in-prefilled.png' })
+  await page.screenshot({ path: screenPath('sign-in-prefilled.png') })
   await context.close()
 })
 
@@ -134,6 +134,31 @@ it('opens the user agreement from the sign-in page and shows the file server doc
   await expect.poll(() => topRoute(page)).toBe('SubPkg_Account/xieyi')
   const frame = page.frameLocator('section[data-route="SubPkg_Account/xieyi"] iframe')
   await expect.poll(() => frame.locator('body').textContent(), { timeout: 10_000 }).toContain('用户使用协议')
-  await page.screenshot({ path: SCREENS + 'sign-in-agreement.png' })
+  await page.screenshot({ path: screenPath('sign-in-agreement.png') })
+  await context.close()
+})
+
+// A target of dots alone resolves to the site's root, which is no page: the sign-in leads on as
+// without a target, through the entry page, and never to a web view of the root.
+it.each(['/../../', '/%2e%2e/%2e%2e/'])('a target that resolves to the site\'s root (%s) opens the entry page', async (target) => {
+  const { page, context } = await phone(browser())
+  await page.goto(`/#/${LOGIN}?target=${target}`)
+  await passStartPictures(page)
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(LOGIN)
+  const form = page.locator(`section[data-route="${LOGIN}"]`)
+  await form.locator('[data-test="tick"]').click()
+  await form.locator('input[name="username"]').fill('demo')
+  await form.locator('input[name="password"]').fill('demo123')
+  await form.locator('[data-test="password-sign-in"]').click()
+  const seen = new Set<string>()
+  await expect.poll(async () => {
+    const route = (await topRoute(page)) ?? ''
+    seen.add(route)
+    return route !== LOGIN && route !== 'pages/index'
+  }, { timeout: 30_000, interval: 100 }).toBe(true)
+  await startSettled(page)
+  seen.add((await topRoute(page)) ?? '')
+  expect([...seen].filter((r) => r.includes('webbrower'))).toEqual([])
+  expect(await topRoute(page)).toBe('SubPkg_Mall/pages/mall/storemap')
   await context.close()
 })

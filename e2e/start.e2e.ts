@@ -2,6 +2,7 @@
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { phone, settled, topPage, useBrowser } from './support/browser'
+import { screenPath } from './support/screens'
 
 const browser = useBrowser()
 const MARKET = '**/market/**'
@@ -21,7 +22,7 @@ it('a cold start with the market slowed shows the splash with its indicator, the
   expect((await splash.innerText()).replace(/\s+/g, '')).toBe('岚禾岚禾电商')
   await expect.poll(() => splash.getAttribute('class'), { timeout: 5000 }).toContain('qv-splash--busy')
   expect(await page.locator('#qv-splash .qv-splash__busy').isVisible()).toBe(true)
-  await page.screenshot({ path: 'e2e/screens/start-splash.png' })
+  await page.screenshot({ path: screenPath('start-splash.png') })
   await page.locator('[data-test="guide-picture"]').first().waitFor({ timeout: 20000 })
   expect(await splash.count()).toBe(0)
   await context.close()
@@ -64,7 +65,7 @@ it('a start whose requests are dropped shows no raw transport text', async () =>
   await dialog.waitFor()
   expect(await dialog.innerText()).toContain('请求失败，请稍后再试')
   await settled(page)
-  await page.screenshot({ path: 'e2e/screens/start-dropped.png' })
+  await page.screenshot({ path: screenPath('start-dropped.png') })
   expect(await shownText(page)).not.toMatch(/request:fail|Failed to fetch/)
   await dialog.locator('.van-dialog__confirm').click()
   // Leading on ends somewhere the buyer can read, never a blank page.
@@ -81,6 +82,6 @@ it('the first-start guide ends on a page with content', async () => {
   await pictures.nth(2).tap()
   await expect.poll(() => topPage(page).getAttribute('data-route')).not.toBe('pages/index')
   await expect.poll(async () => (await topPage(page).innerText()).trim().length, { timeout: 10000 }).toBeGreaterThan(0)
-  await page.screenshot({ path: 'e2e/screens/start-after-guide.png' })
+  await page.screenshot({ path: screenPath('start-after-guide.png') })
   await context.close()
 })

@@ -8,10 +8,10 @@ import { orgProductIdOf, shopProductIdOf, skuIdOf, STORES } from '../dev/market/
 import { SAMPLE_DEMAND_IDS } from '../dev/market/data/sample-demands'
 import { phone, settled, topPage, useBrowser } from './support/browser'
 import { signInOnForm } from './support/sign-in'
+import { screenPath } from './support/screens'
 
 const LOGIN = 'SubPkg_Account/pages/account/login'
 const PAGE = 'SubPkg_Display/pages/display/stockregistration'
-const SCREENS = 'e2e/screens/'
 // The store home where it is built; until then another page stands before the registration.
 const STORE_HOME = 'SubPkg_Mall/pages/mall/store/index'
 const store = STORES[2]!
@@ -79,7 +79,7 @@ it('registers a shortage from the page before and returns to it once "已提交"
   await screen.locator('[data-test="submit"]').click()
   await expect.poll(() => dialog(page).textContent()).toContain('格式错误，请输入正确手机格式')
   await settled(page)
-  await page.screenshot({ path: SCREENS + 'stock-registration-wrong-number.png' })
+  await page.screenshot({ path: screenPath('stock-registration-wrong-number.png') })
   await dialog(page).locator('.van-dialog__confirm').click()
   await expect.poll(() => dialog(page).count()).toBe(0)
   expect(await heldRegistrations(page)).toEqual([])
@@ -89,7 +89,7 @@ it('registers a shortage from the page before and returns to it once "已提交"
   await screen.locator('[data-test="submit"]').click()
   await expect.poll(() => dialog(page).textContent()).toContain('已提交')
   await settled(page)
-  await page.screenshot({ path: SCREENS + 'stock-registration-saved.png' })
+  await page.screenshot({ path: screenPath('stock-registration-saved.png') })
   // The page stays until the buyer closes the notice.
   expect(await topRoute(page)).toBe(PAGE)
   await dialog(page).locator('.van-dialog__confirm').click()

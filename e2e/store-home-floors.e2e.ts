@@ -5,6 +5,7 @@ import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { phone, useBrowser } from './support/browser'
 import { enterStoreSignedIn, storeHome as home } from './support/store-home'
+import { screenPath } from './support/screens'
 
 const browser = useBrowser()
 
@@ -24,7 +25,7 @@ it('shows the two-column floor and the rows with prices, adds from a row card an
   await tow.scrollIntoViewIfNeeded({ timeout: 15_000 })
   await expect.poll(() => tow.locator('.floor-card').count(), { timeout: 10_000 }).toBeGreaterThan(2)
   await expect.poll(() => tow.locator('.floor-card__amount').first().textContent()).toMatch(/^￥\d+\.\d\d$/)
-  await page.screenshot({ path: 'e2e/screens/store-home-floors-tow.png' })
+  await page.screenshot({ path: screenPath('store-home-floors-tow.png') })
 
   const row = home(page).locator('.row-floor--3 .row-floor__card', { hasText: ROW_PRODUCT })
   await row.scrollIntoViewIfNeeded({ timeout: 10_000 })
@@ -32,7 +33,7 @@ it('shows the two-column floor and the rows with prices, adds from a row card an
   await expect.poll(() => home(page).locator('.row-floor--4 .row-floor__state', { hasText: '￥12.5' }).count()).toBeGreaterThan(0)
   await row.locator('.row-floor__button').tap()
   await page.getByText('加入成功').waitFor({ timeout: 10_000 })
-  await page.screenshot({ path: 'e2e/screens/store-home-floors-rows.png' })
+  await page.screenshot({ path: screenPath('store-home-floors-rows.png') })
 
   const grid = home(page).locator('.tpl-floor-three__card', { hasText: GRID_PRODUCT })
   await grid.scrollIntoViewIfNeeded({ timeout: 10_000 })

@@ -4,6 +4,7 @@ import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { phone, useBrowser } from './support/browser'
 import { enterStoreSignedIn, storeHome as home } from './support/store-home'
+import { screenPath } from './support/screens'
 
 const browser = useBrowser()
 
@@ -23,7 +24,7 @@ it('shows the group-buy count-down moving, adds a package, then adds it again on
   await expect.poll(() => countDown.textContent(), { timeout: 5000 }).toMatch(/^\d{2,}天 \d\d:\d\d:\d\d$/)
   const first = await countDown.textContent()
   await expect.poll(() => countDown.textContent(), { timeout: 5000 }).not.toBe(first)
-  await page.screenshot({ path: 'e2e/screens/store-home-group-buy.png' })
+  await page.screenshot({ path: screenPath('store-home-group-buy.png') })
 
   const pkg = home(page).locator('.tpl-package__item', { hasText: PACKAGE_PRODUCT })
   await pkg.scrollIntoViewIfNeeded({ timeout: 10_000 })
@@ -31,7 +32,7 @@ it('shows the group-buy count-down moving, adds a package, then adds it again on
   await pkg.locator('.tpl-package__cart').tap()
   await page.getByText('加入成功').waitFor({ timeout: 10_000 })
   await expect.poll(() => badge(page), { timeout: 10_000 }).not.toBe(before)
-  await page.screenshot({ path: 'e2e/screens/store-home-package.png' })
+  await page.screenshot({ path: screenPath('store-home-package.png') })
 
   // The toast of the first add has gone, so the second add's own is the one read.
   await page.getByText('加入成功').waitFor({ state: 'hidden', timeout: 10_000 })

@@ -5,6 +5,7 @@ import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { phone, useBrowser } from './support/browser'
 import { STORE_HOME, enterStoreSignedIn, storeHome as home, topRoute } from './support/store-home'
+import { screenPath } from './support/screens'
 
 const browser = useBrowser()
 
@@ -31,7 +32,7 @@ it('scrolls a strip sideways, reads its prices, opens a card and follows a heade
   await row.evaluate((el) => el.scrollBy({ left: 240 }))
   await expect.poll(() => row.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0)
   await expect.poll(() => row.locator('.strip-cards__old').count()).toBeGreaterThan(0)
-  await page.screenshot({ path: 'e2e/screens/store-home-strip.png' })
+  await page.screenshot({ path: screenPath('store-home-strip.png') })
 
   await row.locator('.strip-cards__card', { hasText: '罗红霉素胶囊' }).tap()
   await arrived(page, PRODUCT_PAGE, new RegExp(`^#/${PRODUCT_PAGE}\\?productId=\\d+&skuId=\\d+&_storeCode=${STORE_CODE}$`))

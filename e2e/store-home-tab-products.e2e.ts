@@ -6,6 +6,7 @@ import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { phone, useBrowser } from './support/browser'
 import { STORE_HOME, enterStoreSignedIn, storeHome as home } from './support/store-home'
+import { screenPath } from './support/screens'
 
 const browser = useBrowser()
 
@@ -27,7 +28,7 @@ it.skipIf(!storeHomeBuilt)('adds from the tabbed template, confirms the repeat q
   await page.getByText('加入成功').waitFor({ timeout: 10_000 })
   await expect.poll(() => badge(page), { timeout: 10_000 }).not.toBe(before)
   const afterFirst = await badge(page)
-  await page.screenshot({ path: 'e2e/screens/store-home-tab-products.png' })
+  await page.screenshot({ path: screenPath('store-home-tab-products.png') })
 
   // The toast of the first add has gone, so the second add's own is the one read.
   await page.getByText('加入成功').waitFor({ state: 'hidden', timeout: 10_000 })

@@ -7,6 +7,7 @@ import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { decidedToday, hashOf, phone, topPage, useBrowser } from './support/browser'
 import { LOGIN, signInOnForm } from './support/sign-in'
+import { screenPath } from './support/screens'
 
 const browser = useBrowser()
 
@@ -14,7 +15,6 @@ const SIGNED_IN_TARGET = 'SubPkg_Account/yinsi'
 const STORE_HOME = 'SubPkg_Mall/pages/mall/store/index'
 const PRODUCT = 'SubPkg_Display/pages/display/product'
 const STORE_CODE = 'kx001'
-const SCREENS = 'e2e/screens/'
 const storeHomeBuilt = existsSync(`src/${STORE_HOME}.vue`)
 const productBuilt = existsSync(`src/${PRODUCT}.vue`)
 
@@ -50,7 +50,7 @@ it.skipIf(!storeHomeBuilt)('shows the banner, grid and ticker, closes the pop-up
   const popup = home(page).locator('.tpl-popup-app')
   await popup.waitFor()
   await expect.poll(() => home(page).locator('.qv-container__dim').count()).toBe(1)
-  await page.screenshot({ path: SCREENS + 'store-home-popup.png' })
+  await page.screenshot({ path: screenPath('store-home-popup.png') })
   await popup.locator('.tpl-popup-app__close').tap()
   await expect.poll(() => popup.count()).toBe(0)
   expect(await home(page).locator('.qv-container__dim').count()).toBe(0)
@@ -63,7 +63,7 @@ it.skipIf(!storeHomeBuilt)('shows the banner, grid and ticker, closes the pop-up
   const ticker = home(page).locator('.ticker__line')
   await expect.poll(() => ticker.textContent()).toBe('春节期间正常发货，请提前备货')
   await expect.poll(() => ticker.textContent(), { timeout: 8000 }).toBe('新客首单满 500 元立减 30 元')
-  await page.screenshot({ path: SCREENS + 'store-home-templates.png' })
+  await page.screenshot({ path: screenPath('store-home-templates.png') })
 
   // Coming back to the store home in the same run: no pop-up again.
   await page.evaluate((address) => (location.hash = address), `#/${SIGNED_IN_TARGET}`)

@@ -7,10 +7,10 @@ import type { Page } from 'playwright-core'
 import { hashOf, phone, topPage, useBrowser } from './support/browser'
 import { passStartPictures } from './support/start-pictures'
 import { LOGIN } from './support/sign-in'
+import { screenPath } from './support/screens'
 
 const STOREMAP = 'SubPkg_Mall/pages/mall/storemap'
 const STORE_HOME = 'SubPkg_Mall/pages/mall/store/index'
-const SCREENS = 'e2e/screens/'
 const PRODUCT = 'SubPkg_Display/pages/display/product'
 const productBuilt = existsSync(`src/${PRODUCT}.vue`)
 const SEARCH = 'SubPkg_Display/pages/display/store/products'
@@ -44,14 +44,14 @@ it('enters a store, scrolls, follows a link of the page and searches from the ti
   await expect.poll(() => home(page).locator('[data-test="store-org"]').textContent(), { timeout: 10_000 }).toBe('体验机构')
   await home(page).locator('[data-test="title-bar"] .qv-search__input').waitFor()
   await home(page).getByText('本周推荐', { exact: false }).first().waitFor({ timeout: 10_000 })
-  await page.screenshot({ path: SCREENS + 'store-home.png' })
+  await page.screenshot({ path: screenPath('store-home.png') })
 
   // Down the page: the store box hides and the back-to-top button shows; it leads back up.
   await home(page).locator('.rt-page__body').evaluate((body) => body.scrollTo(0, 400))
   const backTop = home(page).locator('[data-test="back-top"]')
   await backTop.waitFor({ timeout: 5000 })
   await expect.poll(() => home(page).locator('[data-test="store-info"]').count()).toBe(0)
-  await page.screenshot({ path: SCREENS + 'store-home-scrolled.png' })
+  await page.screenshot({ path: screenPath('store-home-scrolled.png') })
   await backTop.click()
   await expect.poll(() => home(page).locator('[data-test="store-info"]').count(), { timeout: 5000 }).toBe(1)
   await expect.poll(() => backTop.count()).toBe(0)

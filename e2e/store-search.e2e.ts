@@ -4,6 +4,7 @@ import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { decidedToday, hashOf, phone, topPage, useBrowser } from './support/browser'
 import { addToCart, signInToStoreHome, STORE_HOME } from './support/store-entry'
+import { screenPath } from './support/screens'
 
 const browser = useBrowser()
 
@@ -50,7 +51,7 @@ it('searches from the store home, sorts, filters, pages on, adds to the cart and
   await drawer(page).locator('[data-test="max-price"]').fill('100')
   await drawer(page).locator('[data-test="price-confirm"]').tap()
   await expect.poll(() => searched.at(-1) ?? '', { timeout: 10_000 }).toMatch(/ffs=hasStock:1,price:_\$\[1 TO 100\}.*fst=price:asc/)
-  await page.screenshot({ path: 'e2e/screens/store-search-filter.png' })
+  await page.screenshot({ path: screenPath('store-search-filter.png') })
   await drawer(page).locator('[data-test="filter-back"]').tap()
   await expect.poll(() => drawer(page).count(), { timeout: 5000 }).toBe(0)
 
@@ -59,7 +60,7 @@ it('searches from the store home, sorts, filters, pages on, adds to the cart and
   await search(page).locator('.rt-page__body').evaluate((body) => body.scrollTo(0, body.scrollHeight))
   await expect.poll(() => searched.at(-1) ?? '', { timeout: 10_000 }).toMatch(/sn=2&limit=12$/)
   await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBeGreaterThan(12)
-  await page.screenshot({ path: 'e2e/screens/store-search-page-two.png' })
+  await page.screenshot({ path: screenPath('store-search-page-two.png') })
 
   // A product into the cart.
   // One the demo cart holds already, so other journeys find the cart as it was.

@@ -6,9 +6,9 @@ import type { Page } from 'playwright-core'
 import { hashOf, phone, signedInUser, topPage, useBrowser } from './support/browser'
 import { passStartPictures } from './support/start-pictures'
 import { signInTo } from './support/sign-in'
+import { screenPath } from './support/screens'
 
 const STOREMAP = 'SubPkg_Mall/pages/mall/storemap'
-const SCREENS = 'e2e/screens/'
 const STORE_HOME = 'SubPkg_Mall/pages/mall/store/index'
 // The store home arrives with its own issue; until then its relaunch ends on the runtime's notice.
 const storeHomeBuilt = existsSync(`src/${STORE_HOME}.vue`)
@@ -37,14 +37,14 @@ it('picks a site and a store and lands on that store home', async () => {
   const sites = storemap(page).locator('[data-test="site"]')
   await expect.poll(() => sites.count(), { timeout: 10_000 }).toBe(2)
   expect(await sites.first().locator('.storemap__site-name').textContent()).toBe('百草医药交易市场')
-  await page.screenshot({ path: SCREENS + 'storemap-sites.png' })
+  await page.screenshot({ path: screenPath('storemap-sites.png') })
 
   await enterFirstSite(page)
   const stores = storemap(page).locator('[data-test="store"]')
   // The platform store comes first.
   expect(await stores.first().locator('.storemap__store-name').textContent()).toBe('澄川药业电商平台')
   await stores.nth(1).locator('img').evaluate((img: HTMLImageElement) => img.decode().catch(() => undefined))
-  await page.screenshot({ path: SCREENS + 'storemap-stores.png' })
+  await page.screenshot({ path: screenPath('storemap-stores.png') })
 
   await stores.nth(1).click()
   if (storeHomeBuilt) await expect.poll(() => hashOf(page), { timeout: 10_000 }).toBe(`#/${STORE_HOME}?_storeCode=kx001&cun=1`)
@@ -74,6 +74,6 @@ it('"返回登录页" on a site with several stores returns to the entry page, s
   expect(await page.evaluate(() => [localStorage.getItem('consent'), localStorage.getItem('launchFlag'), localStorage.getItem('siteUrl')])).toEqual(['true', 'true', null])
   // The entry page leads on to store selection again, now as a guest.
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(STOREMAP)
-  await page.screenshot({ path: SCREENS + 'storemap-signed-out.png' })
+  await page.screenshot({ path: screenPath('storemap-signed-out.png') })
   await context.close()
 })

@@ -5,6 +5,7 @@ import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { phone, useBrowser } from './support/browser'
 import { enterStoreSignedIn, storeHome as home, topRoute } from './support/store-home'
+import { screenPath } from './support/screens'
 
 const browser = useBrowser()
 
@@ -25,7 +26,7 @@ it('follows a topic link, pages its floor while scrolling and opens a product', 
   await expect.poll(() => floor.locator('.floor-card__amount').count(), { timeout: 15_000 }).toBe(6)
   await expect.poll(() => topic(page).locator('.tpl-floor-three__card').count()).toBeGreaterThan(0)
   await expect.poll(() => topic(page).locator('.strip-cards__card').count()).toBeGreaterThan(0)
-  await page.screenshot({ path: 'e2e/screens/topic-page.png' })
+  await page.screenshot({ path: screenPath('topic-page.png') })
 
   // Downward scrolls bring the floor's bottom into the window, page after page.
   await expect

@@ -7,11 +7,11 @@ import { hashOf, phone, settled, topPage, useBrowser } from './support/browser'
 import { openedAddresses, recordOpenedAddresses } from './support/opened-addresses'
 import { signInTo } from './support/sign-in'
 import { passStartPictures } from './support/start-pictures'
+import { screenPath } from './support/screens'
 
 const CENTRE = 'SubPkg_User/pages/user/index'
 const ORDERS = 'SubPkg_User/pages/user/mybill'
 const ADDRESSES = 'SubPkg_User/pages/user/address'
-const SCREENS = 'e2e/screens/'
 // Until the order list is built its address is all there is to check; then its tab as well.
 const ordersBuilt = existsSync(`src/${ORDERS}.vue`)
 
@@ -28,7 +28,7 @@ it('opens "我的", follows "待支付" to the order list and comes back for the
   await expect.poll(() => centre.locator('[data-test="org-box"]').textContent(), { timeout: 10_000 }).toContain('杭州康宁大药房有限公司')
   await expect.poll(() => centre.locator('.qv-group-list__link').count()).toBe(12)
   await settled(page)
-  await page.screenshot({ path: SCREENS + 'user-centre.png' })
+  await page.screenshot({ path: screenPath('user-centre.png') })
 
   await recordOpenedAddresses(page)
   await centre.locator('[data-test="order-tile"]', { hasText: '待支付' }).click()
@@ -38,7 +38,7 @@ it('opens "我的", follows "待支付" to the order list and comes back for the
     expect(hashOf(page)).toBe(`#/${ORDERS}?id=noPay&index=2`)
     const orders = page.locator(`section[data-route="${ORDERS}"]`)
     await expect.poll(() => orders.locator('[role="tab"][aria-selected="true"]').textContent(), { timeout: 10_000 }).toContain('待支付')
-    await page.screenshot({ path: SCREENS + 'user-centre-orders.png' })
+    await page.screenshot({ path: screenPath('user-centre-orders.png') })
     await page.goBack()
   } else {
     // The runtime's notice names the page it could not open; the centre stays on top.
@@ -49,7 +49,7 @@ it('opens "我的", follows "待支付" to the order list and comes back for the
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(ADDRESSES)
   expect(hashOf(page)).toBe(`#/${ADDRESSES}`)
   await page.locator(`section[data-route="${ADDRESSES}"] [data-test="add-address"]`).waitFor()
-  await page.screenshot({ path: SCREENS + 'user-centre-addresses.png' })
+  await page.screenshot({ path: screenPath('user-centre-addresses.png') })
   await context.close()
 })
 
@@ -62,7 +62,7 @@ it('shows the customer-service number in its popup', async () => {
   await centre.locator('[data-test="tool"]', { hasText: '联系客服' }).click()
   const popup = centre.locator('[data-test="service-popup"]')
   await expect.poll(() => popup.textContent()).toContain('点击拨打客服电话')
-  await page.screenshot({ path: SCREENS + 'user-centre-service.png' })
+  await page.screenshot({ path: screenPath('user-centre-service.png') })
   await popup.locator('[data-test="service-close"]').click()
   await expect.poll(() => popup.count()).toBe(0)
   await context.close()

@@ -5,13 +5,13 @@ import type { Locator, Page } from 'playwright-core'
 import { phone, topPage, useBrowser } from './support/browser'
 import { openedAddresses, recordOpenedAddresses } from './support/opened-addresses'
 import { signInTo } from './support/sign-in'
+import { screenPath } from './support/screens'
 
 const CENTRE = 'SubPkg_User/pages/user/index'
 const FAVORITE = 'SubPkg_User/pages/user/favorite'
 const FEEDBACK = 'SubPkg_User/pages/user/feedback'
 const LEAVE = 'SubPkg_User/pages/user/leavemessage'
 const PRODUCT = 'SubPkg_Display/pages/display/product'
-const SCREENS = 'e2e/screens/'
 
 const browser = useBrowser()
 const topRoute = (page: Page) => topPage(page).getAttribute('data-route')
@@ -50,7 +50,7 @@ it('keeps and removes a favourite, sends feedback and appends to it in "我的�
   await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(FAVORITE)
   const favourites = section(page, FAVORITE)
   await expect.poll(() => favourites.locator('[data-test="favourite"]').count(), { timeout: 10_000 }).toBe(1)
-  await page.screenshot({ path: SCREENS + 'favourites.png' })
+  await page.screenshot({ path: screenPath('favourites.png') })
   await recordOpenedAddresses(page)
   await favourites.locator('[data-test="favourite-body"]').click()
   await expect
@@ -74,7 +74,7 @@ it('keeps and removes a favourite, sends feedback and appends to it in "我的�
   await feedback.locator('[data-test="mobile"]').fill('13912345670')
   await feedback.locator('[data-test="mobile"]').blur()
   await feedback.locator('[data-test="code"]').fill(await captchaText(page, feedback.locator('[data-test="captcha"]')))
-  await page.screenshot({ path: SCREENS + 'feedback.png' })
+  await page.screenshot({ path: screenPath('feedback.png') })
   await feedback.locator('[data-test="submit"]').click()
   await closeModal(page, '留言保存成功，感谢您的支持')
 
@@ -88,6 +88,6 @@ it('keeps and removes a favourite, sends feedback and appends to it in "我的�
   await leave.locator('.uni-model__confirm').click()
   await page.getByText('留言成功').waitFor({ timeout: 10_000 })
   await expect.poll(() => mine.locator('[data-test="record-reply"]').textContent(), { timeout: 10_000 }).toContain('最好晚上九点前')
-  await page.screenshot({ path: SCREENS + 'leave-messages.png' })
+  await page.screenshot({ path: screenPath('leave-messages.png') })
   await context.close()
 })

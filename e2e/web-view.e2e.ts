@@ -2,10 +2,10 @@
 // nor reach the app's storage.
 import { expect, it } from 'vitest'
 import { decidedToday, hashOf, phone, topPage, useBrowser } from './support/browser'
+import { screenPath } from './support/screens'
 
 const WEB_VIEW = 'SubPkg_Common/pages/common/webbrower'
 const FOREIGN = 'https://foreign.example.test/offer.html'
-const SCREENS = 'e2e/screens/'
 
 // The foreign page tries what a hostile page would: take over the app's window and read its storage.
 const FOREIGN_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"></head><body>
@@ -36,6 +36,6 @@ it('opens a foreign page in a sandboxed frame that cannot navigate the app\'s wi
   // The app is where it was.
   expect(hashOf(page)).toBe(`#/${WEB_VIEW}?url=${FOREIGN}`)
   expect(await topPage(page).getAttribute('data-route')).toBe(WEB_VIEW)
-  await page.screenshot({ path: SCREENS + 'web-view-foreign.png' })
+  await page.screenshot({ path: screenPath('web-view-foreign.png') })
   await context.close()
 })

@@ -1,7 +1,7 @@
 // npm run e2e: builds the app, then runs the browser journeys in Chromium against the preview
 // build with the stand-in market.
 import { spawnSync } from 'node:child_process'
-import { ensureBrowser, ensureNodeModules } from './ensure.mjs'
+import { browserVersion, ensureBrowser, ensureNodeModules } from './ensure.mjs'
 
 ensureNodeModules()
 const chromium = ensureBrowser()
@@ -12,4 +12,5 @@ function run(cmd, args) {
 }
 
 run('npx', ['vite', 'build', '--logLevel', 'warn'])
+console.log(`browser: ${browserVersion(chromium)} (${chromium})`)
 run('npx', ['vitest', 'run', '-c', 'e2e/vitest.config.ts', ...process.argv.slice(2)])

@@ -80,3 +80,13 @@ export function ensureBrowser() {
   }
   throw new Error(`The browser journeys need ${missing.join(' and ')}: install them (Debian: apt-get install ${missing.join(' ')}) or set CHROMIUM to a Chromium binary.`)
 }
+
+/** The browser's own version line (`Chromium 156.0.8078.159 ...`), or why it could not be read. */
+export function browserVersion(path) {
+  const result = spawnSync(path, ['--version'], { encoding: 'utf8', timeout: 30_000 })
+  // Debian's wrapper script may say more around the browser's own line.
+  const line = (result.stdout ?? '').split('\n').find((l) => /\d+\.\d+/.test(l))
+  if (line) return line.trim()
+  const why = result.error?.message || (result.stderr ?? '').trim() || `exit ${result.status}`
+  return `unknown (${why})`
+}

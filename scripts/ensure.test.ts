@@ -1,7 +1,7 @@
 // The install helpers wait for another install's package lock instead of failing at once.
 import { describe, expect, it, vi } from 'vitest'
 // @ts-expect-error the helper scripts are plain JavaScript modules
-import { withPackageLock } from './ensure.mjs'
+import { browserVersion, withPackageLock } from './ensure.mjs'
 
 const HELD = { status: 100, stderr: 'E: Could not get lock /var/lib/dpkg/lock-frontend. It is held by process 4242 (apt-get)' }
 
@@ -36,5 +36,14 @@ describe('package lock wait', () => {
     expect(run).toHaveBeenCalledTimes(1)
     expect(c.sleep).not.toHaveBeenCalled()
     expect(stderr).toHaveBeenCalled()
+  })
+})
+
+describe('browser version', () => {
+  it.each([
+    ['a binary that answers', process.execPath, /^v\d+\.\d+\.\d+$/],
+    ['a binary that is not there', '/nonexistent/chromium', /^unknown \(.*ENOENT/],
+  ])('reads %s', (_name, path, shown) => {
+    expect(browserVersion(path)).toMatch(shown)
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { startChunkOf, type ModuleGraph } from './start-chunks.ts'
+import { startChunkOf, startChunks, type ModuleGraph } from './start-chunks.ts'
 
 const R = '/app'
 function graph(edges: Record<string, string[]>, lazy: Record<string, string[]> = {}): ModuleGraph {
@@ -44,4 +44,25 @@ describe('start chunks', () => {
     ['what a page without templates shares with them', 'rich-text', undefined],
     ['what another page with templates shares with the store home', 'container', 'store-home'],
   ])('%s', (_, id, chunk) => expect(owner.get(id)).toBe(chunk))
+})
+
+describe('the start chunks plugin', () => {
+  const ALL = ['/src/main.ts', '/src/app/start.ts', '/src/SubPkg_Mall/pages/mall/store/index.vue', '/src/components/qv-container/template-kinds.ts', '/src/components/qv-container/kinds/all-kinds.ts']
+  const buildEnd = (present: string[]) => {
+    const { plugin } = startChunks()
+    ;(plugin.configResolved as (config: unknown) => void)({ root: R })
+    const context = {
+      getModuleIds: () => present.map((path) => R + path),
+      getModuleInfo: () => null,
+      error: (message: string) => {
+        throw new Error(message)
+      },
+    }
+    return () => (plugin.buildEnd as (this: unknown, error?: Error) => void).call(context)
+  }
+
+  it('finds every module it names', () => expect(buildEnd(ALL)).not.toThrow())
+  it.each(ALL)('fails the build naming %s when it has moved', (path) => {
+    expect(buildEnd(ALL.filter((p) => p !== path))).toThrow(`scripts/start-chunks.ts names ${path}, which the build does not hold`)
+  })
 })

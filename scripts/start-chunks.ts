@@ -4,6 +4,7 @@
 // dozens of small files. A module the entry or the entry page (the main package) also loads stays out
 // of these chunks, or the entry would load them before its first render.
 import type { Plugin } from 'vite'
+import { movedModules } from './named-modules.ts'
 
 const STORE_HOME = '/src/SubPkg_Mall/pages/mall/store/index.vue'
 const REGISTRY = '/src/components/qv-container/template-kinds.ts'
@@ -18,6 +19,7 @@ export const START_CHUNKS: readonly { name: string; head: string }[] = [
 const ENTRY = '/src/main.ts'
 const MAIN_PACKAGE_PAGES = /\/src\/pages\/[^/]+\.vue$/
 const SUB_PACKAGE_LIST = 'virtual:page-importers/sub-packages'
+const NAMED = [ENTRY, STORE_HOME, REGISTRY, ...START_CHUNKS.map((c) => c.head)]
 
 export interface ModuleGraph {
   ids(): Iterable<string>
@@ -84,7 +86,11 @@ export function startChunks(): { plugin: Plugin; groups: ChunkGroup[] } {
     configResolved(config) {
       root = config.root.replace(/\\/g, '/')
     },
-    buildEnd() {
+    buildEnd(error) {
+      if (error) return
+      const ids = new Set(this.getModuleIds())
+      const moved = movedModules('scripts/start-chunks.ts', NAMED, root, (id) => ids.has(id))
+      if (moved) this.error(moved)
       owner = startChunkOf(
         {
           ids: () => this.getModuleIds(),

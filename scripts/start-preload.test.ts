@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { startScript, startTable, type BuiltChunk } from './start-preload.ts'
+import { startPreload, startScript, startTable, type BuiltChunk } from './start-preload.ts'
 
 const R = '/app'
 const chunk = (fileName: string, moduleIds: string[], imports: string[] = [], more: Partial<BuiltChunk> = {}): BuiltChunk => ({ fileName, isEntry: false, moduleIds, imports, dynamicImports: [], ...more })
@@ -69,5 +69,21 @@ describe('start table', () => {
     expect(links.map((l) => l.getAttribute('href'))).toEqual(announced)
     expect(links.filter((l) => l.getAttribute('fetchpriority') === 'low').map((l) => l.getAttribute('href'))).toEqual(hash.includes('store') ? ['/assets/template-kinds.js', '/assets/swipe.js', '/assets/sanitize.js'] : [])
     expect(links.filter((l) => l.rel === 'preload').map((l) => l.getAttribute('as'))).toEqual(hash.includes('SubPkg_Mall') ? ['style'] : [])
+  })
+})
+
+describe('the start preload plugin', () => {
+  const NAMED = ['/src/app/start.ts', '/src/components/qv-container/kinds/all-kinds.ts', '/src/components/qv-container/template-kinds.ts']
+  const page = (without?: string) => {
+    const plugin = startPreload(pages)
+    ;(plugin.configResolved as (config: unknown) => void)({ root: R, base: '/' })
+    const bundle = Object.fromEntries(chunks.map((c) => [c.fileName, { ...c, type: 'chunk', moduleIds: c.moduleIds.filter((id) => id !== R + without) }]))
+    const { handler } = plugin.transformIndexHtml as { handler: (html: string, ctx: unknown) => unknown }
+    return () => handler('<html></html>', { bundle })
+  }
+
+  it('finds every module it names', () => expect(page()).not.toThrow())
+  it.each(NAMED)('fails the build naming %s when it has moved', (path) => {
+    expect(page(path)).toThrow(`scripts/start-preload.ts names ${path}, which the build does not hold`)
   })
 })

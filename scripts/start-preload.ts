@@ -5,6 +5,7 @@
 // they fetch as they draw at low priority, so they do not starve the rest). It leaves the build's page-to-chunk table on `window`
 // for the runtime's fetch-ahead (src/platform/runtime/prefetch.ts).
 import type { Plugin } from 'vite'
+import { movedModules } from './named-modules.ts'
 
 /** The build's chunks as the plugin reads them. */
 export interface BuiltChunk {
@@ -120,6 +121,8 @@ export function startPreload(pagePaths: readonly string[]): Plugin {
       handler(html, ctx) {
         if (!ctx.bundle) return html
         const chunks = Object.values(ctx.bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []))
+        const moved = movedModules('scripts/start-preload.ts', [SERVICES, TEMPLATES, REGISTRY], root, (id) => chunks.some((c) => c.moduleIds.includes(id)))
+        if (moved) throw new Error(moved)
         const table = startTable(chunks, pagePaths, root, base)
         // After the splash, and so after the style sheet it waits for: by then the entry has most
         // of the line to itself, and runs while the start path arrives.

@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, existsSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { ensureBrowser, ensureNodeModules } from './ensure.mjs'
+import { browserVersion, ensureBrowser, ensureNodeModules } from './ensure.mjs'
 
 ensureNodeModules()
 const chromium = ensureBrowser()
@@ -34,6 +34,7 @@ run('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
 run('lint', 'npx', ['eslint', '.'])
 vitest('unit', [])
 run('build', 'npx', ['vite', 'build', '--logLevel', 'warn'])
+console.log(`\nbrowser: ${browserVersion(chromium)} (${chromium})`)
 vitest('e2e', ['-c', 'e2e/vitest.config.ts'])
 
 if (failedSteps.length) console.log(`\nfailed steps: ${failedSteps.join(', ')}`)

@@ -6,7 +6,7 @@ import { DEMO_USER_ID, NO_ORG_USER_ID, REL_ORG_ID } from './data/users.ts'
 import { STORES } from './data/stores.ts'
 import { DETAIL_BILL_SEEDS } from './data/detail-bills.ts'
 import { CHECKOUT_BILL_ID, CHECKOUT_ORG_ID, CHECKOUT_USER_ID } from './data/checkout-samples.ts'
-import { line, sampleListBills } from './data/sample-bills.ts'
+import { line, sampleBillDetail, sampleListBills } from './data/sample-bills.ts'
 import { BUY_AGAIN_BILLS, EVERY_KIND_LINES, PLAIN_LINES, buyAgainBillLines, paymentCentsOf } from './data/buy-again-bills.ts'
 
 export const ONLINE_PAY_MODE = '在线支付'
@@ -257,14 +257,25 @@ export class BillStore {
     const own = STORES[0]!
     const store = { orgId: own.storeOrgId, bizCenterId: own.bizCenterId, storeName: own.storeName }
     const mine = { ...store, buyerOrgId: REL_ORG_ID }
-    const online = this.add({ ...mine, billId: SAMPLE_BILLS.online, userId: DEMO_USER_ID, orderId: 'S-online', payMode: onlinePayMode(own.storeOrgId), paymentCents: 12800, freightCents: 1000, createdAt: now - 3600_000 }, now)
-    const cod = this.add({ ...mine, billId: SAMPLE_BILLS.cod, userId: DEMO_USER_ID, orderId: 'S-cod', payMode: codPayMode(), paymentCents: 5630 }, now)
-    const foreign = this.add({ ...store, billId: SAMPLE_BILLS.foreign, userId: NO_ORG_USER_ID, orderId: 'S-foreign', payMode: onlinePayMode(own.storeOrgId), paymentCents: 990 }, now)
+    // Each sample bill has its lines, its goods amount their sum, a delivery address and invoice data.
+    const sample = (products: ShopBill['products'], n: number) => ({ products, paymentCents: paymentCentsOf(products), detail: sampleBillDetail(n) })
+    const online = this.add({
+      ...mine, billId: SAMPLE_BILLS.online, userId: DEMO_USER_ID, orderId: 'S-online', payMode: onlinePayMode(own.storeOrgId), freightCents: 1000, createdAt: now - 3600_000,
+      ...sample([line(1, 2, '布洛芬缓释胶囊 0.3g*20粒', 1280, 10)], 0),
+    }, now)
+    const cod = this.add({
+      ...mine, billId: SAMPLE_BILLS.cod, userId: DEMO_USER_ID, orderId: 'S-cod', payMode: codPayMode(),
+      ...sample([line(1, 1, '阿莫西林胶囊 0.25g*24粒', 850, 5), line(2, 5, '盐酸二甲双胍片 0.25g*48片', 690, 2)], 1),
+    }, now)
+    const foreign = this.add({
+      ...store, billId: SAMPLE_BILLS.foreign, userId: NO_ORG_USER_ID, orderId: 'S-foreign', payMode: onlinePayMode(own.storeOrgId),
+      ...sample([line(1, 6, '硝苯地平缓释片 20mg*30片', 990, 1)], 2),
+    }, now)
     for (const bill of sampleListBills(now)) this.add(bill, now)
     // Finished cash-on-delivery bills to buy again.
     for (const [billId, seeds, days] of [[BUY_AGAIN_BILLS.plain, PLAIN_LINES, 2], [BUY_AGAIN_BILLS.everyKind, EVERY_KIND_LINES, 3]] as const) {
       const products = buyAgainBillLines(seeds)
-      this.add({ ...mine, billId, userId: DEMO_USER_ID, orderId: 'S-' + billId, payMode: codPayMode(), paymentCents: paymentCentsOf(products), products, stage: 'finished', createdAt: now - days * 86400_000 }, now)
+      this.add({ ...mine, billId, userId: DEMO_USER_ID, orderId: 'S-' + billId, payMode: codPayMode(), ...sample(products, days), stage: 'finished', createdAt: now - days * 86400_000 }, now)
     }
     // The order detail's bills, in the second store.
     const second = STORES[1]!
@@ -281,8 +292,8 @@ export class BillStore {
     // The checkout rows' bill to pay, never paid by them.
     this.add({
       orgId: second.storeOrgId, bizCenterId: second.bizCenterId, storeName: second.storeName, buyerOrgId: CHECKOUT_ORG_ID, billId: CHECKOUT_BILL_ID,
-      userId: CHECKOUT_USER_ID, orderId: 'S-' + CHECKOUT_BILL_ID, payMode: onlinePayMode(second.storeOrgId), paymentCents: 1250,
-      products: [line(1, 432, '维生素B族片 100片', 1250, 1)], createdAt: now - 3600_000,
+      userId: CHECKOUT_USER_ID, orderId: 'S-' + CHECKOUT_BILL_ID, payMode: onlinePayMode(second.storeOrgId),
+      ...sample([line(1, 432, '维生素B族片 100片', 1250, 1)], 0), createdAt: now - 3600_000,
     }, now)
     return { online, cod, foreign }
   }

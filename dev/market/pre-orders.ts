@@ -46,6 +46,8 @@ export function unitsToCents(units: number, rate: number): number {
 
 export class PreOrders {
   private readonly orders = new Map<string, PreOrder>()
+  /** Cart lines a bill was made of, by buyer: another pre-order of them makes no second bill. */
+  private readonly billed = new Set<string>()
 
   add(order: NewPreOrder): PreOrder {
     const blocks = order.blocks.map(withSampleDelivery)
@@ -69,6 +71,16 @@ export class PreOrders {
   /** All pre-orders of one buyer. */
   ofUser(userId: string): PreOrder[] {
     return [...this.orders.values()].filter((o) => o.userId === userId)
+  }
+
+  /** Marks the cart lines a bill was made of. */
+  takeLines(userId: string, cartItemIds: readonly string[]): void {
+    for (const id of cartItemIds) this.billed.add(userId + '|' + id)
+  }
+
+  /** Whether a bill was already made of any of these cart lines. */
+  linesTaken(userId: string, cartItemIds: readonly string[]): boolean {
+    return cartItemIds.some((id) => this.billed.has(userId + '|' + id))
   }
 
   /** The buyer's own pre-order; another buyer's id finds nothing. */

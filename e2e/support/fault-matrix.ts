@@ -6,6 +6,7 @@
 import { afterAll, afterEach, beforeAll, describe, it, type ExpectStatic } from 'vitest'
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core'
 import { phone, signedInUser, topPage, useBrowser } from './browser'
+import { goOffline } from './device'
 import { passStartPictures } from './start-pictures'
 import { LOGIN, signInOnForm } from './sign-in'
 
@@ -14,8 +15,9 @@ const CENTRE = 'SubPkg_User/pages/user/index'
 export const REFUSAL = '系统维护中，请稍后再试'
 const LAPSED = '您的登录已失效，请在登录后再操作'
 
-export type Fault = 'offline' | 'drop' | 'http500' | 'malformed' | 'refuse' | 'lapsed' | 'slow'
-export const FAULTS: Fault[] = ['offline', 'drop', 'http500', 'malformed', 'refuse', 'lapsed', 'slow']
+/** `bare`: a success that carries nothing (`{success:true}`, no record, no count, no attachData). */
+export type Fault = 'offline' | 'drop' | 'http500' | 'malformed' | 'refuse' | 'lapsed' | 'slow' | 'bare'
+export const FAULTS: Fault[] = ['offline', 'drop', 'http500', 'malformed', 'refuse', 'lapsed', 'slow', 'bare']
 
 export interface Step {
   name: string
@@ -73,6 +75,7 @@ export const TOLD: Record<Fault, RegExp | null> = {
   refuse: new RegExp(REFUSAL),
   lapsed: /登录后/,
   slow: null,
+  bare: null,
 }
 
 async function signIn(page: Page, expect: ExpectStatic, userName?: string, target = CENTRE): Promise<void> {
@@ -85,21 +88,10 @@ async function signIn(page: Page, expect: ExpectStatic, userName?: string, targe
 
 /**
  * No network, as on a phone whose app is installed: the files `pattern` matches still arrive
- * (served from the test's side), every action fails and the browser reports itself offline.
+ * (served from the test's side), every action fails and the device reports itself offline.
  */
-export async function offlineInstalled(context: BrowserContext, pattern = '**/assets/**'): Promise<() => Promise<void>> {
-  // A file still on its way when the row ends has nobody to be handed to.
-  const files = async (route: Route) => {
-    if (route.request().url().includes('.action')) return route.abort('internetdisconnected').catch(() => undefined)
-    const response = await route.fetch().catch(() => null)
-    return (response ? route.fulfill({ response }) : route.abort('internetdisconnected')).catch(() => undefined)
-  }
-  await context.route(pattern, files)
-  await context.setOffline(true)
-  return async () => {
-    await context.setOffline(false)
-    await context.unroute(pattern, files)
-  }
+export function offlineInstalled(context: BrowserContext, pattern = '**/assets/**'): Promise<() => Promise<void>> {
+  return goOffline(context, pattern)
 }
 
 /** Puts the fault on the step's action; gives the way to lift it. */
@@ -122,6 +114,8 @@ export async function inject(page: Page, context: BrowserContext, step: Pick<Ste
         return json({ ...reply, success: false, message: said(REFUSAL), userName: 'demo' })
       case 'lapsed':
         return json({ ...reply, success: false, message: said(LAPSED), userName: 'demo' })
+      case 'bare':
+        return json({ success: true })
       default:
         await new Promise((resolve) => setTimeout(resolve, 1500))
         return route.fallback()
@@ -157,6 +151,19 @@ export async function answerModals(page: Page, expect: ExpectStatic): Promise<vo
     .toBeGreaterThanOrEqual(4)
 }
 
+/**
+ * Why the buyer is stranded on the top page, or '' when it shows words of its own (more than its
+ * title) and a way on: a back arrow, a control of the page, or the tab bar.
+ */
+export async function stranded(page: Page): Promise<string> {
+  const top = topPage(page)
+  const title = (await top.locator('.rt-nav').first().innerText().catch(() => '')).trim()
+  const words = (await top.innerText().catch(() => '')).replace(title, '').trim()
+  if (!words) return `a page with nothing but its title "${title}"`
+  const ways = await top.locator('.rt-nav__back:visible, button:visible:not([disabled]), [role="button"]:visible, a[href]:visible, .tab-bar:visible').count()
+  return ways ? '' : `no way on from "${words.slice(0, 60)}"`
+}
+
 export const busy = (page: Page) => page.locator('.qv-loading:visible, .van-toast--loading:visible').count()
 
 /**
@@ -180,12 +187,12 @@ function codeRows(browser: () => Browser, steps: Step[]): void {
       const notYet = (route: Route) => route.abort('internetdisconnected').catch(() => undefined)
       await context.route(held, notYet)
       await signIn(page, expect, step.userName, 'SubPkg_Account/yinsi')
-      await context.setOffline(true)
+      const online = await goOffline(context)
       await page.evaluate((a) => (location.hash = a), `#/${step.address}`)
       const failure = page.locator('.rt-load-failure')
       await expect.poll(() => failure.locator('.rt-load-failure__text').textContent(), { timeout: 15_000 }).toBe(`页面加载失败：${step.route}`)
       await expect.poll(() => busy(page), { timeout: 10_000 }).toBe(0)
-      await context.setOffline(false)
+      await online()
       await context.unroute(held, notYet)
       await failure.locator('.rt-load-failure__retry').click()
       await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(step.route)
@@ -282,6 +289,12 @@ export function faultMatrix(steps: Step[]): void {
         await answerModals(page, expect)
         // Nothing lost: what the failed tap was about is as it was.
         if (step.kept) await expect.poll(() => step.kept!(page), { timeout: 10_000 }).toBe(before)
+      } else if (fault === 'bare') {
+        // Whatever the page makes of a reply with nothing in it, the buyer reads words and can go on.
+        if (step.told?.bare) await expect.poll(() => shownText(page), { timeout: 15_000 }).toMatch(step.told.bare)
+        await expect.poll(() => busy(page), { timeout: 15_000 }).toBe(0)
+        await answerModals(page, expect)
+        await expect.poll(() => stranded(page), { timeout: 10_000 }).toBe('')
       } else if (step.tap) await tapped()
       else {
         await expect.poll(() => step.loaded(page), { timeout: 15_000 }).toBe(true)

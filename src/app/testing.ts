@@ -5,6 +5,7 @@ import { createApp, defineComponent, h, type App, type Component } from 'vue'
 import { createMarket, type Market, type MarketOptions } from '../../dev/market'
 import { createCookieStore, resetCookieStore, useCookieStore } from '@/platform/cookies'
 import { resetFeedback, useFeedback, type Feedback, type ModalOptions, type ModalResult, type ToastOptions } from '@/platform/feedback'
+import { memoryTabLocks, resetTabLocks, useTabLocks } from '@/platform/tab-lock'
 import { createFetchNetwork, resetNetwork, useNetwork } from '@/platform/network'
 import { RuntimeHost } from '@/platform/runtime'
 import type { FixtureComponents } from '@/platform/runtime/loader'
@@ -101,6 +102,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   useNetwork(createFetchNetwork((input, init) => market.fetch(input, init), { onLine: () => true }))
   const feedback = recordingFeedback(options.modalAnswer)
   useFeedback(feedback)
+  useTabLocks(memoryTabLocks())
 
   const components: FixtureComponents = { [ENTRY_PAGE]: EntryStub as Component, ...options.pages }
   const { runtime, addressBar } = createTestRuntime({
@@ -148,6 +150,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
       setApp(undefined)
       resetNetwork()
       resetFeedback()
+      resetTabLocks()
       resetSecureStore()
       resetCookieStore()
       resetStorage()

@@ -9,6 +9,7 @@ import {
   queryValueOf,
   webUrl,
   withoutDotSegments,
+  isSiteRoot,
   withQuery,
   writeQueryText,
 } from './address'
@@ -83,6 +84,22 @@ describe('own hosts', () => {
     setActiveSiteConfig(config)
     expect([...ownHosts()].sort()).toEqual(['files.example.com', 'rel.example.com:8443', 'shop.example.com'])
   })
+})
+
+describe('the site\'s root', () => {
+  it.each([
+    ['/', true],
+    ['/../../', true],
+    ['/%2e%2e/%2e%2e/', true],
+    ['/./?x=1', true],
+    ['/_shop/..', true],
+    ['https://shop.example.com/', true],
+    ['https://shop.example.com/a/../', true],
+    ['/pages/index', false],
+    ['/_shop/s01/..', false],
+    ['https://shop.example.com/_shop/index.shtml', false],
+    ['javascript:alert(1)', false],
+  ])('%s names the root: %s', (text, root) => expect(isSiteRoot(text)).toBe(root))
 })
 
 describe('dot segments', () => {

@@ -136,6 +136,19 @@ export function withoutDotSegments(address: string): string {
   return address.includes('?') ? `${resolved}?${query}` : resolved
 }
 
+/**
+ * A site path or an http(s) address that names the site's root ("/", "/../../", "/?a=1",
+ * "https://host/"): no page of the app nor of the site, only what a server answers at its root.
+ */
+export function isSiteRoot(address: string): boolean {
+  const text = address.trim()
+  const url = webUrl(text)
+  if (url) return url.pathname === '/'
+  if (parseUrl(text)) return false
+  const path = splitPageAddress(withoutDotSegments(text)).path.split('#')[0]
+  return path === '/' || path === ''
+}
+
 // ---- page-address query text -------------------------------------------------------------------
 
 /** Keys whose value is a whole app address: read as the rest of the query after the key. */

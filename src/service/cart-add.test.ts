@@ -96,9 +96,25 @@ describe('add to cart on the wire', () => {
     expect(h.events.filter((e) => e.startsWith('go:'))).toEqual([])
   })
 
+  it.each([
+    ['a negative amount', { ...LINE, amount: '-1' }],
+    ['an amount of 0', { ...LINE, amount: 0 }],
+    ['a part of a box', { ...LINE, amount: 1.5 }],
+    ['no amount', { ...LINE, amount: undefined }],
+    ['an amount that is no number', { ...LINE, amount: '两盒' }],
+    ['a negative price', { ...LINE, joinPrice: -13.3 }],
+  ])('a repeat line with %s is never sent back: no question, the buyer is told', async (_, faulty) => {
+    const h = harness()
+    h.adapter.answer(okReply({ results: [{ count: 3 }], attachData: JSON.stringify({ repeat: [LINE, faulty] }) }))
+    expect(await h.add.run(h.request())).toBe('failed')
+    expect(h.adapter.requests).toHaveLength(1)
+    expect(h.modals.map((m) => m.content)).toEqual([CART_ADD_TEXTS.repeatUnreadable])
+    expect(h.events.filter((e) => e.startsWith('toast'))).toEqual([])
+  })
+
   it('cancelling the repeat question sends nothing more', async () => {
     const h = harness({ confirm: false })
-    h.adapter.answer(okReply({ results: [{ count: 3 }], attachData: '{"repeat":[{"skuId":"S1"}]}' }))
+    h.adapter.answer(okReply({ results: [{ count: 3 }], attachData: JSON.stringify({ repeat: [LINE] }) }))
     expect(await h.add.run(h.request())).toBe('declined')
     expect(h.adapter.requests).toHaveLength(1)
     expect(h.counts).toEqual([])
@@ -301,6 +317,14 @@ describe('combination lines', () => {
     expect(second.params.forced).toBe(true)
     expect(parseRecordSetText(String(second.params.cartProductDS))).toEqual(again)
     expect(h.events).toEqual(['send', 'hide', 'modal', 'loading', 'send', 'hide', 'toast:加入成功'])
+  })
+
+  it('a combination repeat with a negative amount is never sent back', async () => {
+    const h = harness()
+    h.adapter.answer(cart(3, JSON.stringify({ repeat: [{ ...REPEATED, amount: -1 }] })))
+    expect(await h.add.run(h.request({ ...combo(), lines: () => [LINE] }))).toBe('failed')
+    expect(h.adapter.requests).toHaveLength(1)
+    expect(h.modals.map((m) => m.content)).toEqual([CART_ADD_TEXTS.repeatUnreadable])
   })
 
   it.each([

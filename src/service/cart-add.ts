@@ -10,6 +10,8 @@ import type { AddProductAttach } from '@/service/records'
 import { parseAttachData } from '@/service/records/json-text'
 import type { ServerReply } from '@/service/request/types'
 import { isLapsedMessage, SIGN_IN_ADDRESS as SIGN_IN_PAGE } from '@/service/lapsed-sign-in'
+import { isOrderAmount } from '@/utils/amount-rules'
+import { isPrice } from '@/utils/money'
 
 export const CART_ADD_TEXTS = {
   title: '提示',
@@ -18,6 +20,8 @@ export const CART_ADD_TEXTS = {
   liveCover: '购物车中已存在此直播商品，是否执行覆盖操作',
   productCover: '购物车中已存在此商品，是否执行覆盖操作',
   addUp: '购物车中已存在此商品，是否执行数量增加操作',
+  /** The server named lines already in the cart with amounts that cannot be sent back. */
+  repeatUnreadable: '购物车中已存在此商品，返回的数量有误，请到购物车中修改数量',
 } as const
 
 export { SIGN_IN_PAGE }
@@ -125,6 +129,11 @@ export function repeatOf(reply: Pick<ServerReply, 'attachData'>): RepeatRecord[]
   return Array.isArray(repeat) ? repeat.filter((r) => r && typeof r === 'object') : []
 }
 
+/** A repeat line that must not go back to the server: an amount below 1 or unreadable, or a negative price. */
+export function faultyRepeat(repeat: readonly RepeatRecord[]): boolean {
+  return repeat.some((r) => !isOrderAmount(r.amount) || ['price', 'joinPrice'].some((key) => r[key] !== undefined && r[key] !== '' && !isPrice(r[key])))
+}
+
 /** The pre-order id of a buy-now reply: the text after "orderId=". */
 export function fastOrderId(reply: Pick<ServerReply, 'results'>): string {
   const text = String(reply.results?.[0] ?? '')
@@ -184,6 +193,7 @@ export function createCartAdd(deps: CartAddDeps): CartAdd {
   }
 
   async function repeatAsked(request: CartAddRequest, repeat: RepeatRecord[]): Promise<CartAddOutcome> {
+    if (faultyRepeat(repeat)) return repeatRefused()
     const question = (request.repeatQuestion ?? repeatQuestion)(repeat)
     const answer = await deps.showModal({ title: CART_ADD_TEXTS.title, content: question, showCancel: true })
     if (!answer.confirm) return 'declined'
@@ -197,6 +207,12 @@ export function createCartAdd(deps: CartAddDeps): CartAdd {
     request.onRepeatAdded()
     await tell(CART_ADD_TEXTS.added)
     return 'added'
+  }
+
+  /** Nothing of a faulty repeat list is sent; the buyer is told where to set the amount. */
+  async function repeatRefused(): Promise<CartAddOutcome> {
+    await tell(CART_ADD_TEXTS.repeatUnreadable)
+    return 'failed'
   }
 
   async function ordered(request: CartAddRequest, reply: ServerReply): Promise<CartAddOutcome> {
@@ -296,6 +312,7 @@ export function createCartAdd(deps: CartAddDeps): CartAdd {
     if (repeat.length || first.message === PACKAGE_REPEAT) {
       // Lines the server took beside the repeated ones are in the cart already.
       if (first.success) countFrom(first)
+      if (faultyRepeat(repeat)) return repeatRefused()
       const answer = await deps.showModal({ title: CART_ADD_TEXTS.title, content: CART_ADD_TEXTS.addUp, showCancel: true })
       if (!answer.confirm) return 'declined'
       const again = await sendBusy({ ...request, busyText: CART_ADD_TEXTS.busy }, repeat.length ? repeat : lines, true)

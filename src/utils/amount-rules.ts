@@ -50,6 +50,13 @@ export function hasOwnAmount(value: unknown): boolean {
   return value !== undefined && value !== null && String(value).trim() !== '' && Number.isFinite(Number(value))
 }
 
+/** An amount from the server that may be sent back: a whole number (or its text) from 1 to below the ceiling. */
+export function isOrderAmount(value: unknown): boolean {
+  if (typeof value !== 'number' && (typeof value !== 'string' || value.trim() === '')) return false
+  const n = Number(value)
+  return Number.isInteger(n) && n >= 1 && n < AMOUNT_CEILING
+}
+
 export function isPackMultiple(amount: number, mod: number): boolean {
   return mod <= 1 || amount % mod === 0
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { exactTimesText, formatCents, formatMoney, splitMoney, sumCutText, toCents } from './money'
+import { exactTimesText, formatCents, formatMoney, priceCents, splitMoney, sumCutText, toCents } from './money'
 import { parseServerDate, splitRemaining } from './date'
 
 describe('money', () => {
@@ -12,6 +12,16 @@ describe('money', () => {
     [null, 0],
     [-2.345, -235],
   ])('toCents(%s) is %s', (yuan, cents) => expect(toCents(yuan)).toBe(cents))
+
+  it.each([
+    [13.3, 1330],
+    ['0', 0],
+    [-13.3, 0],
+    ['-0.01', 0],
+    ['abc', 0],
+    [undefined, 0],
+    [{}, 0],
+  ])('priceCents(%s) is %s: a negative or unreadable price is none', (price, cents) => expect(priceCents(price)).toBe(cents))
 
   it.each([
     [12, '12.00'],

@@ -8,6 +8,20 @@ export function toCents(yuan: number | string | null | undefined): number {
   return Math.round(n * 100 + Math.sign(n) * 1e-6)
 }
 
+/**
+ * A price the buyer may be shown and sent, in cents: a number of at least 0. A negative or
+ * unreadable price is no price (0), so it shows as unpriced and is never offered for sale.
+ */
+export function priceCents(price: unknown): number {
+  return isPrice(price) ? toCents(price) : 0
+}
+
+/** A number (or numeric text) of at least 0. */
+export function isPrice(value: unknown): value is number | string {
+  if (typeof value === 'string') return value.trim() !== '' && isPrice(Number(value))
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0
+}
+
 export function fromCents(cents: number): number {
   return cents / 100
 }

@@ -5,6 +5,7 @@ import { BULK_PANEL_OFFERS } from '../data/offer-samples.ts'
 import { PROMOTION_BULK_OFFERS } from '../data/promotion-offers.ts'
 import { bulkStageAt } from '../bulk-offers.ts'
 import { STORES, shopProductIdOf } from '../sample-ids.ts'
+import { recordSetText } from '../../../src/service/wire/record-set.ts'
 
 const second = STORES[1]!
 let market: Market
@@ -72,3 +73,23 @@ describe('joining', () => {
   })
 })
 
+
+describe('a group-buy offer\'s limit per buyer', () => {
+  it('is the one its page, its buy sheet and its cart line show', async () => {
+    const offer = BULK_PANEL_OFFERS[0]!
+    // The page shows the offer's own limit; the sheet the limit of the SKU the page hands it.
+    const product = (await buyer.action<{ skus: Record<string, { limitBuyAmount: number }> }>('VEDavu.getProduct', { productId: shopProductIdOf(offer.n) })).results[0]!
+    expect(product.skus[offer.skuId]!.limitBuyAmount).toBe(offer.limitAmount)
+    // The cart line of the offer.
+    const line = { itemType: 'bulkBuy', orgId: second.storeOrgId, bizCenterId: second.bizCenterId, itemId: offer.bulkProductId, skuId: offer.skuId, amount: '1' }
+    const state = await stateOf(offer)
+    expect((await join(offer, String(state.commitId))).success).toBe(true)
+    const added = await buyer.action('VEDavu.addProduct', {
+      orgId: second.storeOrgId, bizCenterId: second.bizCenterId, widthReward: 'false', forced: 'false', orderType: 'normal', cartProductDS: recordSetText([line]),
+    })
+    expect(added.success, added.message).toBe(true)
+    const cart = (await buyer.action<{ blocks: { items: { itemType: string; sku?: { limitBuyAmount?: number; skuId?: string } }[] }[] }>('VEDavu.getShopCart', { orgId: '', bizCenterId: '', widthReward: true })).results[0]!
+    const items = cart.blocks.flatMap((b) => b.items).filter((i) => i.itemType === 'bulkBuy' && i.sku?.skuId === offer.skuId)
+    expect(items.map((i) => i.sku?.limitBuyAmount)).toEqual([offer.limitAmount])
+  })
+})

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { CartItem, ShopCart, ShopOrder } from '../../../src/service/records/index.ts'
 import { recordSetText } from '../../../src/service/wire/record-set.ts'
+import { toCents } from '../../../src/utils/money.ts'
 import { createMarket, type Market } from '../market.ts'
 import { marketClient, type MarketClient } from '../testing.ts'
 import { DEMO_USER_ID, STORES, shopProductIdOf } from '../sample-ids.ts'
@@ -110,11 +111,22 @@ describe('pre-orders from the cart', () => {
     expect(reply.results.map((o) => o.blocks[0]!.store.storeCode)).toEqual([own.storeCode, second.storeCode])
     const first = reply.results[0]!
     expect(first.blocks[0]!.items.every((i) => i.selected)).toBe(true)
-    expect(first.blocks[0]!.rewards!.map((r) => r.ruleMode)).toEqual(['present', 'buy', 'stepPresent'])
+    // The goods reach the whole-order promotions from 200 and 300 yuan, not the one from 500.
+    const goods = first.blocks[0]!.items.reduce((sum, i) => sum + toCents(i.payment ?? 0), 0)
+    expect([goods > 30000, goods < 50000]).toEqual([true, true])
+    expect(first.blocks[0]!.rewards!.map((r) => r.ruleMode)).toEqual(['present', 'buy'])
+    // The exchange chosen on the second line is bought with it: 1.00 on top of the goods.
+    expect(first.blocks[0]!.items[1]!.rewards![0]!.gifts![0]).toMatchObject({ price: 1, amount: 1, payment: 1 })
+    expect(toCents(first.selPayment)).toBe(goods + 100)
+    expect(toCents(first.payment)).toBe(goods + 100)
     expect(first).toMatchObject({ count: first.blocks[0]!.items.length, amount: first.blocks[0]!.items.reduce((s, i) => s + i.amount, 0) })
     const kept = market.state.preOrders.find(DEMO_USER_ID, first.orderId)
     expect(kept?.blocks[0]!.items).toHaveLength(first.count)
-    expect((await orders(second.bizCenterId)).results).toHaveLength(1)
+    // The store named by the checkout does not narrow the answer: the cart shows every store.
+    expect((await orders(second.bizCenterId)).results).toHaveLength(2)
+    // With only another store's lines selected, checkout in the first store answers that store's order.
+    await buyer.action('VEDavu.selectProduct', { blockId: own.bizCenterId, cartItemId: 'All', selected: false, bizCenterId: '', orgId: '', widthReward: true })
+    expect((await orders(own.bizCenterId)).results.map((o) => o.blocks[0]!.store.storeCode)).toEqual([second.storeCode])
   })
 
   it('answers no pre-order without a selection, and refuses a selection above its stock', async () => {

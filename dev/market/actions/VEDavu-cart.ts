@@ -1,6 +1,6 @@
 // The whole cart of "VEDavu.getShopCart" (the badge count with `onlyAmount` is answered by VEDavu.ts),
 // and the line changes that answer with it: selection and amounts.
-import type { CartBlock, ShopCart, ShopOrder } from '../../../src/service/records/index.ts'
+import type { CartBlock, CartItem, ShopCart, ShopOrder } from '../../../src/service/records/index.ts'
 import { fromCents, toCents } from '../../../src/utils/money.ts'
 import type { CartLine } from '../cart-store.ts'
 import { PACKAGE_BANNED_TIP } from '../data/cart-samples.ts'
@@ -9,6 +9,7 @@ import type { MarketState } from '../state.ts'
 import type { ActionContext, ActionModule, ActionReply } from '../types.ts'
 import { pricedItem, stockOfItem } from './cart-lines.ts'
 import { preOrderView } from '../pre-orders.ts'
+import { exchangeCents, pricedRewards, reachedRewards } from '../reward-goods.ts'
 
 /**
  * The buyer's cart for one store, or for every store when `bizCenterId` is empty or the site's own
@@ -23,16 +24,22 @@ export function shopCartOf(state: MarketState, userId: string, buyerOrgId: strin
   for (const store of state.stores) {
     const own = lines.filter((l) => l.bizCenterId === store.bizCenterId)
     if (!own.length) continue
-    let blockCents = 0
+    let goodsCents = 0
+    let lineExchangeCents = 0
     const items = own.map((line) => {
       const { item, cents } = pricedItem(state, line, buyerOrgId)
+      if (item.rewards) item.rewards = pricedRewards(item.rewards)
       if (line.selected) {
-        blockCents += cents
+        goodsCents += cents
+        lineExchangeCents += exchangeCents(item.rewards ?? [])
         selCount += 1
         selAmount += line.amount
       }
       return item
     })
+    const rewards = pricedRewards(state.carts.blockRewards(userId, buyerOrgId, store.bizCenterId))
+    // Exchange goods are bought: those of the lines and of the whole-order promotions the goods reach.
+    const blockCents = goodsCents + lineExchangeCents + exchangeCents(reachedRewards(rewards, goodsCents))
     selCents += blockCents
     blocks.push({
       blockId: store.bizCenterId,
@@ -49,7 +56,7 @@ export function shopCartOf(state: MarketState, userId: string, buyerOrgId: strin
         stockDisplayMode: store.stockDisplayMode ?? '',
       },
       items,
-      rewards: structuredClone(state.carts.blockRewards(userId, buyerOrgId, store.bizCenterId)),
+      rewards,
       selPayment: fromCents(blockCents),
       selDiscount: 0,
     })
@@ -72,26 +79,33 @@ function selectedLines(lines: CartLine[], blockId: string, cartItemId: string): 
 }
 
 /**
- * One pre-order per store with selected lines (every store when no store is named, or the
- * whole mall), kept in the market's pre-orders for the order pages. A selected line above its
+ * One pre-order per store with selected lines, in the cart's store order, kept in the market's
+ * pre-orders for the order pages. The named store does not narrow it: the cart shows every
+ * store's lines, so checkout answers each of them and the buyer splits. A selected line above its
  * stock refuses the whole request.
  */
 function shopOrders(ctx: ActionContext, userId: string): ActionReply {
   const buyerOrgId = ctx.session.selOrgId
-  const cart = shopCartOf(ctx.state, userId, buyerOrgId, ctx.params.bizCenterId ?? '')
+  const cart = shopCartOf(ctx.state, userId, buyerOrgId, '')
   const short = cart.blocks!.flatMap((b) => b.items).find((i) => i.selected && i.amount > stockOfItem(i))
   if (short) return fail((short.sku?.productName ?? short.package?.caption ?? '') + '：库存不足')
   const orders: ShopOrder[] = []
   for (const block of cart.blocks!) {
     const items = block.items.filter((i) => i.selected)
     if (!items.length) continue
-    const blocks = [{ ...block, items }]
+    const blocks = [orderBlockOf(block, items)]
     const payment = block.selPayment
-    const added = ctx.state.preOrders.add({ userId, buyerOrgId, orgId: block.orgId, bizCenterId: block.bizCenterId, blocks: structuredClone(blocks), paymentCents: toCents(payment) })
+    const added = ctx.state.preOrders.add({ userId, buyerOrgId, orgId: block.orgId, bizCenterId: block.bizCenterId, blocks, paymentCents: toCents(payment) })
     // The row tells what the stored pre-order holds, freight included.
     orders.push({ ...preOrderView(added), selPayment: payment })
   }
   return ok(orders)
+}
+
+/** A store's block of a pre-order: the ordered lines and the whole-order promotions their goods reach. */
+function orderBlockOf(block: CartBlock, items: CartItem[]): CartBlock {
+  const goods = items.reduce((sum, i) => sum + toCents(i.payment ?? 0), 0)
+  return structuredClone({ ...block, items, rewards: reachedRewards(block.rewards ?? [], goods) })
 }
 
 /**
@@ -102,7 +116,7 @@ export function buyNowOrder(state: MarketState, userId: string, buyerOrgId: stri
   const cart = shopCartOf(state, userId, buyerOrgId, '', lines.map((l) => ({ ...l, selected: true })))
   let first = ''
   for (const block of cart.blocks ?? []) {
-    const added = state.preOrders.add({ userId, buyerOrgId, orgId: block.orgId, bizCenterId: block.bizCenterId, blocks: [structuredClone(block)], paymentCents: toCents(block.selPayment) })
+    const added = state.preOrders.add({ userId, buyerOrgId, orgId: block.orgId, bizCenterId: block.bizCenterId, blocks: [orderBlockOf(block, block.items)], paymentCents: toCents(block.selPayment) })
     first ||= added.orderId
   }
   return first

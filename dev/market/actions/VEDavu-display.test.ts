@@ -33,10 +33,10 @@ const cartOf = async (client: MarketClient) =>
   (await client.action<ShopCart>('VEDavu.getShopCart', { orgId: own.storeOrgId, bizCenterId: own.bizCenterId, widthReward: true })).results[0]!
 
 describe('prices for an amount', () => {
-  // Product 1: 8.50, tiers from 10 (8.20) and 50 (7.90); the buyer's agreement 7.50 has 6 of its 10 left.
+  // Product 1: 8.50, tiers from 10 (8.20) and 50 (7.90); the buyer's agreement 7.50 has 16 of its 20 left.
   it.each([
-    ['the agreement price inside the quota', 'buyer', 6, 7.5, '协议价'],
-    ['the tier price beyond the quota', 'buyer', 10, 8.2, ''],
+    ['the agreement price inside the quota', 'buyer', 16, 7.5, '协议价'],
+    ['the tier price beyond the quota', 'buyer', 17, 8.2, ''],
     ['the higher tier', 'buyer', 50, 7.9, ''],
     ['the base price for a guest', 'guest', 5, 8.5, ''],
   ])('%s', async (_case, who, amount, price, priceType) => {
@@ -144,16 +144,17 @@ describe('adding to the cart', () => {
 describe('the whole cart', () => {
   it('prices the demo cart by tier and agreement and sums the selected lines', async () => {
     const cart = await cartOf(buyer)
-    // Product 1 × 10 beyond the agreement quota: tier 8.20; product 2 × 2: 12.80.
+    // Product 1 × 10 inside the agreement quota: 7.50, as the lists show it; product 2 × 2: 12.80.
     expect(cart.blocks!.map((b) => b.blockId)).toEqual([own.bizCenterId])
     expect(cart.blocks![0]).toMatchObject({ blockId: own.bizCenterId, orgId: own.storeOrgId, store: { storeCode: own.storeCode } })
     expect(cart.blocks![0]!.items.slice(0, 2).map((i) => [i.amount, i.price, i.sku?.shopProductId])).toEqual([
-      [10, 8.2, shopProductIdOf(1)],
+      [10, 7.5, shopProductIdOf(1)],
       [2, 12.8, shopProductIdOf(2)],
     ])
     const selected = cart.blocks![0]!.items.filter((i) => i.selected)
     expect(cart).toMatchObject({ count: cart.blocks![0]!.items.length, selCount: selected.length, selDiscount: 0 })
-    expect(toCents(cart.selPayment)).toBe(selected.reduce((sum, i) => sum + toCents(i.price) * i.amount, 0))
+    // The selected goods and the exchange goods chosen for them (1.00 on the second line).
+    expect(toCents(cart.selPayment)).toBe(selected.reduce((sum, i) => sum + toCents(i.price) * i.amount, 0) + 100)
   })
 
   it('leaves the badge count to the count handler and refuses a guest', async () => {

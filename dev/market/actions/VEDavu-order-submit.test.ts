@@ -3,7 +3,7 @@ import { sampleOrderLines } from '../data/order-options.ts'
 import { createMarket, type Market } from '../market.ts'
 import { marketClient, type MarketClient } from '../testing.ts'
 import { DEMO_USER_ID, REL_ORG_ID, STORES } from '../sample-ids.ts'
-import { GUEST_BILL_REASON } from './VEDavu-order-submit.ts'
+import { GUEST_BILL_REASON, LINES_TAKEN_REASON } from './VEDavu-order-submit.ts'
 
 const own = STORES[0]!
 let market: Market
@@ -86,21 +86,49 @@ describe('a bill made from the cart', () => {
     const made = await buyer.action('VEDavu.getShopOrders', store)
     const orderId = (made.results[0] as { orderId: string }).orderId
     const at = { orderId, ...store }
-    const cod = JSON.stringify({ payModeId: '5700000000000002' })
-    expect((await buyer.action('VEDavu.saveTransaction', { ...at, transactionDS: cod })).success).toBe(true)
+    // Online payment: its rule (5 off from 100) is met by the store's 495.60.
+    const online = JSON.stringify({ payModeId: '5700000000000001' })
+    expect((await buyer.action('VEDavu.saveTransaction', { ...at, transactionDS: online })).success).toBe(true)
     const info = await buyer.action('VEDavu.getShopOrderInfo', { ...at, type: 'spa' })
     const order = info.results[0] as { payment: number; fare: number; payAmount: number }
     expect(order.fare).toBe(10)
-    const rule = (await buyer.action('VEDavu.getPayModePromotions', { ...at, payModeId: '5700000000000002', payAmount: order.payAmount })).results[0] as { disCount: number }
+    const rule = (await buyer.action('VEDavu.getPayModePromotions', { ...at, payModeId: '5700000000000001', payAmount: order.payAmount })).results[0] as { disCount: number }
     const saved = await buyer.action('VEDavu.saveShopBill', { ...at, needNegotiate: false, remark: '', needStockVerify: true, accessToken: tokenOf(info) })
     const billId = (saved.results[0] as { billIds: string[] }).billIds[0]!
     const bill = (await buyer.action('VEDavu.getBillInfo', { billId })).results[0] as { payment: number; freight: number; payableAmount: number; payAmount: number; rewards: { ruleAction?: string; disCount?: number }[] }
     expect(bill).toMatchObject({ payment: order.payment, freight: 10 })
     expect(Math.round(bill.payAmount * 100)).toBe(Math.round(order.payAmount * 100) - Math.round(rule.disCount * 100))
     expect(bill.rewards.filter((r) => r.ruleAction === 'PayMode').map((r) => r.disCount)).toEqual([rule.disCount])
+    // The chosen gifts and exchange goods are bill lines naming their promotions; the goods amount
+    // is every line's sum, and the bill names only the whole-order promotions the goods reached.
+    const lines = (await buyer.action('VEDavu.getBillInfo', { billId })).results[0] as { products: { itemType: string; rewardId?: string; productCaption: string; payment: number }[]; rewards: { rewardId: string; caption?: string }[] }
+    const gifts = lines.products.filter((l) => l.rewardId).map((l) => [l.itemType, l.productCaption, l.payment])
+    expect(gifts).toEqual([
+      ['present', '维生素C片 0.1g*100片', 0],
+      ['stepBuy', '阿司匹林肠溶片 100mg*30片', 1],
+      ['present', '维生素C片 0.1g*100片', 0],
+    ])
+    expect(lines.products.filter((l) => l.rewardId).every((l) => lines.rewards.some((r) => r.rewardId === l.rewardId))).toBe(true)
+    expect(lines.products.reduce((sum, l) => sum + Math.round(l.payment * 100), 0)).toBe(Math.round(bill.payment * 100))
+    expect(lines.rewards.map((r) => r.caption)).not.toContain('整单满500元送礼包')
     const ordered = before.filter((i) => i.selected).map((i) => i.cartItemId)
     const after = (await cartIds()).map((i) => i.cartItemId)
     expect(after.filter((id) => ordered.includes(id))).toEqual([])
     expect(after).toHaveLength(before.length - ordered.length)
+  })
+
+  it('makes one bill of the same lines checked out twice (two tabs): the later pre-order is refused', async () => {
+    const store = { orgId: own.storeOrgId, bizCenterId: own.bizCenterId }
+    const preOrder = async () => {
+      const made = await buyer.action('VEDavu.getShopOrders', store)
+      const at = { orderId: (made.results[0] as { orderId: string }).orderId, ...store }
+      return { at, accessToken: tokenOf(await buyer.action('VEDavu.getShopOrderInfo', { ...at, type: 'spa' })) }
+    }
+    const [first, second] = [await preOrder(), await preOrder()]
+    const save = ({ at, accessToken }: typeof first) => buyer.action('VEDavu.saveShopBill', { ...at, needNegotiate: false, remark: '', needStockVerify: true, accessToken })
+    expect((await save(second)).success).toBe(true)
+    expect(reason(await save(first))).toBe(LINES_TAKEN_REASON)
+    const orderIds = market.state.bills.forUser(DEMO_USER_ID).map((b) => b.orderId)
+    expect([orderIds.includes(first.at.orderId), orderIds.includes(second.at.orderId)]).toEqual([false, true])
   })
 })

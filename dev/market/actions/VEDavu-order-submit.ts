@@ -7,9 +7,12 @@ import { STORES } from '../data/stores.ts'
 import { fromCents, toCents } from '../../../src/utils/money.ts'
 import { fail, isReply, ok, requireUser } from '../reply.ts'
 import type { ActionContext, ActionModule, ActionReply } from '../types.ts'
+import { giftLines } from '../reward-goods.ts'
 
 export const EXPIRED_ORDER_MESSAGE = '订单已经过期，请重新下单'
 export const GUEST_BILL_REASON = '保存订单错误：访客用户不允许提交订单'
+/** A pre-order made of cart lines that another bill (from another tab, say) already took. */
+export const LINES_TAKEN_REASON = '商品已提交订单，请勿重复提交'
 
 export interface PayModeRule {
   discountType: 'reduce' | 'discount'
@@ -63,8 +66,14 @@ function stockShort(order: PreOrder): string {
   return ''
 }
 
-/** The bill keeps the ordered lines, numbered in order. */
+/** The bill keeps the ordered lines, numbered in order, then the gifts and exchange goods chosen for them. */
 function billLinesOf(order: PreOrder): ShopBillItem[] {
+  const lines = orderedLinesOf(order)
+  const rewards = order.blocks.flatMap((b) => [...b.items.flatMap((i) => i.rewards ?? []), ...(b.rewards ?? [])])
+  return [...lines, ...giftLines(rewards, lines.length + 1)]
+}
+
+function orderedLinesOf(order: PreOrder): ShopBillItem[] {
   const lines: ShopBillItem[] = []
   for (const block of order.blocks) {
     for (const item of block.items) {
@@ -154,6 +163,8 @@ const VEDavuOrderSubmit: ActionModule = {
     if (!order) return refuseBill(EXPIRED_ORDER_MESSAGE)
     if (order.locked) return refuseBill('订单已提交，请勿重复提交')
     if (!order.accessToken || ctx.params.accessToken !== order.accessToken) return refuseBill('订单已变更，请刷新后重新提交')
+    const lineIds = orderedLineIds(order)
+    if (ctx.state.preOrders.linesTaken(order.userId, lineIds)) return refuseBill(LINES_TAKEN_REASON)
     if (!order.address) return refuseBill('请选择收货地址')
     const short = stockShort(order)
     if (short) return refuseBill(short)
@@ -182,8 +193,9 @@ const VEDavuOrderSubmit: ActionModule = {
       buyerOrgId: order.buyerOrgId ?? undefined,
       detail: { ...billDetailOf(order), rewards, ...(paidCents > 0 ? { paidCents, payments: billPaymentsOf(order) } : {}) },
     })
-    // Ordered lines leave the cart.
-    ctx.state.carts.remove(order.userId, order.buyerOrgId, orderedLineIds(order))
+    // Ordered lines leave the cart, and no other pre-order of them is billed again.
+    ctx.state.preOrders.takeLines(order.userId, lineIds)
+    ctx.state.carts.remove(order.userId, order.buyerOrgId, lineIds)
     return ok([{ billIds: [bill.billId] }])
   },
 }

@@ -186,6 +186,13 @@ export function sampleRewards(): Record<string, Reward[]> {
   }
 }
 
+/** The selected goods (yuan) each whole-order promotion needs before it applies to an order. */
+export const BLOCK_REWARD_REACH: Readonly<Record<string, number>> = {
+  '8200000000000001': 200,
+  '8200000000000002': 300,
+  '8200000000000003': 500,
+}
+
 /** Whole-order promotions of the demo buyer's first store: gifts, exchange goods and gift packages. */
 export function sampleBlockRewards(): Reward[] {
   return [

@@ -26,6 +26,8 @@ export const SUBMIT_BUYER = 'submitbuyer'
 export const CRAWL_BUYER = 'crawlbuyer'
 /** A submission held while the bill saves, and the history left after sign-out. */
 export const HOLD_BUYER = 'holdbuyer'
+/** One buyer in two tabs of one browser: both check out and change the same cart. */
+export const TABS_BUYER = 'tabsbuyer'
 
 export const JOURNEY_BUYERS: readonly JourneyBuyer[] = [
   { userId: '5000000000000901', userName: ONE_ORDER_BUYER, fullName: '孙一单', orgId: '6000000000000901', orgName: '杭州一心大药房', sampleCart: true },
@@ -35,6 +37,7 @@ export const JOURNEY_BUYERS: readonly JourneyBuyer[] = [
   { userId: '5000000000000906', userName: SUBMIT_BUYER, fullName: '吴提交', orgId: '6000000000000906', orgName: '杭州提交药房', sampleCart: false },
   { userId: '5000000000000905', userName: CRAWL_BUYER, fullName: '周巡店', orgId: '6000000000000905', orgName: '杭州巡店药房', sampleCart: true },
   { userId: '5000000000000440', userName: HOLD_BUYER, fullName: '郑守候', orgId: '6000000000000440', orgName: '杭州庆春路大药房', sampleCart: false },
+  { userId: '5000000000000907', userName: TABS_BUYER, fullName: '王双页', orgId: '6000000000000907', orgName: '杭州双页药房', sampleCart: false },
 ]
 
 /** The buyer's one delivery address, its default. */

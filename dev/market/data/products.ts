@@ -53,7 +53,7 @@ export interface ProductSeed {
 export const F = ['康源制药有限公司', '恒泰药业股份有限公司', '瑞丰制药集团有限公司', '金桥生物制药有限公司', '天和药业有限公司']
 
 const SEEDS: ProductSeed[] = [
-  { n: 1, store: 0, name: '阿莫西林胶囊', spec: '0.25g*24粒', factory: F[0]!, price: 8.5, stock: 1200, oldPrice: 9.8, steps: [[10, 8.2], [50, 7.9]], orgPrice: [7.5, 10, 4] },
+  { n: 1, store: 0, name: '阿莫西林胶囊', spec: '0.25g*24粒', factory: F[0]!, price: 8.5, stock: 1200, oldPrice: 9.8, steps: [[10, 8.2], [50, 7.9]], orgPrice: [7.5, 20, 4] },
   { n: 2, store: 0, name: '布洛芬缓释胶囊', spec: '0.3g*20粒', factory: F[1]!, price: 12.8, stock: 800, limit: 20 },
   { n: 3, store: 0, name: '对乙酰氨基酚片', spec: '0.5g*12片', factory: F[2]!, price: 3.2, stock: 5000, mod: 10, min: 10 },
   { n: 4, store: 0, name: '头孢克肟分散片', spec: '0.1g*6片', factory: F[3]!, price: 15.6, stock: 0 },
@@ -357,7 +357,8 @@ export function sampleSellImages(): Record<string, string[]> {
 // chips, a spec dimension, and batches of a near-expiry product.
 function offerProducts(): ProductOfShop[] {
   return withListPrice([
-    product({ n: 120, store: 1, name: '阿莫西林颗粒', spec: '0.125g*12袋', factory: F[2]!, price: 12.0, stock: 900, limit: 40,
+    // Its purchase limit is its group-buy offers' limit per buyer, so the offer page, the buy sheet and the cart agree.
+    product({ n: 120, store: 1, name: '阿莫西林颗粒', spec: '0.125g*12袋', factory: F[2]!, price: 12.0, stock: 900, limit: 20,
       more: [{ spec: '0.125g*24袋', price: 21.0, stock: 300 }], plainSkus: true, packDesc: '<p>每盒<strong>12袋</strong></p>' }),
     product({ n: 121, store: 1, name: '布洛芬混悬液', spec: '100ml', factory: F[1]!, price: 16.0, stock: 400, units: '瓶',
       more: [{ spec: '60ml', price: 11.0, stock: 200 }] }),

@@ -1,8 +1,8 @@
 // The demo buyer's order list: three pages of bills in every state, unpaid ones with time left (one
 // run out), bills of more than two lines with gift, exchange and live lines, and two bills another
 // user of the organisation placed.
-import type { ShopBillItem } from '../../../src/service/records/index.ts'
-import type { BillStage, NewBill } from '../bill-store.ts'
+import type { Reward, ShopBillItem } from '../../../src/service/records/index.ts'
+import type { BillDetail, BillStage, NewBill } from '../bill-store.ts'
 import { codPayMode, onlinePayMode } from '../bill-store.ts'
 import { shopProductIdOf, skuIdOf } from './products.ts'
 import { STORES } from './stores.ts'
@@ -29,13 +29,32 @@ export function line(sortNum: number, n: number, caption: string, priceCents: nu
 
 const ONE = [line(1, 1, '阿莫西林胶囊 0.25g*24粒', 850, 4)]
 const TWO = [line(1, 2, '布洛芬缓释胶囊 0.3g*20粒', 1280, 2), line(2, 11, '维生素C片 0.1g*100片', 250, 3)]
+// A gift for the first line and an exchange bought for the whole bill, each naming its promotion.
 const MIXED = [
   line(1, 12, '复方甘草片 100片', 560, 5),
   line(2, 6, '硝苯地平缓释片 20mg*30片', 990, 2),
-  line(3, 7, '阿司匹林肠溶片 100mg*30片', 0, 1, { itemType: 'present' }),
-  line(4, 9, '蒙脱石散 3g*10袋', 1350, 1, { itemType: 'buy' }),
+  line(3, 7, '阿司匹林肠溶片 100mg*30片', 0, 1, { itemType: 'present', rewardId: 'R-list-present' }),
+  line(4, 9, '蒙脱石散 3g*10袋', 1350, 1, { itemType: 'buy', rewardId: 'R-list-buy' }),
   line(5, 8, '奥美拉唑肠溶胶囊 20mg*14粒', 1120, 2, { priceType: '直播价', liveId: 'live-1' }),
 ]
+const MIXED_REWARDS: Reward[] = [
+  { rewardId: 'R-list-present', ruleMode: 'present', ruleType: 'item', ruleAction: 'Shop', caption: '满5盒赠阿司匹林肠溶片1盒', rewardItems: [{ sortNum: 1 }] },
+  { rewardId: 'R-list-buy', ruleMode: 'buy', ruleType: 'bill', ruleAction: 'Shop', caption: '满50元加13.5元换购蒙脱石散' },
+]
+
+/** The sample delivery addresses, each with its receiver; the one-line text is what a search by address reads. */
+const DELIVERIES = [
+  { consignee: '张药师', mobile: '13800138000', canton: '浙江省', city: '杭州市', county: '西湖区', address: '文三路 90 号' },
+  { consignee: '李店长', mobile: '13900139000', canton: '浙江省', city: '宁波市', county: '海曙区', address: '中山西路 18 号' },
+] as const
+
+/** Delivery and invoice of the n-th sample bill: the addresses in turn, every third bill with a plain invoice. */
+export function sampleBillDetail(n: number): BillDetail {
+  const delivery = DELIVERIES[n % DELIVERIES.length]!
+  return { ...delivery, needInvoice: n % 3 === 0 ? 1 : 0, invoiceType: 0 }
+}
+
+const oneLine = (d: BillDetail) => String(d.canton) + d.city + d.county + d.address
 
 interface Sample {
   stage?: BillStage
@@ -83,7 +102,6 @@ const SAMPLES: Sample[] = [
 /** Bill number of the n-th listed sample (counted from 0). */
 export const listBillId = (n: number) => 'B20261220' + String(n + 1).padStart(5, '0')
 
-export const LIST_ADDRESSES = ['浙江省杭州市西湖区文三路 90 号', '浙江省宁波市海曙区中山西路 18 号']
 
 /** The buyer starting on the guest organisation has thirty unpaid bills of their own: count-downs to measure. */
 export const UNPAID_BILL_COUNT = 30
@@ -106,7 +124,8 @@ export function sampleListBills(now: number): NewBill[] {
       ...(s.online ? {} : { stage: s.stage }),
       paymentCents,
       products: structuredClone(s.products),
-      address: LIST_ADDRESSES[n % 2],
+      address: oneLine(sampleBillDetail(n)),
+      detail: { ...sampleBillDetail(n), ...(s.products === MIXED ? { rewards: structuredClone(MIXED_REWARDS) } : {}) },
     }
   })
 }

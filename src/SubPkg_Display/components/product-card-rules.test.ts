@@ -31,6 +31,8 @@ describe('the price area: the first test that holds wins', () => {
     ['a price', signedIn, sells, out(), 'price'],
     ['price 0, out of stock', signedIn, sells, out({ price: 0 }), 'outOfStock'],
     ['price 0.001 rounds to none', signedIn, sells, out({ price: 0.001 }), 'outOfStock'],
+    ['a negative price with stock is no price', signedIn, sells, sku({ price: -13.3 }), '此商品仅做展示'],
+    ['a negative price, out of stock', signedIn, sells, out({ price: -13.3 }), 'outOfStock'],
     ['no SKU: the sale-state texts only', signedIn, {}, null, '店铺禁售'],
     ['no SKU, selling', signedIn, sells, null, 'none'],
   ])('%s', (_case, flags, row, shown, expected) => {

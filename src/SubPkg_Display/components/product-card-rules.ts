@@ -3,7 +3,7 @@
 // controls by the mall's stock block mode and the promotion tags.
 import type { ActiveRule, ProductOfShop, Sku } from '@/service/records'
 import { stockAmount } from '@/service/records'
-import { toCents } from '@/utils/money'
+import { priceCents, toCents } from '@/utils/money'
 import type { SearchRow } from '../search/search-rows'
 
 export interface CardFlags {
@@ -73,7 +73,7 @@ export function saleTag(name: string | undefined): SaleTag | null {
 export function showsStockLine(sku: Sku | null | undefined): boolean {
   if (!sku || sku.stockDisplayMode === 'none') return false
   const amount = Number(sku.stockTag?.amount) || 0
-  const cents = toCents(Number(sku.price) || 0)
+  const cents = priceCents(sku.price)
   return (amount === 0 && cents > 0) || (amount > 0 && cents >= 0)
 }
 
@@ -132,7 +132,7 @@ export function priceArea(flags: CardFlags, row: Pick<ProductOfShop, 'sellState'
   const text = (t: string, opens = true): PriceArea => ({ kind: 'text', text: t, opens })
   if (!flags.isLogin && flags.isOrgUser) return text(PRICE_TEXTS.signIn)
   if (flags.isguest && flags.isOrgUser) return text(PRICE_TEXTS.signIn)
-  const cents = sku ? toCents(Number(sku.price) || 0) : 0
+  const cents = sku ? priceCents(sku.price) : 0
   if (sku && (sku.sellStateTip === '商品禁售' || !sku.canSell)) return text(PRICE_TEXTS.banned)
   if (sku && cents === 0 && stockAmount(sku) > 0) return text(PRICE_TEXTS.showOnly, false)
   if (row.sellState?.stateActions === 'none') return text(PRICE_TEXTS.noAction)
@@ -165,7 +165,7 @@ export function showsEstimate(row: Pick<CardRow, 'aboutAfterDiscount' | 'attachD
 
 export function showsOldPrice(row: Pick<ProductOfShop, 'showOldPrice'>, sku: Sku): boolean {
   const on = row.showOldPrice === true || (row.showOldPrice !== '' && Number(row.showOldPrice) > 0) || row.showOldPrice === 'true'
-  return on && toCents(Number(sku.price) || 0) < toCents(Number(sku.oldPrice) || 0)
+  return on && priceCents(sku.price) < toCents(Number(sku.oldPrice) || 0)
 }
 
 // ---- promotion row ------------------------------------------------------------------------------

@@ -45,8 +45,10 @@ export function pageLoader(main: PageImporters, more: () => Promise<PageImporter
         if (!importer) throw new MissingPageFile(route)
         return importer().then((m) => m.default)
       })
-      // A failed fetch (offline, stale build) may succeed on the next try: the build routes its
-      // imports through the chunk import, which fetches a failed chunk afresh.
+      // A failed fetch (offline, a reply that was not code, a line that stalled) may succeed on the
+      // next try: the build routes its imports through the chunk import, which fetches a failed
+      // chunk afresh. A chunk a deployment removed never comes back: when the buyer opens its page
+      // the runtime reloads the app once, at the page the buyer is on (code-reload.ts).
       pending.catch(() => fetched.delete(route))
       fetched.set(route, pending)
     }

@@ -65,9 +65,12 @@ const COMPONENTS = {
 }
 let offline = false
 
+let codeFailures: unknown[] = []
+
 async function setup(initialAddress?: string, autoStart = true): Promise<{ runtime: Runtime; bar: MemoryAddressBar; host: VueWrapper }> {
   log = []
-  const { runtime, addressBar } = createTestRuntime({ pages: PAGES, components: COMPONENTS, initialAddress })
+  codeFailures = []
+  const { runtime, addressBar } = createTestRuntime({ pages: PAGES, components: COMPONENTS, initialAddress, onCodeFailure: (e) => codeFailures.push(e) })
   current = runtime
   const host = mount(RuntimeHost, { props: { autoStart, documentTitle: false }, global: { plugins: [runtime] }, attachTo: document.body })
   mounted = host
@@ -190,6 +193,8 @@ describe('page stack', () => {
     await expect(runtime.navigateTo({ url: '/SubPkg_A/pages/flaky?x=1' })).rejects.toBeInstanceOf(PageLoadError)
     await nextTick()
     expect(host.find('[role="alert"] .rt-load-failure__text').text()).toBe('页面加载失败：SubPkg_A/pages/flaky')
+    // The code reload is asked whether a deployment removed the code (it reloads then).
+    expect(codeFailures).toEqual([new TypeError('Failed to fetch dynamically imported module')])
     await host.find('.rt-load-failure__retry').trigger('click')
     await flushPromises()
     expect(host.find('.rt-load-failure__text').text()).toBe('页面加载失败：SubPkg_A/pages/flaky')

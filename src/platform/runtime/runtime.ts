@@ -8,6 +8,7 @@ import { whenIdle, whenNetworkQuiet } from '../schedule/idle'
 import type { PageLoader } from './loader'
 import { createPage, fire, type PageInstance, type PageRecord } from './page'
 import { livePageLoader } from './live-loader'
+import { reloadIfRemoved } from './code-reload'
 import { prefetchPackage } from './prefetch'
 import { setActiveRuntime } from './active'
 import { splash } from '../splash'
@@ -32,6 +33,8 @@ export interface RuntimeOptions {
   /** Defaults to the browser's address bar; tests pass `memoryAddressBar()`. */
   addressBar?: AddressBar
   appName?: string
+  /** Told when a page's code did not arrive; the live one reloads the app once when a deployment removed it. */
+  onCodeFailure?: (error: unknown) => void
 }
 
 export interface RuntimeState {
@@ -94,6 +97,7 @@ export function createRuntime(options: RuntimeOptions = {}): Runtime {
   const aheadChunks = options.aheadChunks ?? {}
   const bar = options.addressBar ?? hashAddressBar()
   const appName = options.appName ?? APP_NAME
+  const onCodeFailure = options.onCodeFailure ?? ((error: unknown) => void reloadIfRemoved(error))
   const stack = shallowReactive<PageInstance[]>([])
   const state = reactive<RuntimeState>({ notice: '', failure: '', loadFailure: null })
   let showHandler: AppShowHandler | undefined
@@ -141,6 +145,7 @@ export function createRuntime(options: RuntimeOptions = {}): Runtime {
     } catch (e) {
       const error = new PageLoadError(operation, target.entry.path, e instanceof Error ? e.message : String(e))
       console.error(error)
+      onCodeFailure(e)
       state.loadFailure = {
         text: `页面加载失败：${target.entry.path}`,
         retry: () => {

@@ -15,6 +15,8 @@ export interface TestRuntimeOptions {
   /** The address the app is opened at. */
   initialAddress?: string
   preloadRules?: Record<string, { packages: PageEntry['package'][]; network: 'all' | 'wifi' }>
+  /** Told when a page's code did not arrive; tests never reload. */
+  onCodeFailure?: (error: unknown) => void
 }
 
 export function createTestRuntime(options: TestRuntimeOptions): { runtime: Runtime; addressBar: MemoryAddressBar } {
@@ -25,6 +27,7 @@ export function createTestRuntime(options: TestRuntimeOptions): { runtime: Runti
     preloadRules: options.preloadRules ?? {},
     addressBar,
     appName: 'test',
+    onCodeFailure: options.onCodeFailure ?? (() => undefined),
   })
   return { runtime, addressBar }
 }

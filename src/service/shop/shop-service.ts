@@ -31,6 +31,7 @@ export class ShopService {
   readonly urls = ShopUrls
   /** The shop module, registered as `shop` by the site's server. */
   readonly state: ShopState
+  private reading: Promise<void> | null = null
 
   constructor(adapter: Adapter) {
     this.activities = new ShopActivitiesService(adapter)
@@ -58,7 +59,21 @@ export class ShopService {
 
   /** false for a guest, who is asked to sign in. */
   getCart(key: StoreKey): Promise<ShopCart | false> {
-    return this.state.dispatch('getCart', key)
+    const asked: Promise<ShopCart | false> = this.state.dispatch('getCart', key)
+    const read = asked.then(
+      () => undefined,
+      () => undefined,
+    )
+    this.reading = read
+    void read.then(() => {
+      if (this.reading === read) this.reading = null
+    })
+    return asked
+  }
+
+  /** The cart being read, if it is: a change counted from the cart held now waits for it. */
+  cartReading(): Promise<void> | null {
+    return this.reading
   }
 
   getCartCount(): Promise<number> {

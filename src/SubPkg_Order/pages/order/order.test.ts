@@ -7,8 +7,9 @@ import { DEMO_USER_ID, REL_ORG_ID, SITE_ID, STORES } from '../../../../dev/marke
 import { sampleOrderLines, sampleFreights } from '../../../../dev/market/data/order-options'
 import { preOrderView, withSampleDelivery, type PreOrder } from '../../../../dev/market/pre-orders'
 import type { OrderDelivery } from '@/service/records'
+import type { Fault } from '../../../../dev/market/faults'
 import OrderPage from './order.vue'
-import { DEFAULT_DELIVERY_TIME } from './order-page/order-page'
+import { DEFAULT_DELIVERY_TIME, NO_ORDER_TEXT } from './order-page/order-page'
 import { payByCardOnPage } from '@/components/zf-pay/zf-pay.testing'
 import { DEMO_PAY_SMS_CODE } from '../../../../dev/market/quick-pay'
 
@@ -161,6 +162,30 @@ describe('order confirmation: pay-mode rules', () => {
   })
 })
 
+describe('order confirmation: a load that brings no pre-order', () => {
+  it.each([
+    ['a success without a pre-order', { kind: 'reply' as const, body: '{"success":true}' }, NO_ORDER_TEXT, false],
+    ['a pre-order without blocks', { kind: 'reply' as const, body: '{"success":true,"results":[{"orderId":"1"}]}' }, NO_ORDER_TEXT, false],
+    ['a lost reply', { kind: 'drop' as const }, '请求失败', true],
+    ['a refusal', { kind: 'refuse' as const, message: '系统维护中' }, '系统维护中', true],
+  ])('%s leaves its words in place of the order, a retry that loads it, and the way to the cart', async (_, fault, text, told) => {
+    const p = await open({ prepare: () => t!.market.faults.set('VEDavu.getShopOrderInfo', { ...fault, times: 1 }) })
+    expect(p.find('failure-text')!.textContent).toContain(text)
+    expect(p.find('submit-order')).toBeNull()
+    // A modal only where there is something to say, never an empty one.
+    expect(p.t.feedback.modals.map((m) => String(m.content))).toEqual(told ? [expect.stringContaining(text)] : [])
+    await p.tap('retry')
+    expect(p.find('failure')).toBeNull()
+    expect(p.find('order-count')!.textContent).toContain('件商品')
+
+    p.t.market.faults.set('VEDavu.getShopOrderInfo', { ...fault, times: 1 })
+    await p.t.runtime.navigateTo({ url: '/' + PAGE + '?orderId=' + p.pre.orderId + '&_storeCode=' + own.storeCode })
+    await settle()
+    await p.tap('back-to-cart')
+    expect(p.path()).toBe('/SubPkg_Order/pages/order/index')
+  })
+})
+
 describe('order confirmation: submission', () => {
   it('fifty taps make one bill: address, payOrder, bill with the token, then the desk for online payment', async () => {
     const p = await open()
@@ -242,41 +267,63 @@ describe('order confirmation: submission', () => {
     expect(p.bills()).toHaveLength(1)
   })
 
-  it.each([
-    ['a JSON reason shows in the notice box, through rich text', { kind: 'refuse' as const, message: JSON.stringify({ message: '<b>库存不足</b><img src=x onerror="alert(1)">' }) }],
-    ['plain text keeps the lock and says so', { kind: 'refuse' as const, message: '服务器忙' }],
-    ['a transport failure keeps the lock and says so', { kind: 'drop' as const }],
-  ])('bill refused: %s', async (name, fault) => {
+  it('bill refused with a JSON reason: it shows in the notice box, through rich text, and "确定" closes it', async () => {
     const p = await open()
-    p.t.market.faults.set('VEDavu.saveShopBill', { ...fault, times: 1 })
+    p.t.market.faults.set('VEDavu.saveShopBill', { kind: 'refuse', message: JSON.stringify({ message: '<b>库存不足</b><img src=x onerror="alert(1)">' }), times: 1 })
     await p.tap('submit-order')
-    if (name.startsWith('a JSON')) {
-      expect(p.find('notice')).not.toBeNull()
-      const notice = p.find('notice-text')!
-      expect(notice.textContent).toContain('库存不足')
-      expect(notice.innerHTML).not.toContain('onerror')
-      await p.tap('notice-ok')
-      expect(p.find('notice')).toBeNull()
-      return
-    }
-    const last = p.t.feedback.modals.at(-1)!
-    expect(String(last.content)).toMatch(/^跟踪交易锁定不能被关闭:/)
-    expect(last.showCancel).toBe(true)
-    // The lock stays: a bill may exist.
-    await p.tap('submit-order')
-    expect(p.sent('VEDavu.saveShopBill')).toHaveLength(1)
+    const notice = p.find('notice-text')!
+    expect(notice.textContent).toContain('库存不足')
+    expect(notice.innerHTML).not.toContain('onerror')
+    await p.tap('notice-ok')
+    expect(p.find('notice')).toBeNull()
   })
 
+  // What the buyer reads after a bill save that made no bill, or may have made one.
+  const allOrders = '/SubPkg_User/pages/user/mybill?_storeCode=' + own.storeCode + '&id=all&index=0'
   it.each([
-    ['without results', { success: true, message: '' }],
-    ['with an empty list', { success: true, message: '', results: [] }],
-  ])('a bill saved but answered %s opens the order list, not the lock text', async (_label, body) => {
+    ['refused in plain words: the words, and "提交订单" tries again', { bill: { kind: 'refuse' as const, message: '服务器忙' } }, '服务器忙', 'again'],
+    ['unanswered, no bill made: a failure word, and "提交订单" tries again', { bill: { kind: 'drop' as const } }, '订单提交失败，请重新提交', 'again'],
+    ['unanswered, and the pre-order unreadable too: not known, and "提交订单" tries again', { bill: { kind: 'drop' as const }, info: { kind: 'drop' as const } }, '无法确认订单是否已提交，请在我的订单中查看后再提交', 'again'],
+    ['unanswered, the bill made (the pre-order is locked): the order list shows it', { bill: { kind: 'drop' as const }, made: true }, '订单已提交，请在我的订单中查看', 'list'],
+    ['answered without results: the order list shows it', { bill: { kind: 'reply' as const, body: JSON.stringify({ success: true, message: '' }) } }, '订单已提交，请在我的订单中查看', 'list'],
+    ['answered with an empty list: the order list shows it', { bill: { kind: 'reply' as const, body: JSON.stringify({ success: true, message: '', results: [] }) } }, '订单已提交，请在我的订单中查看', 'list'],
+  ])('bill save %s', async (_name, faults: { bill: Fault; info?: Fault; made?: boolean }, told, then) => {
     const p = await open()
-    p.t.market.faults.set('VEDavu.saveShopBill', { kind: 'reply', body: JSON.stringify(body), times: 1 })
+    p.t.market.faults.set('VEDavu.saveShopBill', { ...faults.bill, times: 1 })
+    if (faults.info) p.t.market.faults.set('VEDavu.getShopOrderInfo', { ...faults.info, times: 1 })
+    if (faults.made) p.pre.locked = true
     await p.tap('submit-order')
+    expect(p.t.feedback.modals.at(-1)).toMatchObject({ title: '提示', content: told, showCancel: false })
     expect(p.t.feedback.modals.map((m) => String(m.content))).not.toContainEqual(expect.stringContaining('跟踪交易锁定不能被关闭'))
-    expect(p.path()).toBe('/SubPkg_User/pages/user/mybill?_storeCode=' + own.storeCode + '&id=noConfirm&index=1')
-    expect(p.sent('VEDavu.getBillPayMode')).toEqual([])
+    expect(p.t.feedback.loadingHidden).toBeGreaterThanOrEqual(p.t.feedback.loadingShown)
+    if (then === 'list') {
+      expect(p.path()).toBe(allOrders)
+      expect(p.sent('VEDavu.getBillPayMode')).toEqual([])
+      return
+    }
+    expect(p.path()).toContain(PAGE)
+    await p.tap('submit-order')
+    expect(p.sent('VEDavu.saveShopBill')).toHaveLength(2)
+    expect(p.bills()).toHaveLength(1)
+  })
+
+  it('two pages of the buyer submitting: the second waits for the first bill save, says so, and makes no second bill', async () => {
+    const p = await open()
+    const first = p.find('submit-order')!
+    await p.t.runtime.navigateTo({ url: '/' + PAGE + '?orderId=' + p.pre.orderId + '&_storeCode=' + own.storeCode })
+    await settle()
+    const loading = vi.spyOn(p.t.feedback, 'showLoading')
+    p.t.market.faults.set('VEDavu.saveShopBill', { delay: 300, times: 1 })
+    first.click()
+    await vi.waitFor(() => expect(p.sent('VEDavu.saveShopBill')).toHaveLength(1))
+    p.find('submit-order')!.click()
+    await settle()
+    expect(loading).toHaveBeenLastCalledWith({ title: '其他页面正在提交订单，请稍候...', mask: true })
+    expect(p.sent('VEDavu.saveOrderAddress')).toHaveLength(1)
+    // Let go once the first save has answered, the second finds the pre-order billed.
+    await vi.waitFor(() => expect(p.find('notice-text')?.textContent).toContain('订单已提交，请勿重复提交'))
+    expect(p.bills()).toHaveLength(1)
+    expect(p.t.feedback.loadingHidden).toBeGreaterThanOrEqual(p.t.feedback.loadingShown)
   })
 
   it('the guest reason leads to sign-in with the page\'s full path as target', async () => {

@@ -23,6 +23,11 @@ describe('return to the target', () => {
     ['/../../SubPkg_User/pages/user/index', '/SubPkg_User/pages/user/index'],
     ['/SubPkg_User/pages/user/../../../SubPkg_Order/pages/order/index?_storeCode=s01', '/SubPkg_Order/pages/order/index?_storeCode=s01'],
     ['/..//elsewhere.example/phish', '/pages/index'],
+    // the site's root is no page: the entry page
+    ['/../../', '/pages/index'],
+    ['/%2e%2e/%2e%2e/', '/pages/index'],
+    ['/?_storeCode=undefined', '/pages/index'],
+    ['https://site.example/', '/pages/index'],
     ['/SubPkg_User/pages/user/nowhere', '/pages/index'],
     ['/SubPkg_User/pages/user/backbillinfo?billId=T1', '/SubPkg_User/pages/user/backbillinfo?billId=T1'],
   ])('%s goes to %s', (target, expected) => {

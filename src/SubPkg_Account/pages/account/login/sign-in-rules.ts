@@ -1,5 +1,5 @@
 // The sign-in page's checks and the records it builds, free of any page or server.
-import { hostsOf, isSiteAddress, withoutDotSegments } from '@/platform/address'
+import { hostsOf, isSiteAddress, isSiteRoot, withoutDotSegments } from '@/platform/address'
 
 export const SIGN_IN_TEXTS = {
   tickAgreement: '请勾选协议！',
@@ -47,8 +47,8 @@ const UNKNOWN_STORE_MARK = '?_storeCode='
 /**
  * Where a successful sign-in goes: the target as given, less a "?_storeCode=undefined" tail that a
  * page without a known store wrote, its dot segments resolved, or the entry page. A target that
- * is not a page of the app or of the site's own hosts is not followed: the sign-in goes to the
- * entry page instead.
+ * is not a page of the app or of the site's own hosts, or that names the site's root, is not
+ * followed: the sign-in goes to the entry page instead.
  */
 export function returnTarget(target: string | undefined, isOwnAddress: (address: string) => boolean): string {
   if (!target) return DEFAULT_TARGET
@@ -56,7 +56,7 @@ export function returnTarget(target: string | undefined, isOwnAddress: (address:
   const at = address.indexOf(UNKNOWN_STORE_MARK)
   if (at >= 0 && address.slice(at + UNKNOWN_STORE_MARK.length) === 'undefined') address = address.slice(0, at)
   address = withoutDotSegments(address)
-  return isOwnAddress(address) ? address : DEFAULT_TARGET
+  return isOwnAddress(address) && !isSiteRoot(address) ? address : DEFAULT_TARGET
 }
 
 /**

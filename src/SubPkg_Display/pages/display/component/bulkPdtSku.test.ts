@@ -118,11 +118,12 @@ describe('claim and add', () => {
   it('a failed check after a granted claim sends nothing more; the add closes first', async () => {
     const h = harness()
     const t = mountBulk(h)
-    await t.wrapper.find('[data-test="amount"]').setValue('41')
+    // One over the offer's limit per buyer, which its SKU carries.
+    await t.wrapper.find('[data-test="amount"]').setValue('21')
     await tap(t.wrapper, 'add')
     expect(h.claims).toHaveLength(1)
     expect(h.adds).toEqual([])
-    expect(h.modals).toEqual([{ title: '加入购物车', content: '限购数量40', showCancel: false }])
+    expect(h.modals).toEqual([{ title: '加入购物车', content: '限购数量20', showCancel: false }])
     expect(t.names()).toEqual(['onClose'])
   })
 
@@ -234,7 +235,7 @@ describe('the add gate', () => {
     await field.setValue('45')
     await field.trigger('blur')
     await flushPromises()
-    expect(h.modals.map((m) => m.content)).toEqual(['最大限购量是40'])
+    expect(h.modals.map((m) => m.content)).toEqual(['最大限购量是20'])
     await tap(t.wrapper, 'add')
     expect(h.claims).toHaveLength(0)
     h.close()

@@ -24,6 +24,7 @@ describe('the price block cascade', () => {
     ['a SKU sale state without action', selling, sku({ sellState: { stateActions: 'none' }, price: 0 }), member, '售状态无动作，店铺禁售'],
     ['price 0 with stock', selling, sku({ price: 0 }), member, '此商品仅做展示'],
     ['price 0 without stock', selling, sku({ price: 0, stockTag: { amount: 0, stockState: '缺货' } }), member, '缺货'],
+    ['a negative price with stock is no price', selling, sku({ price: -13.3 }), member, '此商品仅做展示'],
     ['no SKU at all', selling, undefined, member, '缺货'],
   ])('%s: "%s"', (_case, product, current, flags, text) => {
     expect(priceBlockView(product, current, flags, false)).toEqual({ kind: 'text', text })

@@ -4,7 +4,7 @@
 import type { DiscountEstimate } from '@/components/qv-discount-price/discount-estimate'
 import type { PriceOfOrg, ProductOfShop, Sku } from '@/service/records'
 import { parseJsonText } from '@/service/records/json-text'
-import { formatCents, toCents } from '@/utils/money'
+import { formatCents, priceCents, toCents } from '@/utils/money'
 
 export interface CurrentPrice {
   name?: string
@@ -51,7 +51,7 @@ export function priceBlockView(
   if (!product?.sellState) return text(PRICE_TEXTS.storeBanned)
   if (sku?.sellStateTip) return text(sku.sellStateTip)
   if (sku?.sellState?.stateActions === 'none') return text(PRICE_TEXTS.skuNoAction)
-  const priced = toCents(sku?.price) !== 0
+  const priced = priceCents(sku?.price) !== 0
   if (!priced && positive(sku?.stockTag?.amount)) return text(PRICE_TEXTS.showOnly)
   if (!priced) return text(PRICE_TEXTS.outOfStock)
   return banner ? { kind: 'banner' } : { kind: 'price' }

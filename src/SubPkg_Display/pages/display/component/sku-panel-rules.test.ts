@@ -21,6 +21,7 @@ describe('the price line', () => {
     ['the SKU cannot be sold', flags(), BUY, sku({ canSell: false, price: 0 }), '商品禁售'],
     ['the SKU is banned by its tip', flags(), BUY, sku({ sellStateTip: '商品禁售' }), '商品禁售'],
     ['no price, stock', flags(), BUY, sku({ price: 0 }), '未定价'],
+    ['a negative price is no price', flags(), BUY, sku({ price: -13.3 }), '未定价'],
     ['no price, no stock', flags(), BUY, sku({ price: 0, stockTag: { amount: 0, stockState: '缺货' } }), '缺货'],
     ['the product sells with no action', flags(), { sellState: { stateActions: 'none' } }, sku(), '销售状态无动作，店铺禁售'],
     ['the product has no sale state', flags(), {}, sku(), '店铺禁售'],

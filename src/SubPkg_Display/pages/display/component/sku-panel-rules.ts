@@ -2,7 +2,7 @@
 // the order actions' checks, the price-tier ladder and its labels, and what a SKU pick reports.
 import { agreementAmountLeft, stockAmount, type ProductOfShop, type Sku } from '@/service/records'
 import { amountBounds, orderAmountRefusal, readPanelAmount, type AmountRefusal, type OrderAmountCheck } from '@/utils/amount-rules'
-import { formatMoney, toCents } from '@/utils/money'
+import { formatMoney, priceCents, toCents } from '@/utils/money'
 import { parseServerDate } from '@/utils/date'
 import { NO_MIN_PRICE } from './sku-adapter'
 
@@ -35,7 +35,7 @@ export function priceLineOf(
   if (flags.isguest && flags.isOrgUser) return text('登录可见')
   if (sku) {
     if (sku.sellStateTip === '商品禁售' || sku.canSell === false) return text('商品禁售')
-    const cents = toCents(sku.price)
+    const cents = priceCents(sku.price)
     if (cents === 0) return text(stockAmount(sku) > 0 ? '未定价' : '缺货')
   }
   if (saleAction(product) === 'none') return text('销售状态无动作，店铺禁售')
@@ -133,7 +133,7 @@ export interface ButtonInput {
 export function buttonOf(input: ButtonInput): PanelButton | null {
   const { sku } = input
   if (!input.hostCanSell || !sku) return null
-  const cents = toCents(sku.price)
+  const cents = priceCents(sku.price)
   const stock = stockAmount(sku)
   const sells = input.saleAction === 'buy' || input.saleAction === 'demandColl'
   if (!input.zdy && sells) {
@@ -249,7 +249,7 @@ export function timeLeftOf(priceEndTime: string | null | undefined, now: Date): 
 
 /** A pick from the SKU list: may that SKU be bought at once. */
 export function buyNowAllowed(product: Pick<ProductOfShop, 'sellState'>, sku: PanelSku, isOrgUser: boolean): boolean {
-  return saleAction(product) === 'buy' && toCents(sku.price) !== 0 && !!sku.hasStock && !isOrgUser
+  return saleAction(product) === 'buy' && priceCents(sku.price) !== 0 && !!sku.hasStock && !isOrgUser
 }
 
 /** The record the arrival-notice window is given. */

@@ -101,6 +101,24 @@ describe('the cart page sequences', () => {
     expect(deps.storage.getStorageSync('payOrder')).toBeFalsy()
   })
 
+  it.each([
+    ['its first show (the load asks)', { shows: 1, loaded: true }, 1],
+    ['shown again (another tab may have changed the cart)', { shows: 3, loaded: true }, 3],
+    ['shown again while not loaded (a guest)', { shows: 2, loaded: false }, 1],
+    ['shown again after an order (the page loads anew)', { shows: 2, loaded: true, payOrder: true }, 1],
+  ])('reads the whole cart on %s', async (_name, c: { shows: number; loaded: boolean; payOrder?: boolean }, asked) => {
+    const { deps } = fakes()
+    if (!c.loaded) deps.getCart.mockResolvedValue(false)
+    const page = createCartPage(deps)
+    await page.load({})
+    for (let i = 0; i < c.shows; i++) {
+      if (c.payOrder && i === c.shows - 1) deps.storage.setStorageSync('payOrder', true)
+      await page.show(undefined)
+    }
+    expect(deps.getCart).toHaveBeenCalledTimes(asked)
+    for (const call of deps.getCart.mock.calls as unknown[][]) expect(call).toEqual([{}])
+  })
+
   it('deletes the kept block\'s selected lines with `mallDisplay`, then asks that block\'s cart', async () => {
     const { deps } = fakes()
     deps.mallDisplay.mockReturnValue(true)

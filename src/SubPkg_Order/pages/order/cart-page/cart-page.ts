@@ -33,6 +33,7 @@ export function createCartPage(deps: CartPageDeps) {
     storeCode: '', loaded: false, comType: false, zt: true, deleteShown: false, deleteIndex: 0, summary: null,
   })
   let summaryAsked = 0
+  let shownBefore = false
   let stopListening: (() => void) | undefined
 
   const toast = (title: string) => {
@@ -132,12 +133,21 @@ export function createCartPage(deps: CartPageDeps) {
       await askCart({ orgId: block.orgId, bizCenterId: block.bizCenterId })
     },
 
-    /** On show: the checkout lock goes; after an order was placed the page loads anew, once. */
+    /**
+     * On show: the checkout lock goes; after an order was placed the page loads anew, once. Shown
+     * again otherwise (back in front from another tab or from the background, or a page above
+     * closed), it reads the cart again: another tab may have changed it meanwhile.
+     */
     async show(releaseOrderLock: (() => void) | undefined): Promise<void> {
       releaseOrderLock?.()
-      if (!stored(deps, 'payOrder')) return
-      deps.storage.removeStorageSync('payOrder')
-      await deps.refreshCurrentPage()
+      const again = shownBefore
+      shownBefore = true
+      if (stored(deps, 'payOrder')) {
+        deps.storage.removeStorageSync('payOrder')
+        await deps.refreshCurrentPage()
+        return
+      }
+      if (again && state.loaded) await askCart({})
     },
 
     /** The unreadable notice's tap: the whole cart again. */

@@ -1,7 +1,7 @@
 // The cart line against the stand-in market: what it sends, what the buyer sees, what it tells its block.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { STORES, orgProductIdOf, shopProductIdOf, skuIdOf } from '../../../../../dev/market/sample-ids'
+import { DEMO_USER_ID, REL_ORG_ID, STORES, orgProductIdOf, shopProductIdOf, skuIdOf } from '../../../../../dev/market/sample-ids'
 import type { CartItem } from '@/service/records'
 import CartBlockItem from './cartBlockItem.vue'
 import { cartOverMarket, mountAtPlace, placeOf, type CartOverMarket } from './testing/cart-over-market'
@@ -87,6 +87,19 @@ describe('steppers', () => {
     expect(l.log.slice(4)).toEqual(['backShowLoading:false', 'backShowLoading:false'])
     // Stock 1200 covers 11.
     expect(f.storage.getStorageSync('tiao')).toBe(true)
+  })
+
+  it('plus while the cart is read again counts from the amount read, not the one shown before', async () => {
+    const l = line(ofProduct(1))
+    // Another tab made it 20; this page, back in front, reads the cart again.
+    f.market.state.carts.lines(DEMO_USER_ID, REL_ORG_ID).find((c) => c.skuId === skuIdOf(1))!.amount = 20
+    f.market.faults.set('VEDavu.getShopCart', { delay: 40, times: 1 })
+    const reading = f.server.shop.getCart({ orgId: '', bizCenterId: '' })
+    await l.tap('.cart-line__plus')
+    await reading
+    await settle(20)
+    expect(f.sent('VEDavu.updateAmount').map((s) => [s.addUp, s.amount])).toEqual([['false', '21']])
+    expect(l.shown()).toBe('21')
   })
 
   it('plus on a product line off its pack saves first, then names the pack', async () => {

@@ -61,7 +61,7 @@ describe('checkout of the cart bar', () => {
 
   it.each([
     ['a refusal', async () => refused('库存已变动'), ['库存已变动'], 1, []],
-    ['no pre-order', async () => reply([]), ['商品已购买或已消失'], 0, ['/SubPkg_Order/pages/order/index']],
+    ['no pre-order of the selected lines', async () => reply([]), ['未能生成订单，请确认购物车中的商品后重新结算'], 0, ['/SubPkg_Order/pages/order/index']],
     ['a lapsed sign-in', async () => refused('您的登录已失效，请在登录后再操作'), ['您的登录已失效，请在登录后再操作'], 0, ['/SubPkg_Account/pages/account/login']],
   ])('%s releases the lock and says so', async (_case, orders, modals, refreshes, opened) => {
     const t = barDeps(orders)
@@ -72,6 +72,13 @@ describe('checkout of the cart bar', () => {
     expect(t.deps.navigateTo.mock.calls.map((c: unknown[]) => c[0])).toEqual(opened)
     await go(w)
     expect(t.deps.getShopOrders).toHaveBeenCalledTimes(2)
+  })
+
+  it('no pre-order with nothing selected says nothing is selected', async () => {
+    const t = barDeps(async () => reply([]))
+    const none = block('kx001', [line({ selected: false })])
+    await go(mountBar(t, { cart: cartOf([none]), block: none }))
+    expect(t.modals).toEqual(['无选中的商品！'])
   })
 
   it.each([
@@ -95,9 +102,15 @@ describe('checkout of the cart bar', () => {
     const rows = w.findAll('.cart-buy__split-row')
     expect(rows.map((r) => r.find('.cart-buy__split-store').text())).toEqual(['店kx001', '店kx002'])
     expect(rows[1]!.text()).toContain('共2件，合计：￥20.00')
+    // Each entry's "去结算" is a button named with its store; "关闭" closes the chooser.
+    expect(rows.map((r) => r.find('button').attributes('aria-label'))).toEqual(['去结算 店kx001', '去结算 店kx002'])
     await rows[1]!.find('.cart-buy__go').trigger('click')
     expect(t.deps.navigateTo).toHaveBeenCalledWith('/SubPkg_Order/pages/order/order?orderId=2&_storeCode=kx002')
     expect(w.findAll('.cart-buy__split-row')).toHaveLength(0)
+    await go(w)
+    await w.find('button.cart-buy__close').trigger('click')
+    expect(w.findAll('.cart-buy__split-row')).toHaveLength(0)
+    expect(t.deps.navigateTo).toHaveBeenCalledTimes(1)
   })
 
   it('one pre-order with gifts left opens the sheet; "确定" opens the order and frees the lock 2 s later', async () => {

@@ -1,6 +1,7 @@
 // What the order confirmation page needs of the servers, storage, feedback and router.
 import type { Feedback } from '@/platform/feedback'
 import type { KeyValueStorage } from '@/platform/storage'
+import type { TabLocks } from '@/platform/tab-lock'
 import type { MallInfo, ShopBill, ShopOrder } from '@/service/records'
 import type { ServerReply } from '@/service/request/types'
 import type { OrderIds } from '../component/order-address-flow'
@@ -21,4 +22,7 @@ export interface OrderPageDeps {
   refreshCurrentPage(): Promise<unknown>
   mall(): MallInfo | null
   siteId(): string
+  /** The locks shared by the browser's tabs, and the signed-in buyer they are taken for. */
+  locks: TabLocks
+  buyerId(): string
 }

@@ -1,8 +1,9 @@
 // The order confirmation page over the active site's services, storage, feedback and router.
 import { feedback } from '@/platform/feedback'
 import { storage } from '@/platform/storage'
+import { tabLocks } from '@/platform/tab-lock'
 import { qvRouter } from '@/router'
-import type { MallInfo } from '@/service/records'
+import type { MallInfo, User } from '@/service/records'
 import { activeServer } from '@/service/site-context'
 import { rootStore } from '@/service/store'
 import type { OrderPageDeps } from './order-page-deps'
@@ -26,5 +27,7 @@ export function liveOrderPageDeps(): OrderPageDeps {
     refreshCurrentPage: () => qvRouter().refreshCurrentPage(),
     mall: () => (rootStore().getters['shop/mall'] as MallInfo | null | undefined) ?? server().option?.mall ?? null,
     siteId: () => server().option?.site?.siteId ?? '',
+    locks: tabLocks,
+    buyerId: () => (rootStore().getters['account/user'] as User | null | undefined)?.userId ?? '',
   }
 }

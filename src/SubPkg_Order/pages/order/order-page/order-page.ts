@@ -15,6 +15,8 @@ import { isLapsedMessage } from '@/service/lapsed-sign-in'
 export const CART_PAGE = '/SubPkg_Order/pages/order/index'
 export const DEFAULT_DELIVERY_TIME = '只工作日送货（双休日、假日不送）'
 const EXPIRED_MARK = '已经过期'
+/** The load answered without a pre-order: the page says so in place of the order. */
+export const NO_ORDER_TEXT = '订单信息读取失败'
 
 export type PageOrder = ShopOrder & { payDiscount?: number; paymoney?: number }
 export type LoadCaller = 'load' | 'address' | 'remark'
@@ -41,6 +43,8 @@ export interface OrderPageState {
   paymoney: number
   accessToken: string
   show: boolean
+  /** Why the pre-order is not shown, in its place, with a retry and the way back to the cart. */
+  failure: string
   loadingShow: boolean
   hideBtnSubType: boolean
 }
@@ -105,6 +109,7 @@ export function createOrderPage(deps: OrderPageDeps) {
     paymoney: 0,
     accessToken: '',
     show: false,
+    failure: '',
     loadingShow: false,
     hideBtnSubType: true,
   })
@@ -219,21 +224,42 @@ export function createOrderPage(deps: OrderPageDeps) {
 
   async function fetchOrder(caller: LoadCaller): Promise<void> {
     let reply: ServerReply<ShopOrder>
+    // A first load that fails leaves its words on the page, not an empty one.
+    const failed = (text: string) => {
+      if (caller === 'load' && !state.show) state.failure = text
+    }
     try {
       reply = await track(deps.getShopOrderInfo(state.ids))
     } catch (error) {
       state.loadingShow = false
-      await modal(transportFailureText(error) || '请求失败')
+      const text = transportFailureText(error) || '请求失败'
+      failed(text)
+      await modal(text)
       return
     }
-    if (!reply.success || !reply.results?.[0]) {
+    const order = reply.success ? reply.results?.[0] : undefined
+    if (!order || typeof order !== 'object' || !Array.isArray(order.blocks)) {
       // A refusal leaves nothing to wait for.
       state.loadingShow = false
-      await orderInfoRefused(String(reply.message ?? ''))
+      const message = reply.success ? '' : String(reply.message ?? '')
+      failed(message || NO_ORDER_TEXT)
+      if (message) await orderInfoRefused(message)
+      // A reload that brings nothing leaves the shown pre-order, and says so.
+      else if (state.show) await modal(NO_ORDER_TEXT)
       return
     }
-    loadSteps(reply.results?.[0], String(reply.attachData ?? ''), caller)
+    state.failure = ''
+    loadSteps(order, String(reply.attachData ?? ''), caller)
   }
+
+  /** The failed first load again. */
+  function retry(): Promise<void> {
+    state.failure = ''
+    state.loadingShow = true
+    return fetchOrder('load')
+  }
+
+  const backToCart = () => deps.redirectTo(CART_PAGE).catch(() => undefined)
 
   function loadSteps(p: ShopOrder, attachData: string, caller: LoadCaller): void {
     // 1
@@ -442,6 +468,8 @@ export function createOrderPage(deps: OrderPageDeps) {
     LogisticBack,
     addressBack,
     remarkBackToOrder: () => fetchOrder('remark'),
+    retry,
+    backToCart,
     canReceivingTimeBackOrder: (value: unknown) => deliveryValue('deliveryTime', value),
     phoneConfirmBackOrder: (value: unknown) => deliveryValue('phoneConfirm', value),
     payWayBackOrder: (value: unknown) => deliveryValue('payWay', value),

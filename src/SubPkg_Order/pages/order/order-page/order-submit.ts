@@ -6,16 +6,35 @@ import type { ServerReply } from '@/service/request/types'
 import { SIGN_IN_PAGE } from '@/components/page-wrapper/leave-signed-out'
 import { isLapsedMessage } from '@/service/lapsed-sign-in'
 import { transportFailureText } from '@/components/transport-failure'
-import { isTransportError } from '@/platform/network'
+import { LockWaitTimeout } from '@/platform/tab-lock'
 import type { OrderPageDeps } from './order-page-deps'
 import type { OrderPageState } from './order-page'
 
 export const ONLINE_PAYMENT = '在线支付'
 export const LOCK_TEXT = '交易锁定中...'
-export const LOCK_KEPT_TEXT = '跟踪交易锁定不能被关闭:'
 export const GUEST_BILL_REASON = '保存订单错误：访客用户不允许提交订单'
 export const ORDER_RESULT_PAGE = '/SubPkg_Order/pages/order/orderInfo'
 export const ORDER_LIST_PAGE = '/SubPkg_User/pages/user/mybill'
+/** While another tab of this buyer saves a bill. */
+export const OTHER_TAB_TEXT = '其他页面正在提交订单，请稍候...'
+export const OTHER_TAB_STILL_TEXT = '其他页面的订单仍在提交中，请稍后再试'
+/** A bill save that failed without making the bill: the buyer may submit again. */
+export const SUBMIT_FAILED_TEXT = '订单提交失败，请重新提交'
+/** A bill save that failed, and the pre-order could not be asked whether it was made. */
+export const SUBMIT_UNKNOWN_TEXT = '无法确认订单是否已提交，请在我的订单中查看后再提交'
+/** A bill made whose reply did not name it. */
+export const BILL_MADE_TEXT = '订单已提交，请在我的订单中查看'
+/** One bill save at a time per buyer, across the tabs of the browser. */
+export const BILL_LOCK = 'bill-save:'
+/** How long "提交订单" waits for another tab's save before saying so. */
+export const OTHER_TAB_WAIT_MS = 30_000
+
+/** What the requests of a submission brought; what the buyer is told follows once the lock is free. */
+type Sent =
+  | { step: 'address'; failed: unknown }
+  | { step: 'address'; reply: ServerReply }
+  | { step: 'bill'; failed: unknown }
+  | { step: 'bill'; reply: ServerReply }
 
 export interface SubmitState {
   locked: boolean
@@ -73,9 +92,13 @@ export function createOrderSubmit(deps: OrderPageDeps, host: SubmitHost) {
     let reason: unknown
     try {
       reason = (JSON.parse(message) as { message?: unknown } | null)?.message
-    } catch (error) {
+    } catch {
+      // A refusal in plain words made no bill: the buyer reads them and may submit again.
       if (isLapsedMessage(message)) await lapsed(message)
-      else await keptLock(error)
+      else {
+        state.locked = false
+        await modal(message || SUBMIT_FAILED_TEXT)
+      }
       return
     }
     const text = typeof reason === 'string' ? reason : String(reason ?? '')
@@ -92,10 +115,31 @@ export function createOrderSubmit(deps: OrderPageDeps, host: SubmitHost) {
     state.shows = true
   }
 
-  /** A bill may exist: the lock stays and the buyer is told why. */
-  async function keptLock(error: unknown): Promise<void> {
-    const text = isTransportError(error) ? error.errMsg : error instanceof Error ? error.message : String(error)
-    await deps.feedback.showModal({ title: '提示', content: LOCK_KEPT_TEXT + text, showCancel: true })
+  /**
+   * A bill save that got no reply may still have made the bill: the pre-order says (it is locked
+   * once billed). Made: the buyer finds it in the order list. Not made, or not known: "提交订单"
+   * may try again (the server makes no second bill of one pre-order).
+   */
+  async function billUnanswered(): Promise<void> {
+    let made: boolean | undefined
+    try {
+      const info = await deps.getShopOrderInfo(page.ids)
+      if (info.success) made = info.results?.[0]?.locked === true
+    } catch {
+      // Not known either.
+    }
+    if (made) {
+      await madeUnnamed()
+      return
+    }
+    state.locked = false
+    await modal(made === false ? SUBMIT_FAILED_TEXT : SUBMIT_UNKNOWN_TEXT)
+  }
+
+  /** The bill exists but was not named: the order list's whole view shows it, in whatever state it is. */
+  async function madeUnnamed(): Promise<void> {
+    await modal(BILL_MADE_TEXT)
+    await toOrderList('all', 0)
   }
 
   async function saveOrder(): Promise<void> {
@@ -106,47 +150,67 @@ export function createOrderSubmit(deps: OrderPageDeps, host: SubmitHost) {
     state.locked = true
     state.submitting = true
     try {
-      await submit()
+      let sent: Sent
+      try {
+        sent = await deps.locks.withLock(BILL_LOCK + deps.buyerId(), send, {
+          onWait: () => deps.feedback.showLoading({ title: OTHER_TAB_TEXT, mask: true }),
+          waitMs: OTHER_TAB_WAIT_MS,
+        })
+      } catch (error) {
+        if (!(error instanceof LockWaitTimeout)) throw error
+        deps.feedback.hideLoading()
+        state.locked = false
+        await modal(OTHER_TAB_STILL_TEXT)
+        return
+      }
+      await settle(sent)
     } finally {
       state.submitting = false
     }
   }
 
-  async function submit(): Promise<void> {
+  /** The address and bill saves, while this buyer's bill lock is held: no other tab saves a bill meanwhile. */
+  async function send(): Promise<Sent> {
     deps.feedback.showLoading({ title: LOCK_TEXT, mask: true })
     let saved: ServerReply
     try {
       saved = await deps.saveOrderAddress(page.ids, page.orderaddress ?? {})
-    } catch (error) {
+    } catch (failed) {
       deps.feedback.hideLoading()
-      state.locked = false
-      await modal(transportFailureText(error) || String(error))
-      return
+      return { step: 'address', failed }
     }
     deps.feedback.hideLoading()
-    if (!saved.success) {
+    if (!saved.success) return { step: 'address', reply: saved }
+    deps.storage.setStorageSync('payOrder', true)
+    try {
+      return { step: 'bill', reply: await deps.saveShopBill(page.ids, page.order.remark ?? '', page.accessToken) }
+    } catch (failed) {
+      return { step: 'bill', failed }
+    }
+  }
+
+  async function settle(sent: Sent): Promise<void> {
+    if (sent.step === 'address') {
       // No bill was asked: the buyer may mend the address and submit again.
       state.locked = false
-      if (isLapsedMessage(saved.message)) await lapsed(saved.message)
-      else await modal(saved.message)
+      if ('failed' in sent) await modal(transportFailureText(sent.failed) || String(sent.failed))
+      else if (isLapsedMessage(sent.reply.message)) await lapsed(sent.reply.message)
+      else await modal(sent.reply.message)
       return
     }
-    deps.storage.setStorageSync('payOrder', true)
-    let bill: ServerReply
-    try {
-      bill = await deps.saveShopBill(page.ids, page.order.remark ?? '', page.accessToken)
-    } catch (error) {
-      await keptLock(error)
+    if ('failed' in sent) {
+      await billUnanswered()
       return
     }
+    const bill = sent.reply
     if (!bill.success) {
       await billRefused(String(bill.message ?? ''))
       return
     }
     const billId = String((bill.results?.[0] as { billIds?: unknown[] } | undefined)?.billIds?.[0] ?? '')
     if (!billId) {
-      // The bill was made but not named: the lock stays and the order list shows it.
-      await toOrderList()
+      // The bill was made but not named: the lock stays.
+      await madeUnnamed()
       return
     }
     state.saveShopBillInfo = billId
@@ -154,9 +218,9 @@ export function createOrderSubmit(deps: OrderPageDeps, host: SubmitHost) {
     else await deps.reLaunch(ORDER_RESULT_PAGE + '?billId=' + billId).catch(() => undefined)
   }
 
-  function toOrderList(): Promise<unknown> {
+  function toOrderList(tab = 'noConfirm', index = 1): Promise<unknown> {
     const storeCode = deps.storage.getStorageSync('_storeCode')
-    return deps.redirectTo(ORDER_LIST_PAGE + '?_storeCode=' + (typeof storeCode === 'string' ? storeCode : '') + '&id=noConfirm&index=1').catch(() => undefined)
+    return deps.redirectTo(ORDER_LIST_PAGE + '?_storeCode=' + (typeof storeCode === 'string' ? storeCode : '') + '&id=' + tab + '&index=' + index).catch(() => undefined)
   }
 
   /** Every show, and after a confirmed card payment: a bill handed to the desk is asked again; paid, the page gives way to the order list. */

@@ -6,7 +6,8 @@ import { formatCents, fromCents, toCents } from '@/utils/money'
 import { lineStock } from '../cart-line/line-kinds'
 
 export const STOCK_SHORT_TEXT = '您所选购的部分商品库存不足，如需订购请联系客服。'
-export const GONE_TEXT = '商品已购买或已消失'
+/** Checkout answered without a pre-order although lines were selected: nothing says they are gone. */
+export const NO_PRE_ORDER_TEXT = '未能生成订单，请确认购物车中的商品后重新结算'
 export const NOTHING_SELECTED_TEXT = '无选中的商品！'
 
 /** Selected total less its discount, in cents. */
@@ -50,6 +51,11 @@ export function allSelected(cart: Pick<ShopCart, 'count' | 'selCount'>): boolean
 /** Whether every selected line of every block is within its stock. */
 export function selectionWithinStock(blocks: readonly Pick<CartBlock, 'items'>[] | undefined): boolean {
   return (blocks ?? []).every((b) => (b.items ?? []).every((i) => !isLineSelected(i) || !(Number(i.amount) > lineStock(i))))
+}
+
+/** Checkout without a pre-order: no line selected, or the server made none of the selection. */
+export function noPreOrderText(blocks: readonly Pick<CartBlock, 'items'>[] | undefined): string {
+  return (blocks ?? []).some(hasSelectedLine) ? NO_PRE_ORDER_TEXT : NOTHING_SELECTED_TEXT
 }
 
 export function hasSelectedLine(block: Pick<CartBlock, 'items'> | undefined): boolean {

@@ -6,7 +6,7 @@ import { transportFailureText } from '@/components/transport-failure'
 import { FOCUS_FLAG_KEY, STOCK_FLAG_KEY } from '../cart-line/line-actions'
 import { BarActions, type BarState, type OrdersOutcome } from './bar-actions'
 import type { CartBarDeps } from './bar-deps'
-import { GONE_TEXT, STOCK_SHORT_TEXT, orderAddress, selectionWithinStock, unchosenGifts } from './bar-figures'
+import { STOCK_SHORT_TEXT, noPreOrderText, orderAddress, selectionWithinStock, unchosenGifts } from './bar-figures'
 
 export const CART_PAGE = '/SubPkg_Order/pages/order/index'
 /** Seconds before the checkout lock is released once the order page opens. */
@@ -88,7 +88,7 @@ export class CartBuyActions extends BarActions<CartBuyState> {
     const orders = 'orders' in outcome ? outcome.orders : []
     if (orders.length === 0) {
       this.state.orderLock = false
-      await this.modal(GONE_TEXT)
+      await this.modal(noPreOrderText(cart.blocks))
       await this.deps.navigateTo(CART_PAGE)
       return
     }

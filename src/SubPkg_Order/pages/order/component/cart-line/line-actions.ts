@@ -64,6 +64,7 @@ export function packageAddress(block: Pick<CartBlock, 'orgId' | 'bizCenterId'>, 
 export class CartLineActions {
   readonly state: LineState
   private readonly timers = new Set<ReturnType<typeof setTimeout>>()
+  private disposed = false
 
   constructor(private readonly deps: CartLineDeps, private readonly host: LineHost) {
     this.state = reactive({ locked: false, busy: false, tip: null, typed: String(host.item().amount ?? '') })
@@ -76,6 +77,7 @@ export class CartLineActions {
   }
 
   dispose(): void {
+    this.disposed = true
     for (const t of this.timers) clearTimeout(t)
     this.timers.clear()
   }
@@ -120,7 +122,7 @@ export class CartLineActions {
   // Steppers
 
   async minus(): Promise<void> {
-    if (!this.beginStep()) return
+    if (!this.beginStep() || !(await this.fromCartRead())) return
     const item = this.host.item()
     const a = Number(item.amount)
     const verdict = minusVerdict(item)
@@ -135,7 +137,7 @@ export class CartLineActions {
   }
 
   async plus(): Promise<void> {
-    if (!this.beginStep()) return
+    if (!this.beginStep() || !(await this.fromCartRead())) return
     const item = this.host.item()
     const a = Number(item.amount)
     const verdict = plusVerdict(item)
@@ -250,6 +252,19 @@ export class CartLineActions {
     this.state.locked = true
     this.host.emit.backShowLoading(true)
     return true
+  }
+
+  /**
+   * A step counts from the amount shown: while the cart is read again (another tab may have changed
+   * it), it waits for the new amount. false: the line went with that read.
+   */
+  private async fromCartRead(): Promise<boolean> {
+    const reading = this.deps.cartReading()
+    if (!reading) return true
+    await reading
+    if (!this.disposed) return true
+    this.endStep()
+    return false
   }
 
   private endStep(): void {

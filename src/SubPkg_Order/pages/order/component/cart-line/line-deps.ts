@@ -9,6 +9,8 @@ export interface CartLineDeps {
   /** The shop facade: resolves with the server's new cart, rejects with the refused reply or a transport error. */
   selectCartProduct(selection: CartSelection): Promise<unknown>
   updateCartAmount(change: CartAmountChange): Promise<unknown>
+  /** The cart being read again (the page back in front), until its lines are drawn; null when none is. */
+  cartReading(): Promise<void> | null
   addFavorite(resType: string, resId: string, resName: string, resUrl: string): Promise<ServerReply>
   navigateTo(url: string): Promise<unknown>
   fileUrl(path: string): string

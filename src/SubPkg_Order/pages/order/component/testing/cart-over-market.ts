@@ -1,7 +1,7 @@
 // Tests only: the cart of the signed-in demo buyer through the real shop facade and request
 // layer, against the stand-in market in process; cart components mounted by their line's place.
 import { vi } from 'vitest'
-import { defineComponent, h, type Component } from 'vue'
+import { defineComponent, h, nextTick, type Component } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createMarket, type Market } from '../../../../../../dev/market'
 import { recordingFeedback, type RecordingFeedback } from '@/app/testing'
@@ -45,6 +45,7 @@ export async function cartOverMarket(): Promise<CartOverMarket> {
   const deps: CartLineDeps = {
     selectCartProduct: (selection) => server.shop.selectCartProduct(selection),
     updateCartAmount: (change) => server.shop.updateCartAmount(change),
+    cartReading: () => server.shop.cartReading()?.then(() => nextTick()) ?? null,
     addFavorite: (...args) => server.shop.display.addFavorite(...args),
     navigateTo,
     fileUrl: (path) => 'files:' + path,
