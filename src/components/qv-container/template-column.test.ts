@@ -134,6 +134,18 @@ describe('the template column', () => {
     again.stop()
   })
 
+  it('a pop-up whose code failed leaves no dim layer over the page', async () => {
+    const popup = heldLoader('tplPopupApp')
+    undo.push(registerTemplateComponent('tplPopupApp', popup.load))
+    const c = column([record('p', 'Vue_Popup_APP')])
+    await c.settle()
+    popup.fail()
+    await columnsShown()
+    await c.settle()
+    expect(wrapper!.find('.qv-container__dim').exists()).toBe(false)
+    c.stop()
+  })
+
   it('a pop-up held by the host fetches and draws its code once let go', async () => {
     const popup = heldLoader('tplPopupApp')
     undo.push(registerTemplateComponent('tplPopupApp', popup.load))
