@@ -1,7 +1,8 @@
 // A crawl of every link and entry of the store home and the user centre: each tap that opens a page
-// leads to one that shows content or its empty-state text, never an error, and no picture request
-// fails on the way. Taps that change the account (sign-out, deletes) are left out; the crawl's own
-// buyer takes whatever a tap adds to a cart.
+// leads to one that shows content or its empty-state text, never an error; no picture request fails
+// on the way (the server avatar aside, asked over https as the system does), and no card of a page
+// shows an empty picture box. Taps that change the account (sign-out, deletes) are left out; the
+// crawl's own buyer takes whatever a tap adds to a cart.
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { CRAWL_BUYER } from '../dev/market/data/journey-buyers'
@@ -81,6 +82,31 @@ async function verdict(page: Page): Promise<string> {
   return 'empty: ' + words.slice(0, 40)
 }
 
+/**
+ * Picture boxes of the top page that show nothing: a picture without an address, or a box named as
+ * a picture (BEM "__picture", "__photo", ...) that holds no picture and draws no background.
+ */
+function emptyPictures(page: Page): Promise<string[]> {
+  return topPage(page).evaluate((top) => {
+    const named = /__(picture|photo|pic|img|image|avatar|logo)$/
+    const shown = (el: Element) => {
+      const box = el.getBoundingClientRect()
+      return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden'
+    }
+    const where = (el: Element) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} in "${(el.parentElement?.textContent ?? '').trim().slice(0, 20)}"`
+    const out: string[] = []
+    for (const el of top.querySelectorAll('*')) {
+      if (!shown(el)) continue
+      if (el instanceof HTMLImageElement) {
+        if (!el.getAttribute('src')) out.push(where(el))
+      } else if ([...el.classList].some((c) => named.test(c)) && !el.querySelector('img, svg, canvas, video, iframe') && getComputedStyle(el).backgroundImage === 'none' && !el.textContent?.trim()) {
+        out.push(where(el))
+      }
+    }
+    return out
+  })
+}
+
 /** Pictures on the top page that the browser could not draw. */
 function brokenPictures(page: Page): Promise<string[]> {
   return topPage(page).evaluate((top) =>
@@ -108,8 +134,11 @@ async function openStart(page: Page, start: string): Promise<void> {
 it('opens every link and entry of the store home and the user centre onto content, an empty-state text or nothing broken', { timeout: 600_000 }, async () => {
   const { page, context } = await phone(browser())
   const failedPictures: string[] = []
+  const pictures = new Set<string>()
   page.on('response', (r) => {
-    if (r.request().resourceType() === 'image' && r.status() >= 400) failedPictures.push(`${r.status()} ${r.url()}`)
+    if (r.request().resourceType() !== 'image') return
+    pictures.add(r.url())
+    if (r.status() >= 400) failedPictures.push(`${r.status()} ${r.url()}`)
   })
   page.on('requestfailed', (r) => {
     // The user centre asks the server avatar over https whatever the site's scheme, as the system
@@ -130,6 +159,8 @@ it('opens every link and entry of the store home and the user centre onto conten
   for (const start of STARTS) {
     await openStart(page, start)
     const here = await address(page)
+    const empty = await emptyPictures(page)
+    if (empty.length) problems.push(`${here}: empty pictures ${empty.join(', ')}`)
     const list = await candidates(page)
     // One tap for each entry, however many templates repeat it.
     const seen = new Set<string>()
@@ -167,13 +198,16 @@ it('opens every link and entry of the store home and the user centre onto conten
         if (settled !== 'content' && settled !== 'empty-state') problems.push(`${here} → "${candidate.text}" → ${key}: ${settled}`)
         const broken = await brokenPictures(page)
         if (broken.length) problems.push(`${key}: broken pictures ${broken.join(', ')}`)
+        const empty = await emptyPictures(page)
+        if (empty.length) problems.push(`${key}: empty pictures ${empty.join(', ')}`)
       }
     }
   }
-  console.log(`[crawl] pages opened: ${opened.size}, links followed: ${followed}`)
+  console.log(`[crawl] pages opened: ${opened.size}, links followed: ${followed}, pictures requested: ${pictures.size}`)
   for (const [key, v] of opened) console.log(`[crawl] ${v.padEnd(12)} ${key}`)
   expect(problems).toEqual([])
   expect([...new Set(failedPictures)]).toEqual([])
   expect(opened.size).toBeGreaterThan(10)
+  expect(pictures.size).toBeGreaterThan(20)
   await context.close()
 })

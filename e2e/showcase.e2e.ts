@@ -48,13 +48,15 @@ it('opens a showcase from the categories, pages on, sorts, adds to the cart, the
 
   // Down to the second page; the first page's cards may still be coming in, so the bottom moves:
   // scroll to it again until the list asks on.
+  // Scrolling stops once it has: a busy machine may otherwise reach later pages between two looks.
   const body = shown(page, STORE_SHOWCASE).locator('.rt-page__body')
+  const secondAsked = () => searched.some((s) => s.includes(`ffs=showcaseId:${chemistry}&sn=2&limit=12`))
   await expect
     .poll(async () => {
-      await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-      return searched.at(-1) ?? ''
+      if (!secondAsked()) await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      return secondAsked()
     }, { timeout: 10_000 })
-    .toMatch(/sn=2&limit=12$/)
+    .toBe(true)
   await page.screenshot({ path: screenPath('store-showcase.png') })
 
   // Sort by price: page 1 again, lowest first (the list, still scrolled down, may ask for page 2 next).

@@ -7,6 +7,10 @@ import { agreementHtml, placeholderSvg } from './pictures.ts'
 import { templatePicture } from './template-pictures.ts'
 import { servePicture } from './upload-store.ts'
 import { storedPicture } from './profile-store.ts'
+import { WITHDRAWN_PICTURE } from './data/sample-demands.ts'
+import { sampleTokenProducts } from './data/token-products.ts'
+import { PRIZE_NAMES } from './data/lucky-draw-games.ts'
+import { giftPictureText } from './data/gift-pictures.ts'
 
 const svg = (body: string): MarketResponse => ({
   status: 200,
@@ -92,13 +96,29 @@ export function handleFile(state: MarketState, path: string): MarketResponse | n
   let m = /^\/files\/products\/([\w-]+)\.(?:svg|png|jpg)$/.exec(path)
   if (m) {
     const product = state.productById(m[1])
-    return product ? picture(state, placeholderSvg(product.shopProductId, [product.productName, product.spec ?? ''])) : null
+    if (product) return picture(state, placeholderSvg(product.shopProductId, [product.productName, product.spec ?? '']))
+    return m[1] === WITHDRAWN_PICTURE.shopProductId ? picture(state, placeholderSvg(m[1], WITHDRAWN_PICTURE.lines)) : null
   }
   // Further pictures of a product: its photos and selling pictures.
   m = /^\/files\/products\/([\w-]+)\/([\w-]+)\.(?:svg|png|jpg)$/.exec(path)
   if (m) {
     const product = state.productById(m[1])
     return product ? picture(state, placeholderSvg(product.shopProductId + m[2], [product.productName, m[2] ?? ''])) : null
+  }
+  m = /^\/files\/tokens\/(TP\d+)\.svg$/.exec(path)
+  if (m) {
+    const product = sampleTokenProducts().find((p) => p.productId === m![1])
+    return product ? picture(state, placeholderSvg(product.productId, [product.productCaption, '积分兑换'])) : null
+  }
+  m = /^\/files\/gifts\/([\w-]+)\.svg$/.exec(path)
+  if (m) {
+    const name = giftPictureText(m[1] ?? '')
+    return name ? picture(state, placeholderSvg('gift-' + m[1], [name, '赠品'])) : null
+  }
+  m = /^\/files\/prizes\/prize-(\d+)\.svg$/.exec(path)
+  if (m) {
+    const name = PRIZE_NAMES[Number(m[1]) - 1]
+    return name ? picture(state, placeholderSvg('prize' + m[1], name.split(' '))) : null
   }
   m = /^\/files\/stores\/([\w-]+)\/logo\.(?:svg|png|jpg)$/.exec(path)
   if (m) {

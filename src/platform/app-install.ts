@@ -1,6 +1,7 @@
 // App packages and the outside world: download and install an update, the app store, the system browser.
 import { isWebAddress } from './address'
 import { NETWORK_TIMEOUT } from '@/config/pages'
+import { platformFailure } from './refusal'
 import { NotAvailableError, swappable } from './swap'
 
 export interface DownloadProgress {
@@ -65,27 +66,29 @@ async function download(url: string, onProgress?: (p: DownloadProgress) => void)
     }
     return { statusCode: response.status, tempFilePath: URL.createObjectURL(new Blob(chunks)) }
   } catch (e) {
-    throw { errMsg: `downloadFile:fail ${e instanceof Error ? e.message : String(e)}` }
+    throw platformFailure('downloadFile', e instanceof Error ? e.message : String(e), '下载失败，请检查网络后重试')
   } finally {
     clearTimeout(timer)
   }
 }
 
+const INSTALL_TEXT = '当前版本暂不支持应用内安装，请到应用商店下载新版本'
+
 export function browserAppInstall(): AppInstall {
   return {
     downloadPackage: ({ url, onProgress }) => download(url, onProgress),
-    openPackage: () => Promise.reject(new NotAvailableError('package installer')),
-    installPackage: () => Promise.reject(new NotAvailableError('package install')),
+    openPackage: () => Promise.reject(new NotAvailableError('package installer', INSTALL_TEXT)),
+    installPackage: () => Promise.reject(new NotAvailableError('package install', INSTALL_TEXT)),
     async openAppStore(url) {
-      if (!STORE_ADDRESS.test(url)) throw { errMsg: 'openAppStore:fail unsupported address' }
+      if (!STORE_ADDRESS.test(url)) throw platformFailure('openAppStore', 'unsupported address', '无法打开应用商店')
       openOutside(url)
     },
     async openURL(url) {
-      if (!isWebAddress(url)) throw { errMsg: 'openURL:fail only http and https addresses open' }
+      if (!isWebAddress(url)) throw platformFailure('openURL', 'only http and https addresses open', '无法打开该链接')
       openOutside(url)
     },
     restart: () => window.location.reload(),
-    quit: () => Promise.reject(new NotAvailableError('quit')),
+    quit: () => Promise.reject(new NotAvailableError('quit', '当前版本暂不支持退出应用，请直接关闭页面')),
   }
 }
 

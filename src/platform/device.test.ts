@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { browserDevice, platformOf, setAppInfo, wgs84ToGcj02, type FilePicker } from './device'
+import { DEVICE_FAILURE_TEXTS, browserDevice, platformOf, setAppInfo, wgs84ToGcj02, type FilePicker } from './device'
 import { NotAvailableError } from './swap'
 
 const file = (name: string) => new File(['x'.repeat(10)], name, { type: 'image/png' })
@@ -33,7 +33,7 @@ describe('phone call', () => {
 
   it.each(['', '12', '138;javascript:alert(1)', '10086?body=x', 'tel:10086'])('refuses %j without opening anything', async (number) => {
     const links = clickedLinks()
-    await expect(browserDevice().makePhoneCall({ phoneNumber: number })).rejects.toEqual({ errMsg: 'makePhoneCall:fail invalid phone number' })
+    await expect(browserDevice().makePhoneCall({ phoneNumber: number })).rejects.toEqual({ errMsg: 'makePhoneCall:fail invalid phone number', message: DEVICE_FAILURE_TEXTS.makePhoneCall })
     expect(links).toEqual([])
   })
 })
@@ -49,7 +49,7 @@ describe('image chooser', () => {
   })
 
   it('rejects as cancelled when nothing is chosen', async () => {
-    await expect(browserDevice(async () => []).chooseImage()).rejects.toEqual({ errMsg: 'chooseImage:fail cancel' })
+    await expect(browserDevice(async () => []).chooseImage()).rejects.toEqual({ errMsg: 'chooseImage:fail cancel', message: DEVICE_FAILURE_TEXTS.chooseImage })
   })
 })
 
@@ -63,7 +63,7 @@ describe('barcode scan', () => {
 
   it.each([
     [[{ rawValue: '6901234567892', format: 'ean_13' }], { result: '6901234567892', scanType: 'EAN_13' }],
-    [[], { errMsg: 'scanCode:fail no code found' }],
+    [[], { errMsg: 'scanCode:fail no code found', message: DEVICE_FAILURE_TEXTS.scanCode }],
   ])('reads the first code of the photo: %j', async (codes, outcome) => {
     vi.stubGlobal('createImageBitmap', async () => ({}))
     vi.stubGlobal(
@@ -91,7 +91,7 @@ describe('documents', () => {
       await opened
       expect(links).toEqual([{ href: filePath, target: '_blank' }])
     } else {
-      await expect(opened).rejects.toEqual({ errMsg: 'openDocument:fail unsupported address' })
+      await expect(opened).rejects.toEqual({ errMsg: 'openDocument:fail unsupported address', message: DEVICE_FAILURE_TEXTS.openDocument })
       expect(links).toEqual([])
     }
   })

@@ -1,6 +1,7 @@
 // Device services: system info, location, image chooser, barcode scan, phone call, clipboard,
 // documents, app info and canvas export. Browser build; tests swap it with `useDevice`.
 import { splash } from './splash'
+import { platformFailure, type PlatformFailure } from './refusal'
 import { NotAvailableError, swappable } from './swap'
 
 export type SystemPlatform = 'android' | 'ios' | 'web'
@@ -49,10 +50,8 @@ export interface AppInfo {
   versionCode: string
 }
 
-/** Failures of a device service: "operation:fail reason", as the phone reports them. */
-export interface DeviceError {
-  errMsg: string
-}
+/** Failures of a device service: "operation:fail reason", as the phone reports them, and the buyer's text. */
+export type DeviceError = PlatformFailure
 
 export interface Device {
   getSystemInfoSync(): SystemInfo
@@ -72,7 +71,20 @@ export interface Device {
   closeSplashscreen(): void
 }
 
-const fail = (operation: string, reason: string): DeviceError => ({ errMsg: `${operation}:fail ${reason}` })
+/** The buyer's text of each device service's failure. */
+export const DEVICE_FAILURE_TEXTS = {
+  getLocation: '无法获取您的位置，请检查定位权限',
+  chooseImage: '未选择图片',
+  scanCode: '未识别到条码或二维码',
+  makePhoneCall: '电话号码有误，无法拨打',
+  setClipboardData: '复制失败，请长按文字手动复制',
+  openDocument: '无法打开该文件',
+  saveFile: '文件保存失败，请重新下载',
+  canvasToTempFilePath: '图片生成失败，请重试',
+} as const
+
+const fail = (operation: keyof typeof DEVICE_FAILURE_TEXTS, reason: string): DeviceError =>
+  platformFailure(operation, reason, DEVICE_FAILURE_TEXTS[operation])
 
 /** Asks the user for files; resolves with none when the chooser is dismissed. */
 export type FilePicker = (options: { accept: string; multiple: boolean; capture?: 'environment' }) => Promise<File[]>
@@ -184,7 +196,7 @@ export function browserDevice(pickFiles: FilePicker = pickFilesWithInput): Devic
     },
 
     getLocation({ type = 'wgs84' } = {}) {
-      if (!navigator.geolocation) return Promise.reject(new NotAvailableError('getLocation'))
+      if (!navigator.geolocation) return Promise.reject(new NotAvailableError('getLocation', '当前设备暂不支持定位'))
       return new Promise((resolve, reject) =>
         navigator.geolocation.getCurrentPosition(
           ({ coords }) => {
@@ -207,7 +219,7 @@ export function browserDevice(pickFiles: FilePicker = pickFilesWithInput): Devic
 
     async scanCode() {
       const Detector = (globalThis as { BarcodeDetector?: BarcodeDetectorCtor }).BarcodeDetector
-      if (!Detector) throw new NotAvailableError('scanCode')
+      if (!Detector) throw new NotAvailableError('scanCode', '当前设备暂不支持扫码')
       const [file] = await pickFiles({ accept: 'image/*', multiple: false, capture: 'environment' })
       if (!file) throw fail('scanCode', 'cancel')
       const codes = await new Detector().detect(await createImageBitmap(file))
@@ -238,7 +250,7 @@ export function browserDevice(pickFiles: FilePicker = pickFilesWithInput): Devic
     },
 
     async getClipboardData() {
-      if (!navigator.clipboard?.readText) throw new NotAvailableError('getClipboardData')
+      if (!navigator.clipboard?.readText) throw new NotAvailableError('getClipboardData', '当前浏览器暂不支持读取剪贴板')
       return { data: await navigator.clipboard.readText() }
     },
 

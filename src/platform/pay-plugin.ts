@@ -31,10 +31,16 @@ export function handOffFailed(result: PayPluginResult | undefined): boolean {
   return result?.errCode === -1
 }
 
+/** The buyer's texts of a hand-off this build cannot make. */
+export const PAY_PLUGIN_TEXTS = {
+  wx_pay: '当前版本暂不支持微信支付，请选择其他支付方式',
+  zfb_pay: '当前版本暂不支持支付宝支付，请选择其他支付方式',
+} as const
+
 /** A browser build has no plug-in: it reports a failed hand-off, as the plug-in does. */
 export function unavailablePayPlugin(): PayPlugin {
-  const refuse = (operation: string, callback: PayPluginCallback): void => {
-    const error = new NotAvailableError(`${PAY_PLUGIN_NAME} ${operation}`)
+  const refuse = (operation: keyof typeof PAY_PLUGIN_TEXTS, callback: PayPluginCallback): void => {
+    const error = new NotAvailableError(`${PAY_PLUGIN_NAME} ${operation}`, PAY_PLUGIN_TEXTS[operation])
     queueMicrotask(() => callback({ errCode: -1, errStr: error.message, error }))
   }
   return {

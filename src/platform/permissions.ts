@@ -15,7 +15,7 @@ export interface Permissions {
 export function browserPermissions(): Permissions {
   return {
     request: async () => 'granted',
-    openAppSettings: () => Promise.reject(new NotAvailableError('gotoAppPermissionSetting')),
+    openAppSettings: () => Promise.reject(new NotAvailableError('gotoAppPermissionSetting', '当前版本暂不支持打开权限设置，请在手机的系统设置中修改')),
   }
 }
 

@@ -10,12 +10,14 @@ export interface Push {
   read(): Promise<void>
 }
 
+const PUSH_TEXT = '当前版本暂不支持消息推送'
+
 /** A browser build has no push plug-in: every call fails as a plug-in that cannot be loaded. */
 export function unavailablePush(): Push {
   return {
-    getRegistrationID: () => Promise.reject(new NotAvailableError('push.getRegistrationID')),
-    startMonitoring: () => Promise.reject(new NotAvailableError('push.startMonitoring')),
-    read: () => Promise.reject(new NotAvailableError('push.read')),
+    getRegistrationID: () => Promise.reject(new NotAvailableError('push.getRegistrationID', PUSH_TEXT)),
+    startMonitoring: () => Promise.reject(new NotAvailableError('push.startMonitoring', PUSH_TEXT)),
+    read: () => Promise.reject(new NotAvailableError('push.read', PUSH_TEXT)),
   }
 }
 

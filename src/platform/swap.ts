@@ -1,3 +1,5 @@
+import { NOT_AVAILABLE_TEXT, logRefusal } from './refusal'
+
 // A platform module is an interface with one live implementation that tests may swap.
 export interface Swappable<T> {
   readonly current: () => T
@@ -18,12 +20,18 @@ export function swappable<T>(makeDefault: () => T): Swappable<T> {
   }
 }
 
-/** The error every service of the phone that this build lacks answers with. */
+/**
+ * The error every service of the phone that this build lacks answers with: the buyer's text as its
+ * message, the technical reason in `reason` and in the log.
+ */
 export class NotAvailableError extends Error {
   readonly errMsg: string
-  constructor(service: string) {
-    super(`${service}: not available in this build`)
+  readonly reason: string
+  constructor(service: string, buyerText: string = NOT_AVAILABLE_TEXT) {
+    super(buyerText)
     this.name = 'NotAvailableError'
-    this.errMsg = this.message
+    this.errMsg = buyerText
+    this.reason = `${service}: not available in this build`
+    logRefusal(this.reason)
   }
 }

@@ -36,9 +36,9 @@ export interface WeChat {
 /** A browser build has no WeChat: each call fails the way a refused WeChat call does. */
 export function unavailableWeChat(): WeChat {
   return {
-    login: () => Promise.reject(new NotAvailableError('WeChat sign-in')),
-    getUserInfo: () => Promise.reject(new NotAvailableError('WeChat user information')),
-    requestPayment: () => Promise.reject(new NotAvailableError('WeChat payment')),
+    login: () => Promise.reject(new NotAvailableError('WeChat sign-in', '当前版本暂不支持微信登录')),
+    getUserInfo: () => Promise.reject(new NotAvailableError('WeChat user information', '当前版本暂不支持微信登录')),
+    requestPayment: () => Promise.reject(new NotAvailableError('WeChat payment', '当前版本暂不支持微信支付，请选择其他支付方式')),
   }
 }
 

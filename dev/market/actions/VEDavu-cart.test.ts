@@ -34,6 +34,10 @@ describe('the demo cart', () => {
     const pack = byKind(cart, 'package')[0]!
     // Two of product 14 at 18.50 and one of product 13 at 16.80.
     expect(pack).toMatchObject({ price: 53.8, package: { stockAmount: 5, products: [{ isMain: 1 }, { isMain: 0 }] }, skus: [{ count: 2 }, { count: 1 }] })
+    // Each SKU of a line, a package's members too, names its spec and maker, which the rows show.
+    const skus = items(cart).flatMap((i) => [...(i.sku ? [i.sku] : []), ...(i.skus ?? [])])
+    expect(skus.length).toBeGreaterThan(5)
+    expect(skus.filter((sku) => !sku.spec || !sku.factoryName)).toEqual([])
     expect(find(cart, (i) => i.sku?.shopProductId === shopProductIdOf(6))).toMatchObject({ joinPrice: 9.9, price: 8.8, sku: { priceType: '协议价' } })
     expect(items(cart).map((i) => i.tip).filter(Boolean)).toEqual(expect.arrayContaining(['活动已失效，请重新参与活动。', '此套餐禁售！']))
     const modes = items(cart).flatMap((i) => i.rewards ?? []).map((r) => r.ruleMode)

@@ -6,26 +6,19 @@ import { sampleGames, SAMPLE_WINNERS, type SampleGame } from '../data/lucky-draw
 import { fail, isReply, ok, requireUser } from '../reply.ts'
 import type { ActionContext, ActionModule, ActionReply } from '../types.ts'
 import { memberCards } from './KXUser-members.ts'
+import { drawKind, drawsOf } from '../lucky-draws.ts'
 
 interface Played {
   userId: string
   gameId: string
   day: string
 }
-interface Won {
-  userId: string
-  gameId: string
-  relOrgName: string
-  userName: string
-  prizeName: string
-  createTime: string
-}
 
 const NO_DAILY_LIMIT = 9999
 
-const games = (ctx: ActionContext): SampleGame[] => ctx.state.bag('luckyGames', sampleGames)
+export const luckyGames = (state: ActionContext['state']): SampleGame[] => state.bag('luckyGames', sampleGames)
+const games = (ctx: ActionContext): SampleGame[] => luckyGames(ctx.state)
 const plays = (ctx: ActionContext): Played[] => ctx.state.bag<Played[]>('luckyPlays', () => [])
-const wins = (ctx: ActionContext): Won[] => ctx.state.bag<Won[]>('luckyWins', () => [])
 const today = () => formatDateTime(new Date()).slice(0, 10)
 
 /** A small seedable random source (tests set the seed with `seedLuckyDraw`). */
@@ -94,9 +87,10 @@ function play(ctx: ActionContext): ActionReply {
   const prize = left.find((p) => (pick -= Math.max(0, p.winningChance)) < 0) ?? left[left.length - 1]!
   prize.amount -= 1
   plays(ctx).push({ userId: user.userId, gameId: game.gameId, day: today() })
-  if (prize.prizeName !== '谢谢参与') {
-    wins(ctx).unshift({ userId: user.userId, gameId: game.gameId, relOrgName: ctx.selOrg?.orgName ?? '', userName: user.userName, prizeName: prize.prizeName, createTime: formatDateTime(new Date()) })
-  }
+  drawsOf(ctx.state).unshift({
+    userId: user.userId, gameId: game.gameId, relOrgName: ctx.selOrg?.orgName ?? '', userName: user.userName, prizeName: prize.prizeName,
+    prizeType: drawKind(prize), sendToken: prize.sendToken, createTime: formatDateTime(new Date()),
+  })
   return ok([prizeRecord(game, prize)])
 }
 
@@ -114,7 +108,9 @@ const VEDavuLuckyDraw: ActionModule = {
     if (isReply(game)) return game
     const own = ctx.params.onlyUser === 'true'
     if (own && !ctx.user) return ok([])
-    const recorded = wins(ctx).filter((w) => w.gameId === game.gameId && (!own || w.userId === ctx.user!.userId))
+    const recorded = drawsOf(ctx.state)
+      .filter((w) => w.prizeType !== 'none' && w.gameId === game.gameId && (!own || w.userId === ctx.user!.userId))
+      .map(({ prizeType: _kind, sendToken: _points, ...win }) => win)
     return ok(own ? recorded : [...recorded, ...SAMPLE_WINNERS])
   },
   'VEDavu.checkPrizes': (ctx) => {

@@ -5,6 +5,10 @@ import { formatDateTime } from '../../../src/utils/date.ts'
 import { STORES } from '../data/stores.ts'
 import { fail, isReply, ok, requireUser } from '../reply.ts'
 import type { ActionModule } from '../types.ts'
+import type { MarketState } from '../state.ts'
+import { LUCKY_STORE } from '../data/lucky-draw-games.ts'
+import { drawsOf } from '../lucky-draws.ts'
+import { luckyGames } from './VEDavu-lucky-draw.ts'
 
 interface Winner {
   userName: string
@@ -41,6 +45,18 @@ export function sampleGames(): Game[] {
   ]
 }
 
+/** The store's lucky-draw games that buyers have drawn in, each with its draws, newest first. */
+function drawnGames(state: MarketState, bizCenterId: string): Game[] {
+  const draws = drawsOf(state)
+  return luckyGames(state)
+    .filter((game) => LUCKY_STORE.bizCenterId === bizCenterId && draws.some((d) => d.gameId === game.gameId))
+    .map((game) => ({
+      orgId: LUCKY_STORE.storeOrgId, bizCenterId, caption: game.caption,
+      prizeWinnerModels: draws.filter((d) => d.gameId === game.gameId)
+        .map(({ userName, createTime, prizeName, prizeType, sendToken }) => ({ userName, createTime, prizeName, prizeType, sendToken })),
+    }))
+}
+
 const VEDavuPrizeWinners: ActionModule = {
   // Page `pageNum` from 0 of `limit` games.
   'VEDavu.getAllPrizeWinners': (ctx) => {
@@ -48,7 +64,7 @@ const VEDavuPrizeWinners: ActionModule = {
     if (isReply(user)) return user
     const { bizCenterId = '', caption = '', prizeName = '' } = ctx.params
     if (!ctx.state.stores.some((s) => s.bizCenterId === bizCenterId)) return fail(NO_STORE)
-    const games = ctx.state.bag('prizeGames', sampleGames)
+    const games = [...drawnGames(ctx.state, bizCenterId), ...ctx.state.bag('prizeGames', sampleGames)]
       .filter((g) => g.bizCenterId === bizCenterId && g.caption.includes(caption))
       .map((g) => ({ caption: g.caption, prizeWinnerModels: g.prizeWinnerModels.filter((w) => w.prizeName.includes(prizeName)) }))
       .filter((g) => !prizeName || g.prizeWinnerModels.length > 0)

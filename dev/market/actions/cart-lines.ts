@@ -24,6 +24,8 @@ function cartSku(product: ProductOfShop, sku: Sku, cents: number, priceType: str
     orgProductId: product.orgProductId,
     shopProductId: product.shopProductId,
     productName: product.productName,
+    spec: product.spec,
+    factoryName: product.factoryName,
     productCaption: product.productCaption,
     baseProductCaption: product.baseProductCaption,
     url: productPage(product.shopProductId),

@@ -3,6 +3,7 @@
 import type { CartGift, Reward } from '../../../src/service/records/index.ts'
 import { shopProductIdOf } from './products.ts'
 import { BULK_PANEL_OFFERS, EXPIRE_PANEL_OFFERS, OWN_STORE_EXPIRE_OFFER } from './offer-samples.ts'
+import { giftPicturePath } from './gift-pictures.ts'
 
 export interface BulkOffer {
   bulkProductId: string
@@ -178,7 +179,7 @@ export function sampleRewards(): Record<string, Reward[]> {
       {
         rewardId: '8100000000000007', ruleMode: 'stepPresent', ruleModeName: '阶梯满赠', caption: '满2盒送礼包一份', giftCount: 1,
         giftPackages: [
-          { cartItemId: '8120000000000001', amount: 1, caption: '【】健康礼包', stockAmount: 10, stockState: '充足', gifts: [{ giftCaption: '无纺布口罩', count: 5, units: '个', photoUrl: photo(35) }, { giftCaption: '体温计', count: 1, units: '支', photoUrl: photo(36) }] },
+          { cartItemId: '8120000000000001', amount: 1, caption: '【】健康礼包', stockAmount: 10, stockState: '充足', gifts: [{ giftCaption: '无纺布口罩', count: 5, units: '个', photoUrl: giftPicturePath('mask') }, { giftCaption: '体温计', count: 1, units: '支', photoUrl: giftPicturePath('thermometer') }] },
           { cartItemId: '8120000000000002', amount: 0, caption: '家庭礼包', stockAmount: 10, stockState: '充足', gifts: [{ giftCaption: '棉签', count: 2, units: '包' }] },
         ],
       },

@@ -6,6 +6,7 @@ import { productTemplates } from './product-templates.ts'
 import { floorTemplates } from './floor-templates.ts'
 import { promotionTemplates } from './promotion-templates.ts'
 import { stripTemplates } from './strip-templates.ts'
+import { STORE_CODES } from './stores.ts'
 import type { ContainerData, ContainerElement, ContainerTemplate, ElementItem } from '../../../src/service/records/index.ts'
 
 export interface HomePageSeed {
@@ -50,6 +51,8 @@ function linksMarkup(seed: HomePageSeed): string {
     seed.storeCode ? link(shopPath(seed.storeCode, 'buycoupon.shtml'), '积分换券') : '',
     seed.brandIds[0] ? link(shopPath(seed.storeCode, `brand-${seed.brandIds[0]}.shtml`), '品牌专区') : '',
     link(shopPath(seed.storeCode, '_101.shtml'), '专题活动'),
+    // The store of the live channel links its channel list.
+    seed.storeCode === STORE_CODES.second ? link('/_shop/liveList.shtml', '直播列表') : '',
     '</ul>',
   ].join('')
 }

@@ -1,7 +1,6 @@
 // Sample lucky-draw games of the second store: running with free draws, points only, not started,
 // ended, closed (state 2), prizes all gone, five prizes on the smash page and nine prizes.
 import { formatDateTime } from '../../../src/utils/date.ts'
-import { shopProductIdOf } from './products.ts'
 import { STORES } from './stores.ts'
 import { TOPIC_GAMES } from './topic-pages.ts'
 
@@ -37,18 +36,22 @@ const DAY = 86_400_000
 const at = (ms: number) => formatDateTime(new Date(Date.now() + ms))
 export const LUCKY_STORE = STORES[1]!
 
+/** The prizes of a game in board order; each has a picture of its own on the file server. */
+export const PRIZE_NAMES = ['一等奖 血压计', '二等奖 体温计', '三等奖 口罩一盒', '50积分', '谢谢参与', '优惠券10元', '20积分', '谢谢参与', '特别奖 按摩仪']
+export const prizePicturePath = (index: number): string => `files/prizes/prize-${index + 1}.svg`
+
 function prizes(gameId: string, count: number, over: Partial<SamplePrize> = {}): SamplePrize[] {
-  const names = ['一等奖 血压计', '二等奖 体温计', '三等奖 口罩一盒', '50积分', '谢谢参与', '优惠券10元', '20积分', '谢谢参与', '特别奖 按摩仪']
+  const names = PRIZE_NAMES
   return Array.from({ length: count }, (_, i) => ({
     prizeId: gameId + '-' + (i + 1),
     prizeName: names[i] ?? '奖品' + (i + 1),
-    prizeType: names[i] === '谢谢参与' ? 'none' : names[i]?.includes('积分') ? 'token' : 'goods',
+    prizeType: names[i] === '谢谢参与' ? 'none' : names[i]?.includes('积分') ? 'token' : names[i]?.includes('券') ? 'coupon' : 'actuality',
     amount: names[i] === '谢谢参与' ? 999 : 5,
     // Listed out of order: the board sorts them.
     sortNum: (i * 5) % count,
     winningChance: names[i] === '谢谢参与' ? 40 : 10,
     sendToken: names[i]?.includes('积分') ? Number.parseInt(names[i]!, 10) || 0 : 0,
-    photoUrl: 'files/products/' + shopProductIdOf(21 + (i % 8)) + '.svg',
+    photoUrl: prizePicturePath(i),
     ...over,
   }))
 }

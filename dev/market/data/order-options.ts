@@ -1,6 +1,7 @@
 // Sample delivery, pay-mode and invoice settings of a pre-order, and sample order lines.
 import { shopProductIdOf } from './products.ts'
 import type { CartItem, FreightOption, OrderDelivery, OrderInvoice, OrderLogistic, OrderTransaction, Reward } from '../../../src/service/records/index.ts'
+import { giftPicturePath } from './gift-pictures.ts'
 
 /** The freights every sample store offers: two home deliveries and pick-up points at several distances. */
 export function sampleFreights(): FreightOption[] {
@@ -82,7 +83,7 @@ const wholeOrderRewards = (): Reward[] => [
     ruleModeName: '满换购',
     caption: '满300加1元换购',
     ruleType: 'bill',
-    gifts: [{ cartItemId: '5920000000000001', amount: 2, count: 2, caption: '医用口罩', photoUrl: photo(9), price: 1, oldPrice: 5, payment: 2 }],
+    gifts: [{ cartItemId: '5920000000000001', amount: 2, count: 2, caption: '医用口罩', photoUrl: giftPicturePath('medical-mask'), price: 1, oldPrice: 5, payment: 2 }],
   },
 ]
 
@@ -101,7 +102,7 @@ export function sampleOrderLines(): { items: CartItem[]; rewards: Reward[] } {
           ruleModeName: '满赠',
           caption: '买2盒赠1盒',
           gifts: [
-            { cartItemId: '5920000000000002', amount: 1, count: 1, caption: '板蓝根颗粒 赠品', photoUrl: photo(2) },
+            { cartItemId: '5920000000000002', amount: 1, count: 1, caption: '板蓝根颗粒 赠品', photoUrl: photo(13) },
             { cartItemId: '5920000000000003', amount: 0, count: 0, caption: '未达条件的赠品' },
           ],
         },

@@ -109,6 +109,15 @@ export const shopProductIdOf = (n: number): string => id('70', n)
 export const orgProductIdOf = (n: number): string => id('71', n)
 export const skuIdOf = (n: number, k = 1): string => id('72', n, String(k))
 
+/** The stock state of a SKU in stock: "有货" with its batch's validity date, as the server words it. */
+export const validityStockState = (date: string): string => `有货 (有效期至:${date.replace(/-/g, '/')} 止)`
+
+// Seeds name a date or a whole stock state; the others get a date of their own, months apart.
+function inStockState(seed: ProductSeed): string {
+  if (seed.validity?.includes('(')) return seed.validity
+  return validityStockState(seed.validity ?? `2027-${String((seed.n % 12) + 1).padStart(2, '0')}-28`)
+}
+
 export function sku(seed: ProductSeed, k: number, spec: string, price: number, stock: number, oldPrice?: number): Sku {
   const steps: StepPrice[] | undefined = k === 1 && seed.steps
     ? seed.steps.map(([amount, p]) => (seed.stepType ? { amount, price: p, priceType: seed.stepType } : { amount, price: p }))
@@ -128,11 +137,12 @@ export function sku(seed: ProductSeed, k: number, spec: string, price: number, s
     showGrossProfitMargin: 0,
     stepPrices: steps ?? [],
     priceOfOrg: null,
-    stockTag: { amount: stock, stockState: stock > 0 ? (seed.validity ?? '有货') : '缺货', stockType: 'T' },
+    stockTag: { amount: stock, stockState: stock > 0 ? inStockState(seed) : '缺货', stockType: 'T' },
     hasStock: stock > 0,
     canSell,
     sellStateTip: canSell ? '' : (seed.tip ?? '商品禁售'),
-    stockDisplayMode: '',
+    // A SKU shows its stock as its store does.
+    stockDisplayMode: STORES[seed.store]?.stockDisplayMode ?? 'both',
     banProState: 1,
     stockProState: 1,
     notpriceProState: 1,

@@ -7,6 +7,8 @@ import { STORES } from './stores.ts'
 
 /** A product the market no longer offers. */
 export const WITHDRAWN_DEMAND_PRODUCT = 98
+/** The withdrawn product's picture stays on the file server for the requests that name it. */
+export const WITHDRAWN_PICTURE = { shopProductId: shopProductIdOf(WITHDRAWN_DEMAND_PRODUCT), lines: ['复方丹参片', '已停售'] }
 
 interface Seed {
   n: number

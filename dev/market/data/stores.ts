@@ -36,7 +36,7 @@ export const STORES: readonly ShopStore[] = [
     url: storeUrl(STORE_CODES.second),
     aboutAfterDiscount: 0,
     billPaymentMiniLimit: 500,
-    stockDisplayMode: 'showStockState',
+    stockDisplayMode: 'showamount',
   },
   {
     storeCode: STORE_CODES.third,
@@ -53,7 +53,7 @@ export const STORES: readonly ShopStore[] = [
     url: storeUrl(STORE_CODES.third),
     aboutAfterDiscount: 1,
     billPaymentMiniLimit: 100,
-    stockDisplayMode: 'showAmount',
+    stockDisplayMode: 'showamount',
   },
   {
     // Store selection pins this name to the front of the list.

@@ -1,8 +1,7 @@
 // The points mall's sample products, all in the second store: every stock display mode, free stock
-// either side of 100 and 0, one held "缺货" with stock, several units, an empty and a broken picture;
+// either side of 100 and 0, one held "缺货" with stock, several units, one without a picture;
 // TP376–379 serve the cart, order and bills.
 import { STORES } from './stores.ts'
-import { shopProductIdOf } from './products.ts'
 
 export interface MarketTokenSku {
   skuId: string
@@ -28,7 +27,9 @@ const store = STORES[1]!
 const sku = (n: number, i: number, price: number, packUnits: string, amount: number, lockAmount: number): MarketTokenSku =>
   ({ skuId: `TS${n}-${i}`, price, packUnits, amount, lockAmount })
 
-function item(n: number, caption: string, mode: string, skus: MarketTokenSku[], bigUrl = `/files/products/${shopProductIdOf(n - 360)}.svg`, state = '正常'): MarketTokenProduct {
+export const tokenPicturePath = (productId: string): string => `/files/tokens/${productId}.svg`
+
+function item(n: number, caption: string, mode: string, skus: MarketTokenSku[], bigUrl = tokenPicturePath(`TP${n}`), state = '正常'): MarketTokenProduct {
   return {
     productId: `TP${n}`, productCode: `JF${n}`, productCaption: caption, bigUrl, state, stockDisplayMode: mode,
     orgId: store.storeOrgId, bizCenterId: store.bizCenterId, skus,

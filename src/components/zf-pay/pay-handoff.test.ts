@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { PaymentHandOff } from '@/config/project-config'
-import { unavailablePayPlugin, type PayPlugin, type PayPluginResult } from '@/platform/pay-plugin'
+import { PAY_PLUGIN_TEXTS, unavailablePayPlugin, type PayPlugin, type PayPluginResult } from '@/platform/pay-plugin'
 import { alipayAddress, miniPay, wxPayOptions, wxPayQuery, type HandOffDeps } from './pay-handoff'
 
 const wx: PaymentHandOff = { paytype: 'mpweixin', path: 'pages/orderDetail/orderDetail', sid: 'gh_mini' }
@@ -84,7 +84,8 @@ describe('handing off', () => {
     const outcome = { failed: vi.fn(), handedOff: vi.fn() }
     expect(miniPay('SybWeChatMiniPay', { billId: 'B1' }, deps(unavailablePayPlugin()), outcome)).toBe(true)
     await Promise.resolve()
-    expect(outcome.failed).toHaveBeenCalledWith(expect.stringMatching(/^ZF-Pay wx_pay: not available in this build$/))
+    // The buyer reads why in Chinese; the plug-in's name and operation go to the log only.
+    expect(outcome.failed).toHaveBeenCalledWith(PAY_PLUGIN_TEXTS.wx_pay)
     expect(outcome.handedOff).not.toHaveBeenCalled()
   })
 })

@@ -271,7 +271,7 @@ describe('pay desk', () => {
   })
 
   it.each([
-    ['a failed hand-off shows its reason', { errCode: -1, errStr: 'ZF-Pay wx_pay: not available in this build' }, ['ZF-Pay wx_pay: not available in this build'], undefined],
+    ['a failed hand-off shows its reason', { errCode: -1, errStr: '当前版本暂不支持微信支付，请选择其他支付方式' }, ['当前版本暂不支持微信支付，请选择其他支付方式'], undefined],
     ['a hand-off reports back', { errCode: 0 }, [], [[true]]],
   ])('hands a WeChat payment to the plug-in: %s', async (_name, result, toasts, emitted) => {
     const d = open({ plugin: fakePlugin(result) })

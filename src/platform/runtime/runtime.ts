@@ -372,7 +372,10 @@ export function createRuntime(options: RuntimeOptions = {}): Runtime {
     if (move.stale) {
       void serial(async () => {
         const page = top()
-        if (page) bar.push(page.fullPath, stack.length)
+        if (!page) return
+        // It still counts as a back action: an open layer of the page closes.
+        fire(page, 'backPress', { from: 'backbutton' })
+        bar.push(page.fullPath, stack.length)
       })
       return
     }

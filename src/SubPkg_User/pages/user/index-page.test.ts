@@ -260,6 +260,30 @@ describe('the setup panel host', () => {
     expect(find('setup-panel')?.style.display).toBe('')
   })
 
+  it.each([
+    ['a page of its own, opened over another', async (a: TestApp) => a.runtime.navigateTo({ url: '/' + PAGE })],
+    // The first page after a relaunch: the entry before it is gone, and back stays on the page.
+    ['the first page after a relaunch', async (a: TestApp) => {
+      await a.runtime.navigateTo({ url: '/' + ORDERS })
+      await a.runtime.reLaunch({ url: '/' + PAGE })
+    }],
+  ])('as %s, closes the profile popup, then the panel, on the browser\'s back before the page goes', async (_, arrive) => {
+    const a = await openPage()
+    await arrive(a)
+    await settle()
+    await vi.waitFor(() => expect(find('setup-panel')).not.toBeNull(), { timeout: 5000 })
+    const pages = a.runtime.getCurrentPages().length
+    await click(find('open-setup'))
+    await click(find('open-profile'))
+    await vi.waitFor(() => expect(find('profile-popup')).not.toBeNull())
+    a.addressBar.pressBack()
+    await settle()
+    expect([a.runtime.getCurrentPages().length, route(a), find('profile-popup'), find('setup-panel')?.style.display]).toEqual([pages, '/' + PAGE, null, ''])
+    a.addressBar.pressBack()
+    await settle()
+    expect([a.runtime.getCurrentPages().length, route(a), find('setup-panel')?.style.display]).toEqual([pages, '/' + PAGE, 'none'])
+  })
+
   it('opens the panel with its props, closes it on closeBack and shows the avatar it reports', async () => {
     await openPage({ panel: StandIn, query: '?_storeCode=' + STORE })
     const panel = () => find('panel')

@@ -219,4 +219,17 @@ describe('help centre', () => {
     await settle()
     expect(p.t.runtime.topPage()!.route).not.toBe(HELPS)
   })
+
+  it('gives each of the nine entries an article of its own', async () => {
+    const p = await open(`/${HELPS}`)
+    const articles: string[] = []
+    for (let i = 0; i < p.all('help-entry').length; i++) {
+      await p.tap(p.all('help-entry')[i])
+      articles.push(p.all('help-first')[0]!.textContent ?? '')
+      await p.t.runtime.pressBack()
+      await settle()
+    }
+    expect(articles).toHaveLength(9)
+    expect(new Set(articles).size).toBe(9)
+  })
 })

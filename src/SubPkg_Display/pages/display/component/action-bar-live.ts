@@ -42,7 +42,7 @@ export function liveBarDeps(): BarDeps {
     cartCount: () => store?.state.shop?.cartCount,
     getCartCount: () => activeServer().shop.getCartCount(),
     setTitle: (title) => void setNavigationBarTitle({ title }).catch(() => undefined),
-    openContact: () => Promise.reject(new NotAvailableError('customer service contact')),
+    openContact: () => Promise.reject(new NotAvailableError('customer service contact', '当前版本暂不支持在线客服')),
     stockBlockMode: () => {
       try {
         return String(activeServer().option?.mall?.mall?.stockBlockMode ?? '')

@@ -74,12 +74,12 @@ describe('the opt-in popup controls', () => {
   })
 
   it('monitoring that cannot start says so and keeps the popup open, consent unstored, "取消" working', async () => {
-    const { popup, feedback, storage } = optIn({}, { monitoring: () => Promise.reject(new NotAvailableError('push.startMonitoring')) })
+    const { popup, feedback, storage } = optIn({}, { monitoring: () => Promise.reject(new NotAvailableError('push.startMonitoring', '当前版本暂不支持消息推送')) })
     popup.toggleConsent()
     popup.toggleSwitch()
     await popup.confirm()
     expect(feedback.toasts).toHaveLength(1)
-    expect(feedback.toasts[0]!.title).toContain('not available')
+    expect(feedback.toasts[0]!.title).toBe('消息提醒暂不可用：当前版本暂不支持消息推送')
     expect(popup.state).toMatchObject({ open: true, busy: false })
     expect(storage.getStorageSync('JGAllow')).toBe('')
     popup.cancel()

@@ -44,6 +44,14 @@ describe('package members', () => {
     const texts = packageMemberTexts({ amount: 3 }, { skuId: 'M', spec: '10g', factoryName: '华康', packUnits: '袋', ...member })
     expect(texts).toEqual({ specFactory: '10g|华康', code, specDesc, price, units: '袋' })
   })
+
+  it.each([
+    [{ spec: '10g' }, '10g'],
+    [{ factoryName: '华康' }, '华康'],
+    [{}, ''],
+  ])('a member with %o shows %j for spec and maker', (member, specFactory) => {
+    expect(packageMemberTexts({ amount: 1 }, { skuId: 'M', price: 1, ...member }).specFactory).toBe(specFactory)
+  })
 })
 
 describe('promotion rows', () => {

@@ -65,7 +65,8 @@ export interface MemberTexts {
 export function packageMemberTexts(line: Pick<CartItem, 'amount'>, member: CartSku): MemberTexts {
   const pieces = (Number(line.amount) || 0) * (Number(member.count) || 0)
   return {
-    specFactory: (member.spec ?? '') + '|' + (member.factoryName ?? ''),
+    // The bar parts spec and maker; a member without one of them shows the other alone.
+    specFactory: [member.spec, member.factoryName].filter(Boolean).join('|'),
     code: member.skuCode ? '货号：' + member.skuCode : '',
     specDesc: member.specDesc ?? '',
     price: yuan(toCents(member.price)) + ' x ' + pieces,

@@ -90,6 +90,8 @@ describe('order block lines', () => {
     expect(members[1]!.find('[data-test="member-spec"] b').text()).toBe('10袋')
     expect(members[2]!.find('[data-test="member-spec"]').exists()).toBe(false)
     expect(members[3]!.find('[data-test="member-code"]').exists()).toBe(false)
+    // The bar parts the code from the spec; with one of them missing it stands for nothing.
+    expect(members.map((m) => m.find('[data-test="member-codes"]').text().includes('|'))).toEqual([true, true, false, false])
     expect(packages()[0]!.find('[data-test="package-price"]').text()).toBe('套餐价：￥90.00')
   })
 

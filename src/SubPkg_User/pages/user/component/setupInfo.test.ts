@@ -8,6 +8,7 @@ import { resetPermissions, type PermissionAnswer } from '@/platform/permissions'
 import { getRememberedCredentials, setRememberedCredentials } from '@/platform/secure-store'
 import { STORE_CODES } from '../../../../../dev/market/sample-ids'
 import UserCentrePage from '../index.vue'
+import { fire } from '@/platform/runtime/page'
 import { all, click, find, notePermissions, sent, settle, stub, top } from '../page-testing'
 
 vi.mock('./setup/crop-export', () => ({
@@ -136,6 +137,23 @@ describe('the signed-in check', () => {
 })
 
 describe('the profile', () => {
+  it('closes one layer per back action, the topmost first: the editor, the profile, then the panel', async () => {
+    const a = await openPanel()
+    const back = async () => {
+      const kept = fire(a.runtime.topPage()!, 'backPress', { from: 'backbutton' }).some((r) => r === true)
+      await settle()
+      return [kept, !!find('text-editor'), !!find('profile-popup'), find('setup-panel')?.style.display]
+    }
+    await click(find('setup-header'))
+    await click(find('row-name'))
+    expect([!!find('text-editor'), !!find('profile-popup')]).toEqual([true, true])
+    expect(await back()).toEqual([true, false, true, ''])
+    expect(await back()).toEqual([true, false, false, ''])
+    expect(await back()).toEqual([true, false, false, 'none'])
+    // Nothing open: back leaves the page as usual.
+    expect((await back())[0]).toBe(false)
+  })
+
   it('shows the loaded profile, sends the whole record in key order and carries edits to the next save', async () => {
     const a = await openPanel()
     await click(find('setup-header'))

@@ -226,6 +226,16 @@ export function createUserCentre(deps: UserCentreDeps) {
     state.setupOpen = false
   }
 
+  /**
+   * The back action (arrow or browser): closes the panel's own topmost layer, else the panel; true
+   * while something was open, so the page stays.
+   */
+  function back(panelBack: () => boolean): boolean {
+    if (!state.setupOpen) return false
+    if (!panelBack()) closeSetup()
+    return true
+  }
+
   /** The setup panel saved a new avatar: the header shows it at once. */
   function takeAvatar(address: string): void {
     state.avatarAddress = address
@@ -242,6 +252,7 @@ export function createUserCentre(deps: UserCentreDeps) {
     dial,
     openSetup,
     closeSetup,
+    back,
     takeAvatar,
   }
 }

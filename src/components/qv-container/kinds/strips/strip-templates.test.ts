@@ -75,7 +75,7 @@ describe('the product strips', () => {
     const pdtResults = reactive<CardRecord[]>([])
     const w = mountStrip(TplScrollChange, { templateData: recordOf('vue_scrollchange_app', items()), config: { elementId: 'vue_scrollchange_app' }, pdtResults }, fakeDeps(), signedIn, true)
     expect(w.findAll('.strip-cards__card')).toHaveLength(3)
-    expect(w.findAll('img.strip-cards__picture').map((i) => i.attributes('src'))).toEqual(['https://files.test/a.png', 'https://cdn.test/g.png'])
+    expect(w.findAll('img.strip-cards__picture').map((i) => i.attributes('src'))).toEqual(['https://files.test/a.png', 'https://cdn.test/g.png', 'https://files.test/defaultimg/files/Product/photo.jpg'])
     expect(w.findAll('.strip-cards__name')).toHaveLength(0)
     pdtResults.push(product('A'), product('B', { price: 12, oldPrice: 12 }))
     await flushPromises()

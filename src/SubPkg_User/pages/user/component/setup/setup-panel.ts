@@ -269,8 +269,19 @@ export function createSetupPanel(deps: SetupDeps) {
     return deps.pushPage(`${DELETION_PAGE}?remake=${encodeQueryValue(reason)}`).catch(() => undefined)
   }
 
+  /** The back action closes the topmost layer of the panel: true while one was open. */
+  function back(): boolean {
+    if (state.crop) cancelCrop()
+    else if (state.deleteOpen) cancelDeletion()
+    else if (state.editor) closeEditor()
+    else if (state.popupOpen) void closeProfile()
+    else return false
+    return true
+  }
+
   return {
     state,
+    back,
     openOrgs: () => openRow(ORG_LIST),
     openHelps: () => openRow(HELP_CENTRE),
     openAgreement,
