@@ -1,7 +1,20 @@
-import { describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { addressFromHash, parseAddress } from '../src/platform/runtime/address.ts'
 import { startPreload, startScript, startTable, type BuiltChunk } from './start-preload.ts'
 
 const R = '/app'
+
+// The announced files are not there to fetch: the test page only records the links.
+const settings = (window as unknown as { happyDOM: { settings: { disableJavaScriptFileLoading: boolean; disableCSSFileLoading: boolean } } }).happyDOM.settings
+const loading = { js: settings.disableJavaScriptFileLoading, css: settings.disableCSSFileLoading }
+beforeAll(() => {
+  settings.disableJavaScriptFileLoading = true
+  settings.disableCSSFileLoading = true
+})
+afterAll(() => {
+  settings.disableJavaScriptFileLoading = loading.js
+  settings.disableCSSFileLoading = loading.css
+})
 const chunk = (fileName: string, moduleIds: string[], imports: string[] = [], more: Partial<BuiltChunk> = {}): BuiltChunk => ({ fileName, isEntry: false, moduleIds, imports, dynamicImports: [], ...more })
 const chunks: BuiltChunk[] = [
   chunk('assets/index.js', [`${R}/src/main.ts`], ['assets/vue.js'], { isEntry: true }),
@@ -69,6 +82,46 @@ describe('start table', () => {
     expect(links.map((l) => l.getAttribute('href'))).toEqual(announced)
     expect(links.filter((l) => l.getAttribute('fetchpriority') === 'low').map((l) => l.getAttribute('href'))).toEqual(hash.includes('store') ? ['/assets/template-kinds.js', '/assets/swipe.js', '/assets/sanitize.js'] : [])
     expect(links.filter((l) => l.rel === 'preload').map((l) => l.getAttribute('as'))).toEqual(hash.includes('SubPkg_Mall') ? ['style'] : [])
+  })
+})
+
+describe('the page script reads the address as the runtime does', () => {
+  const table = startTable(chunks, pages, R)
+  const files = (list: number[] | undefined) => (list ?? []).map((i) => table.f[i]!)
+  /** The page the runtime opens at `hash` (the entry page when the address names none). */
+  const runtimePage = (hash: string) => parseAddress(addressFromHash(hash) ?? '/pages/index').route
+  /** Every file the script announces at `hash`, each announced link answered as it comes. */
+  async function announcedAt(hash: string): Promise<string[]> {
+    document.head.innerHTML = ''
+    history.replaceState(null, '', '/' + hash)
+    new Function(startScript(table))()
+    for (let count = -1; count !== document.head.querySelectorAll('link').length; ) {
+      count = document.head.querySelectorAll('link').length
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      document.head.querySelectorAll('link').forEach((l) => l.dispatchEvent(new Event('load')))
+    }
+    return [...document.head.querySelectorAll('link')].map((l) => l.getAttribute('href')!).sort()
+  }
+
+  it.each([
+    ['', 'pages/index'],
+    ['#/', 'pages/index'],
+    ['#/pages/index?x=1', 'pages/index'],
+    ['#/SubPkg_Mall/pages/mall/store/index?_storeCode=kx001', 'SubPkg_Mall/pages/mall/store/index'],
+    ['#/SubPkg_User/pages/user/index?target=/SubPkg_Mall/pages/mall/store/index?x=1', 'SubPkg_User/pages/user/index'],
+    // Without the slash the runtime opens the entry page.
+    ['#SubPkg_Mall/pages/mall/store/index', 'pages/index'],
+    ['#//SubPkg_Mall/pages/mall/store/index', 'SubPkg_Mall/pages/mall/store/index'],
+    // Percent runs as the browser writes them: decoded, but for what a writer encodes.
+    ['#/SubPkg_Mall/pages/mall/store/ind%65x?x=%E4%B8%AD', 'SubPkg_Mall/pages/mall/store/index'],
+    ['#/SubPkg_Mall/pages/mall/store/index%3F_storeCode=kx001', 'SubPkg_Mall/pages/mall/store/index%3F_storeCode=kx001'],
+    ['#/SubPkg_Mall/pages/mall/store/index%E4%B8', 'SubPkg_Mall/pages/mall/store/index%E4%B8'],
+    ['#/SubPkg_Nowhere/pages/x', 'SubPkg_Nowhere/pages/x'],
+  ])('at "%s" the runtime opens %s, and the script announces that start path', async (hash, route) => {
+    expect(runtimePage(hash)).toBe(route)
+    const page = route.startsWith('SubPkg_') ? table.p[route] : undefined
+    const expected = new Set([...files(table.p['pages/index']?.[0]), ...(page ? [...files(table.s), ...files(page[0]), ...files(page[1])] : [])])
+    expect(await announcedAt(hash)).toEqual([...expected].sort())
   })
 })
 

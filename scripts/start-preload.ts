@@ -90,7 +90,12 @@ export function startTable(chunks: readonly BuiltChunk[], pagePaths: readonly st
 export function startScript(table: StartTable, perTask = 8): string {
   return (
     `(function(t){window.__qvChunks=t;` +
-    `var r=location.hash.replace(/^#\\/?/,'').split('?')[0]||${JSON.stringify(ENTRY_PAGE)};` +
+    // The page's path as the runtime reads the address (src/platform/runtime/address.ts,
+    // `addressFromHash` and `parseAddress`): only "#/…", percent runs decoded but for the
+    // characters a writer encodes, leading slashes dropped; the tests hold the two together.
+    `var h=location.hash.replace(/^#/,''),r='';` +
+    `if(h.charAt(0)==='/'&&h!=='/'){h=h.replace(/(?:%[0-9A-Fa-f]{2})+/g,function(s){try{return decodeURIComponent(s).replace(/[&=?#%]/g,encodeURIComponent)}catch(e){return s}});` +
+    `r=h.trim().replace(/^\\/+/,'').split('?')[0]}` +
     `var d={},n=0,later=[],q=[],on=0;function link(i,low){var e=document.createElement('link'),f=t.f[i];` +
     `if(/\\.css$/.test(f)){e.rel='preload';e.as='style'}else e.rel='modulepreload';` +
     `e.href=f;e.crossOrigin='';if(low)e.setAttribute('fetchpriority','low');else e.onload=e.onerror=done;document.head.appendChild(e)}` +

@@ -10,7 +10,7 @@ import { provideServices, whenServices } from '@/app/services'
 import { storage } from '@/platform/storage'
 import { decidedOn } from '@/pages/entry/entry-rules'
 import { installChunkImport } from '@/platform/runtime/chunk-import'
-import { nextTask } from '@/platform/runtime/idle'
+import { nextTask } from '@/platform/schedule/tasks'
 
 export interface StartContext {
   app: App

@@ -1,6 +1,6 @@
 // The sanitiser of the rich-text component, fetched on first use: it carries DOMPurify, which most
 // pages (the sign-in page without an error line among them) never need.
-import { nextTask } from '@/platform/runtime/idle'
+import { nextTask } from '@/platform/schedule/tasks'
 import type { sanitizeHtml } from './sanitize'
 
 type Sanitizer = typeof sanitizeHtml

@@ -28,6 +28,8 @@ export const CRAWL_BUYER = 'crawlbuyer'
 export const HOLD_BUYER = 'holdbuyer'
 /** One buyer in two tabs of one browser: both check out and change the same cart. */
 export const TABS_BUYER = 'tabsbuyer'
+/** The amounts typed by keys: its cart is the sample's, whatever the other journeys do to theirs. */
+export const KEYS_BUYER = 'keysbuyer'
 
 export const JOURNEY_BUYERS: readonly JourneyBuyer[] = [
   { userId: '5000000000000901', userName: ONE_ORDER_BUYER, fullName: '孙一单', orgId: '6000000000000901', orgName: '杭州一心大药房', sampleCart: true },
@@ -38,6 +40,7 @@ export const JOURNEY_BUYERS: readonly JourneyBuyer[] = [
   { userId: '5000000000000905', userName: CRAWL_BUYER, fullName: '周巡店', orgId: '6000000000000905', orgName: '杭州巡店药房', sampleCart: true },
   { userId: '5000000000000440', userName: HOLD_BUYER, fullName: '郑守候', orgId: '6000000000000440', orgName: '杭州庆春路大药房', sampleCart: false },
   { userId: '5000000000000907', userName: TABS_BUYER, fullName: '王双页', orgId: '6000000000000907', orgName: '杭州双页药房', sampleCart: false },
+  { userId: '5000000000000908', userName: KEYS_BUYER, fullName: '冯按键', orgId: '6000000000000908', orgName: '杭州按键药房', sampleCart: true },
 ]
 
 /** The buyer's one delivery address, its default. */

@@ -158,7 +158,7 @@ describe('the card', () => {
     expect(h.storage.getStorageSync('keep')).toBe('y')
   })
 
-  it('the amount is text until tapped; the tap gives a focused field, and what is typed is checked on blur and shown as text again', async () => {
+  it('the amount is a button until tapped; the tap gives a focused field, and what is typed is checked on blur and shown on the button again', async () => {
     const h = harness()
     const row = rowOf(92)
     mounted = h.mountCard(row)
@@ -172,11 +172,11 @@ describe('the card', () => {
       await amount().trigger('blur')
       await flushPromises()
     }
-    expect(amount().element.tagName).toBe('SPAN')
+    expect(amount().element.tagName).toBe('BUTTON')
     expect(mounted.find('input').exists()).toBe(false)
     await type('25')
     expect(h.modals.map((m) => m.content)).toEqual(['此商品每包装10不拆零'])
-    expect(amount().element.tagName).toBe('SPAN')
+    expect(amount().element.tagName).toBe('BUTTON')
     expect(amount().text()).toBe('20')
     await type('abc')
     expect(amount().text()).toBe('20')

@@ -82,26 +82,71 @@ const TEMPLATE_COMPONENTS: Record<string, TemplateLoader> = {
   tplScrollTittle: kind('tplScrollTittle'),
 }
 
-const loaded = new Map<string, Component>()
+// The components resolved so far, and the loads under way; a failed load is asked again next time.
+const resolved = new Map<string, Component>()
+const loading = new Map<string, Promise<Component>>()
+const wrappers = new Map<string, Component>()
 
-/** The component of a renderer, made once; undefined when none is registered. */
+/** Whether a renderer has a component (loaded or not). */
+export const hasTemplate = (renderer: string | undefined): boolean => !!renderer && Object.hasOwn(TEMPLATE_COMPONENTS, renderer)
+
+/** The renderer's component if its code has come already; undefined before, and when none is registered. */
+export function loadedTemplate(renderer: string | undefined): Component | undefined {
+  return renderer ? resolved.get(renderer) : undefined
+}
+
+/** Resolves the renderer's component, loading its code the first time; undefined when none is registered. */
+export function loadTemplate(renderer: string | undefined): Promise<Component | undefined> {
+  if (!renderer || !hasTemplate(renderer)) return Promise.resolve(undefined)
+  const done = resolved.get(renderer)
+  if (done) return Promise.resolve(done)
+  const asked = loading.get(renderer)
+  if (asked) return asked
+  const loader = TEMPLATE_COMPONENTS[renderer]!
+  // A registration that replaced the loader meanwhile keeps its own.
+  const current = () => TEMPLATE_COMPONENTS[renderer] === loader
+  const load = loader().then(
+    (module) => {
+      if (current()) {
+        resolved.set(renderer, module.default)
+        loading.delete(renderer)
+      }
+      return module.default
+    },
+    (error: unknown) => {
+      if (current()) loading.delete(renderer)
+      throw error
+    },
+  )
+  loading.set(renderer, load)
+  return load
+}
+
+/**
+ * The component of a renderer for a page that draws one kind in a place of its own (it renders
+ * nothing until its code has come), made once; undefined when none is registered.
+ */
 export function templateComponent(renderer: string | undefined): Component | undefined {
-  if (!renderer) return undefined
-  const load = TEMPLATE_COMPONENTS[renderer]
-  if (!load) return undefined
-  let component = loaded.get(renderer)
-  if (!component) loaded.set(renderer, (component = defineAsyncComponent(() => load().then((module) => module.default))))
+  if (!renderer || !hasTemplate(renderer)) return undefined
+  let component = wrappers.get(renderer)
+  if (!component) wrappers.set(renderer, (component = defineAsyncComponent(() => loadTemplate(renderer) as Promise<Component>)))
   return component
+}
+
+function forget(renderer: string): void {
+  resolved.delete(renderer)
+  loading.delete(renderer)
+  wrappers.delete(renderer)
 }
 
 /** Registers (or replaces) a renderer's component; gives back the undo. Tests put stubs in this way. */
 export function registerTemplateComponent(renderer: string, load: TemplateLoader): () => void {
   const before = TEMPLATE_COMPONENTS[renderer]
   TEMPLATE_COMPONENTS[renderer] = load
-  loaded.delete(renderer)
+  forget(renderer)
   return () => {
     if (before) TEMPLATE_COMPONENTS[renderer] = before
     else delete TEMPLATE_COMPONENTS[renderer]
-    loaded.delete(renderer)
+    forget(renderer)
   }
 }

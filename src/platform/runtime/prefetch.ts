@@ -3,6 +3,7 @@
 // Importing them instead would run each page's code inside the start. Without the table (the dev
 // server, tests) the caller fetches ahead by importing.
 import { packageOf } from '@/config/pages'
+import { inNextTask } from '../schedule/tasks'
 
 /** Files of the build, and per page path the indices of its own files. */
 export interface ChunkTable {
@@ -18,7 +19,7 @@ export const PREFETCH_BATCH = 6
 // Links waiting for their turn, by document, so that a second call names no file twice.
 const queues = new WeakMap<Document, { links: HTMLLinkElement[]; hrefs: Set<string> }>()
 
-const nextTask = (run: () => void): void => void setTimeout(run, 0)
+const nextTask = (run: () => void): void => void inNextTask(run)
 
 function drain(doc: Document, schedule: (run: () => void) => void): void {
   const queue = queues.get(doc)

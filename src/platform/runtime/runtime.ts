@@ -4,7 +4,7 @@ import { APP_NAME, PAGES, PRELOAD_RULES, pageByPath, type PackageName, type Page
 import { parseAddress, type PageAddress, type PageQuery } from './address'
 import { hashAddressBar, type AddressBar, type AddressMove } from './address-bar'
 import { PageLoadError, PageNotFoundError } from './errors'
-import { whenIdle, whenNetworkQuiet } from './idle'
+import { whenIdle, whenNetworkQuiet } from '../schedule/idle'
 import type { PageLoader } from './loader'
 import { createPage, fire, type PageInstance, type PageRecord } from './page'
 import { livePageLoader } from './live-loader'

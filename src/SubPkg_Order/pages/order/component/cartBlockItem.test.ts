@@ -27,9 +27,9 @@ function line(test: (i: CartItem) => boolean) {
   const mounted = mountAtPlace(f, CartBlockItem, place)
   const item = () => f.cart().blocks![place.block]!.items[place.line]!
   const field = () => mounted.wrapper.find<HTMLInputElement>('.cart-line__amount')
-  // The amount is text until tapped: the tap makes the field, which then takes the focus.
+  // The amount is a button until tapped: the tap makes the field, which then takes the focus.
   const openField = async () => {
-    expect(field().element.tagName).toBe('SPAN')
+    expect(field().element.tagName).toBe('BUTTON')
     await field().trigger('click')
     await flushPromises()
     expect(field().element.tagName).toBe('INPUT')

@@ -1,42 +1,77 @@
-// Runs work when the browser is idle; falls back to a short timer where idle callbacks are missing.
-export function whenIdle(work: () => void): () => void {
+// Work the buyer is not waiting for, in the browser's idle time.
+import { afterNextFrame, type Cancel } from './tasks'
+
+/** Idle work runs after this long (ms) even when the browser is never idle. */
+export const IDLE_TIMEOUT_MS = 3000
+
+/**
+ * A task that comes this soon (ms) after its frame found the thread with nothing queued before it
+ * and the frame's rendering short: as near to idle time as a page can see without idle callbacks.
+ */
+export const QUIET_FRAME_MS = 16
+
+export interface IdleOptions {
+  /** Runs after this long (ms) in any case. */
+  timeout?: number
+}
+
+export interface ApproximateIdleOptions extends IdleOptions {
+  /** The turn of a frame and the task after it (`afterNextFrame`); tests give their own. */
+  frame?: (run: (lateMs: number) => void) => Cancel
+}
+
+/** Runs work when the browser is idle (see `approximateIdle` where idle callbacks are missing). */
+export function whenIdle(work: () => void, options: IdleOptions = {}): Cancel {
+  const timeout = options.timeout ?? IDLE_TIMEOUT_MS
   const w = globalThis as typeof globalThis & {
     requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number
     cancelIdleCallback?: (id: number) => void
   }
   if (w.requestIdleCallback && w.cancelIdleCallback) {
-    const id = w.requestIdleCallback(work, { timeout: 3000 })
+    const id = w.requestIdleCallback(work, { timeout })
     return () => w.cancelIdleCallback?.(id)
   }
-  const id = setTimeout(work, 200)
-  return () => clearTimeout(id)
+  return approximateIdle(work, { timeout })
+}
+
+/** Waits for the page's load to have finished (at once where it has, or where there is no page). */
+function afterLoad(run: () => void): Cancel {
+  const doc = globalThis.document as Document | undefined
+  if (!doc || doc.readyState === 'complete' || typeof globalThis.addEventListener !== 'function') {
+    run()
+    return () => undefined
+  }
+  globalThis.addEventListener('load', run, { once: true })
+  return () => globalThis.removeEventListener('load', run)
 }
 
 /**
- * Runs `work` in a task of its own at once, so that the work after it and the work before it are
- * two tasks on a slow phone, not one long one. A message to itself: no timer clamping delays it.
+ * Idle time where the browser has no idle callbacks (WebKit web views): once the page has loaded,
+ * the first frame whose next task comes soon after it (`QUIET_FRAME_MS`): nothing else was waiting
+ * to run and the frame drew quickly. A busy thread pushes the work on frame by frame, until the
+ * timeout.
  */
-export function inNextTask(work: () => void): () => void {
-  if (typeof MessageChannel !== 'function') {
-    const timer = setTimeout(work, 0)
-    return () => clearTimeout(timer)
-  }
-  const channel = new MessageChannel()
+export function approximateIdle(work: () => void, options: ApproximateIdleOptions = {}): Cancel {
+  const nextFrame = options.frame ?? afterNextFrame
   let live = true
-  channel.port1.onmessage = () => {
-    channel.port1.close()
-    if (live) work()
+  let frame: Cancel | undefined
+  const finish = () => {
+    if (!live) return
+    cancel()
+    work()
   }
-  channel.port2.postMessage(null)
-  return () => {
+  const deadline = setTimeout(finish, options.timeout ?? IDLE_TIMEOUT_MS)
+  const look = () => {
+    frame = nextFrame((lateMs) => (lateMs < QUIET_FRAME_MS ? finish() : look()))
+  }
+  const loading = afterLoad(look)
+  function cancel(): void {
     live = false
-    channel.port1.close()
+    clearTimeout(deadline)
+    loading()
+    frame?.()
   }
-}
-
-/** Settles in a task of its own (see `inNextTask`). */
-export function nextTask(): Promise<void> {
-  return new Promise((resolve) => void inNextTask(resolve))
+  return cancel
 }
 
 /** When the page last finished fetching something, on the clock of `now`. */
@@ -72,7 +107,7 @@ export interface QuietOptions {
  * Runs work once the page's own fetches have rested for a while, then in idle time: code fetched
  * ahead must not take a slow network's connections from the page the buyer is waiting for.
  */
-export function whenNetworkQuiet(work: () => void, options: QuietOptions = {}): () => void {
+export function whenNetworkQuiet(work: () => void, options: QuietOptions = {}): Cancel {
   const activity = options.activity ?? resourceActivity()
   if (!activity) return whenIdle(work)
   const quietMs = options.quietMs ?? 1000

@@ -2,30 +2,13 @@
 // to make scrolling stutter on a slow phone. Each step runs in a task of its own just after a
 // frame, so the step's own work and the frame's layout and paint are two tasks, not one long one.
 import { onBeforeUnmount, ref, watch, type Ref } from 'vue'
-import { inNextTask } from '@/platform/runtime/idle'
+import { afterNextFrame, type Cancel } from './tasks'
 
 export interface FrameSteps {
   /** Rows made at once. */
   first: number
   /** Rows made per frame after that. */
   perFrame: number
-}
-
-type Cancel = () => void
-
-function afterNextFrame(run: () => void): Cancel {
-  if (typeof requestAnimationFrame !== 'function') {
-    const timer = setTimeout(run, 16)
-    return () => clearTimeout(timer)
-  }
-  let cancelTask: Cancel | undefined
-  const frame = requestAnimationFrame(() => {
-    cancelTask = inNextTask(run)
-  })
-  return () => {
-    cancelAnimationFrame(frame)
-    cancelTask?.()
-  }
 }
 
 /**

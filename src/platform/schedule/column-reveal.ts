@@ -2,6 +2,7 @@
 // go is one long task on a slow phone, and the first screen waits for the last floor. Each step
 // renders templates until it has been busy for a frame's worth, then lets the browser paint.
 import { nextTick, ref, type Ref } from 'vue'
+import { nextTask } from './tasks'
 
 /** Busy time of one step before it yields (ms): well under a long task, with room for layout. */
 export const REVEAL_BUDGET_MS = 16
@@ -32,8 +33,6 @@ const running = new Set<Promise<void>>()
 export async function columnsShown(): Promise<void> {
   while (running.size > 0) await Promise.all(running)
 }
-
-const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0))
 
 export function createColumnReveal(options: RevealOptions): ColumnReveal {
   const budget = options.budget ?? REVEAL_BUDGET_MS
