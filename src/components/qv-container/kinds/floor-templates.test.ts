@@ -256,7 +256,8 @@ describe('row cards', () => {
     expect(w.findAll('.row-floor__card')).toHaveLength(1)
     expect(w.find('.row-floor__state').text()).toBe('登录可见')
     expect((w.find('.row-floor__field').element as HTMLInputElement).value).toBe('2')
-    await w.find('.row-floor__plus').trigger('click')
+    // Found as a screen reader finds it: a button named "增加".
+    await w.find('.row-floor__card button[aria-label="增加"]').trigger('click')
     await flushPromises()
     expect((w.find('.row-floor__field').element as HTMLInputElement).value).toBe('4')
     expect(getProductPrice).toHaveBeenCalledWith('', '', 'o-A', 4)
