@@ -273,6 +273,11 @@ describe('live room drawer', () => {
     await settle()
     expect(r.t.feedback.modals.at(-1)).toMatchObject({ content: '抱歉：库存不足，仅剩40' })
     expect(amount.value).toBe('40')
+    // The keys found as a screen reader finds them: buttons named "减少" and "增加".
+    await r.tap(row.querySelector('button[aria-label="减少"]') as HTMLElement)
+    expect(amount.value).toBe('38')
+    await r.tap(row.querySelector('button[aria-label="增加"]') as HTMLElement)
+    expect(amount.value).toBe('40')
     await r.tap(row.querySelector('[data-test="live-add"]') as HTMLElement)
     expect(r.t.feedback.modals.at(-1)).toMatchObject({ content: '限购数量20' })
 

@@ -80,6 +80,16 @@ describe('return request', () => {
     expect(p.t.runtime.topPage()!.fullPath).toMatch(/billId=T\d+/)
   })
 
+  it('steps a ticked line by the buttons a screen reader names "增加" and "减少"', async () => {
+    const p = await open(RETURN_BILLS.open)
+    await p.tap(p.all('line-box')[2])
+    const key = (name: string) => p.top().querySelector<HTMLButtonElement>(`button[aria-label="${name}"]`)
+    await p.tap(key('增加'))
+    expect(p.all('requested').map((el) => el.textContent)).toEqual(['2'])
+    await p.tap(key('减少'))
+    expect(p.all('requested').map((el) => el.textContent)).toEqual(['1'])
+  })
+
   it('opens the saved request\'s detail from an app page address with a query', async () => {
     const p = await open(RETURN_BILLS.open)
     const detail = `/${INFO}?billId=T42`

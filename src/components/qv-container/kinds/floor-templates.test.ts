@@ -197,6 +197,15 @@ describe('tplFloorTow', () => {
     expect(w.findAll('.floor-card__caption').map((c) => c.text().split(' ')[0])).toEqual(['药A', '药C', '药B', '药E'])
     expect(record.elements!.vue_bush!.datas.map((i) => i.resId)).toEqual(['A', 'B', 'C', 'D', 'E'])
     expect(getActiveRuleList).toHaveBeenLastCalledWith(undefined, undefined, 'o-A,o-C,o-B,o-E,')
+    // The stepper's keys, found as a screen reader finds them, step the card's amount.
+    const card = w.findAll('.floor-card')[0]!
+    const amount = () => (card.find('input[aria-label="数量"]').element as HTMLInputElement).value
+    await card.find('button[aria-label="增加"]').trigger('click')
+    await flushPromises()
+    expect(amount()).toBe('2')
+    await card.find('button[aria-label="减少"]').trigger('click')
+    await flushPromises()
+    expect(amount()).toBe('1')
   })
 
   it.each([
@@ -256,7 +265,8 @@ describe('row cards', () => {
     expect(w.findAll('.row-floor__card')).toHaveLength(1)
     expect(w.find('.row-floor__state').text()).toBe('登录可见')
     expect((w.find('.row-floor__field').element as HTMLInputElement).value).toBe('2')
-    await w.find('.row-floor__plus').trigger('click')
+    // Found as a screen reader finds it: a button named "增加".
+    await w.find('.row-floor__card button[aria-label="增加"]').trigger('click')
     await flushPromises()
     expect((w.find('.row-floor__field').element as HTMLInputElement).value).toBe('4')
     expect(getProductPrice).toHaveBeenCalledWith('', '', 'o-A', 4)

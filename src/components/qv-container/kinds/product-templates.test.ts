@@ -55,6 +55,15 @@ describe('appTabPdt', () => {
     await flushPromises()
     expect(w.findAll('.app-tab-pdt__tab').map((x) => x.text())).toEqual(['常备', '特供'])
     expect(names(w)).toEqual(['药品1', '药品2'])
+    // The stepper's keys, found as a screen reader finds them, step the row's amount.
+    const row = w.findAll('.app-tab-pdt__row')[0]!
+    const amount = () => (row.find('input[aria-label="数量"]').element as HTMLInputElement).value
+    await row.find('button[aria-label="增加"]').trigger('click')
+    await flushPromises()
+    expect(amount()).toBe('2')
+    await row.find('button[aria-label="减少"]').trigger('click')
+    await flushPromises()
+    expect(amount()).toBe('1')
     await w.findAll('.app-tab-pdt__tab')[1]!.trigger('click')
     // The item whose product did not come shows its picture alone.
     expect(w.findAll('.app-tab-pdt__row')).toHaveLength(2)

@@ -133,12 +133,24 @@ describe('points-for-coupon panel', () => {
     await p.tap(p.one('plus'))
     expect(p.amount().value).toBe('3')
     expect(p.one('plus')!.classList.contains('stepper__key--off')).toBe(true)
+    expect((p.one('plus') as HTMLButtonElement).disabled).toBe(true)
     await p.tap(p.one('plus'))
     expect(p.amount().value).toBe('3')
     // The card is gone from the fresh list: the first card again.
     memberCards(t!.market).splice(memberCards(t!.market).indexOf(cardOf('M0004')), 1)
     await p.tap(p.one('minus'))
     expect(p.chosen()).toEqual(['M0003'])
+  })
+
+  it('steps by the buttons a screen reader names "增加" and "减少", beside the field "数量"', async () => {
+    const p = await open()
+    await p.panelOn('TBC0001')
+    const key = (name: string) => p.top().querySelector<HTMLButtonElement>(`button[aria-label="${name}"]`)
+    const field = () => p.top().querySelector<HTMLInputElement>('input[aria-label="数量"]')!.value
+    await p.tap(key('增加'))
+    expect(field()).toBe('2')
+    await p.tap(key('减少'))
+    expect(field()).toBe('1')
   })
 
   it('checks typed amounts against the points, sets the cart flag while typing and clears it after', async () => {

@@ -57,6 +57,17 @@ describe('points cart page', () => {
     expect(amount('TP379')).toBe('7')
   })
 
+  it('steps by the buttons a screen reader names "增加" and "减少", beside the field "数量"', async () => {
+    await open()
+    const key = (name: string) => lineOf('TP379').querySelector<HTMLButtonElement>(`button[aria-label="${name}"]`)
+    const field = () => lineOf('TP379').querySelector<HTMLInputElement>('input[aria-label="数量"]')!.value
+    const before = Number(field())
+    await p!.tap(key('增加'))
+    expect(Number(field())).toBe(before + 1)
+    await p!.tap(key('减少'))
+    expect(Number(field())).toBe(before)
+  })
+
   it('shows the server\'s amount after a failed update, and the former one when the cart cannot be read either', async () => {
     await open()
     p!.app.market.faults.set('KXUser.updateTokenCartItem', { kind: 'refuse', message: '服务繁忙', times: 1 })

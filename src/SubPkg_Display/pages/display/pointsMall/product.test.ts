@@ -66,6 +66,15 @@ describe('points mall product page', () => {
     expect(p.page()?.options).toEqual({ _storeCode: second.storeCode, _bizCenterId: second.bizCenterId, _orgId: second.storeOrgId })
   })
 
+  it('steps by the buttons a screen reader names "增加" and "减少", beside the field "数量"', async () => {
+    const p = await open('TP371')
+    const field = () => p.top().querySelector<HTMLInputElement>('input[aria-label="数量"]')!.value
+    await p.tap(p.top().querySelector<HTMLButtonElement>('button[aria-label="增加"]'))
+    expect(field()).toBe('2')
+    await p.tap(p.top().querySelector<HTMLButtonElement>('button[aria-label="减少"]'))
+    expect(field()).toBe('1')
+  })
+
   it('applies a step only after a successful re-ask', async () => {
     const p = await open('TP370')
     p.app.market.faults.set('KXUser.getTokenProduct', { kind: 'refuse', message: '服务繁忙', times: 1 })

@@ -101,6 +101,16 @@ describe('points mall product list', () => {
     expect(p.product('TP373').querySelector<HTMLInputElement>('[data-test="amount"]')!.value).toBe('10')
   })
 
+  it('steps by the buttons a screen reader names "增加" and "减少", beside the field "数量"', async () => {
+    const p = await open()
+    const card = p.product('TP370')
+    const field = () => card.querySelector<HTMLInputElement>('input[aria-label="数量"]')!.value
+    await p.tap(card.querySelector<HTMLButtonElement>('button[aria-label="增加"]'))
+    expect(field()).toBe('2')
+    await p.tap(card.querySelector<HTMLButtonElement>('button[aria-label="减少"]'))
+    expect(field()).toBe('1')
+  })
+
   it('exchanges once per tap with five fields and opens the cart on confirm', async () => {
     const p = await open()
     await p.tap(p.product('TP375').querySelector('[data-test="join"]'))

@@ -117,8 +117,10 @@ describe('packages and combinations page: the package view', () => {
     expect(p.texts('member-chip')).toEqual(['150ml', '300ml', '10g*20袋'])
     expect(p.texts('pkg-stock')).toEqual(['有货3套'])
     expect(p.texts('pkg-totals')[0]).toBe('套餐价￥29.50立省￥3.10，原价:￥32.60')
-    await p.tap(p.all('sets-plus')[0]!)
-    await p.tap(p.all('sets-plus')[0]!)
+    // The key found as a screen reader finds it: a button named "增加".
+    const more = () => p.all('sets')[0]!.parentElement!.querySelector<HTMLButtonElement>('button[aria-label="增加"]')!
+    await p.tap(more())
+    await p.tap(more())
     expect(p.texts('pkg-totals')[0]).toBe('套餐价￥88.50立省￥9.30，原价:￥97.80')
     await p.tap(p.all('sets-plus')[0]!)
     expect(p.t.feedback.toasts.at(-1)).toMatchObject({ title: '最大限购量是3', icon: 'none', duration: 2000 })
@@ -209,7 +211,7 @@ describe('packages and combinations page: the combination view', () => {
     expect(p.texts('combo-price')).toEqual(['￥36.5'])
     const syrup = lineOf(p, '小儿止咳糖浆')
     expect(p.texts('combo-price-lines', syrup)).toEqual(['✓￥8.60/瓶'])
-    await p.tap(p.all('combo-plus', syrup)[0]!)
+    await p.tap(syrup.querySelector<HTMLButtonElement>('button[aria-label="增加"]')!)
     expect((p.all('combo-amount', syrup)[0] as HTMLInputElement).value).toBe('4')
     expect(p.texts('combo-price')).toEqual(['￥53.7'])
     await p.type(p.all('combo-amount', syrup)[0]!, '25')

@@ -154,6 +154,18 @@ describe('the gift chooser of a block', () => {
     expect(f.deps.doSelectReward.mock.calls[0]![0]).toMatchObject({ items: [{ cartItemId: 'P2', amount: 1 }] })
   })
 
+  it('steps a gift by the buttons a screen reader names "增加" and "减少", beside the field "数量"', async () => {
+    const reward = { rewardId: 'R', ruleMode: 'present', giftCount: 2, moreThanOne: true, gifts: [gift('A', { amount: 1 })] } as Reward
+    const { f } = mountBlocks([blockWith('B1', [reward])])
+    await openFor(f, reward)
+    const field = () => document.querySelector<HTMLInputElement>('.gift-chooser input[aria-label="数量"]')!.value
+    const before = Number(field())
+    await click(document.querySelector('.gift-chooser button[aria-label="增加"]'))
+    expect(field()).toBe(String(before + 1))
+    await click(document.querySelector('.gift-chooser button[aria-label="减少"]'))
+    expect(field()).toBe(String(before))
+  })
+
   it.each([
     ['', 1, ''],
     ['0', 0, ''],

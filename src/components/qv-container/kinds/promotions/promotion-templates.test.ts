@@ -193,9 +193,10 @@ describe('tplPackageApp over the market', () => {
     const cart = () => s.w.findAll('.tpl-package__cart')[1]!
     const field = () => s.w.findAll('.tpl-package__field')[1]!.element as HTMLInputElement
     // "+" adds numerically; "-" stops at 1.
-    await s.w.findAll('.tpl-package__plus')[1]!.trigger('click')
+    // The keys found as a screen reader finds them: buttons named "增加" and "减少".
+    await s.w.findAll('button[aria-label="增加"]')[1]!.trigger('click')
     expect(field().value).toBe('2')
-    for (let i = 0; i < 2; i++) await s.w.findAll('.tpl-package__minus')[1]!.trigger('click')
+    for (let i = 0; i < 2; i++) await s.w.findAll('button[aria-label="减少"]')[1]!.trigger('click')
     expect(field().value).toBe('1')
     await cart().trigger('click')
     await cart().trigger('click')
