@@ -6,10 +6,14 @@ import { DETAIL_BILLS } from '../dev/market/data/detail-bills'
 import { shopProductIdOf, skuIdOf } from '../dev/market/sample-ids'
 import { decidedToday, phone, topPage, useBrowser } from './support/browser'
 import { DETAIL, openBillFromList } from './support/bill-detail'
+import { checkOutFirstStore } from './support/checkout'
+import { signInTo } from './support/sign-in'
+import { KEYS_BUYER } from '../dev/market/data/journey-buyers'
 
 const browser = useBrowser()
 const SEARCH = 'SubPkg_Display/pages/display/store/products'
 const PRODUCT = 'SubPkg_Display/pages/display/product'
+const CART = 'SubPkg_Order/pages/order/index'
 /** " 长" 25,000 times: 50,000 characters, 25,000 words a line break may fall between. */
 const LONG = ' 长'.repeat(25_000)
 const TEXT_KEYS = new Set(['sellerName', 'fullName', 'salesAgent', 'deliveryName', 'consignee', 'canton', 'city', 'county', 'address', 'remark', 'caption', 'baseProductCaption', 'productName', 'spec', 'factoryName', 'packUnits', 'giftCaption', 'ruleModeName', 'invoiceTitle', 'logisticName', 'payModeName', 'trackContent', 'content', 'storeName', 'blockName', 'units', 'memo', 'generalName', 'packDesc', 'specDesc', 'productCaption', 'resHtm', 'saleTag'])
@@ -110,6 +114,20 @@ const PAGES: LongTextPage[] = [
       await decidedToday(page)
       await lengthen()
       await page.goto(`/#/${PRODUCT}?productId=${shopProductIdOf(200)}&skuId=${skuIdOf(200)}&_storeCode=kx002`)
+    },
+  },
+  {
+    name: 'the order confirmation',
+    // The pre-order, and the pre-order again as the page's first delivery saves answer it.
+    actions: ['VEDavu.getShopOrderInfo', 'VEDavu.saveDelivery', 'VEDavu.updateOrderLogistic'],
+    drawn: `section[data-route="SubPkg_Order/pages/order/order"] [data-test="submit-order"]`,
+    open: async (page, lengthen) => {
+      await decidedToday(page)
+      await signInTo(page, CART, { userName: KEYS_BUYER })
+      const cart = page.locator(`section[data-route="${CART}"]`)
+      await expect.poll(() => cart.locator('[data-test="cart-block"]').count(), { timeout: 15_000 }).toBeGreaterThanOrEqual(1)
+      await lengthen()
+      await checkOutFirstStore(page, cart)
     },
   },
 ]
