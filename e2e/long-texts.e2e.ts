@@ -121,6 +121,7 @@ const PAGES: LongTextPage[] = [
     // The pre-order, and the pre-order again as the page's first delivery saves answer it.
     actions: ['VEDavu.getShopOrderInfo', 'VEDavu.saveDelivery', 'VEDavu.updateOrderLogistic'],
     drawn: `section[data-route="SubPkg_Order/pages/order/order"] [data-test="submit-order"]`,
+    replies: 4,
     open: async (page, lengthen) => {
       await decidedToday(page)
       await signInTo(page, CART, { userName: KEYS_BUYER })
@@ -141,8 +142,8 @@ it.each(PAGES)('$name with forty long texts in a reply answers within a second o
     console.log(`${name}: drawn and answering ${total} ms after the reply, longest ping ${longest} ms (${handed.length} long replies)`)
     expect(longest).toBeLessThan(1000)
     expect(total).toBeLessThan(1000)
-    // The long texts are there, cut, with the whole of them a tap away.
-    expect(await topPage(page).locator('[data-test="whole-text"]').count()).toBeGreaterThan(0)
+    // The long texts are there, cut after their first screenful.
+    expect(await topPage(page).textContent()).toContain('长…')
   } finally {
     await context.close()
   }
