@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { useBrowserNodeName } from '../testing/node-name-shim'
 import { boundedMarkup, boundedText } from './bounded-text'
+import QvBoundedRichText from './qv-bounded-rich-text.vue'
 import QvBoundedText from './qv-bounded-text.vue'
 
 describe('bounded server texts', () => {
@@ -32,5 +34,26 @@ describe('bounded server texts', () => {
     expect(w.text().length).toBeLessThan(400)
     await w.setProps({ text: '短' })
     expect(w.text()).toBe('短')
+  })
+
+  it('draws long markup sanitised and bounded, the whole on "全文"; short markup whole, without the button', async () => {
+    const restore = useBrowserNodeName()
+    try {
+      const long = '<p onclick="window.hit=1">' + ' 长'.repeat(25_000) + '</p><script>window.hit=1</script>'
+      const w = mount(QvBoundedRichText, { props: { nodes: long }, attrs: { 'data-test': 'detail' } })
+      await flushPromises()
+      const body = () => w.get('[data-test="detail"]')
+      await vi.waitFor(() => expect(body().text()).toContain('长…'))
+      expect(body().text().length).toBeLessThan(400)
+      expect(body().html()).not.toMatch(/onclick|script/)
+      await w.get('[data-test="whole-text"]').trigger('click')
+      expect(body().text().length).toBe(50_000 - 1)
+      expect(w.find('[data-test="whole-text"]').exists()).toBe(false)
+      await w.setProps({ nodes: '<b>在线支付</b>' })
+      expect(body().html()).toContain('<b>在线支付</b>')
+      expect(w.find('[data-test="whole-text"]').exists()).toBe(false)
+    } finally {
+      restore()
+    }
   })
 })
