@@ -1,12 +1,13 @@
 // One buyer in two tabs of one browser (two pages of one context: one storage, one session): both
-// check out the same cart and submit while the first bill is still saving; and a tab brought back
-// to the front after the other changed the cart. The journey's own buyer, whose cart and bills no
+// check out the same cart and submit while the first bill is still saving; a tab brought back to
+// the front after the other changed the cart; and a confirmation brought back to the front after the
+// other tab submitted its pre-order. The journey's own buyer, whose cart and bills no
 // other journey reads.
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { TABS_BUYER } from '../dev/market/data/journey-buyers'
 import { phone, topPage, useBrowser } from './support/browser'
-import { CART, billsOf, cartLinesOf, checkoutFromCart, market, ownLine, topRoute } from './support/checkout-rows'
+import { CART, billsOf, cartLinesOf, checkoutFromCart, market, orderLoaded, ownLine, topRoute } from './support/checkout-rows'
 import { shownText } from './support/fault-matrix'
 import { signInTo } from './support/sign-in'
 import { passStartPictures } from './support/start-pictures'
@@ -14,6 +15,8 @@ import { holdBillSaves, ownVisibility, toFront } from './support/tabs'
 
 const CENTRE = 'SubPkg_User/pages/user/index'
 const SUBMIT = '[data-test="submit-order"]'
+/** What a confirmation says of a pre-order another tab made a bill of. */
+const SUBMITTED_ELSEWHERE_TEXT = '该订单已在其他页面提交，请到我的订单中查看'
 const browser = useBrowser()
 /** The browser's own locks, or (as on a page that is not secure, or an older browser) none. */
 type Locks = 'web locks' | 'a lease'
@@ -89,5 +92,35 @@ it('a tab brought back to the front shows the cart the other tab changed, and it
   await line(b).locator('.cart-line__plus').click()
   await expect.poll(kept, { timeout: 10_000 }).toBe('82')
   await expect.poll(() => shown(b), { timeout: 10_000 }).toBe('82')
+  await context.close()
+})
+
+it('a confirmation brought back to the front after the other tab submitted its pre-order says so, and its "提交订单" makes no second bill', async () => {
+  const { a, context } = await firstTab(431, 60)
+  const orderId = await checkoutFromCart(a, expect)
+  // B opens the same confirmation (its address, as a copied tab would) and submits it.
+  const b = await context.newPage()
+  await ownVisibility(b)
+  market(b)
+  await b.goto(a.url())
+  await toFront(b, [a])
+  await passStartPictures(b)
+  await expect.poll(() => orderLoaded(b), { timeout: 15_000 }).toBe(true)
+  await topPage(b).locator(SUBMIT).click()
+  await expect.poll(() => billsOf(b, orderId), { timeout: 15_000 }).toBe(1)
+
+  let savesOfA = 0
+  a.on('request', (r) => {
+    if (new URLSearchParams(r.postData() ?? '').get('action') === 'VEDavu.saveShopBill') savesOfA++
+  })
+  await toFront(a, [b])
+  const gone = topPage(a).locator('[data-test="order-gone"]')
+  await gone.waitFor({ timeout: 10_000 })
+  expect(await gone.innerText()).toContain(SUBMITTED_ELSEWHERE_TEXT)
+  await topPage(a).locator(SUBMIT).click()
+  await a.locator('.van-dialog:visible', { hasText: SUBMITTED_ELSEWHERE_TEXT }).waitFor({ timeout: 10_000 })
+  const bills = await billsOf(a, orderId)
+  console.log(`a confirmation shown again after the other tab submitted: the market holds ${bills} bill(s) of the pre-order; the tab sent ${savesOfA} bill save(s)`)
+  expect({ bills, savesOfA }).toEqual({ bills: 1, savesOfA: 0 })
   await context.close()
 })

@@ -1,5 +1,6 @@
 // `$server.shop`: the seven shop services and the shop module's actions.
 import { markRaw } from 'vue'
+import { createReading } from '@/utils/shown-again'
 import type { Adapter, ServerReply } from '@/service/request/types'
 import type { ShopStore } from '@/service/records'
 import { ShopActivitiesService } from './activities-service'
@@ -31,7 +32,7 @@ export class ShopService {
   readonly urls = ShopUrls
   /** The shop module, registered as `shop` by the site's server. */
   readonly state: ShopState
-  private reading: Promise<void> | null = null
+  private readonly reading = createReading()
 
   constructor(adapter: Adapter) {
     this.activities = new ShopActivitiesService(adapter)
@@ -59,21 +60,12 @@ export class ShopService {
 
   /** false for a guest, who is asked to sign in. */
   getCart(key: StoreKey): Promise<ShopCart | false> {
-    const asked: Promise<ShopCart | false> = this.state.dispatch('getCart', key)
-    const read = asked.then(
-      () => undefined,
-      () => undefined,
-    )
-    this.reading = read
-    void read.then(() => {
-      if (this.reading === read) this.reading = null
-    })
-    return asked
+    return this.reading.track<ShopCart | false>(this.state.dispatch('getCart', key))
   }
 
   /** The cart being read, if it is: a change counted from the cart held now waits for it. */
   cartReading(): Promise<void> | null {
-    return this.reading
+    return this.reading.current()
   }
 
   getCartCount(): Promise<number> {

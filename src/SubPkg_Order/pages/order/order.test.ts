@@ -9,7 +9,7 @@ import { preOrderView, withSampleDelivery, type PreOrder } from '../../../../dev
 import type { OrderDelivery } from '@/service/records'
 import type { Fault } from '../../../../dev/market/faults'
 import OrderPage from './order.vue'
-import { DEFAULT_DELIVERY_TIME, NO_ORDER_TEXT } from './order-page/order-page'
+import { DEFAULT_DELIVERY_TIME, NO_ORDER_TEXT, SUBMITTED_ELSEWHERE_TEXT } from './order-page/order-page'
 import { payByCardOnPage } from '@/components/zf-pay/zf-pay.testing'
 import { DEMO_PAY_SMS_CODE } from '../../../../dev/market/quick-pay'
 
@@ -411,5 +411,50 @@ describe('order confirmation: show check and back', () => {
     await p.t.runtime.pressBack()
     await settle()
     expect(p.t.runtime.getCurrentPages()).toHaveLength(depth - 1)
+  })
+})
+
+describe('order confirmation: shown again', () => {
+  /** A page above opened and closed again: the confirmation is shown again. */
+  async function showAgain(p: Awaited<ReturnType<typeof open>>) {
+    await p.t.runtime.navigateTo({ url: '/SubPkg_Order/pages/order/index' })
+    await settle()
+    await p.t.runtime.navigateBack()
+  }
+
+  it('reads the pre-order again and shows what the server holds now, saving nothing the buyer did not ask', async () => {
+    const p = await open()
+    const before = { delivery: p.sent('VEDavu.saveDelivery').length, logistic: p.sent('VEDavu.updateOrderLogistic').length, address: p.sent('VEDavu.saveOrderAddress').length }
+    expect(p.sent('VEDavu.getShopOrderInfo')).toHaveLength(1)
+    // Another tab took 20 off.
+    p.pre.discountCents += 2000
+    const shown = Number(p.find('pay-amount')!.textContent!.replace(/[^\d.]/g, ''))
+    await showAgain(p)
+    await settle()
+    expect(p.sent('VEDavu.getShopOrderInfo')).toHaveLength(2)
+    expect(Number(p.find('pay-amount')!.textContent!.replace(/[^\d.]/g, ''))).toBeCloseTo(shown - 20, 2)
+    expect({ delivery: p.sent('VEDavu.saveDelivery').length, logistic: p.sent('VEDavu.updateOrderLogistic').length, address: p.sent('VEDavu.saveOrderAddress').length }).toEqual(before)
+    expect(p.find('order-gone')).toBeNull()
+  })
+
+  it.each([
+    ['"提交订单"', async (p: Awaited<ReturnType<typeof open>>) => p.find('submit-order')!.click(), ['VEDavu.saveOrderAddress', 'VEDavu.saveShopBill']],
+    ['a pay mode', async (p: Awaited<ReturnType<typeof open>>) => p.top().querySelectorAll<HTMLElement>('[data-test="pay-mode"]')[1]!.click(), ['VEDavu.saveTransaction']],
+  ])('%s tapped while the read runs waits for it; billed in another tab meanwhile, it sends nothing and says so', async (_, tap, saves) => {
+    const p = await open()
+    const bills = p.bills().length
+    // The other tab made the bill; this tab's read of it is slower than the pay mode's save delay.
+    p.pre.locked = true
+    p.t.market.faults.set('VEDavu.getShopOrderInfo', { delay: 600, times: 1 })
+    await showAgain(p)
+    await tap(p)
+    await vi.waitFor(() => expect(p.t.feedback.modals.at(-1)?.content).toBe(SUBMITTED_ELSEWHERE_TEXT), { timeout: 3000 })
+    for (const action of saves) expect(p.sent(action)).toEqual([])
+    expect(p.bills()).toHaveLength(bills)
+    // Not a blank page: the words and the ways on, over the pre-order it still shows.
+    expect(p.find('order-gone-text')!.textContent).toBe(SUBMITTED_ELSEWHERE_TEXT)
+    expect(p.find('submit-order')).not.toBeNull()
+    await p.tap('gone-orders')
+    expect(p.path()).toBe('/SubPkg_User/pages/user/mybill?_storeCode=' + own.storeCode + '&id=all&index=0')
   })
 })

@@ -1,6 +1,7 @@
 // The cart page's sequences: loading, edit mode, the summary request, deleting a block's
 // selected lines, the busy indicator and the page's show. The page never writes the cart.
 import { reactive } from 'vue'
+import { createShownAgain } from '@/utils/shown-again'
 import { transportFailureText } from '@/components/transport-failure'
 import { askSignInAgain, isLapsedMessage } from '@/service/lapsed-sign-in'
 import type { ServerReply } from '@/service/request/types'
@@ -33,7 +34,7 @@ export function createCartPage(deps: CartPageDeps) {
     storeCode: '', loaded: false, comType: false, zt: true, deleteShown: false, deleteIndex: 0, summary: null,
   })
   let summaryAsked = 0
-  let shownBefore = false
+  const shownAgain = createShownAgain()
   let stopListening: (() => void) | undefined
 
   const toast = (title: string) => {
@@ -140,8 +141,7 @@ export function createCartPage(deps: CartPageDeps) {
      */
     async show(releaseOrderLock: (() => void) | undefined): Promise<void> {
       releaseOrderLock?.()
-      const again = shownBefore
-      shownBefore = true
+      const again = shownAgain()
       if (stored(deps, 'payOrder')) {
         deps.storage.removeStorageSync('payOrder')
         await deps.refreshCurrentPage()

@@ -11,15 +11,19 @@ import { fromCents, toCents } from '@/utils/money'
 import type { OrderIds } from '../component/order-address-flow'
 import type { OrderPageDeps } from './order-page-deps'
 import { isLapsedMessage } from '@/service/lapsed-sign-in'
+import { createReading, createShownAgain } from '@/utils/shown-again'
 
 export const CART_PAGE = '/SubPkg_Order/pages/order/index'
 export const DEFAULT_DELIVERY_TIME = '只工作日送货（双休日、假日不送）'
 const EXPIRED_MARK = '已经过期'
 /** The load answered without a pre-order: the page says so in place of the order. */
 export const NO_ORDER_TEXT = '订单信息读取失败'
+/** The pre-order was made a bill elsewhere (another tab, another visit): nothing more is saved from this page. */
+export const SUBMITTED_ELSEWHERE_TEXT = '该订单已在其他页面提交，请到我的订单中查看'
 
 export type PageOrder = ShopOrder & { payDiscount?: number; paymoney?: number }
-export type LoadCaller = 'load' | 'address' | 'remark'
+/** `show`: read again when the page is shown again; it only reads, it saves nothing. */
+export type LoadCaller = 'load' | 'address' | 'remark' | 'show'
 
 export interface AuditState {
   noneAuditAddress: boolean
@@ -45,6 +49,8 @@ export interface OrderPageState {
   show: boolean
   /** Why the pre-order is not shown, in its place, with a retry and the way back to the cart. */
   failure: string
+  /** Set once a read finds the pre-order made a bill elsewhere: the page says so, with the ways on. */
+  gone: string
   loadingShow: boolean
   hideBtnSubType: boolean
 }
@@ -110,6 +116,7 @@ export function createOrderPage(deps: OrderPageDeps) {
     accessToken: '',
     show: false,
     failure: '',
+    gone: '',
     loadingShow: false,
     hideBtnSubType: true,
   })
@@ -122,6 +129,8 @@ export function createOrderPage(deps: OrderPageDeps) {
   /** Requests still running, so tests and the page can wait for a load to settle. */
   const running = new Set<Promise<unknown>>()
   let openEditor: () => void = () => undefined
+  const shownAgain = createShownAgain()
+  const reading = createReading()
 
   const track = <T>(p: Promise<T>): Promise<T> => {
     running.add(p)
@@ -261,9 +270,28 @@ export function createOrderPage(deps: OrderPageDeps) {
 
   const backToCart = () => deps.redirectTo(CART_PAGE).catch(() => undefined)
 
+  const otherAddress = (next: Address | undefined) => (next?.addressId ?? '') !== (state.orderaddress?.addressId ?? '')
+
+  /**
+   * Every show: shown again once loaded, the pre-order is read again (another tab may have changed it
+   * or made it a bill). `submitted`: this page's own submission is under way or done, and its bill
+   * is checked by the submission instead.
+   */
+  function shown(submitted: boolean): Promise<void> {
+    if (!shownAgain() || submitted || !state.show || state.failure) return Promise.resolve()
+    return reading.track(fetchOrder('show'))
+  }
+
+  /** Before a change of the buyer: waits for a read under way; the words why nothing may be saved, or ''. */
+  async function beforeChange(): Promise<string> {
+    await reading.current()
+    return state.gone
+  }
+
   function loadSteps(p: ShopOrder, attachData: string, caller: LoadCaller): void {
     // 1
     state.loadingShow = false
+    state.gone = p.locked === true ? SUBMITTED_ELSEWHERE_TEXT : ''
     deducted = new WeakSet()
     take(p)
     const block: OrderBlock | undefined = state.order.blocks[0]
@@ -273,10 +301,10 @@ export function createOrderPage(deps: OrderPageDeps) {
     // 2
     if (d && blank(d.deliveryName)) {
       prepared = preparedDelivery(d)
-      if (caller !== 'load') void sendDelivery(blockId, prepared, false)
+      if (caller === 'address' || caller === 'remark') void sendDelivery(blockId, prepared, false)
     }
-    // 3
-    if (caller !== 'remark' && state.order.address !== ('' as unknown)) state.orderaddress = state.order.address
+    // 3: read again, the address held (with the name and telephone typed into it) stays unless it is another one
+    if (caller !== 'remark' && state.order.address !== ('' as unknown) && (caller !== 'show' || otherAddress(state.order.address))) state.orderaddress = state.order.address
     // 4
     state.order.payDiscount = 0
     // 5
@@ -286,7 +314,7 @@ export function createOrderPage(deps: OrderPageDeps) {
       state.transactionNull = true
     }
     // 6
-    if (block && !block.logistic && block.logistics?.length) {
+    if (caller !== 'show' && block && !block.logistic && block.logistics?.length) {
       void track(deps.updateOrderLogistic(state.ids, blockId, block.logistics[0]!.logisticId))
         .then((r) => {
           if (r.success && r.results?.[0]) take(r.results?.[0] as ShopOrder, true)
@@ -313,10 +341,10 @@ export function createOrderPage(deps: OrderPageDeps) {
     // 9
     if (d && !blank(d.deliveryId) && needsDefault(d) && d.freights?.some((f) => f.freightId === d.deliveryId)) {
       prepared = defaultDelivery(d.deliveryId, state.order.transaction)
-      if (caller !== 'address') void sendDelivery(blockId, prepared, true)
+      if (caller === 'load' || caller === 'remark') void sendDelivery(blockId, prepared, true)
     }
     // 10
-    if (state.order.address && blank(state.order.address.zoneId)) openEditor()
+    if (caller !== 'show' && state.order.address && blank(state.order.address.zoneId)) openEditor()
     // 11
     state.show = true
     if (caller === 'load' && prepared) void sendDelivery(blockId, prepared, false)
@@ -470,6 +498,8 @@ export function createOrderPage(deps: OrderPageDeps) {
     remarkBackToOrder: () => fetchOrder('remark'),
     retry,
     backToCart,
+    shown,
+    beforeChange,
     canReceivingTimeBackOrder: (value: unknown) => deliveryValue('deliveryTime', value),
     phoneConfirmBackOrder: (value: unknown) => deliveryValue('phoneConfirm', value),
     payWayBackOrder: (value: unknown) => deliveryValue('payWay', value),

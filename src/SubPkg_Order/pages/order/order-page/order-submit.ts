@@ -54,6 +54,8 @@ export interface SubmitHost {
   fullPath(): string
   /** Whether the address panel's chooser is open; closes it when it is. */
   closeAddressChooser(): boolean
+  /** Waits for a read of the pre-order under way; the words why nothing may be saved, or ''. */
+  beforeChange(): Promise<string>
 }
 
 export function createOrderSubmit(deps: OrderPageDeps, host: SubmitHost) {
@@ -143,6 +145,12 @@ export function createOrderSubmit(deps: OrderPageDeps, host: SubmitHost) {
   }
 
   async function saveOrder(): Promise<void> {
+    // A tap just after the page came back to the front counts from the pre-order read again.
+    const gone = await host.beforeChange()
+    if (gone && !state.saveShopBillInfo) {
+      await modal(gone)
+      return
+    }
     if (page.order.locked || state.locked) {
       if (online() && state.saveShopBillInfo) await openDesk(state.saveShopBillInfo)
       return
@@ -255,6 +263,8 @@ export function createOrderSubmit(deps: OrderPageDeps, host: SubmitHost) {
     saveOrder,
     toBillInfo,
     back,
+    /** The whole order list, where a bill made elsewhere shows in whatever state it is. */
+    toOrders: () => toOrderList('all', 0),
     showsqdFn(): void {
       state.shows = false
       void deps.refreshCurrentPage().catch(() => undefined)

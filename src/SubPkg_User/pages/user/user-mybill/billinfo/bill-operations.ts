@@ -9,10 +9,11 @@ import type { ProductOfShop, ShopBill } from '@/service/records'
 import type { ServerReply } from '@/service/request/types'
 import { transportFailureText } from '@/components/transport-failure'
 import { PAY_FLAG, gatewaysOf, showRefusal } from '../../mybill/bill-pay'
-import type { BarAction } from './action-bar'
+import { barButtons, type BarAction } from './action-bar'
 import type { DisplayLine } from './bill-model'
 import type { BillInfoLoad } from './billinfo-load'
 import { isLapsedMessage } from '@/service/lapsed-sign-in'
+import { createReading, createShownAgain } from '@/utils/shown-again'
 
 export const DETAIL_PAGE = '/SubPkg_User/pages/user/user-mybill/user-billinfo'
 export const EVALUATE_LIST_PAGE = '/SubPkg_User/pages/user/user-mybill/evaluate'
@@ -54,6 +55,9 @@ export const detailAddressOf = (billId: string) => DETAIL_PAGE + '?' + writeQuer
 
 export function createBillOperations(load: BillInfoLoad, deps: BillOperationDeps) {
   const state = reactive({ payShown: false, busy: false })
+  const shownAgain = createShownAgain()
+  // The bill read again on show: an action tapped meanwhile counts from what it brings.
+  const reading = createReading()
   const page = load.state
   const tell = (content: string) => deps.feedback.showModal({ title: '提示', content, showCancel: false })
   // Without a network the request layer has spoken already.
@@ -146,11 +150,15 @@ export function createBillOperations(load: BillInfoLoad, deps: BillOperationDeps
     })
   }
 
-  /** On show, while the pay flag is set: the bill again, prepared as on load; silent but for "登录后". */
-  function recheck(): Promise<void> {
+  /**
+   * While the pay flag is set, and on every show after the first (another tab may have paid or
+   * cancelled the bill): the bill again, prepared as on load; silent but for "登录后".
+   */
+  function recheck(again = false): Promise<void> {
     const billId = page.billInfo?.billId
-    if (!deps.storage.getStorageSync(PAY_FLAG) || !page.loaded || !billId) return Promise.resolve()
-    return once(async () => {
+    const flagged = Boolean(deps.storage.getStorageSync(PAY_FLAG))
+    if ((!flagged && !again) || !page.loaded || !billId) return Promise.resolve()
+    return reading.track(once(async () => {
       let reply: ServerReply<ShopBill>
       try {
         reply = await deps.getBillInfo(billId)
@@ -163,9 +171,10 @@ export function createBillOperations(load: BillInfoLoad, deps: BillOperationDeps
         return
       }
       const bill = load.takeBill(reply)
+      if (!flagged) return
       if (bill?.payState === '未支付') await openDesk(reply.attachData)
       else if (bill?.payState === '已支付') paid()
-    })
+    }))
   }
 
   /** "评价" (1) and "追评" (2): the bill and its lines are stored for the evaluation pages. */
@@ -214,7 +223,14 @@ export function createBillOperations(load: BillInfoLoad, deps: BillOperationDeps
     })
   }
 
-  function run(action: BarAction, buyAgain: () => void): void {
+  /** A tap of the bar; while the bill is read again it waits, and runs only if the bill read still offers it. */
+  async function run(action: BarAction, buyAgain: () => void): Promise<void> {
+    const read = reading.current()
+    if (read) {
+      await read
+      const bill = page.billInfo
+      if (!bill || !barButtons(bill, page.flags).some((b) => b.action === action)) return
+    }
     if (action === 'buyAgain') buyAgain()
     else if (action === 'evaluate') void evaluate(1)
     else if (action === 'followUp') void evaluate(2)
@@ -227,6 +243,8 @@ export function createBillOperations(load: BillInfoLoad, deps: BillOperationDeps
     billAction,
     pay,
     recheck,
+    /** Every show of the page. */
+    shown: () => recheck(shownAgain()),
     evaluate,
     copy,
     openProduct,

@@ -1,0 +1,35 @@
+// A page shown again (back in front from another tab or from the background, or a page above
+// closed) reads what it shows again: another tab may have changed it meanwhile. The buyer's next
+// change waits for that read, so it counts from what the server holds now.
+
+/** true from a page's second show on; the first show comes with its load. */
+export function createShownAgain(): () => boolean {
+  let shown = false
+  return () => {
+    const again = shown
+    shown = true
+    return again
+  }
+}
+
+/** The read under way, if one is: a change counted from what is shown waits for it. */
+export function createReading() {
+  let current: Promise<void> | null = null
+  return {
+    /** Marks `asked` as the read under way until it settles (a later read replaces it). */
+    track<T>(asked: Promise<T>): Promise<T> {
+      const read = asked.then(
+        () => undefined,
+        () => undefined,
+      )
+      current = read
+      void read.then(() => {
+        if (current === read) current = null
+      })
+      return asked
+    },
+    current(): Promise<void> | null {
+      return current
+    },
+  }
+}
