@@ -291,7 +291,8 @@ export function createOrderPage(deps: OrderPageDeps) {
   function loadSteps(p: ShopOrder, attachData: string, caller: LoadCaller): void {
     // 1
     state.loadingShow = false
-    state.gone = p.locked === true ? SUBMITTED_ELSEWHERE_TEXT : ''
+    // Only a read on coming back to the front can tell that another page made the bill.
+    state.gone = p.locked === true && (caller === 'show' || state.gone) ? SUBMITTED_ELSEWHERE_TEXT : ''
     deducted = new WeakSet()
     take(p)
     const block: OrderBlock | undefined = state.order.blocks[0]
