@@ -91,11 +91,10 @@ describe('order detail operations', () => {
     })
     const modes = () => p.sent('VEDavu.getBillPayMode').length
     const infos = () => p.sent('VEDavu.getBillInfo').length
-    // Shown again, the bill is read again (another tab may have paid it); a flag left false by another page opens no desk.
+    // A flag left by another page is re-checked once the bill is loaded.
     p.t.storage.setStorageSync(PAY_FLAG, false)
     await p.show()
-    expect(infos()).toBe(2)
-    expect(modes()).toBe(0)
+    expect(infos()).toBe(1)
 
     await p.tap(action(p, 'pay'))
     expect(modes()).toBe(1)
@@ -103,13 +102,13 @@ describe('order detail operations', () => {
     await vi.waitFor(() => expect(document.body.textContent).toContain('收银台'))
 
     await p.show()
-    expect(infos()).toBe(3)
+    expect(infos()).toBe(2)
     expect(p.all('line')).toHaveLength(2)
 
     p.t.market.state.bills.all.find((b) => b.billId === DETAIL_BILLS.unpaid)!.paid = true
     await p.show()
     expect(p.t.storage.getStorageSync(PAY_FLAG)).toBeFalsy()
-    await vi.waitFor(() => expect(infos()).toBe(5))
+    await vi.waitFor(() => expect(infos()).toBe(4))
     await settle()
     expect(p.text('bill-state')).toEqual(['待卖家确认'])
     // A failed pay-mode request after the tap shows its message; the re-check stays silent.
@@ -128,13 +127,13 @@ describe('order detail operations', () => {
   it.each([
     ['cancelled in another tab: it reads cancelled and the tap opens no desk', true, '交易撤销', 0],
     ['unchanged: the tap opens the desk once the read is in', false, '待买家付款', 1],
-  ])('shown again, the bill is read again and "立即支付" tapped meanwhile waits for it; %s', async (_, cancelled, shown, desks) => {
+  ])('back in front from another tab, the bill is read again and "立即支付" tapped meanwhile waits for it; %s', async (_, cancelled, shown, desks) => {
     const p = await open('?billId=' + DETAIL_BILLS.unpaid)
     expect(p.text('bill-state')).toEqual(['待买家付款'])
     if (cancelled) p.t.market.state.bills.cancel(p.t.market.state.bills.all.find((b) => b.billId === DETAIL_BILLS.unpaid)!)
     // This tab's read of it is slow.
     p.t.market.faults.set('VEDavu.getBillInfo', { delay: 100, times: 1 })
-    void p.show()
+    void p.showAgain()
     await p.tap(action(p, 'pay'))
     await vi.waitFor(() => expect(p.sent('VEDavu.getBillPayMode')).toHaveLength(desks))
     await vi.waitFor(() => expect(p.text('bill-state')).toEqual([shown]))

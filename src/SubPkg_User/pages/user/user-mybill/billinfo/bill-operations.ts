@@ -13,7 +13,7 @@ import { barButtons, type BarAction } from './action-bar'
 import type { DisplayLine } from './bill-model'
 import type { BillInfoLoad } from './billinfo-load'
 import { isLapsedMessage } from '@/service/lapsed-sign-in'
-import { createReading, createShownAgain } from '@/utils/shown-again'
+import { createBackInFront, createReading } from '@/utils/shown-again'
 
 export const DETAIL_PAGE = '/SubPkg_User/pages/user/user-mybill/user-billinfo'
 export const EVALUATE_LIST_PAGE = '/SubPkg_User/pages/user/user-mybill/evaluate'
@@ -55,7 +55,7 @@ export const detailAddressOf = (billId: string) => DETAIL_PAGE + '?' + writeQuer
 
 export function createBillOperations(load: BillInfoLoad, deps: BillOperationDeps) {
   const state = reactive({ payShown: false, busy: false })
-  const shownAgain = createShownAgain()
+  const shownAgain = createBackInFront()
   // The bill read again on show: an action tapped meanwhile counts from what it brings.
   const reading = createReading()
   const page = load.state

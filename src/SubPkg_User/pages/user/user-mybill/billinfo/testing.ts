@@ -9,6 +9,7 @@ import { STORES } from '../../../../../../dev/market/sample-ids'
 import type { MarketSettings } from '../../../../../../dev/market/settings'
 import type { Market } from '../../../../../../dev/market'
 import BillInfo from '../user-billinfo.vue'
+import { backgroundRoundTrip } from '@/utils/shown-again.testing'
 
 export const PAGE = 'SubPkg_User/pages/user/user-mybill/user-billinfo'
 export const LOGIN = 'SubPkg_Account/pages/account/login'
@@ -60,5 +61,10 @@ export async function openBillInfo(query: string, options: OpenOptions, keep: (a
     fire(app.runtime.topPage()!, 'show')
     await settle()
   }
-  return { t: app, top, all, text, tap, sent, stack, show, route: () => app.runtime.getCurrentPages().at(-1)?.route }
+  /** Back in front from another tab. */
+  const showAgain = async () => {
+    backgroundRoundTrip()
+    await settle()
+  }
+  return { t: app, top, all, text, tap, sent, stack, show, showAgain, route: () => app.runtime.getCurrentPages().at(-1)?.route }
 }
