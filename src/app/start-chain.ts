@@ -4,8 +4,8 @@
 // the token sign-in, the mall, the store lookup and the store's page), with the same session
 // handling, and keeps the replies; the request layer takes each one when it makes that request.
 // Anything it is not sure the services will ask, it leaves to them.
-import { readSettings } from '@/config/settings'
-import { useSiteAddresses } from '@/platform/address'
+import { readSiteAddresses } from '@/config/site-addresses'
+import { useSiteAddresses } from '@/platform/site-hosts'
 import { cookieStore } from '@/platform/cookies'
 import type { HttpResponse } from '@/platform/network'
 import { getRememberedCredentials } from '@/platform/secure-store'
@@ -111,7 +111,7 @@ export async function pageChain(
 }
 
 function startChain(storeCode: string): void {
-  const settings = readSettings()
+  const settings = readSiteAddresses()
   const siteBase = settings.baseUrl + '/'
   useSiteAddresses(() => [siteBase, settings.fileUrl, settings.ssoUrl, ...(typeof storage.getStorageSync('siteUrl') === 'string' ? [storedText(storage, 'siteUrl')] : [])])
   const clientId = storedText(storage, CLIENT_ID_KEY) || uuid()

@@ -1,11 +1,10 @@
 // Deployment settings, taken from the build's VITE_* values. The defaults point at the stand-in
 // market served on the app's own origin, so a development build runs without any setting.
+import { readSiteAddresses, SITE_ADDRESS_DEFAULTS, SITE_ADDRESS_NAMES, type Env, type SiteAddresses } from './site-addresses'
 
-export interface DeploymentSettings {
-  /** Site server, no trailing "/". */
-  baseUrl: string
-  fileUrl: string
-  ssoUrl: string
+export { resolveAddress } from './site-addresses'
+
+export interface DeploymentSettings extends SiteAddresses {
   /** Name of the company in the footer line of the user centre. */
   supportCompany: string
   /** The customer-service number the user centre dials. */
@@ -52,12 +51,8 @@ export interface DeploymentSettings {
   redPacketSockets: string
 }
 
-type Env = Record<string, string | boolean | undefined>
-
 export const DEFAULT_SETTINGS: Readonly<DeploymentSettings> = Object.freeze({
-  baseUrl: '/market/site',
-  fileUrl: '/market/files',
-  ssoUrl: '/market/sso',
+  ...SITE_ADDRESS_DEFAULTS,
   supportCompany: 'Tesmira',
   servicePhone: '400-800-1234',
   appName: 'Tesmira',
@@ -84,9 +79,7 @@ export const DEFAULT_SETTINGS: Readonly<DeploymentSettings> = Object.freeze({
 
 /** The VITE_* name of each setting. */
 export const SETTING_NAMES: Readonly<Record<keyof DeploymentSettings, string>> = Object.freeze({
-  baseUrl: 'VITE_BASE_URL',
-  fileUrl: 'VITE_FILE_URL',
-  ssoUrl: 'VITE_SSO_URL',
+  ...SITE_ADDRESS_NAMES,
   supportCompany: 'VITE_SUPPORT_COMPANY',
   servicePhone: 'VITE_SERVICE_PHONE',
   appName: 'VITE_APP_NAME',
@@ -111,15 +104,6 @@ export const SETTING_NAMES: Readonly<Record<keyof DeploymentSettings, string>> =
   redPacketSockets: 'VITE_RED_PACKET_SOCKETS',
 })
 
-const ADDRESS_KEYS = ['baseUrl', 'fileUrl', 'ssoUrl'] as const
-
-/** An origin-relative address ("/market/site") is taken on the page's own origin; no trailing "/". */
-export function resolveAddress(address: string, origin: string | undefined = globalThis.location?.origin): string {
-  const trimmed = address.trim().replace(/\/+$/, '')
-  if (/^https?:\/\//i.test(trimmed) || !origin) return trimmed
-  return origin.replace(/\/+$/, '') + (trimmed.startsWith('/') ? trimmed : '/' + trimmed)
-}
-
 /** Read at call time, so the addresses follow the page's origin. */
 export function readSettings(env: Env = import.meta.env, origin?: string): DeploymentSettings {
   const settings = { ...DEFAULT_SETTINGS }
@@ -127,8 +111,7 @@ export function readSettings(env: Env = import.meta.env, origin?: string): Deplo
     const value = env[SETTING_NAMES[key]]
     if (typeof value === 'string' && value !== '') settings[key] = value
   }
-  for (const key of ADDRESS_KEYS) settings[key] = resolveAddress(settings[key], origin)
-  return settings
+  return { ...settings, ...readSiteAddresses(env, origin) }
 }
 
 /** Token the sign-on server expects with "/userCertEntity.jsp" (VITE_SSO_CERT_TOKEN); none by default. */

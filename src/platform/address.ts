@@ -5,92 +5,9 @@
 // percent-encoded so it cannot break the address; readers decode. A value that holds a whole
 // address (`url`, `target`) is written last, unencoded, and read as the rest of the query.
 
-// ---- web addresses ---------------------------------------------------------------------------
+import { parseUrl, webUrl } from './site-hosts.ts'
 
-/** An absolute address as `URL`, or undefined when it does not parse. */
-export function parseUrl(text: string): URL | undefined {
-  const address = text.trim()
-  // No scheme, no address: lists map many relative picture paths, and a failed parse is costly.
-  if (!address.includes(':')) return undefined
-  try {
-    return new URL(address)
-  } catch {
-    return undefined
-  }
-}
-
-/**
- * An http(s) address as `URL`; undefined for any other scheme and for an address that carries a
- * user name or password, which only serves to disguise the real host.
- */
-export function webUrl(text: string): URL | undefined {
-  const url = parseUrl(text)
-  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) return undefined
-  if (url.username || url.password || !url.hostname) return undefined
-  return url
-}
-
-export function isWebAddress(text: string): boolean {
-  return webUrl(text) !== undefined
-}
-
-/** "host:port" of an http(s) address (lower case, IDN in its ASCII form); "" for anything else. */
-export function hostOf(text: string): string {
-  return webUrl(text)?.host ?? ''
-}
-
-/** "scheme://host:port" of an http(s) address; "" for anything else. */
-export function originOf(text: string): string {
-  return webUrl(text)?.origin ?? ''
-}
-
-/** Hosts of the given addresses; addresses that are not http(s) add nothing. */
-export function hostsOf(addresses: ReadonlyArray<string | undefined | null>): Set<string> {
-  const hosts = new Set<string>()
-  for (const address of addresses) {
-    const host = typeof address === 'string' ? hostOf(address) : ''
-    if (host) hosts.add(host)
-  }
-  return hosts
-}
-
-type SiteAddresses = () => ReadonlyArray<string | undefined>
-let siteAddresses: SiteAddresses = () => []
-
-/**
- * The active site's addresses (site, file and sign-on servers, the chosen related site); set by
- * the site context, so this module stays free of storage and site state.
- */
-export function useSiteAddresses(source: SiteAddresses): void {
-  siteAddresses = source
-}
-
-/** Addresses of the active site: its site, file and sign-on servers and the chosen related site. */
-export function ownSiteAddresses(): string[] {
-  return siteAddresses().filter((a): a is string => typeof a === 'string' && a !== '')
-}
-
-/** Hosts of the active site (`ownSiteAddresses`). */
-export function ownHosts(): Set<string> {
-  return hostsOf(ownSiteAddresses())
-}
-
-/** An http(s) address on one of the given hosts. */
-export function isOwnWebAddress(text: string, hosts: ReadonlySet<string> = ownHosts()): boolean {
-  const url = webUrl(text)
-  return url !== undefined && hosts.has(url.host)
-}
-
-/**
- * A path of the site or the app ("/_shop/...", "/SubPkg_.../pages/...", "pages/..."), or an
- * http(s) address on one of the given hosts; "//host/..." and any other scheme leave the site.
- */
-export function isSiteAddress(text: string, hosts: ReadonlySet<string> = ownHosts()): boolean {
-  const trimmed = text.trim()
-  if (!trimmed || /[\\\s]/.test(trimmed)) return false
-  if (parseUrl(trimmed)) return isOwnWebAddress(trimmed, hosts)
-  return !trimmed.startsWith('//')
-}
+export { parseUrl, webUrl, isWebAddress, hostOf, originOf, hostsOf, useSiteAddresses, ownSiteAddresses, ownHosts, isOwnWebAddress, isSiteAddress } from './site-hosts.ts'
 
 /**
  * The raw text of an http(s) address from its path on, as written (nothing re-encoded), or

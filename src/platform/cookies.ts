@@ -1,7 +1,7 @@
 // The app's cookie store, keyed by domain and path, shared by every request. Its state lives in
 // storage under a secret key, so it is sealed at rest and cleared with the rest of storage.
-import { ownHosts } from './address'
-import { swappable } from './swap'
+import { ownHosts } from './site-hosts'
+import { swappable } from './swappable'
 import { COOKIE_STORE_KEY, storage as liveStorage, type KeyValueStorage } from './storage'
 
 export interface Cookie {

@@ -1,7 +1,7 @@
 // The secure credential store: values encrypted with a non-extractable AES-GCM key that never
 // leaves IndexedDB. Where WebCrypto or IndexedDB is missing (tests, insecure origins) the store
 // keeps values in memory only, so nothing secret ever lands in clear storage.
-import { swappable } from './swap'
+import { swappable } from './swappable'
 
 export interface SecureStore {
   get(key: string): Promise<string | undefined>

@@ -1,7 +1,7 @@
 // Key-value storage of the app over localStorage. A missing key reads as "". Values are JSON values.
 // Keys that hold secrets are kept in memory and sealed in the secure store, never in localStorage;
 // feature code reads and writes them with the same calls as any other key.
-import { swappable } from './swap'
+import { swappable } from './swappable'
 import { clearRememberedCredentials, secureStore, type SecureStore } from './secure-store'
 
 export type StorageValue = unknown

@@ -1,5 +1,5 @@
 // Addresses of the request layer.
-import { webUrl } from '@/platform/address'
+import { webUrl } from '@/platform/site-hosts'
 
 /** Base and path joined with exactly one "/" between them. */
 export function joinUrl(base: string, path: string): string {
