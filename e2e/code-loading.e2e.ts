@@ -3,7 +3,7 @@
 // and after that the buyer is told.
 import { expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { baseUrl, hashOf, phone, topPage, useBrowser } from './support/browser'
+import { baseUrl, phone, topPage, useBrowser } from './support/browser'
 import { passStartPictures } from './support/start-pictures'
 
 const browser = useBrowser()
@@ -71,13 +71,15 @@ it.each([
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(error.message))
   await page.route(removed, (r: Route) => r.fulfill({ status: 404, contentType: 'text/plain', body: 'Not Found' }))
+  // The address each document starts at: the app may move on from it before a check could read it.
+  await page.addInitScript(() => ((self as { __qvStartHash?: string }).__qvStartHash = decodeURIComponent(location.hash)))
   await page.goto('/')
   await passStartPictures(page)
   let loads = 0
   page.on('load', () => loads++)
   await page.evaluate((a) => (location.hash = a), `#/${route}`)
   await expect.poll(() => loads, { timeout: 20_000 }).toBe(1)
-  expect(hashOf(page)).toBe(`#/${route}`)
+  expect(await page.evaluate(() => (self as { __qvStartHash?: string }).__qvStartHash)).toBe(`#/${route}`)
   // The new start finds the file gone as well: told, with a way to try again, and no second reload.
   await expect.poll(() => failureText(page), { timeout: 30_000 }).toBe(`页面加载失败：${route}`)
   expect(await page.evaluate(() => sessionStorage.getItem('qvCodeReload'))).toMatch(/^\d+$/)
