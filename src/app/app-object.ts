@@ -1,6 +1,8 @@
 // The app object: its launch and show handlers and its global data.
 import { ENTRY_PAGE, pageByPath, type PageEntry } from '@/config/pages'
-import { device as liveDevice, type Device } from '@/platform/device'
+import type { Device } from '@/platform/device'
+import { splash } from '@/platform/splash'
+import { systemInfo } from '@/platform/system-info'
 import { storage as liveStorage, type KeyValueStorage } from '@/platform/storage'
 import type { PageQuery } from '@/platform/runtime/address'
 import { hasActiveSite } from '@/service/site-context'
@@ -81,5 +83,6 @@ export function getApp(): AppObject {
 }
 
 export function liveAppDeps(runtime: AppObjectDeps['runtime']): AppObjectDeps {
-  return { device: liveDevice, storage: liveStorage, runtime, siteActive: hasActiveSite }
+  // The browser's own figures and splash, not the device services: those load with the services.
+  return { device: { getSystemInfoSync: systemInfo, closeSplashscreen: () => splash.close() }, storage: liveStorage, runtime, siteActive: hasActiveSite }
 }

@@ -3,21 +3,9 @@
 import { splash } from './splash'
 import { platformFailure, type PlatformFailure } from './refusal'
 import { NotAvailableError, swappable } from './swap'
+import { systemInfo, type SystemInfo } from './system-info'
 
-export type SystemPlatform = 'android' | 'ios' | 'web'
-
-export interface SystemInfo {
-  platform: SystemPlatform
-  screenWidth: number
-  screenHeight: number
-  windowWidth: number
-  windowHeight: number
-  pixelRatio: number
-  /** Height of the status bar (the top safe-area inset in a browser), in pixels. */
-  statusBarHeight: number
-  /** The screen has a notch: pages add a status-bar spacer. */
-  notch: boolean
-}
+export { platformOf, type SystemInfo, type SystemPlatform } from './system-info'
 
 export interface Location {
   latitude: number
@@ -116,34 +104,6 @@ export const pickFilesWithInput: FilePicker = ({ accept, multiple, capture }) =>
     input.click()
   })
 
-export function platformOf(userAgent: string): SystemPlatform {
-  if (/android/i.test(userAgent)) return 'android'
-  if (/iphone|ipad|ipod/i.test(userAgent)) return 'ios'
-  return 'web'
-}
-
-// Reading the window's size, like measuring the inset, makes the browser lay the page out first
-// (a page just drawn then costs its whole layout inside the script); every request reads the
-// platform from the same record, so the figures are kept until the window says it changed.
-interface WindowFigures {
-  width: number
-  height: number
-  inset: number
-}
-let measured: WindowFigures | undefined
-
-function windowFigures(): WindowFigures {
-  if (measured) return measured
-  const probe = document.createElement('div')
-  probe.style.cssText = 'position:fixed;visibility:hidden;padding-top:env(safe-area-inset-top, 0px)'
-  document.body.appendChild(probe)
-  const inset = parseFloat(getComputedStyle(probe).paddingTop) || 0
-  probe.remove()
-  measured = { width: window.innerWidth, height: window.innerHeight, inset }
-  window.addEventListener('resize', () => (measured = undefined), { once: true })
-  return measured
-}
-
 /** Phone numbers as dialled: digits and the dialling marks, nothing that could change the address. */
 const PHONE_NUMBER = /^\+?[0-9*#\-() ]{3,32}$/
 
@@ -180,20 +140,7 @@ function clickLink(href: string, target?: string): void {
 
 export function browserDevice(pickFiles: FilePicker = pickFilesWithInput): Device {
   return {
-    getSystemInfoSync() {
-      const figures = windowFigures()
-      const statusBarHeight = figures.inset
-      return {
-        platform: platformOf(navigator.userAgent),
-        screenWidth: screen.width,
-        screenHeight: screen.height,
-        windowWidth: figures.width,
-        windowHeight: figures.height,
-        pixelRatio: window.devicePixelRatio || 1,
-        statusBarHeight,
-        notch: statusBarHeight > 20,
-      }
-    },
+    getSystemInfoSync: systemInfo,
 
     getLocation({ type = 'wgs84' } = {}) {
       if (!navigator.geolocation) return Promise.reject(new NotAvailableError('getLocation', '当前设备暂不支持定位'))

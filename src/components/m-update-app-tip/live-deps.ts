@@ -1,9 +1,9 @@
-// The update prompt in the running app: the platform's installer, feedback and device, the
+// The update prompt in the running app: the platform's installer, feedback and platform, the
 // active site's addresses and the App Store address of the deployment.
 import { appInstall } from '@/platform/app-install'
-import { device } from '@/platform/device'
 import { feedback } from '@/platform/feedback'
 import { ownSiteAddresses } from '@/platform/address'
+import { systemInfo } from '@/platform/system-info'
 import type { UpdateDeps } from './update-deps'
 
 type Env = Record<string, string | boolean | undefined>
@@ -18,7 +18,7 @@ export function liveUpdateDeps(): UpdateDeps {
   return {
     install: appInstall,
     feedback,
-    platform: () => device.getSystemInfoSync().platform,
+    platform: () => systemInfo().platform,
     // This build's installer answers "not available": the browser downloads the package itself.
     installsPackages: false,
     hosts: () => ({ own: ownSiteAddresses(), appStore: appStoreUrl() }),

@@ -4,12 +4,13 @@
 import { getApp } from '@/app/app-object'
 import { whenServices, type Services } from '@/app/services'
 import { ProjectConfig } from '@/config/project-config'
-import { device } from '@/platform/device'
 import type { ModalOptions, ToastOptions } from '@/platform/feedback'
 import { network } from '@/platform/network'
 import { preloadPageOf, reLaunch } from '@/platform/runtime'
 import { nextTask } from '@/platform/schedule/tasks'
+import { splash } from '@/platform/splash'
 import { storage } from '@/platform/storage'
+import { systemInfo } from '@/platform/system-info'
 import { parseQueryText, ADDRESS_KEYS } from '@/service/wire'
 import type { EntryDeps, EntrySite } from './entry-page'
 
@@ -69,12 +70,13 @@ export function liveEntryDeps(services: () => Promise<Services> = whenServices):
     },
     storage,
     network,
-    closeSplashscreen: () => device.closeSplashscreen(),
+    // The browser's own splash and figures: the device services load with the services.
+    closeSplashscreen: () => splash.close(),
     windowSize: () => {
-      const info = device.getSystemInfoSync()
+      const info = systemInfo()
       return { width: info.windowWidth, height: info.windowHeight }
     },
-    systemPlatform: () => device.getSystemInfoSync().platform,
+    systemPlatform: () => systemInfo().platform,
     baseUrl: () => ProjectConfig.config('baseUrl'),
     prefetch: (address) => {
       try {
