@@ -6,10 +6,11 @@
 // Anything it is not sure the services will ask, it leaves to them.
 import { readSiteAddresses } from '@/config/site-addresses'
 import { useSiteAddresses } from '@/platform/site-hosts'
-import { cookieStore } from '@/platform/cookies'
+import { createCookieStore } from '@/platform/cookie-jar'
+import { earlyStorage as storage, readSecrets } from '@/platform/early-storage'
 import type { HttpResponse } from '@/platform/network'
-import { getRememberedCredentials } from '@/platform/secure-store'
-import { initStorage, SECRET_KEYS, storage } from '@/platform/storage'
+import { CREDENTIAL_PREFIX, credentialsOf, readSealed } from '@/platform/sealed-reader'
+import { SECRET_KEYS } from '@/platform/storage-values'
 import { uuid } from '@/platform/uuid'
 import { GUEST_USER_NAME } from '@/service/records/guest'
 import { absoluteAddress, splitAddress } from '@/service/request/address'
@@ -117,6 +118,7 @@ function startChain(storeCode: string): void {
   const clientId = storedText(storage, CLIENT_ID_KEY) || uuid()
   storage.setStorageSync(CLIENT_ID_KEY, clientId)
   const platform = browserPlatform() + '_APP-PLUS'
+  const cookieStore = createCookieStore(storage)
 
   const addressOf = (address: string) => absoluteAddress(storedText(storage, 'siteUrl') || settings.baseUrl, address)
   const promise: Promise_ = (address, params) => {
@@ -161,7 +163,8 @@ function startChain(storeCode: string): void {
   const user = userChain(send, action, absoluteAddress(settings.ssoUrl, SSO_STATE_PAGE), promise)
   const store = storeChain(action, code, storage.getStorageSync('pageSource'))
   const remembered = async () => {
-    const credentials = await getRememberedCredentials('autoSignIn').catch(() => undefined)
+    const slot = CREDENTIAL_PREFIX + 'autoSignIn'
+    const credentials = credentialsOf((await readSealed([slot]).catch(() => undefined))?.get(slot))
     return !!(credentials?.userName && credentials.password)
   }
   // The device's platform name, as the container's request names it.
@@ -178,9 +181,7 @@ export function firstRun(local: Pick<Storage, 'getItem'>): boolean {
 
 const code = typeof location === 'undefined' ? undefined : storeHomeCode(location.hash)
 if (code !== undefined && import.meta.env.MODE !== 'test' && globalThis.navigator?.onLine !== false) {
-  // Session values and cookies must be there before the first request, as for the services; the
-  // sealed store's reading waits behind the entry's first run of code on a slow phone.
-  const opened = initStorage().catch(() => undefined)
-  if (firstRun(globalThis.localStorage)) startChain(code)
-  else void opened.then(() => startChain(code))
+  // Session values and cookies must be there before the first request, as for the services.
+  const first = firstRun(globalThis.localStorage)
+  void readSecrets(first ? async () => new Map() : readSealed).then(() => startChain(code))
 }

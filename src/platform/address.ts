@@ -5,9 +5,37 @@
 // percent-encoded so it cannot break the address; readers decode. A value that holds a whole
 // address (`url`, `target`) is written last, unencoded, and read as the rest of the query.
 
-import { parseUrl, webUrl } from './site-hosts.ts'
+import { ownHosts, parseUrl, webUrl } from './site-hosts.ts'
 
-export { parseUrl, webUrl, isWebAddress, hostOf, originOf, hostsOf, useSiteAddresses, ownSiteAddresses, ownHosts, isOwnWebAddress, isSiteAddress } from './site-hosts.ts'
+export { parseUrl, webUrl, hostOf, hostsOf, useSiteAddresses, ownSiteAddresses, ownHosts } from './site-hosts.ts'
+
+// ---- web addresses ---------------------------------------------------------------------------
+
+export function isWebAddress(text: string): boolean {
+  return webUrl(text) !== undefined
+}
+
+/** "scheme://host:port" of an http(s) address; "" for anything else. */
+export function originOf(text: string): string {
+  return webUrl(text)?.origin ?? ''
+}
+
+/** An http(s) address on one of the given hosts. */
+export function isOwnWebAddress(text: string, hosts: ReadonlySet<string> = ownHosts()): boolean {
+  const url = webUrl(text)
+  return url !== undefined && hosts.has(url.host)
+}
+
+/**
+ * A path of the site or the app ("/_shop/...", "/SubPkg_.../pages/...", "pages/..."), or an
+ * http(s) address on one of the given hosts; "//host/..." and any other scheme leave the site.
+ */
+export function isSiteAddress(text: string, hosts: ReadonlySet<string> = ownHosts()): boolean {
+  const trimmed = text.trim()
+  if (!trimmed || /[\\\s]/.test(trimmed)) return false
+  if (parseUrl(trimmed)) return isOwnWebAddress(trimmed, hosts)
+  return !trimmed.startsWith('//')
+}
 
 /**
  * The raw text of an http(s) address from its path on, as written (nothing re-encoded), or

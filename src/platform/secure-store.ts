@@ -1,19 +1,16 @@
 // The secure credential store: values encrypted with a non-extractable AES-GCM key that never
 // leaves IndexedDB. Where WebCrypto or IndexedDB is missing (tests, insecure origins) the store
 // keeps values in memory only, so nothing secret ever lands in clear storage.
+import { CREDENTIAL_PREFIX, credentialsOf, KEY_STORE, MASTER_KEY, openVault, promised, RECORD_STORE, sealParams, type RememberedCredentials, type SealedRecord } from './sealed-reader'
 import { swappable } from './swappable'
+
+export type { RememberedCredentials, SealedRecord } from './sealed-reader'
 
 export interface SecureStore {
   get(key: string): Promise<string | undefined>
   set(key: string, value: string): Promise<void>
   remove(key: string): Promise<void>
   keys(): Promise<string[]>
-}
-
-/** One encrypted value as kept at rest. */
-export interface SealedRecord {
-  iv: Uint8Array<ArrayBuffer>
-  data: ArrayBuffer
 }
 
 /** Where the key and the sealed records are kept; IndexedDB in the browser. */
@@ -64,13 +61,6 @@ export function createWebCryptoStore(
       throw error
     }))
 
-  // The record name is bound in as associated data, so a sealed value cannot be moved to another name.
-  const params = (iv: Uint8Array<ArrayBuffer>, name: string): AesGcmParams => ({
-    name: 'AES-GCM',
-    iv,
-    additionalData: encoder.encode(name),
-  })
-
   return {
     async get(name) {
       const record = await backend.getRecord(name)
@@ -78,7 +68,7 @@ export function createWebCryptoStore(
       // Without the key (the database busy or failing) the record may still open later: keep it.
       const key = await masterKey()
       try {
-        const plain = await subtle.decrypt(params(record.iv, name), key, record.data)
+        const plain = await subtle.decrypt(sealParams(record.iv, name), key, record.data)
         return decoder.decode(plain)
       } catch {
         // A record that no longer opens (key lost or data altered) is worthless: drop it.
@@ -89,7 +79,7 @@ export function createWebCryptoStore(
     async set(name, value) {
       const iv = new Uint8Array(12)
       globalThis.crypto.getRandomValues(iv)
-      const data = await subtle.encrypt(params(iv, name), await masterKey(), encoder.encode(value))
+      const data = await subtle.encrypt(sealParams(iv, name), await masterKey(), encoder.encode(value))
       await backend.putRecord(name, { iv, data })
     },
     remove: (name) => backend.deleteRecord(name),
@@ -118,32 +108,12 @@ export function createMemoryBackend(): SecureBackend & { records: Map<string, Se
   }
 }
 
-const DB_NAME = 'qv-secure-store'
-const KEY_STORE = 'keys'
-const RECORD_STORE = 'records'
-const MASTER_KEY = 'master'
-
-function promised<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result)
-    request.onerror = () => reject(request.error)
-  })
-}
-
 export function createIndexedDbBackend(factory: IDBFactory = globalThis.indexedDB): SecureBackend {
   let dbPromise: Promise<IDBDatabase> | undefined
   const db = (): Promise<IDBDatabase> =>
-    (dbPromise ??= new Promise((resolve, reject) => {
-      const open = factory.open(DB_NAME, 1)
-      open.onupgradeneeded = () => {
-        open.result.createObjectStore(KEY_STORE)
-        open.result.createObjectStore(RECORD_STORE)
-      }
-      open.onsuccess = () => resolve(open.result)
-      open.onerror = () => {
-        dbPromise = undefined
-        reject(open.error)
-      }
+    (dbPromise ??= openVault(factory).catch((error: unknown) => {
+      dbPromise = undefined
+      throw error
     }))
 
   async function run<T>(store: string, mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
@@ -223,25 +193,12 @@ export function resetSecureStore(): void {
 // The remembered sign-in: the automatic sign-in's credentials and the sign-in form's prefill.
 export type CredentialSlot = 'autoSignIn' | 'prefill'
 
-export interface RememberedCredentials {
-  userName: string
-  password: string
-}
-
-const CREDENTIAL_PREFIX = 'cred:'
 
 
 export async function getRememberedCredentials(which: CredentialSlot = 'autoSignIn'): Promise<RememberedCredentials | undefined> {
   if (forgotten.has(which)) return undefined
   // A store that cannot be read now counts as nothing remembered; the record stays for later.
-  const text = await secureStore.get(CREDENTIAL_PREFIX + which).catch(() => undefined)
-  if (!text) return undefined
-  try {
-    const value = JSON.parse(text) as Partial<RememberedCredentials>
-    return { userName: String(value.userName ?? ''), password: String(value.password ?? '') }
-  } catch {
-    return undefined
-  }
+  return credentialsOf(await secureStore.get(CREDENTIAL_PREFIX + which).catch(() => undefined))
 }
 
 export async function setRememberedCredentials(value: RememberedCredentials, which: CredentialSlot = 'autoSignIn'): Promise<void> {

@@ -24,18 +24,9 @@ export function webUrl(text: string): URL | undefined {
   return url
 }
 
-export function isWebAddress(text: string): boolean {
-  return webUrl(text) !== undefined
-}
-
 /** "host:port" of an http(s) address (lower case, IDN in its ASCII form); "" for anything else. */
 export function hostOf(text: string): string {
   return webUrl(text)?.host ?? ''
-}
-
-/** "scheme://host:port" of an http(s) address; "" for anything else. */
-export function originOf(text: string): string {
-  return webUrl(text)?.origin ?? ''
 }
 
 /** Hosts of the given addresses; addresses that are not http(s) add nothing. */
@@ -68,21 +59,3 @@ export function ownSiteAddresses(): string[] {
 export function ownHosts(): Set<string> {
   return hostsOf(ownSiteAddresses())
 }
-
-/** An http(s) address on one of the given hosts. */
-export function isOwnWebAddress(text: string, hosts: ReadonlySet<string> = ownHosts()): boolean {
-  const url = webUrl(text)
-  return url !== undefined && hosts.has(url.host)
-}
-
-/**
- * A path of the site or the app ("/_shop/...", "/SubPkg_.../pages/...", "pages/..."), or an
- * http(s) address on one of the given hosts; "//host/..." and any other scheme leave the site.
- */
-export function isSiteAddress(text: string, hosts: ReadonlySet<string> = ownHosts()): boolean {
-  const trimmed = text.trim()
-  if (!trimmed || /[\\\s]/.test(trimmed)) return false
-  if (parseUrl(trimmed)) return isOwnWebAddress(trimmed, hosts)
-  return !trimmed.startsWith('//')
-}
-

@@ -3,6 +3,8 @@
 // feature code reads and writes them with the same calls as any other key.
 import { swappable } from './swappable'
 import { clearRememberedCredentials, secureStore, type SecureStore } from './secure-store'
+import { handOver, type SecretTaker } from './early-storage'
+import { decode, encode, isSecretKey, SECRET_KEYS, VAULT_PREFIX } from './storage-values'
 
 export type StorageValue = unknown
 
@@ -19,17 +21,7 @@ export interface KeyValueStorage {
   getStorageInfoSync(): { keys: string[] }
 }
 
-/** The persisted form of the cookie store. */
-export const COOKIE_STORE_KEY = '__qv_cookies__'
-
-/** Keys whose values are secrets: the session values and the cookie store. */
-export const SECRET_KEYS: readonly string[] = ['_serviceId', '_sessionId', COOKIE_STORE_KEY]
-
-export function isSecretKey(key: string): boolean {
-  return SECRET_KEYS.includes(key)
-}
-
-const VAULT_PREFIX = 'kv:'
+export { COOKIE_STORE_KEY, SECRET_KEYS, isSecretKey } from './storage-values'
 
 /** Storage that can load its secrets before the app starts and wait for their sealing. */
 export interface LoadableStorage extends KeyValueStorage {
@@ -42,26 +34,12 @@ export interface LoadableStorage extends KeyValueStorage {
   flush(): Promise<void>
 }
 
-function encode(value: StorageValue): string {
-  return JSON.stringify(value === undefined ? '' : value)
-}
-
-function decode<T>(text: string | null | undefined): T | '' {
-  if (text === null || text === undefined) return ''
-  try {
-    return JSON.parse(text) as T
-  } catch {
-    // A value written by someone else as plain text.
-    return text as T
-  }
-}
-
 export interface LocalStorageOptions {
   local?: Storage
   vault?: SecureStore
 }
 
-export function createLocalStorage(options: LocalStorageOptions = {}): LoadableStorage {
+export function createLocalStorage(options: LocalStorageOptions = {}): LoadableStorage & SecretTaker {
   const local = (): Storage => options.local ?? globalThis.localStorage
   const vault = options.vault ?? secureStore
   const secrets = new Map<string, string>()
@@ -98,7 +76,13 @@ export function createLocalStorage(options: LocalStorageOptions = {}): LoadableS
     done.catch(() => undefined)
   }
 
-  const api: LoadableStorage = {
+  const api: LoadableStorage & SecretTaker = {
+    adopt(key, text) {
+      if (!touched.has(key)) secrets.set(key, text)
+    },
+    write(key, text) {
+      keepFailure(setSecret(key, text))
+    },
     getStorageSync<T>(key: string): T | '' {
       return decode<T>(isSecretKey(key) ? secrets.get(key) : local().getItem(key))
     },
@@ -196,7 +180,8 @@ export function createMemoryStorage(initial: Record<string, StorageValue> = {}):
   return api
 }
 
-const slot = swappable<KeyValueStorage>(() => createLocalStorage())
+// The live storage takes over what the start module read and wrote before it was there.
+const slot = swappable<KeyValueStorage>(() => handOver(createLocalStorage()))
 
 /** The live key-value storage; tests swap it with `useStorage`. */
 export const storage: KeyValueStorage = {

@@ -1,7 +1,10 @@
 // The request header "QV-Cookie": client id, platform, the cookies for the request, the selected
 // organisation. One function, so every branch can be shown in a table.
-import { serialiseCookies, type CookieStore } from '@/platform/cookies'
+import { serialiseCookies, type CookieStore } from '@/platform/cookie-jar'
 import type { KeyValueStorage } from '@/platform/storage'
+
+/** What the header reads of storage. */
+export type StoredValues = Pick<KeyValueStorage, 'getStorageSync'>
 
 export const REL_STORES_ACTION = 'VEDavu.getRelStores'
 
@@ -13,17 +16,17 @@ export interface CookieHeaderInput {
   secure?: boolean
   clientId: string
   platform: string
-  storage: KeyValueStorage
+  storage: StoredValues
   cookies: CookieStore
 }
 
 /** A stored value as header text; records and missing keys give "". */
-export function storedText(storage: KeyValueStorage, key: string): string {
+export function storedText(storage: StoredValues, key: string): string {
   const value = storage.getStorageSync(key)
   return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' ? String(value) : ''
 }
 
-function selectedOrgId(storage: KeyValueStorage): string {
+function selectedOrgId(storage: StoredValues): string {
   const org = storage.getStorageSync<{ orgId?: unknown }>('selOrg')
   if (!org || typeof org !== 'object') return ''
   return org.orgId === undefined || org.orgId === null ? '' : String(org.orgId)
