@@ -5,5 +5,6 @@ import { whenServices } from './services'
 
 export const AHEAD_CHUNKS: Readonly<Record<string, () => Promise<unknown>>> = {
   services: () => whenServices(),
-  'update-prompt': () => import('@/components/m-update-app-tip/m-update-app-tip.vue'),
+  // Through the services' own chunk: the rule fetches the services first anyway.
+  'update-prompt': () => import('./start').then((m) => m.loadUpdatePrompt()),
 }

@@ -30,6 +30,12 @@ export interface StartOptions {
   setup?: Omit<ProjectSetupOptions, 'store' | 'app'>
 }
 
+/**
+ * The update prompt's code, for the preload rules: asked for from here rather than from the entry,
+ * so that what it shares with the services comes in their chunk.
+ */
+export const loadUpdatePrompt = () => import('@/components/m-update-app-tip/m-update-app-tip.vue')
+
 export async function startServices(app: App, runtime: Runtime, options: StartOptions = {}): Promise<Started> {
   if (!options.storageReady) await openStorage()
   const appObject = options.appObject ?? launchApp(app, runtime)

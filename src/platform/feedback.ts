@@ -3,7 +3,7 @@
 import { createApp, h, ref } from 'vue'
 import { closeToast, showLoadingToast, showToast as vantShowToast, type ToastType } from 'vant'
 import 'vant/es/toast/style'
-import { swappable } from './swap'
+import { swappable } from './swappable'
 
 export interface ModalOptions {
   title?: string

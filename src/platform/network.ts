@@ -1,6 +1,6 @@
 // HTTP of the app over fetch: form posts, GET with query, multipart upload, download to an object URL.
 import { splash } from './splash'
-import { swappable } from './swap'
+import { swappable } from './swappable'
 
 export type NetworkType = 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown' | 'none'
 
