@@ -1,6 +1,7 @@
 // Start-up: build the app object, run the start-up steps in order, mount.
 // The start module first: the page runs it on its own as soon as it arrives (scripts/start-module.ts).
 import '@/app/start-chain'
+import { followStartedChain } from '@/app/store-home-chain'
 import { createApp, type App } from 'vue'
 import AppRoot from './App.vue'
 import { createRuntime, type Runtime } from '@/platform/runtime'
@@ -54,6 +55,7 @@ export async function startApp(target: string | Element = '#app', steps: StartSt
 }
 
 if (import.meta.env.MODE !== 'test') {
+  void followStartedChain()
   installChunkImport()
   void startApp()
 }

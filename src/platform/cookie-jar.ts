@@ -1,5 +1,5 @@
 // Cookies keyed by domain and path over a storage of their own: reading reply headers, matching
-// requests. The app's one store (cookies.ts) and the start module both build on it.
+// requests. The start module uses it as it is; the app's one store (cookies.ts) builds on it.
 import { ownHosts } from './site-hosts'
 import { COOKIE_STORE_KEY } from './storage-values'
 import type { KeyValueStorage } from './storage'
@@ -18,7 +18,8 @@ export interface Cookie {
   httpOnly?: boolean
 }
 
-export interface CookieStore {
+/** What a request and a reply need of the cookies: the start module's part of the store. */
+export interface CookieJar {
   /** Takes a reply's set-cookie text, received from `host`. */
   setCookiesFromHeader(header: string, host: string): void
   /**
@@ -26,11 +27,7 @@ export interface CookieStore {
    * when the request goes over https (`secure`).
    */
   getCookies(host: string, path?: string, secure?: boolean): Cookie[]
-  /** The same, serialised as "a=1; b=2". */
-  getCookieText(host: string, path?: string, secure?: boolean): string
   getCookieValue(name: string, host: string, path?: string, secure?: boolean): string | undefined
-  setCookie(name: string, value: string, domain: string, path?: string): void
-  clear(): void
 }
 
 /** "Host:port" or a host name to the bare host name that cookies are matched on. */
@@ -56,14 +53,14 @@ function pathMatches(requestPath: string, cookiePath: string): boolean {
   return cookiePath.endsWith('/') || requestPath.charAt(cookiePath.length) === '/'
 }
 
-function normalisePath(path: string | undefined): string {
+export function normalisePath(path: string | undefined): string {
   const p = (path ?? '/').split(/[?#]/)[0] ?? ''
   return p.startsWith('/') ? p : '/' + p
 }
 
 // Second-level labels under which registries sell names ("com.cn", "co.uk"): a domain made of
 // one of these and a country code is a public suffix, never a site's own domain.
-const REGISTRY_LABELS = new Set(['com', 'net', 'org', 'gov', 'edu', 'ac', 'co', 'mil', 'int', 'ltd', 'plc', 'biz', 'info', 'ne', 'or', 'go'])
+const REGISTRY_LABEL = /^(com|net|org|gov|edu|ac|co|mil|int|ltd|plc|biz|info|ne|or|go)$/
 
 function isIpAddress(host: string): boolean {
   return host.startsWith('[') || /^\d+(\.\d+){3}$/.test(host)
@@ -73,7 +70,7 @@ function isIpAddress(host: string): boolean {
 export function isPublicSuffix(domain: string): boolean {
   const labels = domain.split('.')
   if (labels.length < 2) return true
-  return labels.length === 2 && (labels[1] ?? '').length === 2 && REGISTRY_LABELS.has(labels[0] ?? '')
+  return labels.length === 2 && (labels[1] ?? '').length === 2 && REGISTRY_LABEL.test(labels[0] ?? '')
 }
 
 /**
@@ -164,20 +161,20 @@ export function serialiseCookies(cookies: readonly Cookie[]): string {
 }
 
 /** What the cookie store needs of a storage. */
-export type CookieStorage = Pick<KeyValueStorage, 'getStorageSync' | 'setStorageSync' | 'removeStorageSync'>
+export type CookieStorage = Pick<KeyValueStorage, 'getStorageSync' | 'setStorageSync'>
 
-export function createCookieStore(
+/** The jar over its storage; `put` takes cookies as parsed (an expiry in the past deletes one). */
+export function createCookieJar(
   kv: CookieStorage,
   now: () => number = Date.now,
   own: () => ReadonlySet<string> = ownHosts,
-): CookieStore {
+): CookieJar & { put(incoming: Cookie[]): void } {
   const read = (): Cookie[] => {
     const stored = kv.getStorageSync<Cookie[]>(COOKIE_STORE_KEY)
     if (!Array.isArray(stored)) return []
     const t = now()
     return stored.filter((c) => c && typeof c.name === 'string' && (c.expires === undefined || c.expires > t))
   }
-  const write = (cookies: Cookie[]): void => kv.setStorageSync(COOKIE_STORE_KEY, cookies)
 
   const put = (incoming: Cookie[]): void => {
     if (incoming.length === 0) return
@@ -185,10 +182,9 @@ export function createCookieStore(
     let cookies = read()
     for (const cookie of incoming) {
       cookies = cookies.filter((c) => !(c.name === cookie.name && c.domain === cookie.domain && c.path === cookie.path))
-      // An expiry in the past deletes the cookie.
       if (cookie.expires === undefined || cookie.expires > t) cookies.push(cookie)
     }
-    write(cookies)
+    kv.setStorageSync(COOKIE_STORE_KEY, cookies)
   }
 
   const applying = (host: string, path?: string, secure = false): Cookie[] => {
@@ -200,17 +196,11 @@ export function createCookieStore(
   }
 
   return {
+    put,
     setCookiesFromHeader(header, host) {
-      if (!header) return
-      put(replyCookies(header, host, now(), own()))
+      if (header) put(replyCookies(header, host, now(), own()))
     },
     getCookies: applying,
-    getCookieText: (host, path, secure) => serialiseCookies(applying(host, path, secure)),
     getCookieValue: (name, host, path, secure) => applying(host, path, secure).find((c) => c.name === name)?.value,
-    setCookie(name, value, domain, path = '/') {
-      put([{ name, value, domain: hostName(domain).replace(/^\./, ''), path: normalisePath(path), hostOnly: false }])
-    },
-    clear: () => kv.removeStorageSync(COOKIE_STORE_KEY),
   }
 }
-

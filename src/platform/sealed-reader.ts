@@ -16,11 +16,6 @@ export interface SealedRecord {
   data: ArrayBuffer
 }
 
-export interface RememberedCredentials {
-  userName: string
-  password: string
-}
-
 export function promised<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     request.onsuccess = () => resolve(request.result)
@@ -47,21 +42,9 @@ export const sealParams = (iv: Uint8Array<ArrayBuffer>, name: string): AesGcmPar
   additionalData: new TextEncoder().encode(name),
 })
 
-/** A remembered sign-in as stored; undefined when the text is not one. */
-export function credentialsOf(text: string | undefined): RememberedCredentials | undefined {
-  if (!text) return undefined
-  try {
-    const value = JSON.parse(text) as Partial<RememberedCredentials>
-    return { userName: String(value.userName ?? ''), password: String(value.password ?? '') }
-  } catch {
-    return undefined
-  }
-}
-
 /** The values of the named records that open; where the store keeps values in memory, none. */
-export async function readSealed(names: readonly string[], factory: IDBFactory = globalThis.indexedDB, subtle: SubtleCrypto | undefined = globalThis.crypto?.subtle): Promise<Map<string, string>> {
+export async function readSealed(names: readonly string[], factory: IDBFactory = globalThis.indexedDB, subtle: SubtleCrypto = globalThis.crypto.subtle): Promise<Map<string, string>> {
   const found = new Map<string, string>()
-  if (typeof subtle?.encrypt !== 'function' || typeof factory?.open !== 'function') return found
   const db = await openVault(factory)
   try {
     const tx = db.transaction([KEY_STORE, RECORD_STORE], 'readonly')

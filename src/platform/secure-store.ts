@@ -1,10 +1,10 @@
 // The secure credential store: values encrypted with a non-extractable AES-GCM key that never
 // leaves IndexedDB. Where WebCrypto or IndexedDB is missing (tests, insecure origins) the store
 // keeps values in memory only, so nothing secret ever lands in clear storage.
-import { CREDENTIAL_PREFIX, credentialsOf, KEY_STORE, MASTER_KEY, openVault, promised, RECORD_STORE, sealParams, type RememberedCredentials, type SealedRecord } from './sealed-reader'
+import { CREDENTIAL_PREFIX, KEY_STORE, MASTER_KEY, openVault, promised, RECORD_STORE, sealParams, type SealedRecord } from './sealed-reader'
 import { swappable } from './swappable'
 
-export type { RememberedCredentials, SealedRecord } from './sealed-reader'
+export type { SealedRecord } from './sealed-reader'
 
 export interface SecureStore {
   get(key: string): Promise<string | undefined>
@@ -193,12 +193,22 @@ export function resetSecureStore(): void {
 // The remembered sign-in: the automatic sign-in's credentials and the sign-in form's prefill.
 export type CredentialSlot = 'autoSignIn' | 'prefill'
 
-
+export interface RememberedCredentials {
+  userName: string
+  password: string
+}
 
 export async function getRememberedCredentials(which: CredentialSlot = 'autoSignIn'): Promise<RememberedCredentials | undefined> {
   if (forgotten.has(which)) return undefined
   // A store that cannot be read now counts as nothing remembered; the record stays for later.
-  return credentialsOf(await secureStore.get(CREDENTIAL_PREFIX + which).catch(() => undefined))
+  const text = await secureStore.get(CREDENTIAL_PREFIX + which).catch(() => undefined)
+  if (!text) return undefined
+  try {
+    const value = JSON.parse(text) as Partial<RememberedCredentials>
+    return { userName: String(value.userName ?? ''), password: String(value.password ?? '') }
+  } catch {
+    return undefined
+  }
 }
 
 export async function setRememberedCredentials(value: RememberedCredentials, which: CredentialSlot = 'autoSignIn'): Promise<void> {

@@ -1,6 +1,6 @@
 // The request header "QV-Cookie": client id, platform, the cookies for the request, the selected
 // organisation. One function, so every branch can be shown in a table.
-import { serialiseCookies, type CookieStore } from '@/platform/cookie-jar'
+import { serialiseCookies, type CookieJar } from '@/platform/cookie-jar'
 import type { KeyValueStorage } from '@/platform/storage'
 
 /** What the header reads of storage. */
@@ -17,7 +17,7 @@ export interface CookieHeaderInput {
   clientId: string
   platform: string
   storage: StoredValues
-  cookies: CookieStore
+  cookies: Pick<CookieJar, 'getCookies' | 'getCookieValue'>
 }
 
 /** A stored value as header text; records and missing keys give "". */

@@ -1,6 +1,6 @@
 // What the request layer and the start module both do around a site request: the platform name
 // the header carries, and the session values and cookies taken out of a reply.
-import { replyCookies, type CookieStore } from '@/platform/cookie-jar'
+import { replyCookies, type CookieJar } from '@/platform/cookie-jar'
 import type { KeyValueStorage } from '@/platform/storage'
 
 /** Storage key of the installation's client id, made once and sent with every site request. */
@@ -19,7 +19,7 @@ export function cookieValueIn(header: string, name: string): string | undefined 
 }
 
 /** The reply's session values go to storage and its cookies to the store, as they arrive. */
-export function takeReplySession(replyHeader: Record<string, string> | undefined, host: string, storage: Pick<KeyValueStorage, 'setStorageSync'>, cookies: CookieStore): void {
+export function takeReplySession(replyHeader: Record<string, string> | undefined, host: string, storage: Pick<KeyValueStorage, 'setStorageSync'>, cookies: Pick<CookieJar, 'setCookiesFromHeader'>): void {
   const text = replyHeader?.['QV-SetCookie'] ?? replyHeader?.['qv-setcookie']
   if (!text) return
   for (const name of ['_serviceId', '_sessionId']) {
