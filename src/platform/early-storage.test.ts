@@ -10,7 +10,7 @@ async function fresh(): Promise<Early> {
   return import('./early-storage')
 }
 
-const sealed = (values: Record<string, string>) => async () => new Map(Object.entries(values).map(([k, v]) => ['kv:' + k, v]))
+const sealed = async (values: Record<string, string>) => new Map(Object.entries(values).map(([k, v]) => ['kv:' + k, v]))
 
 describe('the start module storage', () => {
   beforeEach(() => localStorage.clear())
@@ -24,10 +24,11 @@ describe('the start module storage', () => {
     expect(early.earlyStorage.getStorageSync('_serviceId')).toBe('A1')
     expect(early.earlyStorage.getStorageSync('_sessionId')).toBe('S-clear')
     expect(early.earlyStorage.getStorageSync('siteUrl')).toBe('http://site')
-    // A vault that cannot be read leaves the secrets out, as the app's storage does.
-    const failing = await fresh()
-    await failing.readSecrets(async () => Promise.reject(new Error('no vault')))
-    expect(failing.earlyStorage.getStorageSync('_serviceId')).toBe('')
+    // A first run reads no vault: only what is in clear storage counts.
+    const first = await fresh()
+    await first.readSecrets(undefined)
+    expect(first.earlyStorage.getStorageSync('_serviceId')).toBe('')
+    expect(first.earlyStorage.getStorageSync('_sessionId')).toBe('S-clear')
   })
 
   it('keeps written secrets out of localStorage, and the app storage seals them and takes the rest', async () => {
