@@ -42,7 +42,10 @@ export const sealParams = (iv: Uint8Array<ArrayBuffer>, name: string): AesGcmPar
   additionalData: new TextEncoder().encode(name),
 })
 
-/** The values of the named records that open; where the store keeps values in memory, none. */
+/**
+ * The values of the named records that open, read in one transaction. Where there is no IndexedDB
+ * or WebCrypto (the store keeps values in memory there) it rejects: callers count that as none.
+ */
 export async function readSealed(names: readonly string[], factory: IDBFactory = globalThis.indexedDB, subtle: SubtleCrypto = globalThis.crypto.subtle): Promise<Map<string, string>> {
   const found = new Map<string, string>()
   const db = await openVault(factory)
