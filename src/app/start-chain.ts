@@ -1,9 +1,10 @@
 // The start module: the page runs it as soon as it arrives, before the entry. When the address opens
-// the store home, it sends the first requests of the start (the user check, the site information)
-// exactly as the services would send them, with the same session handling, and keeps the replies;
-// the request layer takes each one when it makes that request. What depends on their replies
-// follows from the entry's code (`store-home-chain.ts`), which is there before they are, through
-// the same sending. Anything it is not sure the services will ask, it leaves to them.
+// the store home, it sends the first requests of the start (the user check; the site information,
+// then the mall and the store lookup) exactly as the services would send them, with the same
+// session handling, and keeps the replies; the request layer takes each one when it makes that
+// request. The rest of the user check and the store's page follow from the entry's code
+// (`store-home-chain.ts`) through the same sending. Anything it is not sure the services will
+// ask, it leaves to them.
 import { readSiteAddresses } from '@/config/site-addresses'
 import { useSiteAddresses } from '@/platform/site-hosts'
 import { createCookieJar } from '@/platform/cookie-jar'
@@ -12,8 +13,8 @@ import type { HttpResponse } from '@/platform/network'
 import { CREDENTIAL_PREFIX, readSealed } from '@/platform/sealed-reader'
 import { SECRET_KEYS, VAULT_PREFIX } from '@/platform/storage-values'
 import { absoluteAddress, splitAddress } from '@/service/request/address'
-import { cookieHeader, storedText } from '@/service/request/cookie-header'
-import { keepEarlyReply, noEarlyReply, promiseEarlyReply, requestKey } from '@/service/request/early-replies'
+import { headerText, storeCookieText, storedText } from '@/service/request/cookie-text'
+import { keepEarlyReply, requestKey } from '@/service/request/early-replies'
 import { browserPlatform, CLIENT_ID_KEY, takeReplySession } from '@/service/request/reply-session'
 import type { ActionParams } from '@/service/request/types'
 import { formFields } from '@/service/wire/form'
@@ -35,8 +36,6 @@ export interface Reply {
 
 export type Send = (url: string, params: ActionParams) => Promise<Reply | undefined>
 export type Action = (name: string, params?: ActionParams) => Promise<Reply | undefined>
-/** Promises a request that may follow (the services wait for it); gives the way to call it off. */
-export type Promise_ = (url: string, params: ActionParams) => () => void
 
 /** The store code the store home's address names, when the address is the store home's. */
 export function storeHomeCode(hash: string): string | undefined {
@@ -45,26 +44,46 @@ export function storeHomeCode(hash: string): string | undefined {
   return new URLSearchParams(query).get('_storeCode') ?? ''
 }
 
+/** The store the lookup found, with the mall's display switches. */
+export interface FoundStore {
+  bizCenterId?: string
+  mallDisplay?: unknown
+}
+
+/** The first result of a reply that succeeded. */
+const result = <T>(reply: Reply | undefined): T | undefined => (reply?.success ? (reply.results?.[0] as T | undefined) : undefined)
+
+/** The site option as the server builds it, then the page's store as the page shell looks it up. */
+export async function storeChain(action: Action, storeCode: string, pageSource: unknown): Promise<FoundStore | undefined> {
+  const site = result<{ market?: unknown }>(await action('KXSite.getSiteInfo'))
+  if (site?.market !== true) return undefined
+  const mall = result<{ shopDisplay?: unknown; mallDisplay?: unknown }>(await action('VEDavu.getShopInfo'))
+  // A single shop looks its own store up, a whole mall none: the services do that themselves.
+  if (!mall || mall.shopDisplay === true || (mall.mallDisplay === true && !pageSource) || !storeCode) return undefined
+  const found = result<{ bizCenterId?: unknown }>(await action('VEDavu.getStoreByCode', { storeCode }))
+  return found ? { bizCenterId: typeof found.bizCenterId === 'string' ? found.bizCenterId : undefined, mallDisplay: mall.mallDisplay } : undefined
+}
+
 /** The chain this run started, for the entry to follow on; undefined when none. */
 export interface StartedChain {
   send: Send
-  /** Sends an action, or hands on the reply of a first request (by its name) the first time it is asked for. */
+  /** Sends an action, or hands on the user check's reply the first time that is asked for. */
   action: Action
-  promise: Promise_
-  /** The store code of the address. */
+  /** The address a request to this site path goes to. */
+  addressOf(address: string): string
+  /** The store code of the address, else the one kept. */
   storeCode: string
+  /** The store lookup (`storeChain`), started with the first requests. */
+  store: Promise<FoundStore | undefined>
   /** The vault's records as read for the session values, with `AUTO_SIGN_IN`; none on a first run. */
   vault?: Promise<ReadonlyMap<string, string>>
 }
 
-/** The first requests of the start, which need no reply before them: the user check, the site information. */
-export const FIRST_REQUESTS: readonly [string, ActionParams][] = [
-  ['KXAccount.checkUserState', { userScope: 1 }],
-  ['KXSite.getSiteInfo', {}],
-]
+/** The user check, which the start module sends first and the entry's chain takes the reply of. */
+export const USER_CHECK: [string, ActionParams] = ['KXAccount.checkUserState', { userScope: 1 }]
 
-/** Settles with the chain once the session values are read, or with none. */
-export let startedChain: Promise<StartedChain | undefined> = Promise.resolve(undefined)
+/** Settles with the chain once the session values are read; none where the start module started none. */
+export let startedChain: Promise<StartedChain | undefined> | undefined
 
 function startChain(storeCode: string, vault: StartedChain['vault']): StartedChain | undefined {
   const settings = readSiteAddresses()
@@ -79,17 +98,12 @@ function startChain(storeCode: string, vault: StartedChain['vault']): StartedCha
   const cookieStore = createCookieJar(storage)
 
   const addressOf = (address: string) => absoluteAddress(storedText(storage, 'siteUrl') || settings.baseUrl, address)
-  const promise: Promise_ = (address, params) => {
-    const key = requestKey('POST', addressOf(address), formFields(params))
-    promiseEarlyReply(key)
-    return () => noEarlyReply(key)
-  }
   const send: Send = (address, params) => {
-    const action = typeof params.action === 'string' ? params.action : ''
     const url = addressOf(address)
     const { host, path, secure } = splitAddress(url)
     const fields = formFields(params)
-    const header = { 'content-type': 'application/x-www-form-urlencoded', 'QV-Cookie': cookieHeader({ action, host, path, secure, clientId, platform, storage, cookies: cookieStore }) }
+    // None of its requests is the related-stores lookup, which sends other cookies (cookie-header.ts).
+    const header = { 'content-type': 'application/x-www-form-urlencoded', 'QV-Cookie': headerText({ clientId, platform, storage }, storeCookieText(cookieStore, host, path, secure)) }
     const reply: Promise<HttpResponse | undefined> = fetch(url, { method: 'POST', headers: header, body: new URLSearchParams(fields).toString(), signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS) })
       .then(async (response) => {
         const text = await response.text()
@@ -115,13 +129,15 @@ function startChain(storeCode: string, vault: StartedChain['vault']): StartedCha
       () => undefined,
     )
   }
-  const first = new Map(FIRST_REQUESTS.map(([name, params]) => [name, send(ACTION_PATH, { ...params, action: name })]))
-  const action: Action = (name, params = {}) => {
-    const reply = first.get(name)
-    first.delete(name)
-    return reply ?? send(ACTION_PATH, { ...params, action: name })
+  const send_ = (name: string, params: ActionParams = {}) => send(ACTION_PATH, { ...params, action: name })
+  let userCheck: Promise<Reply | undefined> | undefined = send_(...USER_CHECK)
+  const action: Action = (name, params) => {
+    const reply = name === USER_CHECK[0] ? userCheck : undefined
+    if (reply) userCheck = undefined
+    return reply ?? send_(name, params)
   }
-  return { send, action, promise, storeCode, vault }
+  const code = storeCode || storedText(storage, '_storeCode')
+  return { send, action, addressOf, storeCode: code, store: storeChain(send_, code, storage.getStorageSync('pageSource')), vault }
 }
 
 /**

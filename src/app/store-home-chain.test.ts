@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { ActionParams } from '@/service/request/types'
 import type { CheckedUser } from './store-home-chain'
-import { pageChain, storeChain, userChain } from './store-home-chain'
+import { storeChain } from './start-chain'
+import { pageChain, userChain } from './store-home-chain'
 
 type Reply = { success?: boolean; message?: string; userName?: string; results?: unknown[] }
 

@@ -1,28 +1,27 @@
-// The store home's start after its first requests: what depends only on their replies (the
-// sign-on state, the token sign-in, the mall, the store lookup, and the store's page once the
-// page shell will certainly reach it), sent through the start module as the services would send
-// it. Every step waits for a reply at least, by which time the entry's code is there, so it runs
-// here rather than in the start module.
+// The store home's start after the start module's first requests: the user check's sign-on state
+// and token sign-in, and the store's page once the page shell will certainly reach it, sent
+// through the start module as the services would send them. Each waits for a reply at least (the
+// store's page for three), by which time the entry's code is there, so it runs here rather than
+// in the start module; the mall and the store lookup, on the way to the store's page, stay there.
 import { readSiteAddresses } from '@/config/site-addresses'
-import { earlyStorage } from '@/platform/early-storage'
 import { readSealed } from '@/platform/sealed-reader'
 import { GUEST_USER_NAME } from '@/service/records/guest'
 import { absoluteAddress } from '@/service/request/address'
-import { storedText } from '@/service/request/cookie-header'
 import { browserPlatform } from '@/service/request/reply-session'
-import { ACTION_PATH, AUTO_SIGN_IN, startedChain, type Action, type Promise_, type Reply, type Send } from './start-chain'
+import { noEarlyReply, promiseEarlyReply } from '@/service/request/early-promises'
+import { requestKey } from '@/service/request/early-replies'
+import type { ActionParams } from '@/service/request/types'
+import { formFields } from '@/service/wire/form'
+import { ACTION_PATH, AUTO_SIGN_IN, startedChain, type Action, type FoundStore, type Send } from './start-chain'
 
 const SSO_STATE_PAGE = '/userState.jsp'
+/** Promises a request that may follow (the services wait for it); gives the way to call it off. */
+export type Promise_ = (url: string, params: ActionParams) => () => void
 const NO_PROMISE: Promise_ = () => () => undefined
 
 /** How the user check ended: a signed-in user, the guest, or not known here. */
 export type CheckedUser = 'user' | 'guest' | undefined
 
-/** The store the lookup found, with the mall's display switches. */
-export interface FoundStore {
-  bizCenterId?: string
-  mallDisplay?: unknown
-}
 
 /** The user check as the account module makes it, up to the token sign-in. */
 export async function userChain(send: Send, action: Action, ssoPage: string, promise: Promise_ = NO_PROMISE): Promise<CheckedUser> {
@@ -41,19 +40,6 @@ export async function userChain(send: Send, action: Action, ssoPage: string, pro
   return login?.success ? 'user' : undefined
 }
 
-/** The first result of a reply that succeeded. */
-const result = <T>(reply: Reply | undefined): T | undefined => (reply?.success ? (reply.results?.[0] as T | undefined) : undefined)
-
-/** The site option as the server builds it, then the page's store as the page shell looks it up. */
-export async function storeChain(action: Action, storeCode: string, pageSource: unknown): Promise<FoundStore | undefined> {
-  const site = result<{ market?: unknown }>(await action('KXSite.getSiteInfo'))
-  if (site?.market !== true) return undefined
-  const mall = result<{ shopDisplay?: unknown; mallDisplay?: unknown }>(await action('VEDavu.getShopInfo'))
-  // A single shop looks its own store up, a whole mall none: the services do that themselves.
-  if (!mall || mall.shopDisplay === true || (mall.mallDisplay === true && !pageSource) || !storeCode) return undefined
-  const found = result<{ bizCenterId?: unknown }>(await action('VEDavu.getStoreByCode', { storeCode }))
-  return found ? { bizCenterId: typeof found.bizCenterId === 'string' ? found.bizCenterId : undefined, mallDisplay: mall.mallDisplay } : undefined
-}
 
 
 /**
@@ -85,12 +71,15 @@ export async function pageChain(
 export async function followStartedChain(): Promise<void> {
   const chain = await startedChain
   if (!chain) return
-  const code = chain.storeCode || storedText(earlyStorage, '_storeCode')
-  const user = userChain(chain.send, chain.action, absoluteAddress(readSiteAddresses().ssoUrl, SSO_STATE_PAGE), chain.promise)
-  const store = storeChain(chain.action, code, earlyStorage.getStorageSync('pageSource'))
+  const promise: Promise_ = (address, params) => {
+    const key = requestKey('POST', chain.addressOf(address), formFields(params))
+    promiseEarlyReply(key)
+    return () => noEarlyReply(key)
+  }
+  const user = userChain(chain.send, chain.action, absoluteAddress(readSiteAddresses().ssoUrl, SSO_STATE_PAGE), promise)
   // A remembered sign-in that opens is enough to leave the store's page to the services: they ask
   // for it if they still may.
   const remembered = async () => (await (chain.vault ?? readSealed([AUTO_SIGN_IN]).catch(() => new Map<string, string>()))).has(AUTO_SIGN_IN)
   // The device's platform name, as the container's request names it.
-  await pageChain(chain.action, user, store, code, remembered, browserPlatform(), chain.promise)
+  await pageChain(chain.action, user, chain.store, chain.storeCode, remembered, browserPlatform(), promise)
 }

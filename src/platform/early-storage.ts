@@ -23,8 +23,10 @@ let live: SyncStorage | undefined
 
 function takeOver(): void {
   if (!read || !taker || live) return
-  for (const key of written) taker.write(key, secrets.get(key) as string)
-  for (const [key, text] of secrets) if (!written.has(key)) taker.adopt(key, text)
+  for (const [key, text] of secrets) {
+    if (written.has(key)) taker.write(key, text)
+    else taker.adopt(key, text)
+  }
   live = taker
 }
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { dropEarlyReplies, keepEarlyReply, noEarlyReply, promiseEarlyReply, requestKey, takeEarlyReply } from './early-replies'
+import { dropEarlyReplies, noEarlyReply, promiseEarlyReply } from './early-promises'
+import { keepEarlyReply, requestKey, takeEarlyReply } from './early-replies'
 
 describe('early replies', () => {
   afterEach(dropEarlyReplies)

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createFetchNetwork, DEFAULT_TIMEOUT, NetworkError, type FetchFn } from '@/platform/network'
 import { HttpClient, NO_NETWORK_TEXT } from './http-client'
-import { dropEarlyReplies, keepEarlyReply, requestKey } from './early-replies'
+import { dropEarlyReplies } from './early-promises'
+import { keepEarlyReply, requestKey } from './early-replies'
 import { DOMAIN, harness, SERVER_BASE } from './test-harness'
 
 const ACTION_PATH = '/jsonaction/websiteaction.action'

@@ -1,7 +1,7 @@
 // The web bridge's inputs on the running app: the active site's hosts and cookie store.
 import { feedback } from '@/platform/feedback'
 import { storage } from '@/platform/storage'
-import { storedText } from '@/service/request/cookie-header'
+import { storedText } from '@/service/request/cookie-text'
 import { CLIENT_ID_KEY } from '@/service/request/http-client'
 import { activeServer } from '@/service/site-context'
 import { ownSiteAddresses } from '@/platform/address'
