@@ -22,7 +22,6 @@ const NO_PROMISE: Promise_ = () => () => undefined
 /** How the user check ended: a signed-in user, the guest, or not known here. */
 export type CheckedUser = 'user' | 'guest' | undefined
 
-
 /** The user check as the account module makes it, up to the token sign-in. */
 export async function userChain(send: Send, action: Action, ssoPage: string, promise: Promise_ = NO_PROMISE): Promise<CheckedUser> {
   const sso = { userScope: 1, type: 'accessToken' }
@@ -39,8 +38,6 @@ export async function userChain(send: Send, action: Action, ssoPage: string, pro
   const login = await action('KXAccount.login', { userScope: 1, accessToken: state.message })
   return login?.success ? 'user' : undefined
 }
-
-
 
 /**
  * The store's page, once the page shell will have verified the store home: a store found, and a
