@@ -27,7 +27,7 @@ const chunks: BuiltChunk[] = [
   // The rich text's sanitiser is fetched by a module the page itself holds, as templates draw.
   chunk('assets/rich-text.js', ['rich-text'], [], { dynamicImports: ['assets/sanitize.js'] }),
   chunk('assets/template-kinds.js', [`${R}/src/components/qv-container/kinds/all-kinds.ts`], ['assets/store-home.js', 'assets/swipe.js'], { dynamicImports: ['assets/SubPkg_User.js'] }),
-  chunk('assets/sanitize.js', ['dompurify']),
+  chunk('assets/sanitize.js', [`${R}/src/components/sanitize.ts`, 'dompurify']),
   chunk('assets/swipe.js', ['swipe']),
   chunk('assets/SubPkg_User.js', [`${R}/src/SubPkg_User/pages/user/index.vue`], ['assets/start.js']),
 ]
@@ -52,6 +52,15 @@ describe('start table', () => {
   ])('%s', (_, path, own, low) => {
     expect(files(table.p[path]?.[0])).toEqual(own)
     expect(files(table.p[path]?.[1])).toEqual(low)
+  })
+
+  it('brings the sanitiser with the templates also when the module fetching it sits with the services', () => {
+    const shared = chunks.map((c) =>
+      c.fileName === 'assets/start.js' ? { ...c, moduleIds: [...c.moduleIds, 'rich-text'], dynamicImports: [...c.dynamicImports, 'assets/sanitize.js'] } : c.fileName === 'assets/store-home.js' ? { ...c, imports: ['assets/start.js'] } : c,
+    ).filter((c) => c.fileName !== 'assets/rich-text.js')
+    const moved = startTable(shared, pages, R)
+    expect((moved.p['SubPkg_Mall/pages/mall/store/index']?.[1] ?? []).map((i) => moved.f[i])).toEqual(['/assets/template-kinds.js', '/assets/swipe.js', '/assets/sanitize.js'])
+    expect(moved.p['SubPkg_User/pages/user/index']?.[1]).toBeUndefined()
   })
 
   it('names the services and leaves out a page without a chunk', () => {
@@ -126,7 +135,7 @@ describe('the page script reads the address as the runtime does', () => {
 })
 
 describe('the start preload plugin', () => {
-  const NAMED = ['/src/app/start.ts', '/src/components/qv-container/kinds/all-kinds.ts', '/src/components/qv-container/template-kinds.ts']
+  const NAMED = ['/src/app/start.ts', '/src/components/qv-container/kinds/all-kinds.ts', '/src/components/qv-container/template-kinds.ts', '/src/components/sanitize.ts']
   const page = (without?: string) => {
     const plugin = startPreload(pages)
     ;(plugin.configResolved as (config: unknown) => void)({ root: R, base: '/' })

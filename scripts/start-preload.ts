@@ -30,6 +30,7 @@ const ENTRY_PAGE = 'pages/index'
 const SERVICES = '/src/app/start.ts'
 const TEMPLATES = '/src/components/qv-container/kinds/all-kinds.ts'
 const REGISTRY = '/src/components/qv-container/template-kinds.ts'
+const SANITIZER = '/src/components/sanitize.ts'
 
 export function startTable(chunks: readonly BuiltChunk[], pagePaths: readonly string[], root: string, base = '/'): StartTable {
   const byFile = new Map(chunks.map((c) => [c.fileName, c]))
@@ -69,6 +70,9 @@ export function startTable(chunks: readonly BuiltChunk[], pagePaths: readonly st
       if (target && !serviceFiles.has(lazy) && !target.moduleIds.some((id) => pageModules.has(id))) closure(lazy, templateFiles)
     }
   }
+  // The sanitiser also when the module fetching it sits with the services (other pages share it).
+  const sanitizer = holding(root + SANITIZER)
+  if (templates && sanitizer && !serviceFiles.has(sanitizer.fileName)) closure(sanitizer.fileName, templateFiles)
   const pages: StartTable['p'] = {}
   for (const path of pagePaths) {
     const chunk = holding(`${root}/src/${path}.vue`)
@@ -126,7 +130,7 @@ export function startPreload(pagePaths: readonly string[]): Plugin {
       handler(html, ctx) {
         if (!ctx.bundle) return html
         const chunks = Object.values(ctx.bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []))
-        const moved = movedModules('scripts/start-preload.ts', [SERVICES, TEMPLATES, REGISTRY], root, (id) => chunks.some((c) => c.moduleIds.includes(id)))
+        const moved = movedModules('scripts/start-preload.ts', [SERVICES, TEMPLATES, REGISTRY, SANITIZER], root, (id) => chunks.some((c) => c.moduleIds.includes(id)))
         if (moved) throw new Error(moved)
         const table = startTable(chunks, pagePaths, root, base)
         // After the splash, and so after the style sheet it waits for: by then the entry has most
