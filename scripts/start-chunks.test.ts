@@ -21,14 +21,15 @@ describe('start chunks', () => {
         [`${R}/src/SubPkg_Mall/pages/mall/store/index.vue`]: ['container', 'store'],
         container: ['vue', `${R}/src/components/qv-container/template-kinds.ts`],
         [`${R}/src/SubPkg_Mall/pages/mall/index.vue`]: ['container'],
-        [`${R}/src/SubPkg_User/pages/user/index.vue`]: ['store', 'rich-text'],
+        [`${R}/src/SubPkg_User/pages/user/index.vue`]: ['store', 'rich-text', 'price-widget'],
         'rich-text': ['vue'],
         guide: ['swipe'],
-        [`${R}/src/components/qv-container/kinds/all-kinds.ts`]: ['tpl', 'container', 'swipe', 'rich-text'],
+        [`${R}/src/components/qv-container/kinds/all-kinds.ts`]: ['tpl', 'container', 'swipe', 'rich-text', 'price-widget'],
       },
       {
         [`${R}/src/main.ts`]: [`${R}/src/app/start.ts`, `\0virtual:page-importers/sub-packages`],
         'page-only': ['guide', `${R}/src/platform/feedback.ts`],
+        store: ['price-widget'],
         [`\0virtual:page-importers/sub-packages`]: [`${R}/src/SubPkg_Mall/pages/mall/store/index.vue`, `${R}/src/SubPkg_Mall/pages/mall/index.vue`, `${R}/src/SubPkg_User/pages/user/index.vue`],
       },
     ),
@@ -52,6 +53,7 @@ describe('start chunks', () => {
     ['what that shares with the services and the templates', 'swipe', 'feedback'],
     ['what another page shares with the services', 'store', 'start'],
     ['what a page without templates shares with them', 'rich-text', 'start'],
+    ['a widget loaded on demand that such a page shares with them', 'price-widget', undefined],
     ['what another page with templates shares with the store home', 'container', 'store-home'],
   ])('%s', (_, id, chunk) => expect(owner.get(id)).toBe(chunk))
 })
@@ -79,21 +81,26 @@ describe('the start chunks plugin', () => {
 
 describe('the check of the cut', () => {
   const chunk = (fileName: string, moduleIds: string[], imports: string[] = [], isEntry = false): CutChunk => ({ fileName, isEntry, moduleIds, imports })
-  const cut = (entryImports: string[], mainImports: string[], startImports: string[]) => [
+  const cut = (entryImports: string[], mainImports: string[], startImports: string[], userImports = ['start.js']) => [
     chunk('index.js', [`${R}/src/main.ts`], entryImports, true),
     chunk('main.js', [`${R}/src/pages/index.vue`, `${R}/src/pages/index-redirect.vue`], mainImports),
     chunk('feedback.js', [`${R}/src/platform/feedback.ts`], ['index.js']),
     chunk('start.js', [`${R}/src/app/start.ts`], startImports),
     chunk('store-home.js', [`${R}/src/SubPkg_Mall/pages/mall/store/index.vue`], ['start.js', 'main.js', 'split.js']),
     chunk('split.js', ['x'], ['start.js']),
+    chunk('template-kinds.js', [`${R}/src/components/qv-container/kinds/all-kinds.ts`], ['store-home.js']),
+    chunk('SubPkg_User.js', [`${R}/src/SubPkg_User/pages/user/index.vue`], userImports),
+    chunk('SubPkg_Mall.js', [`${R}/src/SubPkg_Mall/pages/mall/index.vue`], ['template-kinds.js']),
   ]
+  const plain = new Set([`${R}/src/SubPkg_User/pages/user/index.vue`])
   it.each([
     ['each chunk on chunks before it and others', cut([], ['index.js'], ['index.js', 'main.js', 'feedback.js', 'split.js']), undefined],
     ['the entry page on the services', cut([], ['index.js', 'start.js'], ['main.js']), 'main.js imports start.js'],
     ['the entry on the entry page', cut(['main.js'], [], []), 'index.js imports main.js'],
     ['the services on the store home', cut([], [], ['feedback.js', 'store-home.js']), 'start.js imports store-home.js'],
+    ['a page without templates on the templates', cut([], [], [], ['start.js', 'split.js', 'template-kinds.js']), '/src/SubPkg_User/pages/user/index.vue, which draws no templates, loads store-home.js, template-kinds.js'],
   ])('%s', (_, chunks, fault) => {
-    const found = cutFault(chunks, R)
+    const found = cutFault(chunks, R, plain)
     if (fault === undefined) expect(found).toBeUndefined()
     else expect(found).toContain(fault)
   })

@@ -48,6 +48,12 @@ function closure(graph: ModuleGraph, heads: readonly string[], skip: ReadonlySet
   return seen
 }
 
+/** The other packages' pages that draw no templates. */
+export function pagesWithoutTemplates(graph: ModuleGraph, root: string): string[] {
+  const pages = [...graph.ids()].filter((id) => id.includes(SUB_PACKAGE_LIST)).flatMap((id) => graph.lazyImports(id))
+  return pages.filter((id) => !closure(graph, [id]).has(root + REGISTRY))
+}
+
 /** The chunk name of each module a start chunk takes. */
 export function startChunkOf(graph: ModuleGraph, root: string): Map<string, string> {
   const ids = new Set(graph.ids())
@@ -75,18 +81,22 @@ export function startChunkOf(graph: ModuleGraph, root: string): Map<string, stri
   const early = closure(graph, [...initial, ...mainPages])
   const lazy = [...early].flatMap((id) => graph.lazyImports(id)).filter((id) => !heads.has(id) && !mainPages.includes(id) && !id.includes(SUB_PACKAGE_LIST))
   const aside = closure(graph, lazy, before())
-  const pages = [...ids].filter((id) => id.includes(SUB_PACKAGE_LIST)).flatMap((id) => graph.lazyImports(id))
+  // What pages without templates use stays out of the store home's chunks (below), or they would fetch them.
+  let plain = new Set<string>()
   for (const [at, { name, head }] of START_CHUNKS.entries()) {
     if (name === 'main' || !has(head)) continue
-    claim(name, reach([{ head }], name === 'feedback' ? before() : before(aside)))
+    claim(name, reach([{ head }], name === 'feedback' ? before() : before(aside, plain)))
     // What they share with the start path comes with the feedback.
-    if (name === 'feedback') claim(name, [...aside].filter((m) => reach(START_CHUNKS.slice(at + 1), before()).has(m)))
+    if (name === 'feedback') {
+      const later = reach(START_CHUNKS.slice(at + 1), before())
+      claim(name, [...aside].filter((m) => later.has(m)))
+    }
     if (name !== 'start') continue
     // Every page opens after the services, so they may share them: what the store home and the
     // templates share with a page that draws none goes with the services (else it would be a small
     // chunk of its own on the start path, and in the store home's chunks that page would fetch them).
     // A widget some module loads on demand stays out.
-    const plain = closure(graph, pages.filter((id) => !closure(graph, [id]).has(root + REGISTRY)))
+    plain = closure(graph, pagesWithoutTemplates(graph, root))
     const onDemand = new Set([...ids].flatMap((id) => graph.lazyImports(id)))
     claim(name, [...reach(START_CHUNKS.slice(at + 1), before(aside))].filter((m) => plain.has(m) && !onDemand.has(m)))
   }
@@ -105,7 +115,7 @@ export interface CutChunk {
  * What goes wrong in the cut, or undefined: a start chunk (or the entry) that statically imports a
  * chunk later on the start path would wait for it, e.g. the entry page for the services.
  */
-export function cutFault(chunks: readonly CutChunk[], root: string): string | undefined {
+export function cutFault(chunks: readonly CutChunk[], root: string, plainPages: ReadonlySet<string> = new Set()): string | undefined {
   const stage = new Map<string, number>()
   START_CHUNKS.forEach(({ head }, i) => {
     const chunk = chunks.find((c) => c.moduleIds.includes(root + head))
@@ -120,8 +130,25 @@ export function cutFault(chunks: readonly CutChunk[], root: string): string | un
       if (later !== undefined && later >= at && f !== c.fileName) faults.push(`${c.fileName} imports ${f}`)
     }
   }
+  // A page that draws no templates must not load the store home's chunks.
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+  const homeChunks = START_CHUNKS.slice(3).flatMap((c) => chunks.filter((chunk) => chunk.moduleIds.includes(root + c.head)).map((chunk) => chunk.fileName))
+  for (const c of chunks) {
+    const page = c.moduleIds.find((id) => plainPages.has(id))
+    if (!page) continue
+    const loads = new Set<string>()
+    const todo = [c.fileName]
+    while (todo.length) {
+      const f = todo.pop() as string
+      if (loads.has(f)) continue
+      loads.add(f)
+      todo.push(...(byFile.get(f)?.imports ?? []))
+    }
+    const home = homeChunks.filter((f) => loads.has(f))
+    if (home.length) faults.push(`${page.slice(root.length)}, which draws no templates, loads ${home.join(', ')}`)
+  }
   if (faults.length === 0) return undefined
-  return `scripts/start-chunks.ts: a start chunk waits on one later on the start path (${faults.join('; ')}): a module both use sits in the later one; the earlier chunk must claim it`
+  return `scripts/start-chunks.ts: the start chunks are cut wrong (${faults.join('; ')}): a module they share sits in the later chunk; the earlier one must claim it`
 }
 
 interface ChunkGroup {
@@ -135,6 +162,7 @@ interface ChunkGroup {
 /** The plugin that finds the modules once the graph is built, and the groups that place them. */
 export function startChunks(): { plugin: Plugin; groups: ChunkGroup[] } {
   let owner = new Map<string, string>()
+  let plainPages = new Set<string>()
   let root = ''
   const plugin: Plugin = {
     name: 'start-chunks',
@@ -148,19 +176,19 @@ export function startChunks(): { plugin: Plugin; groups: ChunkGroup[] } {
       const moved = movedModules('scripts/start-chunks.ts', NAMED, root, (id) => ids.has(id))
       if (moved) this.error(moved)
       const imports = new Map<string, string[]>()
-      owner = startChunkOf(
-        {
-          ids: () => this.getModuleIds(),
-          imports: (id) => imports.get(id) ?? imports.set(id, narrowedImports(id, (dep) => this.getModuleInfo(dep), root)).get(id) ?? [],
-          lazyImports: (id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? [],
-        },
-        root,
-      )
+      const graph: ModuleGraph = {
+        ids: () => this.getModuleIds(),
+        imports: (id) => imports.get(id) ?? imports.set(id, narrowedImports(id, (dep) => this.getModuleInfo(dep), root)).get(id) ?? [],
+        lazyImports: (id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? [],
+      }
+      owner = startChunkOf(graph, root)
+      plainPages = new Set(pagesWithoutTemplates(graph, root))
     },
     generateBundle(_options, bundle) {
       const fault = cutFault(
         Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : [])),
         root,
+        plainPages,
       )
       if (fault) this.error(fault)
     },
