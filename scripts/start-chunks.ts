@@ -23,6 +23,8 @@ export const START_CHUNKS: readonly { name: string; head: string }[] = [
   { name: 'template-kinds', head: '/src/components/qv-container/kinds/all-kinds.ts' },
 ]
 
+/** The store home's own chunks, which pages drawing no templates must not load. */
+const HOME_CHUNKS = ['store-home', 'template-kinds']
 const ENTRY = '/src/main.ts'
 const MAIN_PACKAGE_PAGES = /\/src\/pages\/[^/]+\.vue$/
 const SUB_PACKAGE_LIST = 'virtual:page-importers/sub-packages'
@@ -66,12 +68,7 @@ export function startChunkOf(graph: ModuleGraph, root: string): Map<string, stri
   // What the entry loads stays in it; each chunk takes what its head needs beyond the chunks before.
   const initial = closure(graph, has(ENTRY) ? [root + ENTRY] : [])
   const before = (...more: Iterable<string>[]) => new Set([...initial, ...owner.keys(), ...more.flatMap((m) => [...m])])
-  const reach = (heads: readonly { head: string }[], skip: ReadonlySet<string>) =>
-    closure(
-      graph,
-      heads.filter((c) => has(c.head)).map((c) => root + c.head),
-      skip,
-    )
+  const reach = (heads: readonly { head: string }[], skip: ReadonlySet<string>) => closure(graph, heads.filter((c) => has(c.head)).map((c) => root + c.head), skip)
   // The main package: what its pages import beyond the entry.
   if (has(ENTRY_PAGE)) claim('main', closure(graph, mainPages, initial))
   // What the entry and its pages load lazily besides the chunks below (the guide pictures, the update
@@ -132,7 +129,7 @@ export function cutFault(chunks: readonly CutChunk[], root: string, plainPages: 
   }
   // A page that draws no templates must not load the store home's chunks.
   const byFile = new Map(chunks.map((c) => [c.fileName, c]))
-  const homeChunks = START_CHUNKS.slice(3).flatMap((c) => chunks.filter((chunk) => chunk.moduleIds.includes(root + c.head)).map((chunk) => chunk.fileName))
+  const homeChunks = START_CHUNKS.filter((c) => HOME_CHUNKS.includes(c.name)).flatMap((c) => chunks.filter((chunk) => chunk.moduleIds.includes(root + c.head)).map((chunk) => chunk.fileName))
   for (const c of chunks) {
     const page = c.moduleIds.find((id) => plainPages.has(id))
     if (!page) continue
