@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { addressFromHash, parseAddress } from '../src/platform/runtime/address.ts'
-import { startPreload, startScript, startTable, type BuiltChunk } from './start-preload.ts'
+import { H1_FILES, startPreload, startScript, startTable, type BuiltChunk } from './start-preload.ts'
 
 const R = '/app'
 
@@ -91,6 +91,37 @@ describe('start table', () => {
     expect(links.map((l) => l.getAttribute('href'))).toEqual(announced)
     expect(links.filter((l) => l.getAttribute('fetchpriority') === 'low').map((l) => l.getAttribute('href'))).toEqual(hash.includes('store') ? ['/assets/template-kinds.js', '/assets/swipe.js', '/assets/sanitize.js'] : [])
     expect(links.filter((l) => l.rel === 'preload').map((l) => l.getAttribute('as'))).toEqual(hash.includes('SubPkg_Mall') ? ['style'] : [])
+  })
+})
+
+describe('the page script over HTTP/1.1', () => {
+  const table = startTable(chunks, pages, R)
+  const links = () => [...document.head.querySelectorAll('link')]
+  it.each([
+    ['http/1.1', H1_FILES],
+    ['h2', 10],
+  ])('over %s has at most %i files on the line at a time, and announces the next as one comes', async (protocol, atOnce) => {
+    const real = performance.getEntriesByType.bind(performance)
+    performance.getEntriesByType = ((type: string) => (type === 'navigation' ? [{ nextHopProtocol: protocol }] : real(type))) as typeof performance.getEntriesByType
+    try {
+      document.head.innerHTML = ''
+      history.replaceState(null, '', '/#/SubPkg_Mall/pages/mall/store/index?_storeCode=kx001')
+      new Function(startScript(table))()
+      await linksAdded()
+      expect(links().length).toBe(Math.min(atOnce, 7))
+      links()[0]!.dispatchEvent(new Event('error'))
+      await linksAdded()
+      expect(links().length).toBe(Math.min(atOnce + 1, 7))
+      // Answered one by one, every file comes, the low-priority ones after the rest.
+      for (let i = 1; i < 10; i++) {
+        links()[i]?.dispatchEvent(new Event('load'))
+        await linksAdded()
+      }
+      expect(links().map((l) => l.getAttribute('href'))).toHaveLength(10)
+      expect(links().slice(7).every((l) => l.getAttribute('fetchpriority') === 'low')).toBe(true)
+    } finally {
+      performance.getEntriesByType = real
+    }
   })
 })
 
