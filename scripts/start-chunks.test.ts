@@ -22,6 +22,7 @@ describe('start chunks', () => {
         container: ['vue', `${R}/src/components/qv-container/template-kinds.ts`],
         [`${R}/src/SubPkg_Mall/pages/mall/index.vue`]: ['container'],
         [`${R}/src/SubPkg_User/pages/user/index.vue`]: ['store', 'rich-text', 'price-widget'],
+        'price-widget': ['price-widget?vue&type=script'],
         'rich-text': ['vue'],
         guide: ['swipe'],
         [`${R}/src/components/qv-container/kinds/all-kinds.ts`]: ['tpl', 'container', 'swipe', 'rich-text', 'price-widget'],
@@ -54,6 +55,7 @@ describe('start chunks', () => {
     ['what another page shares with the services', 'store', 'start'],
     ['what a page without templates shares with them', 'rich-text', 'start'],
     ['a widget loaded on demand that such a page shares with them', 'price-widget', undefined],
+    ['and its script', 'price-widget?vue&type=script', undefined],
     ['what another page with templates shares with the store home', 'container', 'store-home'],
   ])('%s', (_, id, chunk) => expect(owner.get(id)).toBe(chunk))
 })

@@ -92,10 +92,10 @@ export function startChunkOf(graph: ModuleGraph, root: string): Map<string, stri
     // Every page opens after the services, so they may share them: what the store home and the
     // templates share with a page that draws none goes with the services (else it would be a small
     // chunk of its own on the start path, and in the store home's chunks that page would fetch them).
-    // A widget some module loads on demand stays out.
+    // A widget some module loads on demand stays out, with its parts (a page file's script and style).
     plain = closure(graph, pagesWithoutTemplates(graph, root))
     const onDemand = new Set([...ids].flatMap((id) => graph.lazyImports(id)))
-    claim(name, [...reach(START_CHUNKS.slice(at + 1), before(aside))].filter((m) => plain.has(m) && !onDemand.has(m)))
+    claim(name, [...reach(START_CHUNKS.slice(at + 1), before(aside))].filter((m) => plain.has(m) && !onDemand.has(m.split('?')[0] as string)))
   }
   return owner
 }
