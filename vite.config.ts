@@ -32,7 +32,9 @@ export default defineConfig(({ command }) => {
         output: {
           // Page chunks carry their package in the name (bench reads them per package).
           chunkFileNames: (chunk) => {
-            const page = chunk.isDynamicEntry ? pageChunkName(chunk.facadeModuleId, PAGE_PATHS) : undefined
+            // The main package's pages share one chunk (scripts/start-chunks.ts), which has no facade.
+            const head = chunk.facadeModuleId ?? chunk.moduleIds.find((id) => pageChunkName(id, PAGE_PATHS) === 'main')
+            const page = chunk.isDynamicEntry || head ? pageChunkName(head, PAGE_PATHS) : undefined
             return page ? `assets/${page}.[hash].js` : 'assets/[name]-[hash].js'
           },
           codeSplitting: { groups: [early.group, ...chunks.groups] },

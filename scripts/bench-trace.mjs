@@ -151,8 +151,13 @@ await browser.close()
 await servers.close()
 
 const ms = (t) => (t ? Math.round((t - zero) * 1000) : null)
-const rows = [...requests.values()].sort((a, b) => a.start - b.start).map((r) => ({ start: ms(r.start), firstByte: ms(r.firstByte), end: ms(r.end), kb: r.bytes ? Math.round(r.bytes / 1024) : 0, type: r.type, priority: r.priority ?? '', what: r.what }))
-const out = { requests: rows, tasks: seen.tasks, shifts: seen.shifts, paints: seen.paints, marks: seen.marks, lcp: seen.lcps.map((l) => ({ ...l, at: Math.round(l.at), render: Math.round(l.render), load: Math.round(l.load) })) }
+const rows = [...requests.values()].sort((a, b) => a.start - b.start).map((r) => ({ start: ms(r.start), firstByte: ms(r.firstByte), end: ms(r.end), kb: r.bytes ? Math.round(r.bytes / 1024) : 0, bytes: r.bytes ?? 0, type: r.type, priority: r.priority ?? '', what: r.what }))
+// The script files asked for before the largest paint (the request clock starts with the document's, a
+// few ms before the page's own): how many queue on the line ahead of it.
+const largest = Math.max(0, ...seen.lcps.map((l) => l.at))
+const scripts = rows.filter((r) => r.type === 'Script' && r.start < largest)
+const beforePaint = { files: scripts.length, kb: Math.round(scripts.reduce((s, r) => s + (r.bytes ?? 0), 0) / 1024), largestPaint: Math.round(largest) }
+const out = { requests: rows, tasks: seen.tasks, shifts: seen.shifts, paints: seen.paints, marks: seen.marks, beforePaint, lcp: seen.lcps.map((l) => ({ ...l, at: Math.round(l.at), render: Math.round(l.render), load: Math.round(l.load) })) }
 if (args.includes('--json')) console.log(JSON.stringify(out, null, 2))
 else {
   for (const r of rows) console.log(`${String(r.start).padStart(6)} ${String(r.firstByte).padStart(6)} ${String(r.end).padStart(6)} ${String(r.kb).padStart(4)}KB ${r.type.padEnd(10)} ${r.priority.padEnd(8)} ${r.what}`)
@@ -161,6 +166,7 @@ else {
   console.log('layout shifts', JSON.stringify(seen.shifts, null, 1))
   console.log('paints', JSON.stringify(seen.paints), 'marks', JSON.stringify(seen.marks))
   console.log('lcp', JSON.stringify(out.lcp, null, 1))
+  console.log(`scripts asked for before the largest paint (${beforePaint.largestPaint} ms): ${beforePaint.files} files, ${beforePaint.kb} KB`)
   if (selfTimes.length) console.log('self time (ms)\n' + selfTimes.join('\n'))
 }
 if (traceFile) writeFileSync(traceFile + '.summary.json', JSON.stringify(out, null, 2))

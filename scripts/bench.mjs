@@ -86,7 +86,7 @@ function pageOpenBytes() {
   for (const [key, item] of Object.entries(manifest)) {
     // Page chunks are named after their package (vite.config.ts).
     const named = /^assets\/(main|SubPkg_[A-Za-z]+)\./.exec(item.file)
-    if (!named || !item.isDynamicEntry) continue
+    if (!named || !(item.isDynamicEntry || named[1] === 'main')) continue
     pages.push({ route: key.replace(/^src\//, '').replace(/\.vue$/, ''), pkg: named[1], files: [...closure(key)].filter((f) => !entry.has(f)) })
   }
   const users = new Map()

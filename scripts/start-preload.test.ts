@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { addressFromHash, parseAddress } from '../src/platform/runtime/address.ts'
-import { startPreload, startScript, startTable, type BuiltChunk } from './start-preload.ts'
+import { H1_FILES, startPreload, startScript, startTable, type BuiltChunk } from './start-preload.ts'
 
 const R = '/app'
 
@@ -27,7 +27,7 @@ const chunks: BuiltChunk[] = [
   // The rich text's sanitiser is fetched by a module the page itself holds, as templates draw.
   chunk('assets/rich-text.js', ['rich-text'], [], { dynamicImports: ['assets/sanitize.js'] }),
   chunk('assets/template-kinds.js', [`${R}/src/components/qv-container/kinds/all-kinds.ts`], ['assets/store-home.js', 'assets/swipe.js'], { dynamicImports: ['assets/SubPkg_User.js'] }),
-  chunk('assets/sanitize.js', ['dompurify']),
+  chunk('assets/sanitize.js', [`${R}/src/components/sanitize.ts`, 'dompurify']),
   chunk('assets/swipe.js', ['swipe']),
   chunk('assets/SubPkg_User.js', [`${R}/src/SubPkg_User/pages/user/index.vue`], ['assets/start.js']),
 ]
@@ -52,6 +52,15 @@ describe('start table', () => {
   ])('%s', (_, path, own, low) => {
     expect(files(table.p[path]?.[0])).toEqual(own)
     expect(files(table.p[path]?.[1])).toEqual(low)
+  })
+
+  it('brings the sanitiser with the templates also when the module fetching it sits with the services', () => {
+    const shared = chunks.map((c) =>
+      c.fileName === 'assets/start.js' ? { ...c, moduleIds: [...c.moduleIds, 'rich-text'], dynamicImports: [...c.dynamicImports, 'assets/sanitize.js'] } : c.fileName === 'assets/store-home.js' ? { ...c, imports: ['assets/start.js'] } : c,
+    ).filter((c) => c.fileName !== 'assets/rich-text.js')
+    const moved = startTable(shared, pages, R)
+    expect((moved.p['SubPkg_Mall/pages/mall/store/index']?.[1] ?? []).map((i) => moved.f[i])).toEqual(['/assets/template-kinds.js', '/assets/swipe.js', '/assets/sanitize.js'])
+    expect(moved.p['SubPkg_User/pages/user/index']?.[1]).toBeUndefined()
   })
 
   it('names the services and leaves out a page without a chunk', () => {
@@ -82,6 +91,37 @@ describe('start table', () => {
     expect(links.map((l) => l.getAttribute('href'))).toEqual(announced)
     expect(links.filter((l) => l.getAttribute('fetchpriority') === 'low').map((l) => l.getAttribute('href'))).toEqual(hash.includes('store') ? ['/assets/template-kinds.js', '/assets/swipe.js', '/assets/sanitize.js'] : [])
     expect(links.filter((l) => l.rel === 'preload').map((l) => l.getAttribute('as'))).toEqual(hash.includes('SubPkg_Mall') ? ['style'] : [])
+  })
+})
+
+describe('the page script over HTTP/1.1', () => {
+  const table = startTable(chunks, pages, R)
+  const links = () => [...document.head.querySelectorAll('link')]
+  it.each([
+    ['http/1.1', H1_FILES],
+    ['h2', 10],
+  ])('over %s has at most %i files on the line at a time, and announces the next as one comes', async (protocol, atOnce) => {
+    const real = performance.getEntriesByType.bind(performance)
+    performance.getEntriesByType = ((type: string) => (type === 'navigation' ? [{ nextHopProtocol: protocol }] : real(type))) as typeof performance.getEntriesByType
+    try {
+      document.head.innerHTML = ''
+      history.replaceState(null, '', '/#/SubPkg_Mall/pages/mall/store/index?_storeCode=kx001')
+      new Function(startScript(table))()
+      await linksAdded()
+      expect(links().length).toBe(Math.min(atOnce, 7))
+      links()[0]!.dispatchEvent(new Event('error'))
+      await linksAdded()
+      expect(links().length).toBe(Math.min(atOnce + 1, 7))
+      // Answered one by one, every file comes, the low-priority ones after the rest.
+      for (let i = 1; i < 10; i++) {
+        links()[i]?.dispatchEvent(new Event('load'))
+        await linksAdded()
+      }
+      expect(links().map((l) => l.getAttribute('href'))).toHaveLength(10)
+      expect(links().slice(7).every((l) => l.getAttribute('fetchpriority') === 'low')).toBe(true)
+    } finally {
+      performance.getEntriesByType = real
+    }
   })
 })
 
@@ -126,7 +166,7 @@ describe('the page script reads the address as the runtime does', () => {
 })
 
 describe('the start preload plugin', () => {
-  const NAMED = ['/src/app/start.ts', '/src/components/qv-container/kinds/all-kinds.ts', '/src/components/qv-container/template-kinds.ts']
+  const NAMED = ['/src/app/start.ts', '/src/components/qv-container/kinds/all-kinds.ts', '/src/components/qv-container/template-kinds.ts', '/src/components/sanitize.ts']
   const page = (without?: string) => {
     const plugin = startPreload(pages)
     ;(plugin.configResolved as (config: unknown) => void)({ root: R, base: '/' })

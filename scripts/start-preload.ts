@@ -30,6 +30,7 @@ const ENTRY_PAGE = 'pages/index'
 const SERVICES = '/src/app/start.ts'
 const TEMPLATES = '/src/components/qv-container/kinds/all-kinds.ts'
 const REGISTRY = '/src/components/qv-container/template-kinds.ts'
+const SANITIZER = '/src/components/sanitize.ts'
 
 export function startTable(chunks: readonly BuiltChunk[], pagePaths: readonly string[], root: string, base = '/'): StartTable {
   const byFile = new Map(chunks.map((c) => [c.fileName, c]))
@@ -69,6 +70,9 @@ export function startTable(chunks: readonly BuiltChunk[], pagePaths: readonly st
       if (target && !serviceFiles.has(lazy) && !target.moduleIds.some((id) => pageModules.has(id))) closure(lazy, templateFiles)
     }
   }
+  // The sanitiser also when the module fetching it sits with the services (other pages share it).
+  const sanitizer = holding(root + SANITIZER)
+  if (templates && sanitizer && !serviceFiles.has(sanitizer.fileName)) closure(sanitizer.fileName, templateFiles)
   const pages: StartTable['p'] = {}
   for (const path of pagePaths) {
     const chunk = holding(`${root}/src/${path}.vue`)
@@ -81,6 +85,9 @@ export function startTable(chunks: readonly BuiltChunk[], pagePaths: readonly st
   }
   return { f: files, s: ids(serviceFiles), p: pages }
 }
+
+/** Files announced at a time over HTTP/1.1: the start's first two requests and the entry's script keep a connection each. */
+export const H1_FILES = 3
 
 /**
  * The inline script: preloads the start path of the address's page; `__qvChunks` keeps the table.
@@ -96,11 +103,17 @@ export function startScript(table: StartTable, perTask = 8): string {
     `var h=location.hash.replace(/^#/,''),r='';` +
     `if(h.charAt(0)==='/'&&h!=='/'){h=h.replace(/(?:%[0-9A-Fa-f]{2})+/g,function(s){try{return decodeURIComponent(s).replace(/[&=?#%]/g,encodeURIComponent)}catch(e){return s}});` +
     `r=h.trim().replace(/^\\/+/,'').split('?')[0]}` +
-    `var d={},n=0,later=[],q=[],on=0;function link(i,low){var e=document.createElement('link'),f=t.f[i];` +
+    // Over HTTP/1.1 the browser has six connections to the server: with every file announced at once
+    // the start's first requests would wait for one, so only a few files are on the line at a time.
+    `var d={},n=0,later=[],q=[],on=0,live=0,nav=performance.getEntriesByType&&performance.getEntriesByType('navigation')[0],` +
+    `cap=nav&&nav.nextHopProtocol==='http/1.1'?${H1_FILES}:1/0;` +
+    `function link(i,low){var e=document.createElement('link'),f=t.f[i];` +
     `if(/\\.css$/.test(f)){e.rel='preload';e.as='style'}else e.rel='modulepreload';` +
-    `e.href=f;e.crossOrigin='';if(low)e.setAttribute('fetchpriority','low');else e.onload=e.onerror=done;document.head.appendChild(e)}` +
-    `function pump(){for(var k=0;k<${perTask}&&q.length;k++){var x=q.shift();link(x[0],x[1])}if(q.length)setTimeout(pump,0);else on=0}` +
-    `function add(l,low){(l||[]).forEach(function(i){if(d[i])return;d[i]=1;if(!low)n++;q.push([i,low])});if(!on&&q.length){on=1;setTimeout(pump,0)}}` +
+    `e.href=f;e.crossOrigin='';if(low)e.setAttribute('fetchpriority','low');live++;` +
+    `e.onload=e.onerror=function(){live--;if(!low)done();go()};document.head.appendChild(e)}` +
+    `function go(){if(!on&&q.length&&live<cap){on=1;setTimeout(pump,0)}}` +
+    `function pump(){for(var k=0;k<${perTask}&&q.length&&live<cap;k++){var x=q.shift();link(x[0],x[1])}on=0;go()}` +
+    `function add(l,low){(l||[]).forEach(function(i){if(d[i])return;d[i]=1;if(!low)n++;q.push([i,low])});go()}` +
     // The low-priority files go out once the rest has come: on a slow line they would share it.
     `function done(){if(--n===0)later.forEach(function(l){add(l,1)})}` +
     `var e=t.p[${JSON.stringify(ENTRY_PAGE)}];add(e&&e[0]);` +
@@ -126,7 +139,7 @@ export function startPreload(pagePaths: readonly string[]): Plugin {
       handler(html, ctx) {
         if (!ctx.bundle) return html
         const chunks = Object.values(ctx.bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []))
-        const moved = movedModules('scripts/start-preload.ts', [SERVICES, TEMPLATES, REGISTRY], root, (id) => chunks.some((c) => c.moduleIds.includes(id)))
+        const moved = movedModules('scripts/start-preload.ts', [SERVICES, TEMPLATES, REGISTRY, SANITIZER], root, (id) => chunks.some((c) => c.moduleIds.includes(id)))
         if (moved) throw new Error(moved)
         const table = startTable(chunks, pagePaths, root, base)
         // After the splash, and so after the style sheet it waits for: by then the entry has most
