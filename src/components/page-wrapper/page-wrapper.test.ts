@@ -2,7 +2,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_USER_ID, NO_REL_ORG_ID, STORE_CODES, defaultSettings, sampleUsers } from '../../../dev/market'
 import type { UserOrg } from '@/service/records'
-import { browserDevice, resetDevice, useDevice } from '@/platform/device'
 import { splash } from '@/platform/splash'
 import { getRememberedCredentials } from '@/platform/secure-store'
 import { navigateTo } from '@/platform/runtime'
@@ -19,7 +18,7 @@ let page: ShellPage | undefined
 afterEach(() => {
   page?.dispose()
   page = undefined
-  resetDevice()
+  vi.restoreAllMocks()
 })
 
 async function open(options: ShellPageOptions): Promise<ShellPage> {
@@ -125,15 +124,16 @@ describe('page shell verification', () => {
   })
 
   it('keeps the start splash over its blank verifying screen until the page shows', async () => {
+    // The app's show handler closes the splash of an active site; here only the page may.
+    const appCloses = vi.spyOn(splash, 'close').mockImplementation(() => undefined)
     const p = await open({
       address: `/${USER_CENTRE}`,
       before: (t) => {
         document.body.insertAdjacentHTML('afterbegin', '<div id="qv-splash"></div>')
-        // The app's show handler closes the splash of an active site; here only the page may.
-        useDevice({ ...browserDevice(), closeSplashscreen: () => {} })
         t.market.faults.set('KXAccount.checkUserState', { delay: 200, times: 1 })
       },
     })
+    appCloses.mockRestore()
     expect(p.verified).toEqual([])
     // Asked to close while the page still verifies, as the sign-in page does once mounted.
     splash.close()
