@@ -11,13 +11,15 @@ import { deploymentCaching } from './scripts/deployment-caching.ts'
 import { startChunks } from './scripts/start-chunks.ts'
 import { startPreload } from './scripts/start-preload.ts'
 import { startModule } from './scripts/start-module.ts'
+import { earlyVault } from './scripts/early-vault.ts'
+import { STORE_HOME_PAGE } from './src/config/store-home.ts'
 import { PAGE_PATHS } from './src/config/pages.ts'
 
 export default defineConfig(({ command }) => {
   const chunks = startChunks()
   const early = startModule()
   return {
-    plugins: [early.plugin, chunks.plugin, realMarketGuard(), pageImporters(PAGE_PATHS), vue(), fontFiles(), startPreload(PAGE_PATHS), deploymentCaching(), marketPlugin({ enabled: command === 'serve' || process.env.MARKET !== 'off' }), chunkImport()],
+    plugins: [earlyVault(STORE_HOME_PAGE), early.plugin, chunks.plugin, realMarketGuard(), pageImporters(PAGE_PATHS), vue(), fontFiles(), startPreload(PAGE_PATHS), deploymentCaching(), marketPlugin({ enabled: command === 'serve' || process.env.MARKET !== 'off' }), chunkImport()],
     // Pages and widgets are written with <script setup>; Vue's options API stays out of the build.
     define: { __VUE_OPTIONS_API__: 'false' },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -6,11 +6,12 @@
 // (`store-home-chain.ts`) through the same sending. Anything it is not sure the services will
 // ask, it leaves to them.
 import { readSiteAddresses } from '@/config/site-addresses'
+import { STORE_HOME_PAGE } from '@/config/store-home'
 import { useSiteAddresses } from '@/platform/site-hosts'
 import { createCookieJar } from '@/platform/cookie-jar'
 import { earlyStorage as storage, readSecrets } from '@/platform/early-storage'
 import type { HttpResponse } from '@/platform/network'
-import { CREDENTIAL_PREFIX, readSealed } from '@/platform/sealed-reader'
+import { CREDENTIAL_PREFIX, readSealedFrom, takeEarlyVault } from '@/platform/sealed-open'
 import { SECRET_KEYS, VAULT_PREFIX } from '@/platform/storage-values'
 import { absoluteAddress, splitAddress } from '@/service/request/address'
 import { headerText, storeCookieText, storedText } from '@/service/request/cookie-text'
@@ -19,7 +20,7 @@ import { browserPlatform, CLIENT_ID_KEY, takeReplySession } from '@/service/requ
 import type { ActionParams } from '@/service/request/types'
 import { formFields } from '@/service/wire/form'
 
-export const STORE_HOME_PAGE = 'SubPkg_Mall/pages/mall/store/index'
+export { STORE_HOME_PAGE }
 export const ACTION_PATH = '/jsonaction/websiteaction.action'
 // The network module's time-out and its failure text.
 const REQUEST_TIMEOUT_MS = 60000
@@ -150,8 +151,13 @@ export function firstRun(local: Pick<Storage, 'getItem'>): boolean {
 
 const code = typeof location === 'undefined' ? undefined : storeHomeCode(location.hash)
 if (code !== undefined && import.meta.env.MODE !== 'test' && globalThis.navigator?.onLine !== false) {
-  // Session values and cookies must be there before the first request, as for the services: one
-  // read of the vault, at once, for them and for the remembered sign-in.
-  const vault = firstRun(globalThis.localStorage) ? undefined : readSealed([...SECRET_KEYS.map((key) => VAULT_PREFIX + key), AUTO_SIGN_IN]).catch(() => new Map<string, string>())
-  startedChain = readSecrets(vault).then(() => startChain(code, vault))
+  // Session values and cookies must be there before the first request, as for the services: the
+  // page's head script read the vault before any module ran, for them and the remembered sign-in.
+  // Without that read the services send everything.
+  const early = takeEarlyVault()
+  const first = firstRun(globalThis.localStorage)
+  if (first || early) {
+    const vault = early && !first ? readSealedFrom(early, [...SECRET_KEYS.map((key) => VAULT_PREFIX + key), AUTO_SIGN_IN]).catch(() => new Map<string, string>()) : undefined
+    startedChain = readSecrets(vault).then(() => startChain(code, vault))
+  }
 }

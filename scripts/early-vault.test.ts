@@ -1,0 +1,76 @@
+import { runInNewContext } from 'node:vm'
+import { describe, expect, it } from 'vitest'
+import { earlyVaultScript } from './early-vault.ts'
+import { readSealedFrom, takeEarlyVault, type EarlyVault } from '../src/platform/sealed-open.ts'
+import { createMemoryBackend, createWebCryptoStore } from '../src/platform/secure-store.ts'
+
+const STORE_HOME = 'SubPkg_Mall/pages/mall/store/index'
+
+/** Just enough of IndexedDB for the head script's read: stores of plain maps, answers on the next turn. */
+function fakeIndexedDB(stores: Record<string, Map<string, unknown>>) {
+  const seen = { closed: 0 }
+  const later = (fn: () => void) => setTimeout(fn)
+  return {
+    seen,
+    open() {
+      const request: Record<string, unknown> = {}
+      const db = {
+        close: () => void seen.closed++,
+        transaction() {
+          const tx: Record<string, unknown> = {}
+          const answer = (result: unknown) => {
+            const r: Record<string, unknown> = {}
+            later(() => (r.result = result))
+            return r
+          }
+          tx.objectStore = (name: string) => ({
+            get: (key: string) => answer(stores[name]?.get(key)),
+            getAllKeys: () => answer([...(stores[name]?.keys() ?? [])]),
+            getAll: () => answer([...(stores[name]?.values() ?? [])]),
+          })
+          later(() => later(() => (tx.oncomplete as () => void)()))
+          return tx
+        },
+      }
+      later(() => {
+        request.result = db
+        ;(request.onsuccess as () => void)()
+      })
+      return request
+    },
+  }
+}
+
+async function sealed(values: Record<string, string>) {
+  const backend = createMemoryBackend()
+  const store = createWebCryptoStore(backend, globalThis.crypto.subtle, undefined)
+  for (const [name, value] of Object.entries(values)) await store.set(name, value)
+  return { key: await backend.loadKey(), records: backend.records }
+}
+
+function run(hash: string, indexedDB: unknown) {
+  const window: Record<string, unknown> = { indexedDB }
+  runInNewContext(earlyVaultScript(STORE_HOME), { window, indexedDB, location: { hash }, Promise })
+  return window
+}
+
+describe('the head script reading the vault', () => {
+  it('reads the key and every record on the store home, and the start module opens the named ones', async () => {
+    const { key, records } = await sealed({ 'kv:_sessionId': '"S1"', 'cred:autoSignIn': '{"userName":"u"}', 'kv:other': '"x"' })
+    const idb = fakeIndexedDB({ keys: new Map([['master', key]]), records: new Map(records) })
+    const window = run('#/SubPkg_Mall/pages/mall/store/index?_storeCode=kx001', idb)
+    const early = takeEarlyVault(window) as Promise<EarlyVault>
+    expect(takeEarlyVault(window)).toBeUndefined()
+    const found = await readSealedFrom(early, ['cred:autoSignIn', 'kv:_sessionId', 'kv:none'])
+    expect(Object.fromEntries(found)).toEqual({ 'kv:_sessionId': '"S1"', 'cred:autoSignIn': '{"userName":"u"}' })
+    expect(idb.seen.closed).toBe(1)
+  })
+
+  it.each([
+    ['another page', '#/SubPkg_User/pages/user/index', {}],
+    ['a page that names the store home only in its query', '#/pages/index?url=/SubPkg_Mall/pages/mall/store/index', {}],
+    ['no IndexedDB', '#/SubPkg_Mall/pages/mall/store/index', undefined],
+  ])('reads nothing on %s', (_case, hash, idb) => {
+    expect(takeEarlyVault(run(hash, idb))).toBeUndefined()
+  })
+})
