@@ -67,10 +67,10 @@ describe('the head script reading the vault', () => {
   })
 
   it.each([
-    ['another page', '#/SubPkg_User/pages/user/index', {}],
-    ['a page that names the store home only in its query', '#/pages/index?url=/SubPkg_Mall/pages/mall/store/index', {}],
-    ['no IndexedDB', '#/SubPkg_Mall/pages/mall/store/index', undefined],
-  ])('reads nothing on %s', (_case, hash, idb) => {
-    expect(takeEarlyVault(run(hash, idb))).toBeUndefined()
+    ['another page', '#/SubPkg_User/pages/user/index', true],
+    ['a page that names the store home only in its query', '#/pages/index?url=/SubPkg_Mall/pages/mall/store/index', true],
+    ['no IndexedDB', '#/SubPkg_Mall/pages/mall/store/index', false],
+  ])('reads nothing on %s', (_case, hash, withStore) => {
+    expect(takeEarlyVault(run(hash, withStore ? fakeIndexedDB({}) : undefined))).toBeUndefined()
   })
 })
