@@ -57,7 +57,12 @@ it('opens a page whose code came once as an HTML page on the next try, running e
   expect(runs.some((name) => name.startsWith('SubPkg_Location.'))).toBe(true)
   expect(twice(runs)).toEqual([])
   const ran = await page.evaluate(() => [...(self.__qvRan ?? [])])
-  expect(ran.filter((address) => !address.startsWith(`${baseUrl()}/`) && !address.startsWith(`blob:${baseUrl()}/`))).toEqual([])
+  // The start module runs from the address the page's own import map gives it.
+  const mapped = await page.evaluate(() =>
+    Object.values<string>(JSON.parse(document.querySelector('script[type="importmap"]')?.textContent ?? '{}').imports ?? {}).map((address) => new URL(address).href),
+  )
+  expect(mapped).toHaveLength(1)
+  expect(ran.filter((address) => !address.startsWith(`${baseUrl()}/`) && !address.startsWith(`blob:${baseUrl()}/`) && !mapped.includes(address))).toEqual([])
   expect(elsewhere.filter((request: string) => /^(script|fetch) /.test(request))).toEqual([])
   expect(errors).toEqual([])
   await context.close()

@@ -1,10 +1,38 @@
-// The start module (src/app/start-chain.ts) in a chunk of its own with everything it imports, and
-// an async module script for it in the page's head: it runs as soon as it arrives, while the entry
-// is still on the line, and the entry takes the same module from it.
+// The start module (src/app/start-chain.ts) in a chunk of its own with everything it imports,
+// carried inside the page: an import map names the chunk's address as a data address of its code,
+// and an async module script imports it, so it runs once the page is read, with no file to wait
+// for, and the entry's import of the same address takes that same module. The file stays in the
+// build for a browser without import maps.
 import type { Plugin } from 'vite'
 
 export const START_MODULE = '/src/app/start-chain.ts'
 export const START_MODULE_CHUNK = 'start-module'
+
+/**
+ * A data address of module code. Only what the address parser would change is escaped: `%` and
+ * `#`, tabs and line ends (dropped), and spaces at either end (trimmed).
+ */
+export function moduleDataAddress(code: string): string {
+  const body = code.replace(/[%#\t\n\r]|^ +| +$/g, (c) => c.split('').map((ch) => '%' + ch.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')).join(''))
+  return 'data:text/javascript;charset=utf-8,' + body
+}
+
+/** Text for a script element's body: JSON that cannot close the element or open a comment. */
+const scriptJson = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c')
+
+/**
+ * The page with the start module inside it, right before the first module script (the entry),
+ * which the import map must come before; the bundler's preload of the file goes, since nothing
+ * will ask for it.
+ */
+export function inlineStartModule(html: string, address: string, code: string): string {
+  const at = html.search(/<script type="module"/)
+  if (at < 0) throw new Error('start-module: the page has no module script')
+  const preload = new RegExp(`\\s*<link rel="modulepreload"[^>]*href="${address.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*>`)
+  const map = `<script type="importmap">${scriptJson({ imports: { [address]: moduleDataAddress(code) } })}</script>`
+  const run = `<script type="module" async>import ${scriptJson(address)}</script>`
+  return (html.slice(0, at) + map + '\n    ' + run + '\n    ' + html.slice(at)).replace(preload, '')
+}
 
 interface ChunkGroup {
   debugName: string
@@ -38,8 +66,8 @@ export function startModule(): { plugin: Plugin; group: ChunkGroup } {
       order: 'post',
       handler(html, ctx) {
         const chunk = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.moduleIds.includes(root + START_MODULE))
-        if (!chunk) return html
-        return [{ tag: 'script', attrs: { type: 'module', async: true, crossorigin: true, src: base + chunk.fileName }, injectTo: 'head-prepend' }]
+        if (!chunk || chunk.type !== 'chunk') return html
+        return inlineStartModule(html, base + chunk.fileName, chunk.code)
       },
     },
   }

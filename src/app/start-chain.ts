@@ -76,7 +76,7 @@ export interface StartedChain {
   storeCode: string
   /** The store lookup (`storeChain`), started with the first requests. */
   store: Promise<FoundStore | undefined>
-  /** The vault's records as read for the session values, with `AUTO_SIGN_IN`; none on a first run. */
+  /** The vault's records as the head script read them: the session values and `AUTO_SIGN_IN`. */
   vault?: Promise<ReadonlyMap<string, string>>
 }
 
@@ -157,7 +157,9 @@ if (code !== undefined && import.meta.env.MODE !== 'test' && globalThis.navigato
   const early = takeEarlyVault()
   const first = firstRun(globalThis.localStorage)
   if (first || early) {
-    const vault = early && !first ? readSealedFrom(early, [...SECRET_KEYS.map((key) => VAULT_PREFIX + key), AUTO_SIGN_IN]).catch(() => new Map<string, string>()) : undefined
-    startedChain = readSecrets(vault).then(() => startChain(code, vault))
+    // A first run has no session values to wait for, but the read still answers the remembered sign-in.
+    const names = first ? [AUTO_SIGN_IN] : [...SECRET_KEYS.map((key) => VAULT_PREFIX + key), AUTO_SIGN_IN]
+    const vault = early ? readSealedFrom(early, names).catch(() => new Map<string, string>()) : undefined
+    startedChain = readSecrets(first ? undefined : vault).then(() => startChain(code, vault))
   }
 }

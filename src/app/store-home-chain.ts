@@ -12,7 +12,7 @@ import { noEarlyReply, promiseEarlyReply } from '@/service/request/early-promise
 import { requestKey } from '@/service/request/early-replies'
 import type { ActionParams } from '@/service/request/types'
 import { formFields } from '@/service/wire/form'
-import { ACTION_PATH, AUTO_SIGN_IN, startedChain, type Action, type FoundStore, type Send } from './start-chain'
+import { ACTION_PATH, AUTO_SIGN_IN, startedChain, type Action, type FoundStore, type Reply, type Send } from './start-chain'
 
 const SSO_STATE_PAGE = '/userState.jsp'
 /** Promises a request that may follow (the services wait for it); gives the way to call it off. */
@@ -52,22 +52,39 @@ export async function pageChain(
   remembered: () => Promise<boolean>,
   platform: string,
   promise: Promise_,
-): Promise<void> {
+): Promise<Reply | undefined> {
   const found = await store
-  if (!found?.bizCenterId) return
+  if (!found?.bizCenterId) return undefined
   const name = 'KXSite.getContainerData'
   const params = { containerId: 'StoreHomeBody', containerType: 'group', pageFile: found.bizCenterId, _platform: platform, url: '/_shop/' + storeCode + '/index.shtml' }
   // The services may be ready to ask before the user check here has ended: they wait for it.
   const callOff = promise(ACTION_PATH, { ...params, action: name })
   const checked = await user
-  if (!checked || (checked === 'user' ? found.mallDisplay === true : await remembered())) return callOff()
-  await action(name, params)
+  if (!checked || (checked === 'user' ? found.mallDisplay === true : await remembered())) {
+    callOff()
+    return undefined
+  }
+  return action(name, params)
+}
+
+let storePage: Promise<Reply | undefined> | undefined
+
+/** The store's page as this chain asked for it (its reply, undefined where it did not ask), once. */
+export function takeStorePage(): Promise<Reply | undefined> | undefined {
+  const taken = storePage
+  storePage = undefined
+  return taken
 }
 
 /** Follows the chain the start module started, if it did. */
-export async function followStartedChain(): Promise<void> {
+export function followStartedChain(): Promise<void> {
+  storePage = followChain()
+  return storePage.then(() => undefined)
+}
+
+async function followChain(): Promise<Reply | undefined> {
   const chain = await startedChain
-  if (!chain) return
+  if (!chain) return undefined
   const promise: Promise_ = (address, params) => {
     const key = requestKey('POST', chain.addressOf(address), formFields(params))
     promiseEarlyReply(key)
@@ -78,5 +95,5 @@ export async function followStartedChain(): Promise<void> {
   // for it if they still may.
   const remembered = async () => (await (chain.vault ?? readSealed([AUTO_SIGN_IN]).catch(() => new Map<string, string>()))).has(AUTO_SIGN_IN)
   // The device's platform name, as the container's request names it.
-  await pageChain(chain.action, user, chain.store, chain.storeCode, remembered, browserPlatform(), promise)
+  return pageChain(chain.action, user, chain.store, chain.storeCode, remembered, browserPlatform(), promise)
 }

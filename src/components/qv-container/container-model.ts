@@ -54,6 +54,11 @@ export interface ContainerModel {
   gate: ShallowRef<LeadGate>
   table(): TemplateTable
   refresh(): Promise<void>
+  /**
+   * The records the first build will make of a reply the start already has, before the page asks
+   * for it, so the first screen's pictures can be asked for; none once a build has begun.
+   */
+  foresee(reply: ServerReply<ContainerData> | undefined): { records: TemplateRecord[]; guest: string } | undefined
   /** A tap on the failure line: the sign-in page for a "登录后" refusal, else the page asked again. */
   retry(): Promise<void>
   getProductsByTemplate(record: TemplateRecord, callback?: () => void): Promise<void>
@@ -122,6 +127,21 @@ export function createContainerModel(deps: ContainerDeps, containerType: () => s
     await Promise.all(Array.from({ length: PRODUCT_REQUESTS_AT_ONCE }, worker))
   }
 
+  const guestOf = (reply: ServerReply<ContainerData> | undefined) => (reply?.userName === 'guest' ? 'guest' : '')
+
+  function recordsOf(reply: ServerReply<ContainerData>, among: TemplateTable): TemplateRecord[] {
+    const popup = stored('vue_popup_app_persistence')
+    return buildTemplateRecords(reply.results?.[0], among, {
+      now: deps.now?.() ?? new Date(),
+      popupClosed: popup === true || popup === 'true',
+    })
+  }
+
+  function foresee(reply: ServerReply<ContainerData> | undefined): { records: TemplateRecord[]; guest: string } | undefined {
+    if (build > 0 || !reply?.success) return undefined
+    return { records: recordsOf(reply, createTemplateTable(stored('Affiches'))), guest: guestOf(reply) }
+  }
+
   async function refresh(): Promise<void> {
     const token = ++build
     const wholeMall = deps.mallDisplay() && !isSet(stored('pageSource'))
@@ -141,7 +161,7 @@ export function createContainerModel(deps: ContainerDeps, containerType: () => s
       return
     }
     if (token !== build) return
-    guest.value = reply?.userName === 'guest' ? 'guest' : ''
+    guest.value = guestOf(reply)
     if (!reply?.success) {
       current = new WeakSet()
       templates.value = []
@@ -151,11 +171,7 @@ export function createContainerModel(deps: ContainerDeps, containerType: () => s
         : { text: (message || LOAD_FAILED_TEXT) + RETRY_SUFFIX, signIn: false }
       return
     }
-    const popup = stored('vue_popup_app_persistence')
-    const records = buildTemplateRecords(reply.results?.[0], table, {
-      now: deps.now?.() ?? new Date(),
-      popupClosed: popup === true || popup === 'true',
-    })
+    const records = recordsOf(reply, table)
     current = new WeakSet(records)
     gate.value.dispose()
     gate.value = deps.leadGate?.(records, guest.value) ?? OPEN_GATE
@@ -202,5 +218,5 @@ export function createContainerModel(deps: ContainerDeps, containerType: () => s
     gate.value.dispose()
   }
 
-  return { templates, guest, affiches, failure, gate, table: () => table, refresh, retry, getProductsByTemplate, click, stop }
+  return { templates, guest, affiches, failure, gate, table: () => table, refresh, foresee, retry, getProductsByTemplate, click, stop }
 }

@@ -13,6 +13,7 @@ import { columnsShown } from '@/platform/schedule/column-reveal'
 import { containerDepsKey } from './container-deps'
 import { PRODUCT_REQUESTS_AT_ONCE, type ContainerDeps } from './container-model'
 import { registerTemplateComponent } from './template-kinds'
+import { kindDepsKey } from './kinds/kind-deps'
 // The kinds load on first use, all in one heavy module: loaded with the file, outside any hook's
 // time, so a test waits only for replies.
 import './kinds/all-kinds'
@@ -512,5 +513,43 @@ describe('the banner at the top', () => {
     } finally {
       loading.mockRestore()
     }
+  })
+
+  it('asks for the pop-up picture of a reply given ahead before the page is built, and the built pop-up shows the same pick', async () => {
+    await startApp()
+    inStore()
+    const items = [{ src: '/tpl/ahead-0.jpg' }, { src: '/tpl/ahead-1.jpg' }]
+    const getContainerData = reply({ templates: [tpl('ad', 'Vue_Popup_APP')], elements: [el('ad', 'vue_popup_app', items)] })
+    // Each pick lands elsewhere: a pick made again would ask for the other picture.
+    const picks = [0.9, 0.1, 0.1]
+    const random = () => picks.shift() ?? 0.1
+    const ahead = getContainerData('StoreHomeBody', 'group', own.bizCenterId, '')
+    const asked = () =>
+      [...document.head.querySelectorAll('link[rel="preload"][as="image"]')].map((l) => l.getAttribute('href') ?? '').filter((href) => href.includes('/tpl/ahead-'))
+    wrapper = mount(QvContainer, {
+      props: { ahead },
+      attachTo: document.body,
+      global: { provide: { [containerDepsKey as symbol]: { navigateTo, closeSplashscreen, getContainerData }, [kindDepsKey as symbol]: { random } } },
+    })
+    await flushPromises()
+    expect(asked()).toEqual([expect.stringMatching(/\/tpl\/ahead-1\.jpg$/)])
+
+    await (wrapper.vm as unknown as Exposed).refresh()
+    await settle()
+    expect(asked()).toHaveLength(1)
+    const popup = (wrapper.vm as unknown as Exposed).templates[0]!
+    const { popupPick } = await import('./kinds/popup-pick')
+    expect(popupPick(popup, items.length, random)).toBe(1)
+  })
+
+  it('leaves a reply given ahead alone once the page has been built', async () => {
+    await startApp()
+    inStore()
+    let arrive: (r: ServerReply<ContainerData>) => void = () => undefined
+    const ahead = new Promise<ServerReply<ContainerData>>((resolve) => (arrive = resolve))
+    await mountContainer({ getContainerData: reply({}) }, { ahead })
+    arrive({ success: true, message: '', results: [{ templates: [tpl('ad', 'Vue_Popup_APP')], elements: [el('ad', 'vue_popup_app', [{ src: '/tpl/late-ad.jpg' }])] }] })
+    await flushPromises()
+    expect([...document.head.querySelectorAll('link[rel="preload"]')].filter((l) => l.getAttribute('href')?.includes('late-ad'))).toEqual([])
   })
 })
