@@ -14,6 +14,7 @@ import { containerDepsKey } from './container-deps'
 import { PRODUCT_REQUESTS_AT_ONCE, type ContainerDeps } from './container-model'
 import { registerTemplateComponent } from './template-kinds'
 import { kindDepsKey } from './kinds/kind-deps'
+import { popupPick } from './kinds/popup-pick'
 // The kinds load on first use, all in one heavy module: loaded with the file, outside any hook's
 // time, so a test waits only for replies.
 import './kinds/all-kinds'
@@ -538,7 +539,6 @@ describe('the banner at the top', () => {
     await settle()
     expect(asked()).toHaveLength(1)
     const popup = (wrapper.vm as unknown as Exposed).templates[0]!
-    const { popupPick } = await import('./kinds/popup-pick')
     expect(popupPick(popup, items.length, random)).toBe(1)
   })
 
