@@ -1,8 +1,8 @@
 // The start module: the page runs it as soon as it arrives, before the entry. When the address opens
-// the store home, it sends the first requests of the start (the user check; the site information,
-// then the mall and the store lookup) exactly as the services would send them, with the same
-// session handling, and keeps the replies; the request layer takes each one when it makes that
-// request. The rest of the user check and the store's page follow from the entry's code
+// the store home, it sends the first requests of the start (the user check and the sign-on state it
+// leads to; the site information, then the mall and the store lookup) exactly as the services would
+// send them, with the same session handling, and keeps the replies; the request layer takes each one
+// when it makes that request. The token sign-in and the store's page follow from the entry's code
 // (`store-home-chain.ts`) through the same sending. Anything it is not sure the services will
 // ask, it leaves to them.
 import { readSiteAddresses } from '@/config/site-addresses'
@@ -13,6 +13,7 @@ import { earlyStorage as storage, readSecrets } from '@/platform/early-storage'
 import type { HttpResponse } from '@/platform/network'
 import { CREDENTIAL_PREFIX, readSealedFrom, takeEarlyVault } from '@/platform/sealed-open'
 import { SECRET_KEYS, VAULT_PREFIX } from '@/platform/storage-values'
+import { GUEST_USER_NAME } from '@/service/records/guest'
 import { absoluteAddress, splitAddress } from '@/service/request/address'
 import { headerText, storeCookieText, storedText } from '@/service/request/cookie-text'
 import { keepEarlyReply, requestKey } from '@/service/request/early-replies'
@@ -65,6 +66,17 @@ export async function storeChain(action: Action, storeCode: string, pageSource: 
   return found ? { bizCenterId: typeof found.bizCenterId === 'string' ? found.bizCenterId : undefined, mallDisplay: mall.mallDisplay } : undefined
 }
 
+/** The sign-on server's page that tells whether its session is open, and what the user check asks it. */
+export const SSO_STATE_PAGE = '/userState.jsp'
+export const SSO_STATE_PARAMS: ActionParams = { userScope: 1, type: 'accessToken' }
+
+/** Whether the user check goes on to the sign-on state: its reply came and is not a signed-in user. */
+export const asksSignOnState = (first: Reply | undefined): first is Reply => !!first && !(first.success && first.userName !== GUEST_USER_NAME)
+
+/** The sign-on state, sent the moment the user check's reply asks for it; undefined where it does not. */
+export const signOnState = (first: Promise<Reply | undefined>, send: Send, ssoPage: string): Promise<Reply | undefined> =>
+  first.then((reply) => (asksSignOnState(reply) ? send(ssoPage, SSO_STATE_PARAMS) : undefined))
+
 /** The chain this run started, for the entry to follow on; undefined when none. */
 export interface StartedChain {
   send: Send
@@ -76,6 +88,9 @@ export interface StartedChain {
   storeCode: string
   /** The store lookup (`storeChain`), started with the first requests. */
   store: Promise<FoundStore | undefined>
+  /** The sign-on state page's address, and its reply as `signOnState` sends it. */
+  ssoPage: string
+  ssoState: Promise<Reply | undefined>
   /** The vault's records as the head script read them: the session values and `AUTO_SIGN_IN`. */
   vault?: Promise<ReadonlyMap<string, string>>
 }
@@ -131,14 +146,16 @@ function startChain(storeCode: string, vault: StartedChain['vault']): StartedCha
     )
   }
   const send_ = (name: string, params: ActionParams = {}) => send(ACTION_PATH, { ...params, action: name })
-  let userCheck: Promise<Reply | undefined> | undefined = send_(...USER_CHECK)
+  const first = send_(...USER_CHECK)
+  const ssoPage = absoluteAddress(settings.ssoUrl, SSO_STATE_PAGE)
+  let userCheck: Promise<Reply | undefined> | undefined = first
   const action: Action = (name, params) => {
     const reply = name === USER_CHECK[0] ? userCheck : undefined
     if (reply) userCheck = undefined
     return reply ?? send_(name, params)
   }
   const code = storeCode || storedText(storage, '_storeCode')
-  return { send, action, addressOf, storeCode: code, store: storeChain(send_, code, storage.getStorageSync('pageSource')), vault }
+  return { send, action, addressOf, storeCode: code, store: storeChain(send_, code, storage.getStorageSync('pageSource')), ssoPage, ssoState: signOnState(first, send, ssoPage), vault }
 }
 
 /**

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { ActionParams } from '@/service/request/types'
 import type { CheckedUser } from './store-home-chain'
-import { storeChain } from './start-chain'
-import { pageChain, userChain } from './store-home-chain'
+import { signOnState, storeChain } from './start-chain'
+import { pageChain, pageHandOff, userChain } from './store-home-chain'
 
 type Reply = { success?: boolean; message?: string; userName?: string; results?: unknown[] }
 
@@ -20,6 +20,13 @@ function recorder(replies: Record<string, Reply | undefined>) {
   return { sent, action, send }
 }
 
+/** The user check as the start module and the entry make it together: one check, its sign-on state sent off its reply. */
+function userCheck(r: ReturnType<typeof recorder>): Promise<CheckedUser> {
+  const first = r.action('KXAccount.checkUserState', { userScope: 1 })
+  const action = (name: string, params?: ActionParams) => (name === 'KXAccount.checkUserState' ? first : r.action(name, params))
+  return userChain(action, signOnState(first, r.send, 'SSO'), 'SSO')
+}
+
 describe('the store home chain after the first requests', () => {
   it.each([
     ['a signed-in user ends the check', { success: true, userName: 'wang' }, undefined, 'user', ['KXAccount.checkUserState userScope=1']],
@@ -34,13 +41,13 @@ describe('the store home chain after the first requests', () => {
     ['a sign-on state that did not come is not known', { success: true, userName: 'guest' }, undefined, undefined, ['KXAccount.checkUserState userScope=1', 'SSO userScope=1&type=accessToken']],
   ])('user check: %s', async (_name, first, state, ended, expected) => {
     const r = recorder({ 'KXAccount.checkUserState': first, SSO: state, 'KXAccount.login': { success: true } })
-    await expect(userChain(r.send, r.action, 'SSO')).resolves.toBe(ended)
+    await expect(userCheck(r)).resolves.toBe(ended)
     expect(r.sent).toEqual(expected)
   })
 
   it('leaves the user check to the services when its reply did not come', async () => {
     const r = recorder({})
-    await expect(userChain(r.send, r.action, 'SSO')).resolves.toBeUndefined()
+    await expect(userCheck(r)).resolves.toBeUndefined()
     expect(r.sent).toEqual(['KXAccount.checkUserState userScope=1'])
   })
 
@@ -91,4 +98,50 @@ describe('the store home chain after the first requests', () => {
     await expect(storeChain(none.action, 'kx001', '')).resolves.toBeUndefined()
   })
 
+
+  describe('the store page handed to the page', () => {
+    const PAGE = { success: true, results: [{ templates: [] }] }
+    /** A hand-off whose holds are watched: 'held' until the last one settles. */
+    function handOff() {
+      const holds: Promise<void>[] = []
+      const off = pageHandOff((until) => void holds.push(until))
+      const released = async () => {
+        let done = false
+        void Promise.all(holds).then(() => (done = true))
+        for (let i = 0; i < 5; i++) await Promise.resolve()
+        return done
+      }
+      return { off, released }
+    }
+
+    it.each([
+      ['comes after the page asked', true],
+      ['came before the page asked', false],
+    ])('hands the reply on once when it %s, holding the line until then', async (_name, pageFirst) => {
+      const { off, released } = handOff()
+      const seen: unknown[] = []
+      let arrive: (reply: typeof PAGE) => void = () => undefined
+      off.asked(new Promise((resolve) => (arrive = resolve)))
+      if (pageFirst) off.foresee((reply) => seen.push(reply))
+      arrive(PAGE)
+      await Promise.resolve()
+      expect(await released()).toBe(pageFirst)
+      if (!pageFirst) off.foresee((reply) => seen.push(reply))
+      expect(seen).toEqual([PAGE])
+      expect(await released()).toBe(true)
+      // Once: a page set up again gets nothing.
+      off.foresee((reply) => seen.push(reply))
+      await Promise.resolve()
+      expect(seen).toEqual([PAGE])
+    })
+
+    it('hands on nothing, and frees the line, where no reply came', async () => {
+      const { off, released } = handOff()
+      const seen: unknown[] = []
+      off.foresee((reply) => seen.push(reply))
+      off.asked(Promise.resolve(undefined))
+      expect(await released()).toBe(true)
+      expect(seen).toEqual([])
+    })
+  })
 })

@@ -54,11 +54,6 @@ export interface ContainerModel {
   gate: ShallowRef<LeadGate>
   table(): TemplateTable
   refresh(): Promise<void>
-  /**
-   * The records the first build will make of a reply the start already has, before the page asks
-   * for it, so the first screen's pictures can be asked for; none once a build has begun.
-   */
-  foresee(reply: ServerReply<ContainerData> | undefined): { records: TemplateRecord[]; guest: string } | undefined
   /** A tap on the failure line: the sign-in page for a "登录后" refusal, else the page asked again. */
   retry(): Promise<void>
   getProductsByTemplate(record: TemplateRecord, callback?: () => void): Promise<void>
@@ -74,6 +69,15 @@ function isSet(value: unknown): boolean {
 
 function text(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+}
+
+/** "guest" when the reply names the guest. */
+export const guestOf = (reply: ServerReply<ContainerData> | undefined): string => (reply?.userName === 'guest' ? 'guest' : '')
+
+/** How a build reads the stored state: the moment, and whether the pop-up was closed in this run. */
+export function buildOptionsOf(storage: Pick<KeyValueStorage, 'getStorageSync'>, now: Date = new Date()): { now: Date; popupClosed: boolean } {
+  const popup = storage.getStorageSync('vue_popup_app_persistence')
+  return { now, popupClosed: popup === true || popup === 'true' }
 }
 
 function hrefOf(tap: Event | string): string | null {
@@ -127,20 +131,7 @@ export function createContainerModel(deps: ContainerDeps, containerType: () => s
     await Promise.all(Array.from({ length: PRODUCT_REQUESTS_AT_ONCE }, worker))
   }
 
-  const guestOf = (reply: ServerReply<ContainerData> | undefined) => (reply?.userName === 'guest' ? 'guest' : '')
-
-  function recordsOf(reply: ServerReply<ContainerData>, among: TemplateTable): TemplateRecord[] {
-    const popup = stored('vue_popup_app_persistence')
-    return buildTemplateRecords(reply.results?.[0], among, {
-      now: deps.now?.() ?? new Date(),
-      popupClosed: popup === true || popup === 'true',
-    })
-  }
-
-  function foresee(reply: ServerReply<ContainerData> | undefined): { records: TemplateRecord[]; guest: string } | undefined {
-    if (build > 0 || !reply?.success) return undefined
-    return { records: recordsOf(reply, createTemplateTable(stored('Affiches'))), guest: guestOf(reply) }
-  }
+  const recordsOf = (reply: ServerReply<ContainerData>, among: TemplateTable): TemplateRecord[] => buildTemplateRecords(reply.results?.[0], among, buildOptionsOf(deps.storage, deps.now?.()))
 
   async function refresh(): Promise<void> {
     const token = ++build
@@ -218,5 +209,5 @@ export function createContainerModel(deps: ContainerDeps, containerType: () => s
     gate.value.dispose()
   }
 
-  return { templates, guest, affiches, failure, gate, table: () => table, refresh, foresee, retry, getProductsByTemplate, click, stop }
+  return { templates, guest, affiches, failure, gate, table: () => table, refresh, retry, getProductsByTemplate, click, stop }
 }

@@ -14,7 +14,10 @@ import { containerDepsKey } from './container-deps'
 import { PRODUCT_REQUESTS_AT_ONCE, type ContainerDeps } from './container-model'
 import { registerTemplateComponent } from './template-kinds'
 import { kindDepsKey } from './kinds/kind-deps'
-import { popupPick } from './kinds/popup-pick'
+import { forgetPicks, popupPick } from './kinds/popup-pick'
+import { liveKindDeps } from './kinds/kind-deps'
+import { askPopupAhead } from './popup-ahead'
+import { preloadPicture } from '@/platform/picture-preload'
 // The kinds load on first use, all in one heavy module: loaded with the file, outside any hook's
 // time, so a test waits only for replies.
 import './kinds/all-kinds'
@@ -516,40 +519,48 @@ describe('the banner at the top', () => {
     }
   })
 
-  it('asks for the pop-up picture of a reply given ahead before the page is built, and the built pop-up shows the same pick', async () => {
-    await startApp()
-    inStore()
+  describe('a reply the start already has', () => {
     const items = [{ src: '/tpl/ahead-0.jpg' }, { src: '/tpl/ahead-1.jpg' }]
-    const getContainerData = reply({ templates: [tpl('ad', 'Vue_Popup_APP')], elements: [el('ad', 'vue_popup_app', items)] })
-    // Each pick lands elsewhere: a pick made again would ask for the other picture.
-    const picks = [0.9, 0.1, 0.1]
-    const random = () => picks.shift() ?? 0.1
-    const ahead = getContainerData('StoreHomeBody', 'group', own.bizCenterId, '')
-    const asked = () =>
-      [...document.head.querySelectorAll('link[rel="preload"][as="image"]')].map((l) => l.getAttribute('href') ?? '').filter((href) => href.includes('/tpl/ahead-'))
-    wrapper = mount(QvContainer, {
-      props: { ahead },
-      attachTo: document.body,
-      global: { provide: { [containerDepsKey as symbol]: { navigateTo, closeSplashscreen, getContainerData }, [kindDepsKey as symbol]: { random } } },
+    const page = reply({ templates: [tpl('above', 'Vue_ScrollImg_APP'), tpl('ad', 'Vue_Popup_APP')], elements: [el('above', 'vue_scrollimg_app', [{ resId: 'p1' }]), el('ad', 'vue_popup_app', items)] })
+    const asked = () => [...document.head.querySelectorAll('link[rel="preload"][as="image"]')].map((l) => l.getAttribute('href') ?? '').filter((href) => href.includes('/tpl/ahead-'))
+    const ask = async (random: () => number, preload = preloadPicture) => askPopupAhead(await page('StoreHomeBody', 'group', own.bizCenterId, ''), { ...liveKindDeps(), random, storage: t.storage, preload })
+    const build = async (random: () => number) => {
+      wrapper = mount(QvContainer, { attachTo: document.body, global: { provide: { [containerDepsKey as symbol]: { navigateTo, closeSplashscreen, getContainerData: page }, [kindDepsKey as symbol]: { random } } } })
+      await (wrapper.vm as unknown as Exposed).refresh()
+      await settle()
+    }
+    beforeEach(() => {
+      forgetPicks()
+      for (const link of document.head.querySelectorAll('link[rel="preload"]')) link.remove()
     })
-    await flushPromises()
-    expect(asked()).toEqual([expect.stringMatching(/\/tpl\/ahead-1\.jpg$/)])
 
-    await (wrapper.vm as unknown as Exposed).refresh()
-    await settle()
-    expect(asked()).toHaveLength(1)
-    const popup = (wrapper.vm as unknown as Exposed).templates[0]!
-    expect(popupPick(popup, items.length, random)).toBe(1)
-  })
+    it('has its pop-up picture asked for before the page is built, and the built pop-up shows the same pick', async () => {
+      await startApp()
+      inStore()
+      // Each pick lands elsewhere: a pick made again would ask for the other picture.
+      const picks = [0.9, 0.1, 0.1]
+      const random = () => picks.shift() ?? 0.1
+      await ask(random)
+      expect(asked()).toEqual([expect.stringMatching(/\/tpl\/ahead-1\.jpg$/)])
 
-  it('leaves a reply given ahead alone once the page has been built', async () => {
-    await startApp()
-    inStore()
-    let arrive: (r: ServerReply<ContainerData>) => void = () => undefined
-    const ahead = new Promise<ServerReply<ContainerData>>((resolve) => (arrive = resolve))
-    await mountContainer({ getContainerData: reply({}) }, { ahead })
-    arrive({ success: true, message: '', results: [{ templates: [tpl('ad', 'Vue_Popup_APP')], elements: [el('ad', 'vue_popup_app', [{ src: '/tpl/late-ad.jpg' }])] }] })
-    await flushPromises()
-    expect([...document.head.querySelectorAll('link[rel="preload"]')].filter((l) => l.getAttribute('href')?.includes('late-ad'))).toEqual([])
+      await build(random)
+      expect(asked()).toHaveLength(1)
+      const popup = (wrapper!.vm as unknown as Exposed).templates.find((r) => r.templateId === 'ad')!
+      expect(popupPick(popup, items.length, random)).toBe(1)
+    })
+
+    it.each([
+      // The page's own pick is the other picture: one foreseen anyway would be asked for too.
+      ['once a page has been built', () => build(() => 0.1), () => undefined],
+      ['when the pop-up was closed in this run', async () => undefined, () => t.storage.setStorageSync('vue_popup_app_persistence', true)],
+    ])('asks for nothing %s', async (_name, before, stored) => {
+      await startApp()
+      inStore()
+      stored()
+      await before()
+      const preloads: string[] = []
+      await ask(() => 0.9, async (address) => void preloads.push(address))
+      expect(preloads).toEqual([])
+    })
   })
 })

@@ -8,6 +8,7 @@ import { whenIdle, whenNetworkQuiet } from '../schedule/idle'
 import type { PageLoader } from './loader'
 import { createPage, fire, type PageInstance, type PageRecord } from './page'
 import { livePageLoader } from './live-loader'
+import { lineFree } from '../schedule/line-hold'
 import { reloadIfRemoved } from './code-reload'
 import { prefetchPackage } from './prefetch'
 import { setActiveRuntime } from './active'
@@ -311,8 +312,10 @@ export function createRuntime(options: RuntimeOptions = {}): Runtime {
         idleCancels.delete(cancel)
         // Named chunks one after another in their order (the app's services first, which the
         // packages build on), then the packages: on a slow network the code needed next comes
-        // before the code maybe needed later. A failed fetch is left for its first real use.
+        // before the code maybe needed later. A failed fetch is left for its first real use. None
+        // while the first screen's largest picture holds the line.
         void (async () => {
+          await lineFree()
           for (const name of rule.chunks ?? []) await aheadChunks[name]?.().catch(() => undefined)
           if (rule.packages.length === 0 || destroyed) return
           // Packages only once the page being opened has its code, data and pictures; fetched,

@@ -34,11 +34,16 @@ export function createPushOptIn(deps: PushOptInDeps) {
     state.open = false
   }
 
+  const opensOnLoad = (): boolean => opensOptIn(deps.storage.getStorageSync('JGAllow'), deps.storage.getStorageSync('allowNoticeTime'), deps.now())
+
   return {
     state,
 
+    /** Whether `load` opens it. */
+    opensOnLoad,
+
     load(): void {
-      state.open = opensOptIn(deps.storage.getStorageSync('JGAllow'), deps.storage.getStorageSync('allowNoticeTime'), deps.now())
+      state.open = opensOnLoad()
     },
 
     /** The switch changes only the popup's state. */
