@@ -11,7 +11,7 @@ import { ensureBrowser, ensureNodeModules } from './ensure.mjs'
 import { seedReturningBuyer } from './bench-seed.mjs'
 import { benchServers, throwawayCertificate } from './bench-serve.mjs'
 import { samplePhotos } from './bench-photos.mjs'
-import { FLOOR_ADDRESS, FLOOR_READY, NETWORK, POPUP_PICK, STORE_HOME, STORE_HOME_ADDRESS } from './bench-start.mjs'
+import { FLOOR_ADDRESS, FLOOR_READY, NETWORK, networkQuiet, POPUP_PICK, STORE_HOME, STORE_HOME_ADDRESS, throttle } from './bench-start.mjs'
 
 ensureNodeModules()
 const executablePath = ensureBrowser()
@@ -31,10 +31,15 @@ const servers = await benchServers(certificate, { outDir: args.find((a) => a.sta
 const base = args.includes('--http1') ? servers.h1 : servers.h2
 const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN', ignoreHTTPSErrors: true })
 if (args.includes('--returning')) {
-  // The first visit fills the browser's cache; its page closes once its pictures have come.
+  // The first visit fills the browser's cache as the bench's does: on the slow phone, closed once
+  // the page is ready and the line has been quiet for a second.
   const first = await context.newPage()
+  await throttle(first)
   await first.addInitScript(seedReturningBuyer)
-  await first.goto(base + address, { waitUntil: 'networkidle' })
+  const quiet = networkQuiet(first)
+  await first.goto(base + address)
+  await first.locator(ready).first().waitFor({ timeout: 60000 })
+  await quiet()
   await first.close()
 }
 const page = await context.newPage()

@@ -73,15 +73,26 @@ describe('the pop-up advert first', () => {
   it.each([
     ['with a banner: then what comes after the banner waits for its picture', [notice(), popup(), banner(), notice()], [false, false, false, true]],
     ['without a banner: nothing waits after it', [notice(), popup(), notice()], [false, false, false]],
-  ])('holds every template but the pop-up until its picture has come, %s', async (_, records, after) => {
+  ])('holds every template but the pop-up until it is drawn with its picture, %s', async (_, records, after) => {
     const gate = createLeadGate(records)
     expect(gate.popup).toBe(1)
     expect(records.map((_r, i) => gate.holds(i))).toEqual(records.map((_r, i) => i !== 1))
     let arrive: () => void = () => undefined
     gate.popupPicture(new Promise<void>((resolve) => (arrive = resolve)))
-    const first = gate.until(0)
+    let ended = false
+    void gate.until(0).then(() => (ended = true))
     arrive()
-    await first
+    for (let i = 0; i < 5; i++) await Promise.resolve()
+    // Come, but not drawn yet.
+    expect(ended).toBe(false)
+    const element = document.createElement('div')
+    element.innerHTML = '<img class="tpl-popup-app__img" src="/ad.jpg">'
+    Object.defineProperty(element.firstElementChild, 'complete', { value: false })
+    gate.watchPopup(element)
+    element.firstElementChild!.dispatchEvent(new Event('load'))
+    await gate.popupEnded
+    await gate.until(0)
+    expect(ended).toBe(true)
     expect(records.map((_r, i) => gate.holds(i))).toEqual(after)
   })
 

@@ -1,8 +1,10 @@
 // The first screen's largest content is the pop-up advert's picture where the page shows one, else
 // the banner at the top of a store page. On a slow line it shared the bandwidth with every picture
-// and product list below it and arrived last; so while the pop-up's picture is on its way every
-// other template waits, unshown and unfetched, and then the templates after the banner wait until
-// its first picture has come (or failed), or a moment has passed.
+// and product list below it and arrived last; so until the pop-up is drawn with its picture every
+// other template waits, unshown and unfetched (a picture that came from the cache is drawn at once,
+// before them), and then the templates after the banner wait until its first picture has come (or
+// failed), or a moment has passed.
+import { afterNextFrame } from '@/platform/schedule/tasks'
 import { isDrawn, POPUP_KIND, templateRow } from './template-table'
 import type { TemplateRecord } from './template-records'
 
@@ -25,10 +27,15 @@ export interface LeadGate {
   /** Settles once the template at `index` may be shown and fetched. */
   until(index: number): Promise<void>
   /**
-   * The pop-up's picture is on its way: until it has come (or failed), every template but the
-   * pop-up waits; until this is called, too (or the gate's time is up).
+   * The pop-up's picture is on its way: until it has come (or failed) and the pop-up is drawn with
+   * it (`watchPopup`), every template but the pop-up waits; until this is called, too (or the
+   * gate's time is up).
    */
   popupPicture(arrived: Promise<void>): void
+  /** The pop-up is drawn (or will not be, `null`): its phase ends a frame after its picture shows. */
+  watchPopup(element: Element | null | undefined): void
+  /** Settles once the pop-up's phase has ended (at once without a pop-up). */
+  readonly popupEnded: Promise<void>
   /** The lead is drawn (or not, `null`): the gate opens when its first picture has come. */
   watch(element: Element | null | undefined): void
   /** Opens the gate and drops its timer and listeners. */
@@ -58,8 +65,14 @@ export function createLeadGate(records: readonly TemplateRecord[], options: { gu
   let open = lead < 0 && popup < 0
   let release: () => void = () => undefined
   const opened = open ? Promise.resolve() : new Promise<void>((resolve) => (release = resolve))
-  // The pop-up's phase, from the start until its picture has come (`popupPicture`).
+  // The pop-up's phase, from the start until its picture has come (`popupPicture`) and it has been
+  // drawn with it (`watchPopup`).
   let popupPending = popup >= 0
+  let pictureCame = false
+  let popupDrawn = false
+  let popupFramed = false
+  let popupImage: HTMLImageElement | null = null
+  let cancelFrame: () => void = () => undefined
   let popupRelease: () => void = () => undefined
   const popupDone: Promise<void> = popupPending ? new Promise<void>((resolve) => (popupRelease = resolve)) : Promise.resolve()
   let picture: HTMLImageElement | null = null
@@ -71,19 +84,39 @@ export function createLeadGate(records: readonly TemplateRecord[], options: { gu
     picture = null
   }
 
+  function unwatchPopup(): void {
+    popupImage?.removeEventListener('load', drawnWith)
+    popupImage?.removeEventListener('error', drawnWith)
+    popupImage = null
+  }
+
+  function drawnWith(): void {
+    unwatchPopup()
+    if (popupDrawn) return
+    popupDrawn = true
+    // Its frame first: what it held back is drawn in the frames after it.
+    cancelFrame = afterNextFrame(() => {
+      popupFramed = true
+      endPopupIfDone()
+    })
+  }
+
+  function endPopupIfDone(): void {
+    if (pictureCame && popupFramed) endPopup()
+  }
+
   function endPopup(): void {
     if (!popupPending) return
     popupPending = false
+    unwatchPopup()
+    cancelFrame()
     popupRelease()
     // Without a banner to wait for, the pop-up's picture was all the gate held for.
     if (lead < 0) dispose()
   }
 
   function dispose(): void {
-    if (popupPending) {
-      popupPending = false
-      popupRelease()
-    }
+    endPopup()
     if (open) return
     open = true
     clearTimeout(timer)
@@ -94,7 +127,21 @@ export function createLeadGate(records: readonly TemplateRecord[], options: { gu
   const holds = (index: number): boolean => !open && ((popupPending && index !== popup) || (index > lead && lead >= 0))
 
   function popupPicture(arrived: Promise<void>): void {
-    void arrived.then(endPopup, endPopup)
+    const came = () => {
+      pictureCame = true
+      endPopupIfDone()
+    }
+    void arrived.then(came, came)
+  }
+
+  function watchPopup(element: Element | null | undefined): void {
+    if (!popupPending || popupDrawn) return
+    unwatchPopup()
+    const img = element instanceof HTMLImageElement ? element : element instanceof Element ? element.querySelector<HTMLImageElement>('img.tpl-popup-app__img') : null
+    if (!img || !img.getAttribute('src') || img.complete) return drawnWith()
+    popupImage = img
+    img.addEventListener('load', drawnWith)
+    img.addEventListener('error', drawnWith)
   }
 
   async function until(index: number): Promise<void> {
@@ -113,7 +160,7 @@ export function createLeadGate(records: readonly TemplateRecord[], options: { gu
     img.addEventListener('error', dispose)
   }
 
-  return { lead, popup, opened, holds, until, popupPicture, watch, dispose }
+  return { lead, popup, opened, holds, until, popupPicture, watchPopup, popupEnded: popupDone, watch, dispose }
 }
 
 /** A gate that holds nothing: columns without a banner to wait for. */

@@ -502,8 +502,8 @@ describe('the banner at the top', () => {
       const preloads = () => [...document.head.querySelectorAll('link[rel="preload"][as="image"]')].filter((l) => l.getAttribute('href')?.includes('/tpl/lead-'))
       expect(preloads().map((l) => l.getAttribute('href'))).toEqual([expect.stringMatching(/\/tpl\/lead-ad\.jpg$/)])
       preloads()[0]!.dispatchEvent(new Event('load'))
-      await flushPromises()
-      expect(preloads().map((l) => l.getAttribute('href'))).toEqual([expect.stringMatching(/\/tpl\/lead-ad\.jpg$/), expect.stringMatching(/\/tpl\/lead-1\.jpg$/)])
+      // Once the pop-up has been drawn with it (a frame on).
+      await vi.waitFor(() => expect(preloads().map((l) => l.getAttribute('href'))).toEqual([expect.stringMatching(/\/tpl\/lead-ad\.jpg$/), expect.stringMatching(/\/tpl\/lead-1\.jpg$/)]))
       await vi.waitFor(() => expect(wrapper!.find('.tpl-swipe__img').exists()).toBe(true))
       await flushPromises()
       expect(wrapper.find('[data-template="above"]').exists()).toBe(true)

@@ -20,6 +20,9 @@ const allKinds = () =>
     kinds = undefined
     throw error
   }))
+/** Runs the templates' code ahead, failures left for the template that needs it. */
+export const warmTemplateKinds = (): void => void allKinds().catch(() => undefined)
+
 const kind =
   (renderer: string): TemplateLoader =>
   () =>
