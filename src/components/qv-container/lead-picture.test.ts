@@ -96,6 +96,21 @@ describe('the pop-up advert first', () => {
     expect(records.map((_r, i) => gate.holds(i))).toEqual(after)
   })
 
+  it('ends the phase of a pop-up closed before its picture showed once the picture has come', async () => {
+    const gate = createLeadGate([popup(), notice()])
+    gate.popupPicture(Promise.resolve())
+    const element = document.createElement('div')
+    element.innerHTML = '<img class="tpl-popup-app__img" src="/ad.jpg">'
+    Object.defineProperty(element.firstElementChild, 'complete', { value: false })
+    gate.watchPopup(element)
+    // Unmounted: its picture will never load in it. The phase ends well before the gate's own time.
+    gate.watchPopup(null)
+    const late = new Promise((resolve) => setTimeout(() => resolve('late'), LEAD_WAIT_MS / 3))
+    await expect(Promise.race([gate.popupEnded.then(() => 'ended'), late])).resolves.toBe('ended')
+    expect(gate.holds(1)).toBe(false)
+    gate.dispose()
+  })
+
   it('holds nothing for a pop-up that is not drawn, and opens by itself when its picture takes too long', async () => {
     expect(createLeadGate([hidden(popup()), notice()]).holds(1)).toBe(false)
     vi.useFakeTimers()

@@ -32,7 +32,7 @@ export interface LeadGate {
    * gate's time is up).
    */
   popupPicture(arrived: Promise<void>): void
-  /** The pop-up is drawn (or will not be, `null`): its phase ends a frame after its picture shows. */
+  /** The pop-up is drawn (or will not be, or is gone: `null`): its phase ends a frame after its picture shows. */
   watchPopup(element: Element | null | undefined): void
   /** Settles once the pop-up's phase has ended (at once without a pop-up). */
   readonly popupEnded: Promise<void>
@@ -94,11 +94,13 @@ export function createLeadGate(records: readonly TemplateRecord[], options: { gu
     unwatchPopup()
     if (popupDrawn) return
     popupDrawn = true
-    // Its frame first: what it held back is drawn in the frames after it.
-    cancelFrame = afterNextFrame(() => {
+    const framed = () => {
       popupFramed = true
       endPopupIfDone()
-    })
+    }
+    // Its frame first: what it held back is drawn in the frames after it. A hidden page draws none.
+    if (typeof document !== 'undefined' && document.visibilityState === 'hidden') framed()
+    else cancelFrame = afterNextFrame(framed)
   }
 
   function endPopupIfDone(): void {
