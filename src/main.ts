@@ -12,6 +12,8 @@ import { storage } from '@/platform/storage'
 import { decidedOn } from '@/pages/entry/entry-rules'
 import { installChunkImport } from '@/platform/runtime/chunk-import'
 import { nextTask } from '@/platform/schedule/tasks'
+import { activeRuntime, hasActiveRuntime } from '@/platform/runtime/active'
+import { STORE_HOME_PAGE } from '@/config/store-home'
 
 export interface StartContext {
   app: App
@@ -55,7 +57,11 @@ export async function startApp(target: string | Element = '#app', steps: StartSt
 }
 
 if (import.meta.env.MODE !== 'test') {
-  void followStartedChain()
+  // The store home's code runs once its page has been asked for: it asks for the pop-up's picture
+  // as the page comes, set up or not.
+  void followStartedChain(() => {
+    if (hasActiveRuntime()) activeRuntime().preloadPageOf('/' + STORE_HOME_PAGE)
+  })
   installChunkImport()
   void startApp()
 }

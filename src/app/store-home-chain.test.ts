@@ -122,15 +122,15 @@ describe('the store home chain after the first requests', () => {
       const seen: unknown[] = []
       let arrive: (reply: typeof PAGE) => void = () => undefined
       off.asked(new Promise((resolve) => (arrive = resolve)))
-      if (pageFirst) off.foresee((reply) => seen.push(reply))
+      if (pageFirst) off.foresee((reply) => void seen.push(reply))
       arrive(PAGE)
       await Promise.resolve()
       expect(await released()).toBe(pageFirst)
-      if (!pageFirst) off.foresee((reply) => seen.push(reply))
+      if (!pageFirst) off.foresee((reply) => void seen.push(reply))
       expect(seen).toEqual([PAGE])
       expect(await released()).toBe(true)
       // Once: a page set up again gets nothing.
-      off.foresee((reply) => seen.push(reply))
+      off.foresee((reply) => void seen.push(reply))
       await Promise.resolve()
       expect(seen).toEqual([PAGE])
     })
@@ -138,7 +138,7 @@ describe('the store home chain after the first requests', () => {
     it('hands on nothing, and frees the line, where no reply came', async () => {
       const { off, released } = handOff()
       const seen: unknown[] = []
-      off.foresee((reply) => seen.push(reply))
+      off.foresee((reply) => void seen.push(reply))
       off.asked(Promise.resolve(undefined))
       expect(await released()).toBe(true)
       expect(seen).toEqual([])

@@ -70,6 +70,9 @@ export async function pageChain(
 /** The action of the store's page, whose reply is handed to the page the moment it comes. */
 export const STORE_PAGE_ACTION = 'KXSite.getContainerData'
 
+/** What the page does with the store's page as it comes; the line is held until it settles. */
+export type Foreseer = (reply: Reply) => void | Promise<void>
+
 /**
  * The store's page handed from the chain to the page: `foresee` gets the reply the moment it comes
  * (at once, if it has), once, and never where the chain did not ask for it. From the request until
@@ -78,8 +81,13 @@ export const STORE_PAGE_ACTION = 'KXSite.getContainerData'
  */
 export function pageHandOff(hold: (until: Promise<void>) => void) {
   let arrivedPage: Reply | undefined
-  let foreseer: ((reply: Reply) => void) | undefined
+  let foreseer: Foreseer | undefined
   let handedOn: () => void = () => undefined
+  // The hold lasts until what the page does with the reply has settled.
+  const handTo = (foresee: Foreseer, page: Reply) =>
+    void new Promise<void>((resolve) => resolve(foresee(page)))
+      .catch(() => undefined)
+      .then(handedOn)
   return {
     asked(reply: Promise<Reply | undefined>): void {
       hold(new Promise<void>((resolve) => (handedOn = resolve)))
@@ -90,23 +98,15 @@ export function pageHandOff(hold: (until: Promise<void>) => void) {
           arrivedPage = page
           return
         }
-        try {
-          if (page) foresee?.(page)
-        } finally {
-          handedOn()
-        }
+        if (page && foresee) handTo(foresee, page)
+        else handedOn()
       })
     },
-    foresee(foresee: (reply: Reply) => void): void {
+    foresee(foresee: Foreseer): void {
       const page = arrivedPage
       arrivedPage = undefined
       foreseer = page ? undefined : foresee
-      if (!page) return
-      try {
-        foresee(page)
-      } finally {
-        handedOn()
-      }
+      if (page) handTo(foresee, page)
     },
   }
 }
@@ -115,8 +115,11 @@ const handOff = pageHandOff(holdLine)
 /** The store's page as the chain asked for it, to `foresee` as it comes (`pageHandOff`). */
 export const foreseeStorePage = handOff.foresee
 
-/** Follows the chain the start module started, if it did. */
-export async function followStartedChain(): Promise<void> {
+/**
+ * Follows the chain the start module started, if it did. `asked` is told when the chain has asked
+ * for the store's page (the page will open: its code may run now and foresee it).
+ */
+export async function followStartedChain(asked: () => void = () => undefined): Promise<void> {
   const chain = await startedChain
   if (!chain) return
   const promise: Promise_ = (address, params) => {
@@ -131,7 +134,10 @@ export async function followStartedChain(): Promise<void> {
   // The page's reply goes to whoever foresees it before anything else is done with it.
   const action: Action = (name, params) => {
     const reply = chain.action(name, params)
-    if (name === STORE_PAGE_ACTION) handOff.asked(reply)
+    if (name === STORE_PAGE_ACTION) {
+      handOff.asked(reply)
+      asked()
+    }
     return reply
   }
   // The device's platform name, as the container's request names it.

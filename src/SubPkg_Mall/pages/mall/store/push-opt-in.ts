@@ -27,6 +27,10 @@ export function opensOptIn(allowed: unknown, askedAt: unknown, now: number): boo
   return now - at >= OPT_IN_INTERVAL_MS
 }
 
+/** Whether the popup opens as the page loads. */
+export const opensOnLoad = (deps: Pick<PushOptInDeps, 'storage' | 'now'>): boolean =>
+  opensOptIn(deps.storage.getStorageSync('JGAllow'), deps.storage.getStorageSync('allowNoticeTime'), deps.now())
+
 export function createPushOptIn(deps: PushOptInDeps) {
   const state = reactive({ open: false, noticeAllow: false, consent: false, busy: false })
 
@@ -34,16 +38,12 @@ export function createPushOptIn(deps: PushOptInDeps) {
     state.open = false
   }
 
-  const opensOnLoad = (): boolean => opensOptIn(deps.storage.getStorageSync('JGAllow'), deps.storage.getStorageSync('allowNoticeTime'), deps.now())
 
   return {
     state,
 
-    /** Whether `load` opens it. */
-    opensOnLoad,
-
     load(): void {
-      state.open = opensOnLoad()
+      state.open = opensOnLoad(deps)
     },
 
     /** The switch changes only the popup's state. */
