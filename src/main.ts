@@ -13,7 +13,6 @@ import { decidedOn } from '@/pages/entry/entry-rules'
 import { installChunkImport } from '@/platform/runtime/chunk-import'
 import { nextTask } from '@/platform/schedule/tasks'
 import { activeRuntime, hasActiveRuntime } from '@/platform/runtime/active'
-import { STORE_HOME_PAGE } from '@/config/store-home'
 
 export interface StartContext {
   app: App
@@ -58,9 +57,9 @@ export async function startApp(target: string | Element = '#app', steps: StartSt
 
 if (import.meta.env.MODE !== 'test') {
   // The store home's code runs once its page has been asked for: it asks for the pop-up's picture
-  // as the page comes, set up or not.
+  // as the page comes, set up or not. The chain runs only where the address opens the store home.
   void followStartedChain(() => {
-    if (hasActiveRuntime()) activeRuntime().preloadPageOf('/' + STORE_HOME_PAGE)
+    if (hasActiveRuntime()) activeRuntime().preloadPageOf(location.hash.replace(/^#/, ''))
   })
   installChunkImport()
   void startApp()
