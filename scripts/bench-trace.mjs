@@ -1,8 +1,9 @@
 // node scripts/bench-trace.mjs [--no-build] [--http1] [--returning] [--floor] [--trace=file.json]: one cold start
 // (or with --returning, a second start in the same profile) of the store home on the bench's slow phone (4x CPU, 150 ms / 1.6 Mbps), as the bench opens it (served over HTTP/2
 // with TLS, or HTTP/1.1 with --http1; the market's sample pictures as photos), and its critical path:
-// every request (start, end, what it is: script, action, picture), each long task, the paints, and the
-// largest contentful element with the time it got its content. With --trace a DevTools trace is saved;
+// every request (start, end, what it is: script, action, picture), each long task, the paints, the
+// head script's read of the sealed session values, and the largest contentful element with the time
+// it got its content. With --trace a DevTools trace is saved;
 // with --floor the bench's floor page (bench-floor/) is traced instead, to set beside the store home's.
 import { spawnSync } from 'node:child_process'
 import { writeFileSync } from 'node:fs'
@@ -70,6 +71,19 @@ await page.addInitScript(seedReturningBuyer)
 await page.addInitScript(() => {
   // When each template kind first shows in the page, and when its first picture does.
   window.__shown = {}
+  // When the head script's read of the sealed session values (IndexedDB) was asked and when it
+  // settled: on a returning start the chain's first request waits for it.
+  let vault
+  Object.defineProperty(window, '__qvVault', {
+    configurable: true,
+    get: () => vault,
+    set(read) {
+      vault = read
+      window.__vaultRead = { asked: Math.round(performance.now()) }
+      const settled = () => void (window.__vaultRead.settled = Math.round(performance.now()))
+      read.then(settled, settled)
+    },
+  })
   new MutationObserver(() => {
     for (const el of document.querySelectorAll('[class^="tpl-"], [class*=" tpl-"]')) {
       const kind = [...el.classList].find((c) => c.startsWith('tpl-') && !c.includes('__'))
@@ -151,6 +165,7 @@ const seen = await page.evaluate(() => ({
   paints: performance.getEntriesByType('paint').map((p) => ({ name: p.name, at: Math.round(p.startTime) })),
   marks: performance.getEntriesByType('mark').map((m) => ({ name: m.name, at: Math.round(m.startTime) })),
   navStart: performance.timeOrigin,
+  vaultRead: window.__vaultRead,
 }))
 await browser.close()
 await servers.close()
@@ -162,7 +177,7 @@ const rows = [...requests.values()].sort((a, b) => a.start - b.start).map((r) =>
 const largest = Math.max(0, ...seen.lcps.map((l) => l.at))
 const scripts = rows.filter((r) => r.type === 'Script' && r.start < largest)
 const beforePaint = { files: scripts.length, kb: Math.round(scripts.reduce((s, r) => s + (r.bytes ?? 0), 0) / 1024), largestPaint: Math.round(largest) }
-const out = { requests: rows, tasks: seen.tasks, shifts: seen.shifts, paints: seen.paints, marks: seen.marks, beforePaint, lcp: seen.lcps.map((l) => ({ ...l, at: Math.round(l.at), render: Math.round(l.render), load: Math.round(l.load) })) }
+const out = { vaultRead: seen.vaultRead, requests: rows, tasks: seen.tasks, shifts: seen.shifts, paints: seen.paints, marks: seen.marks, beforePaint, lcp: seen.lcps.map((l) => ({ ...l, at: Math.round(l.at), render: Math.round(l.render), load: Math.round(l.load) })) }
 if (args.includes('--json')) console.log(JSON.stringify(out, null, 2))
 else {
   for (const r of rows) console.log(`${String(r.start).padStart(6)} ${String(r.firstByte).padStart(6)} ${String(r.end).padStart(6)} ${String(r.kb).padStart(4)}KB ${r.type.padEnd(10)} ${r.priority.padEnd(8)} ${r.what}`)
@@ -170,6 +185,7 @@ else {
   console.log('templates shown', JSON.stringify(seen.shown))
   console.log('layout shifts', JSON.stringify(seen.shifts, null, 1))
   console.log('paints', JSON.stringify(seen.paints), 'marks', JSON.stringify(seen.marks))
+  if (seen.vaultRead) console.log(`session values read (IndexedDB): asked at ${seen.vaultRead.asked} ms, settled at ${seen.vaultRead.settled ?? 'never'} ms`)
   console.log('lcp', JSON.stringify(out.lcp, null, 1))
   console.log(`scripts asked for before the largest paint (${beforePaint.largestPaint} ms): ${beforePaint.files} files, ${beforePaint.kb} KB`)
   if (selfTimes.length) console.log('self time (ms)\n' + selfTimes.join('\n'))
