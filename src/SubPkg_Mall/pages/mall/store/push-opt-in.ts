@@ -38,7 +38,6 @@ export function createPushOptIn(deps: PushOptInDeps) {
     state.open = false
   }
 
-
   return {
     state,
 
