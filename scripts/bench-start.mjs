@@ -75,16 +75,35 @@ export function networkQuiet(page, quietMs = 1000) {
   }
 }
 
+/**
+ * Waits until `expression` holds in the page, asking through the page's DevTools session; resolves with
+ * its value. The test runner's own waits (locators, `waitForFunction`) first load its helper script, some
+ * 300 KB, into the page: the slow phone's main thread spends about 100 ms on it in the middle of the
+ * start, which no buyer's phone does.
+ */
+export async function waitInPage(cdp, expression, { timeoutMs = 60000, everyMs = 100 } = {}) {
+  const began = Date.now()
+  for (;;) {
+    const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true })
+    if (!exceptionDetails && result.value) return result.value
+    if (Date.now() - began > timeoutMs) throw new Error(`bench: the page never came to ${expression}`)
+    await new Promise((ok) => setTimeout(ok, everyMs))
+  }
+}
+
+/** The expression `waitInPage` takes for "the first element `selector` matches is shown". */
+export const shownInPage = (selector) => `((e) => !!e && e.getClientRects().length > 0 && getComputedStyle(e).visibility !== 'hidden')(document.querySelector(${JSON.stringify(selector)}))`
+
 async function openOnce(context, url, ready, { seed, measure }) {
   const page = await context.newPage()
-  await throttle(page)
+  const cdp = await throttle(page)
   if (seed) await page.addInitScript(seedReturningBuyer)
   if (measure) await page.addInitScript(observeStart)
   const quiet = networkQuiet(page)
   await page.goto(url)
-  await page.locator(ready).first().waitFor({ timeout: 60000 })
+  await waitInPage(cdp, shownInPage(ready))
   await quiet()
-  return page
+  return { page, cdp }
 }
 
 /**
@@ -94,10 +113,10 @@ async function openOnce(context, url, ready, { seed, measure }) {
 export async function startFigures(browser, url, ready, { returning = false, seed = false } = {}) {
   const context = await phoneContext(browser)
   try {
-    if (returning) await (await openOnce(context, url, ready, { seed, measure: false })).close()
-    const page = await openOnce(context, url, ready, { seed, measure: true })
+    if (returning) await (await openOnce(context, url, ready, { seed, measure: false })).page.close()
+    const { page, cdp } = await openOnce(context, url, ready, { seed, measure: true })
     // The window closes 5 s after the largest paint; wait it out if the page settled sooner.
-    await page.waitForFunction((after) => performance.now() >= window.__lcp + after, WINDOW_AFTER_LCP_MS, { timeout: 60000, polling: 200 })
+    await waitInPage(cdp, `performance.now() >= window.__lcp + ${WINDOW_AFTER_LCP_MS}`, { everyMs: 200 })
     return await page.evaluate((after) => {
       const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0
       const lcp = window.__lcp || fcp

@@ -12,7 +12,7 @@ import { ensureBrowser, ensureNodeModules } from './ensure.mjs'
 import { seedReturningBuyer } from './bench-seed.mjs'
 import { benchServers, throwawayCertificate } from './bench-serve.mjs'
 import { samplePhotos } from './bench-photos.mjs'
-import { FLOOR_ADDRESS, FLOOR_READY, NETWORK, networkQuiet, POPUP_PICK, STORE_HOME, STORE_HOME_ADDRESS, throttle } from './bench-start.mjs'
+import { FLOOR_ADDRESS, FLOOR_READY, NETWORK, networkQuiet, POPUP_PICK, shownInPage, STORE_HOME, STORE_HOME_ADDRESS, throttle, waitInPage } from './bench-start.mjs'
 
 ensureNodeModules()
 const executablePath = ensureBrowser()
@@ -35,11 +35,11 @@ if (args.includes('--returning')) {
   // The first visit fills the browser's cache as the bench's does: on the slow phone, closed once
   // the page is ready and the line has been quiet for a second.
   const first = await context.newPage()
-  await throttle(first)
+  const firstCdp = await throttle(first)
   await first.addInitScript(seedReturningBuyer)
   const quiet = networkQuiet(first)
   await first.goto(base + address)
-  await first.locator(ready).first().waitFor({ timeout: 60000 })
+  await waitInPage(firstCdp, shownInPage(ready))
   await quiet()
   await first.close()
 }
@@ -119,7 +119,8 @@ if (profiling) {
 }
 if (traceFile) await browser.startTracing(page, { path: traceFile, screenshots: false, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'loading', 'v8.execute'] })
 await page.goto(base + address)
-await page.locator(ready).first().waitFor({ timeout: 60000 })
+// As the bench waits: through the page's own session, so that no helper script of the runner's lands on the trace.
+await waitInPage(cdp, shownInPage(ready))
 // Settled: nothing in flight for a second (as the bench waits).
 let inFlight = 0
 let last = Date.now()

@@ -15,7 +15,7 @@ import { ensureBrowser, ensureNodeModules } from './ensure.mjs'
 import { seedReturningBuyer } from './bench-seed.mjs'
 import { benchServers, buildBarePage, throwawayCertificate } from './bench-serve.mjs'
 import { samplePhotos } from './bench-photos.mjs'
-import { BARE_ADDRESS, BARE_READY, FLOOR_ADDRESS, FLOOR_READY, networkQuiet, observeStart, phoneContext, POPUP_PICK, PROFILE, startFigures, STORE_HOME_ADDRESS, STORE_HOME_READY, throttle } from './bench-start.mjs'
+import { BARE_ADDRESS, BARE_READY, FLOOR_ADDRESS, FLOOR_READY, networkQuiet, observeStart, phoneContext, POPUP_PICK, PROFILE, startFigures, shownInPage, STORE_HOME_ADDRESS, STORE_HOME_READY, throttle, waitInPage } from './bench-start.mjs'
 
 ensureNodeModules()
 const executablePath = ensureBrowser()
@@ -105,24 +105,13 @@ function pageOpenBytes() {
   return Object.fromEntries(sorted.map(([pkg, q]) => [pkg, { chunk: q.chunk, open: q.open, heaviestPage: q.heaviestPage, total: sum([...q.files]) }]))
 }
 
-const firstRender = (page) =>
-  page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const look = () => {
-          const mark = performance.getEntriesByName('first-render')[0]
-          if (mark) resolve(mark.startTime)
-          else setTimeout(look, 20)
-        }
-        look()
-      }),
-  )
+const firstRender = (cdp) => waitInPage(cdp, `performance.getEntriesByName('first-render')[0]?.startTime`, { everyMs: 20 })
 
 /** Bytes fetched before the first render and the time to it, on the slow phone. */
 async function entryLoad() {
   const context = await phoneContext(browser)
   const page = await context.newPage()
-  await throttle(page)
+  const cdp = await throttle(page)
   const bodies = new Map()
   page.on('response', (res) => {
     const type = res.request().resourceType()
@@ -130,7 +119,7 @@ async function entryLoad() {
     bodies.set(res.url(), res.body().then((b) => ({ type, bytes: gzipSync(b).length })).catch(() => ({ type, bytes: 0 })))
   })
   await page.goto(base)
-  const ms = await firstRender(page)
+  const ms = await firstRender(cdp)
   // What the browser had finished fetching by the mark; later fetches (idle preloads) do not count.
   const before = await page.evaluate((mark) => {
     const urls = performance.getEntriesByType('resource').filter((e) => e.responseEnd <= mark).map((e) => e.name)
@@ -150,12 +139,12 @@ async function entryLoad() {
 async function paint(address, ready, seedToday) {
   const context = await phoneContext(browser)
   const page = await context.newPage()
-  await throttle(page)
+  const cdp = await throttle(page)
   if (seedToday) await page.addInitScript(seedReturningBuyer)
   await page.addInitScript(observeStart)
   const quiet = networkQuiet(page)
   await page.goto(base + address)
-  await page.locator(ready).first().waitFor({ timeout: 60000 })
+  await waitInPage(cdp, shownInPage(ready))
   await quiet()
   const lcp = await page.evaluate(() => window.__lcp || performance.getEntriesByName('first-contentful-paint')[0]?.startTime || 0)
   await context.close()
