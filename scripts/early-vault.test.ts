@@ -1,7 +1,7 @@
 import { runInNewContext } from 'node:vm'
 import { describe, expect, it } from 'vitest'
 import { earlyVaultScript } from './early-vault.ts'
-import { readSealedFrom, takeEarlyVault, type EarlyVault } from '../src/platform/sealed-open.ts'
+import { EARLY_VAULT_SETTLED, readSealedFrom, takeEarlyVault, type EarlyVault } from '../src/platform/sealed-open.ts'
 import { createMemoryBackend, createWebCryptoStore } from '../src/platform/secure-store.ts'
 
 const STORE_HOME = 'SubPkg_Mall/pages/mall/store/index'
@@ -66,11 +66,32 @@ describe('the head script reading the vault', () => {
     expect(idb.seen.closed).toBe(1)
   })
 
+  /** An IndexedDB whose open fails on the next turn. */
+  const failingIndexedDB = () => ({
+    open() {
+      const request: Record<string, unknown> = { error: new Error('blocked') }
+      setTimeout(() => (request.onerror as () => void)())
+      return request
+    },
+  })
+
+  it.each([
+    ['the read', () => fakeIndexedDB({})],
+    ['a read that fails', failingIndexedDB],
+  ])('leaves a promise of nothing that settles with %s, and stays once the vault is taken', async (_case, indexedDB) => {
+    const window = run('#/SubPkg_Mall/pages/mall/store/index', indexedDB())
+    const early = takeEarlyVault(window)
+    await early?.catch(() => undefined)
+    await expect(window[EARLY_VAULT_SETTLED]).resolves.toBeUndefined()
+  })
+
   it.each([
     ['another page', '#/SubPkg_User/pages/user/index', true],
     ['a page that names the store home only in its query', '#/pages/index?url=/SubPkg_Mall/pages/mall/store/index', true],
     ['no IndexedDB', '#/SubPkg_Mall/pages/mall/store/index', false],
   ])('reads nothing on %s', (_case, hash, withStore) => {
-    expect(takeEarlyVault(run(hash, withStore ? fakeIndexedDB({}) : undefined))).toBeUndefined()
+    const window = run(hash, withStore ? fakeIndexedDB({}) : undefined)
+    expect(takeEarlyVault(window)).toBeUndefined()
+    expect(window[EARLY_VAULT_SETTLED]).toBeUndefined()
   })
 })

@@ -3,9 +3,9 @@
 // requests wait for the session values, and a read begun from the module queues behind the entry's
 // first run of code. The records stay sealed; the start module opens the ones it needs.
 import type { Plugin } from 'vite'
-import { DB_NAME, EARLY_VAULT_GLOBAL, KEY_STORE, MASTER_KEY, RECORD_STORE } from '../src/platform/sealed-open.ts'
+import { DB_NAME, EARLY_VAULT_GLOBAL, EARLY_VAULT_SETTLED, KEY_STORE, MASTER_KEY, RECORD_STORE } from '../src/platform/sealed-open.ts'
 
-/** The script: `window[EARLY_VAULT_GLOBAL]` is a promise of `{ key, names, records }`. */
+/** The script: `window[EARLY_VAULT_GLOBAL]` is a promise of `{ key, names, records }`, `window[EARLY_VAULT_SETTLED]` one of nothing. */
 export function earlyVaultScript(storeHome: string): string {
   const q = JSON.stringify
   return (
@@ -18,7 +18,8 @@ export function earlyVaultScript(storeHome: string): string {
     `o.onsuccess=function(){var d=o.result,t=d.transaction([${q(KEY_STORE)},${q(RECORD_STORE)}],'readonly'),r=t.objectStore(${q(RECORD_STORE)}),` +
     `k=t.objectStore(${q(KEY_STORE)}).get(${q(MASTER_KEY)}),n=r.getAllKeys(),v=r.getAll();` +
     `t.oncomplete=function(){d.close();ok({key:k.result,names:n.result,records:v.result})};` +
-    `t.onerror=t.onabort=function(){d.close();no(t.error)}}})` +
+    `t.onerror=t.onabort=function(){d.close();no(t.error)}}});` +
+    `w[${q(EARLY_VAULT_SETTLED)}]=w[${q(EARLY_VAULT_GLOBAL)}].then(function(){},function(){})` +
     `}catch(e){}})(window)`
   )
 }

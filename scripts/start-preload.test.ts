@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { addressFromHash, parseAddress } from '../src/platform/runtime/address.ts'
 import { H1_FILES, startPreload, startScript, startTable, type BuiltChunk } from './start-preload.ts'
+import { EARLY_VAULT_SETTLED, EARLY_VAULT_WAIT_MS } from '../src/platform/sealed-open.ts'
 
 const R = '/app'
 
@@ -121,6 +122,46 @@ describe('the page script over HTTP/1.1', () => {
       expect(links().slice(7).every((l) => l.getAttribute('fetchpriority') === 'low')).toBe(true)
     } finally {
       performance.getEntriesByType = real
+    }
+  })
+})
+
+describe("the page script behind the head script's read of the sealed store", () => {
+  const table = startTable(chunks, pages, R)
+  const scope = window as unknown as Record<string, unknown>
+  const links = () => document.head.querySelectorAll('link').length
+  function startBehind(read: Promise<void>) {
+    document.head.innerHTML = ''
+    history.replaceState(null, '', '/#/SubPkg_Mall/pages/mall/store/index?_storeCode=kx001')
+    scope[EARLY_VAULT_SETTLED] = read
+    try {
+      new Function(startScript(table))()
+    } finally {
+      delete scope[EARLY_VAULT_SETTLED]
+    }
+  }
+
+  it('announces nothing until the read has settled', async () => {
+    let settle = () => undefined as void
+    startBehind(new Promise<void>((resolve) => (settle = resolve)))
+    await linksAdded()
+    expect(links()).toBe(0)
+    settle()
+    await Promise.resolve()
+    await linksAdded()
+    expect(links()).toBeGreaterThan(0)
+  })
+
+  it('goes on without a read that never settles', async () => {
+    vi.useFakeTimers()
+    try {
+      startBehind(new Promise<void>(() => undefined))
+      await vi.advanceTimersByTimeAsync(EARLY_VAULT_WAIT_MS - 1)
+      expect(links()).toBe(0)
+      await vi.advanceTimersByTimeAsync(10)
+      expect(links()).toBeGreaterThan(0)
+    } finally {
+      vi.useRealTimers()
     }
   })
 })

@@ -6,6 +6,7 @@
 // for the runtime's fetch-ahead (src/platform/runtime/prefetch.ts).
 import type { Plugin } from 'vite'
 import { movedModules } from './named-modules.ts'
+import { EARLY_VAULT_SETTLED, EARLY_VAULT_WAIT_MS } from '../src/platform/sealed-open.ts'
 
 /** The build's chunks as the plugin reads them. */
 export interface BuiltChunk {
@@ -116,10 +117,14 @@ export function startScript(table: StartTable, perTask = 8): string {
     `function add(l,low){(l||[]).forEach(function(i){if(d[i])return;d[i]=1;if(!low)n++;q.push([i,low])});go()}` +
     // The low-priority files go out once the rest has come: on a slow line they would share it.
     `function done(){if(--n===0)later.forEach(function(l){add(l,1)})}` +
-    `var e=t.p[${JSON.stringify(ENTRY_PAGE)}];add(e&&e[0]);` +
+    `function start(){clearTimeout(w);if(begun)return;begun=1;var e=t.p[${JSON.stringify(ENTRY_PAGE)}];add(e&&e[0]);` +
     // Any other page opens through the entry page once the services are there.
     `var p=r.indexOf('SubPkg_')===0?t.p[r]:null;` +
-    `if(p){add(t.s);add(p[0]);later.push(p[1])}` +
+    `if(p){add(t.s);add(p[0]);later.push(p[1])}}` +
+    // The head script's read of the sealed store first, where it made one: on a returning start the
+    // first requests wait for it, and its replies would queue behind every link's work.
+    `var begun=0,v=window[${JSON.stringify(EARLY_VAULT_SETTLED)}],w;` +
+    `if(v){w=setTimeout(start,${EARLY_VAULT_WAIT_MS});v.then(start)}else start()` +
     `})(${JSON.stringify(table)})`
   )
 }

@@ -1,7 +1,8 @@
 // Start-up: build the app object, run the start-up steps in order, mount.
 // The start module first: the page runs it on its own as soon as it arrives (scripts/start-module.ts).
-import '@/app/start-chain'
+import { startedChain } from '@/app/start-chain'
 import { followStartedChain } from '@/app/store-home-chain'
+import { afterFirstRequests } from '@/app/start-hold'
 import { createApp, type App } from 'vue'
 import AppRoot from './App.vue'
 import { createRuntime, type Runtime } from '@/platform/runtime'
@@ -62,5 +63,6 @@ if (import.meta.env.MODE !== 'test') {
     if (hasActiveRuntime()) activeRuntime().preloadPageOf(location.hash.replace(/^#/, ''))
   })
   installChunkImport()
-  void startApp()
+  // Behind the start module's first requests, which may be waiting for the sealed session values.
+  void afterFirstRequests(startedChain).then(() => startApp())
 }

@@ -11,6 +11,14 @@ export const MASTER_KEY = 'master'
 export const CREDENTIAL_PREFIX = 'cred:'
 /** Where the page's head script leaves its read of the vault. */
 export const EARLY_VAULT_GLOBAL = '__qvVault'
+/**
+ * Where it leaves a promise of nothing that settles with that read: the start's own work waits on it
+ * (the read's replies come to the page's one thread and would queue behind that work), and it holds
+ * no secret, so it stays.
+ */
+export const EARLY_VAULT_SETTLED = '__qvVaultRead'
+/** The longest that work waits for the read before going on without it. */
+export const EARLY_VAULT_WAIT_MS = 1000
 
 /** One encrypted value as kept at rest. */
 export interface SealedRecord {
