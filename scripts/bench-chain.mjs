@@ -8,7 +8,7 @@ import { ensureBrowser } from './ensure.mjs'
 import { seedReturningBuyer } from './bench-seed.mjs'
 import { benchServers, throwawayCertificate } from './bench-serve.mjs'
 import { samplePhotos } from './bench-photos.mjs'
-import { NETWORK, POPUP_PICK, STORE_HOME_ADDRESS, STORE_HOME_READY } from './bench-start.mjs'
+import { NETWORK, POPUP_PICK, shownInPage, STORE_HOME_ADDRESS, STORE_HOME_READY, waitInPage } from './bench-start.mjs'
 
 const args = process.argv.slice(2)
 const argValue = (name) => args.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3)
@@ -48,7 +48,7 @@ async function start(log) {
   })
   await page.addInitScript(seedReturningBuyer)
   await page.goto(base + STORE_HOME_ADDRESS)
-  await page.locator(STORE_HOME_READY).first().waitFor({ timeout: 60000 })
+  await waitInPage(cdp, shownInPage(STORE_HOME_READY))
   await page.waitForTimeout(Number(argValue('wait') ?? 4000))
   if (log) for (const r of sent.values()) console.log(`${String(r.at).padStart(6)} ${String(r.came ?? '').padStart(6)}  ${r.what}  ${r.fields}  [${r.session}]`)
   await page.close()
