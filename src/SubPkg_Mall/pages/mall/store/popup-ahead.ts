@@ -2,7 +2,7 @@
 // comes, unless the push opt-in will hold the pop-up back. The page's code runs as soon as the start
 // has asked for the page, and this with it, so the ask waits neither for the page to be set up nor
 // for the services to start.
-import { ProjectConfig } from '@/config/project-config'
+import { siteDomain } from '@/config/site-config'
 import { foreseeStorePage } from '@/app/store-home-chain'
 import { liveKindDeps } from '@/components/qv-container/kinds/kind-deps'
 import { askPopupAhead, type PopupAheadDeps } from '@/components/qv-container/popup-ahead'
@@ -15,9 +15,9 @@ import { opensOnLoad, type PushOptInDeps } from './push-opt-in'
 
 /**
  * A path's address on the site's file server, as the site's services make it (`getFileUrl`): the
- * server is the deployment's setting (the site's `baseFileUrl`), known before they have started.
+ * site's file server is a deployment setting, known before they have started.
  */
-export const siteFileUrl = (path: string): string => absoluteAddress(ProjectConfig.config('fileUrl'), path)
+export const siteFileUrl = (path: string): string => absoluteAddress(siteDomain().baseFileUrl, path)
 
 const liveAheadDeps = (): PopupAheadDeps => ({ ...liveKindDeps(), fileUrl: siteFileUrl, storage, preload: preloadPicture })
 
